@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createApp } from './app.ts';
+
+const dist = mkdtempSync(path.join(os.tmpdir(), 'tankaro-dist-'));
+mkdirSync(path.join(dist, 'assets'));
+writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tankaro</title>');
+writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()');
+writeFileSync(path.join(os.tmpdir(), 'tankaro-secret.txt'), 'secret');
+const app = createApp({ distDir: dist });
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+describe('static serving', () => {
+  it.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/customers/42', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+  ])('%s answers %i with %s and %s', async (url, status, type, cache) => {
+    const res = await app.request(url);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  it.each(['/assets/missing.js', '/missing.png', '/..%2ftankaro-secret.txt', '/%2e%2e/tankaro-secret.txt'])(
+    'refuses %s',
+    async (url) => {
+      const res = await app.request(url);
+      expect(res.status).toBe(404);
+      expect(await res.text()).not.toContain('secret');
+    },
+  );
+});
