@@ -1,0 +1,26 @@
+/** A mobile number needs at least this many digits, whatever else is typed around them. */
+export const MIN_PHONE_DIGITS = 7;
+
+/**
+ * The number of digits 0–9 in a typed phone number; spaces, "+", dashes and other characters
+ * do not count.
+ *
+ * @example phoneDigitCount('+92 300 1234') // 10
+ */
+export function phoneDigitCount(text: string): number {
+  return text.replace(/[^0-9]/g, '').length;
+}
+
+/** What is wrong with the customer form, field by field; both can be wrong at once. */
+export interface CustomerFormProblems {
+  nameMissing: boolean;
+  phoneInvalid: boolean;
+}
+
+/** Checks the typed name and phone: a name that is not blank and a phone of 7 or more digits. */
+export function checkCustomerForm(name: string, phone: string): CustomerFormProblems {
+  return {
+    nameMissing: name.trim() === '',
+    phoneInvalid: phoneDigitCount(phone) < MIN_PHONE_DIGITS,
+  };
+}
