@@ -1,0 +1,102 @@
+/**
+ * Local date-times as ISO-8601 text without a zone, the form every record stores:
+ * `2026-03-05T00:00:00.000` is midnight of 5 March 2026 on this device's clock.
+ */
+
+const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/**
+ * Writes the local wall-clock time of `date` as `YYYY-MM-DDTHH:MM:SS.mmm`.
+ *
+ * @example toLocalIso(new Date(2026, 2, 5)) // '2026-03-05T00:00:00.000'
+ * @throws RangeError for an invalid Date
+ */
+export function toLocalIso(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+  return (
+    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+// Date, then optionally a time (seconds and fraction optional), then optionally a zone.
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  const probe = new Date(0);
+  probe.setUTCFullYear(year, month, 0);
+  return probe.getUTCDate();
+}
+
+const invalid = (text: string): Error => new Error(`Invalid date-time: ${JSON.stringify(text.slice(0, 40))}`);
+
+/**
+ * Reads an ISO-8601 date-time. Without a zone designator it is a local time; with `Z` or an
+ * offset such as `+05:00` it is that instant. Accepts a date alone, minutes, seconds and a
+ * fraction of up to nine digits (digits below the millisecond are dropped, so the microsecond
+ * form `2026-03-05T10:15:00.123456` reads as `.123`).
+ *
+ * @example parseLocalIsoStrict('2026-03-05') // local midnight of 5 March 2026
+ * @throws Error for text that is no date-time or names an impossible one (`2026-02-30`)
+ */
+export function parseLocalIsoStrict(text: string): Date {
+  const match = ISO_PATTERN.exec(text);
+  if (!match) throw invalid(text);
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hours = Number(h ?? 0);
+  const minutes = Number(mi ?? 0);
+  const seconds = Number(s ?? 0);
+  const millis = Number((fraction ?? '').slice(0, 3).padEnd(3, '0'));
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hours > 23 ||
+    minutes > 59 ||
+    seconds > 59
+  ) {
+    throw invalid(text);
+  }
+
+  const date = new Date(0);
+  if (zone === undefined) {
+    // setFullYear rather than the constructor, which maps years 0..99 onto 1900..1999.
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hours, minutes, seconds, millis);
+    return date;
+  }
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hours, minutes, seconds, millis);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offsetHours = Number(digits.slice(0, 2));
+    const offsetMins = Number(digits.slice(2) || 0);
+    if (offsetHours > 23 || offsetMins > 59) {
+      throw invalid(text);
+    }
+    const offsetMinutes = offsetHours * 60 + offsetMins;
+    date.setTime(date.getTime() - sign * offsetMinutes * 60_000);
+  }
+  return date;
+}
+
+/** Like {@link parseLocalIsoStrict}, but gives null instead of throwing. */
+export function parseLocalIsoLenient(text: string): Date | null {
+  try {
+    return parseLocalIsoStrict(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,63 @@
+import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { SyncableModel } from '../core/syncModel.ts';
+
+export interface WorkerInit {
+  businessId?: string;
+  phone?: string;
+  pieceRates?: Record<string, number>;
+}
+
+/** A worker (karigar) of a shop, paid per finished garment. */
+export class Worker extends SyncableModel {
+  businessId: string;
+  phone: string;
+  /** The worker's own rate per garment key, in integer hundredths. */
+  pieceRates: Record<string, number>;
+
+  /**
+   * `new Worker(id, shopId, name, specialty, { businessId, phone, pieceRates })`; defaults are
+   * business "b1", no phone, no own piece rates.
+   *
+   * @param specialty specialty line ("Cutting & fitting")
+   */
+  constructor(
+    public id: string,
+    public shopId: string,
+    public name: string,
+    public specialty: string,
+    init: WorkerInit = {},
+  ) {
+    super();
+    this.businessId = init.businessId ?? 'b1';
+    this.phone = init.phone ?? '';
+    this.pieceRates = init.pieceRates ?? {};
+  }
+
+  static from(map: JsonMap): Worker {
+    const read = new JsonReader(map, 'Worker');
+    return new Worker(
+      read.reqText('id'),
+      read.reqText('shopId'),
+      read.reqText('name'),
+      read.reqText('specialty'),
+      {
+        businessId: read.text('businessId', 'b1'),
+        phone: read.text('phone', ''),
+        pieceRates: read.numberMap('pieceRates'),
+      },
+    ).loadSync(map, 'Worker');
+  }
+
+  json(): JsonMap {
+    return {
+      id: this.id,
+      businessId: this.businessId,
+      shopId: this.shopId,
+      name: this.name,
+      specialty: this.specialty,
+      phone: this.phone,
+      pieceRates: { ...this.pieceRates },
+      ...this.syncJson(),
+    };
+  }
+}
