@@ -1,0 +1,40 @@
+import { mkdir, open, readFile, rename, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { StorageDirectory } from './storageNative.ts';
+
+/**
+ * A `StorageDirectory` over a folder of the local file system, so the document's file steps run
+ * against real files in tests and in the benchmark. The folder and its ancestors are created on the
+ * first write.
+ */
+export class NodeDirectory implements StorageDirectory {
+  constructor(readonly location: string) {}
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      return (await stat(path.join(this.location, name))).isFile();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+      throw error;
+    }
+  }
+
+  async getFile(name: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path.join(this.location, name)));
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    await mkdir(this.location, { recursive: true });
+    const file = await open(path.join(this.location, name), 'w');
+    try {
+      await file.writeFile(bytes);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await rename(path.join(this.location, from), path.join(this.location, to));
+  }
+}

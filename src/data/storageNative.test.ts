@@ -1,0 +1,112 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeDirectory } from './nodeDirectory.ts';
+import { DOCUMENT_NAME, DeviceStorage } from './storageNative.ts';
+import { MemoryStorage } from './workspaceStorage.ts';
+
+let root: string;
+let folder: string;
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'device-storage-'));
+  // A support directory that does not exist yet, two levels deep.
+  folder = path.join(root, 'support', 'app');
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+function storageOver(directory: NodeDirectory, preferences = new MemoryStorage()) {
+  return new DeviceStorage(() => Promise.resolve(directory), { preferences });
+}
+
+describe('DeviceStorage on real files', () => {
+  it('writes through a .pending file that replaces the document, creating missing folders', async () => {
+    const storage = storageOver(new NodeDirectory(folder));
+    await storage.write('{"name":"پہلا"}');
+    await storage.write('{"name":"دوسرا"}');
+
+    expect(await readdir(folder)).toEqual([DOCUMENT_NAME]);
+    expect(await readFile(path.join(folder, DOCUMENT_NAME), 'utf8')).toBe('{"name":"دوسرا"}');
+    expect(await storage.read()).toBe('{"name":"دوسرا"}');
+    expect(await storage.file()).toBe(path.join(folder, DOCUMENT_NAME));
+  });
+
+  it('keeps the previous document whole when the move fails after the pending write', async () => {
+    const directory = new NodeDirectory(folder);
+    const storage = storageOver(directory);
+    await storage.write('{"v":1}');
+    directory.move = () => Promise.reject(new Error('device full'));
+
+    await expect(storage.write('{"v":2}')).rejects.toThrow('device full');
+    expect(await storage.read()).toBe('{"v":1}');
+  });
+
+  it('replaces a .pending file left behind by an interrupted write', async () => {
+    const storage = storageOver(new NodeDirectory(folder));
+    await storage.write('{"v":1}');
+    await writeFile(path.join(folder, DOCUMENT_NAME + '.pending'), 'half a docu');
+
+    await storage.write('{"v":2}');
+    expect(await readdir(folder)).toEqual([DOCUMENT_NAME]);
+    expect(await storage.read()).toBe('{"v":2}');
+  });
+
+  it('fails to read a document that is not valid UTF-8', async () => {
+    const storage = storageOver(new NodeDirectory(folder));
+    await storage.write('{}');
+    await writeFile(path.join(folder, DOCUMENT_NAME), Buffer.from([0x7b, 0xc3, 0x28, 0x7d]));
+
+    await expect(storage.read()).rejects.toThrow();
+  });
+
+  it('migrates a document kept under the preferences key and leaves the key in place', async () => {
+    const preferences = new MemoryStorage('{"earlier":"ہاں"}');
+    const storage = storageOver(new NodeDirectory(folder), preferences);
+
+    expect(await storage.read()).toBe('{"earlier":"ہاں"}');
+    expect(await readFile(path.join(folder, DOCUMENT_NAME), 'utf8')).toBe('{"earlier":"ہاں"}');
+    expect(preferences.text).toBe('{"earlier":"ہاں"}');
+    expect(preferences.writes).toEqual([]);
+
+    // The file now wins over the preferences value.
+    preferences.text = '{"stale":true}';
+    expect(await storage.read()).toBe('{"earlier":"ہاں"}');
+  });
+
+  it('reads nothing, and creates nothing, when no document was ever stored', async () => {
+    const storage = storageOver(new NodeDirectory(folder));
+    expect(await storage.read()).toBeNull();
+    await expect(readdir(folder)).rejects.toThrow();
+  });
+
+  it('fails the read when the migration cannot write the file', async () => {
+    const directory = new NodeDirectory(folder);
+    directory.write = () => Promise.reject(new Error('read-only'));
+    const storage = storageOver(directory, new MemoryStorage('{"earlier":1}'));
+
+    await expect(storage.read()).rejects.toThrow('read-only');
+  });
+
+  it('reports the first successful write once', async () => {
+    const directory = new NodeDirectory(folder);
+    const move = directory.move.bind(directory);
+    let firstWrites = 0;
+    const storage = new DeviceStorage(() => Promise.resolve(directory), {
+      preferences: new MemoryStorage(),
+      onFirstWrite: () => firstWrites++,
+    });
+
+    directory.move = () => Promise.reject(new Error('busy'));
+    await expect(storage.write('{"v":1}')).rejects.toThrow('busy');
+    expect(firstWrites).toBe(0);
+
+    directory.move = move;
+    await storage.write('{"v":2}');
+    await storage.write('{"v":3}');
+    expect(firstWrites).toBe(1);
+  });
+});

@@ -1,0 +1,168 @@
+import { PreferencesStorage } from './localStorage.ts';
+import type { WorkspaceStorage } from './workspaceStorage.ts';
+
+/** The workspace document's file name in the app's support directory. */
+export const DOCUMENT_NAME = 'tankaro-workspace.json';
+const PENDING_SUFFIX = '.pending';
+
+/**
+ * The few file operations the document needs, over one directory. The browser implementation is the
+ * origin-private file system; tests run the same steps against real files through `node:fs`.
+ */
+export interface StorageDirectory {
+  /** The directory's path: "" for the origin-private root, so the document is "/tankaro-workspace.json". */
+  readonly location: string;
+  exists(name: string): Promise<boolean>;
+  /** The whole content of an existing file; rejects when it is missing. */
+  getFile(name: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with these bytes; resolves once they are flushed to the device. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Renames `from` to `to`, replacing an existing `to` in one step. */
+  move(from: string, to: string): Promise<void>;
+}
+
+export interface DeviceStorageOptions {
+  /** Where a document of an earlier version may be waiting; defaults to the browser's `localStorage`. */
+  preferences?: WorkspaceStorage;
+  /** Called once, after the first write that succeeded. */
+  onFirstWrite?: () => void;
+}
+
+/**
+ * The workspace document as a file of the app's support directory. A write goes to a ".pending" file
+ * first and is then moved over the document, so a crash mid-write leaves the previous document whole.
+ */
+export class DeviceStorage implements WorkspaceStorage {
+  private readonly _resolveDirectory: () => Promise<StorageDirectory>;
+  private _directory: Promise<StorageDirectory> | null = null;
+  private readonly _preferences: WorkspaceStorage;
+  private _onFirstWrite: (() => void) | undefined;
+
+  constructor(directory: () => Promise<StorageDirectory>, options: DeviceStorageOptions = {}) {
+    this._resolveDirectory = directory;
+    this._preferences = options.preferences ?? new PreferencesStorage();
+    this._onFirstWrite = options.onFirstWrite;
+  }
+
+  /** The document's path in the resolved support directory. */
+  async file(): Promise<string> {
+    const directory = await this._dir();
+    return `${directory.location}/${DOCUMENT_NAME}`;
+  }
+
+  /**
+   * The stored document; else a document kept under the preferences key by an earlier version, which
+   * is copied into the file (the preferences value stays); else null. Malformed UTF-8 rejects.
+   */
+  async read(): Promise<string | null> {
+    const directory = await this._dir();
+    if (await directory.exists(DOCUMENT_NAME)) {
+      const bytes = await directory.getFile(DOCUMENT_NAME);
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    }
+    const earlier = await this._preferences.read();
+    if (earlier === null) return null;
+    await this.write(earlier);
+    return earlier;
+  }
+
+  async write(text: string): Promise<void> {
+    const directory = await this._dir();
+    const pending = DOCUMENT_NAME + PENDING_SUFFIX;
+    await directory.write(pending, new TextEncoder().encode(text));
+    await directory.move(pending, DOCUMENT_NAME);
+    const onFirstWrite = this._onFirstWrite;
+    this._onFirstWrite = undefined;
+    onFirstWrite?.();
+  }
+
+  private _dir(): Promise<StorageDirectory> {
+    if (!this._directory) {
+      this._directory = this._resolveDirectory();
+      // A failed lookup is retried at the next call instead of failing forever.
+      this._directory.catch(() => (this._directory = null));
+    }
+    return this._directory;
+  }
+}
+
+/** `FileSystemHandle.move`, which the DOM typings of this TypeScript version do not declare. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
+/** A directory of the origin-private file system. */
+export class OpfsDirectory implements StorageDirectory {
+  readonly location = '';
+
+  constructor(private readonly _handle: FileSystemDirectoryHandle) {}
+
+  async exists(name: string): Promise<boolean> {
+    try {
+      await this._handle.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  }
+
+  async getFile(name: string): Promise<Uint8Array> {
+    const file = await (await this._handle.getFileHandle(name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this._handle.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    // close() commits the bytes to the file and flushes them.
+    await writable.close();
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const handle = (await this._handle.getFileHandle(from)) as MovableFileHandle;
+    await handle.move(this._handle, to);
+  }
+}
+
+/** True where this browser offers every origin-private file operation the document needs. */
+export function hasOriginPrivateFiles(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype &&
+    'move' in FileSystemFileHandle.prototype
+  );
+}
+
+/** Asks the browser, once, not to evict the site's storage under pressure; a refusal changes nothing. */
+function requestPersistence(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Persistence is a hint; the document is written either way.
+  }
+}
+
+/**
+ * The storage the app uses: the document file in the origin-private file system, or, in a browser
+ * without it (older Safari has no writable file handles on the main thread), the value under the
+ * preferences key, which is then the only copy.
+ */
+export function deviceStorage(): WorkspaceStorage {
+  if (!hasOriginPrivateFiles()) return new PreferencesStorage();
+  return new DeviceStorage(async () => new OpfsDirectory(await navigator.storage.getDirectory()), {
+    onFirstWrite: requestPersistence,
+  });
+}
