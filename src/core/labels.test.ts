@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cashCategory, fieldLabel, isUrduActive, optionLabel, setUrduActive, t, wearerLabel } from './labels';
+
+const LOOKUPS = { fieldLabel, optionLabel, cashCategory, wearerLabel };
+
+describe('label tables', () => {
+  it.each([
+    ['fieldLabel', 'Chest (flat)', 'چھاتی (چوڑائی)'],
+    ['fieldLabel', 'Waist', 'کمر (گھیر)'],
+    ['optionLabel', 'Back vent', 'پشت کا چاک'],
+    ['cashCategory', 'Payment', 'وصولی'],
+    ['cashCategory', 'Worker advance', 'کاریگر ایڈوانس'],
+    ['wearerLabel', 'Children', 'بچے'],
+  ] as const)('%s(%j) is %j in Urdu and the key in English', (fn, key, urdu) => {
+    expect(LOOKUPS[fn](key, true)).toBe(urdu);
+    expect(LOOKUPS[fn](key, false)).toBe(key);
+  });
+
+  // Keys are user text: names of object members must not be read as table entries.
+  it.each(Object.keys(LOOKUPS) as (keyof typeof LOOKUPS)[])(
+    '%s gives an unknown key back unchanged in both languages',
+    (fn) => {
+      for (const key of ['Sherwani collar', 'chest (flat)', '', 'constructor', '__proto__']) {
+        expect(LOOKUPS[fn](key, true)).toBe(key);
+        expect(LOOKUPS[fn](key, false)).toBe(key);
+      }
+    },
+  );
+});
+
+describe('t', () => {
+  afterEach(() => {
+    setUrduActive(false);
+  });
+
+  it('follows the interface language set by the store', () => {
+    expect(isUrduActive()).toBe(false);
+    expect(t('Save', 'محفوظ')).toBe('Save');
+    setUrduActive(true);
+    expect(isUrduActive()).toBe(true);
+    expect(t('Save', 'محفوظ')).toBe('محفوظ');
+    setUrduActive(false);
+    expect(t('Save', 'محفوظ')).toBe('Save');
+  });
+});
