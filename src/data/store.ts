@@ -1,0 +1,542 @@
+import { newId } from '../core/helpers.ts';
+import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { setUrduActive } from '../core/labels.ts';
+import { Business } from '../models/business.ts';
+import { CashEntry } from '../models/cashEntry.ts';
+import { Customer } from '../models/customer.ts';
+import { Shop } from '../models/shop.ts';
+import { StitchOrder } from '../models/stitchOrder.ts';
+import { Worker } from '../models/worker.ts';
+import { buildDemoWorkspace } from './demoWorkspace.ts';
+import { PreferencesStorage } from './localStorage.ts';
+import type { WorkspaceStorage } from './workspaceStorage.ts';
+
+export type { WorkspaceStorage } from './workspaceStorage.ts';
+
+/** Set when the stored document could not be opened; the demo then runs without writing. */
+export const OPEN_FAILED_WARNING =
+  'Saved data could not be opened. Original storage has been preserved; this session is temporary.';
+/** Set when a write failed; nothing more is written in this session. */
+export const WRITE_FAILED_WARNING =
+  'Changes could not be saved on this device. Keep the app open and back up your data.';
+
+/** A call with an argument the operation refuses; the message is a fixed English text. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+export type MutationKind = 'shop' | 'customer' | 'order' | 'worker' | 'cash_entry';
+export type MutationOperation = 'create' | 'update';
+/** Told of every record the store adds or updates, with the record's JSON object. */
+export type MutationHook = (
+  kind: MutationKind,
+  id: string,
+  operation: MutationOperation,
+  record: JsonMap,
+) => void;
+
+/**
+ * The default piece rate of a garment key: the first rule whose word occurs in the lower-cased key.
+ *
+ * @example defaultPieceRate('Ladies suit') // 250000 (2,500)
+ * @example defaultPieceRate('T-shirt') // 45000 (450)
+ */
+export function defaultPieceRate(key: string): number {
+  const k = key.toLowerCase();
+  if (k.includes('sherwani')) return 350000;
+  if (k.includes('waistcoat')) return 120000;
+  if (k.includes('coat') || k.includes('blazer') || k.includes('suit')) return 250000;
+  if (k.includes('kurta')) return 50000;
+  if (k.includes('trouser') || k.includes('pant')) return 40000;
+  if (k.includes('shirt')) return 45000;
+  return 60000;
+}
+
+/** Payments by shop, then by order id, over the incoming entries of one business. */
+interface PaymentIndex {
+  revision: number;
+  businessId: string;
+  entries: CashEntry[];
+  entryCount: number;
+  byShop: Map<string, Map<string, number>>;
+}
+
+/**
+ * The single in-memory owner of the workspace: every record and setting, their queries and money
+ * rules, and the document they are saved as.
+ *
+ * Screens read records and queries during render (through `useStore`), change records in place or
+ * through the add operations, then call `save()`, which notifies every listener and queues a write
+ * of the whole document. Zero-argument queries are getters; queries with arguments are methods.
+ *
+ * Queries give exactly the results of their definitions. Payments per (shop, order) are summed once
+ * into an index and reused until the next store operation, notification or `save()`; a screen that
+ * changes an entry in place sees the new figures after it saves.
+ */
+export class AtelierStore {
+  storage: WorkspaceStorage;
+
+  businesses: Business[] = [];
+  currentBusinessId = 'b1';
+  allShops: Shop[] = [];
+  allCustomers: Customer[] = [];
+  allWorkers: Worker[] = [];
+  allOrders: StitchOrder[] = [];
+  allEntries: CashEntry[] = [];
+  selectedShop = 's1';
+  currency = 'Rs.';
+  urdu = false;
+  dark = false;
+  /** Sync cursor; kept with the document, not otherwise used. */
+  lastSyncCursor = '';
+
+  /** Assigned by the root; called by the add and update operations, never by `save()`. */
+  onMutation: MutationHook | null = null;
+  /** While set, the workspace shell shows it and nothing is written. */
+  storageWarning: string | null = null;
+  /** The tail of the chain of writes; resolves when every write queued so far has finished. */
+  pendingWrite: Promise<void> = Promise.resolve();
+
+  private readonly _listeners = new Set<() => void>();
+  private _revision = 0;
+  private _disposed = false;
+  private _payments: PaymentIndex | null = null;
+
+  constructor(storage?: WorkspaceStorage) {
+    this.storage = storage ?? new PreferencesStorage();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Observation
+
+  /** Grows by one with every notification. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** Registers a listener for every notification; returns the function that removes it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Tells every listener that the workspace changed (and keeps `t` answering in its language). */
+  notify(): void {
+    setUrduActive(this.urdu);
+    this._revision++;
+    this._payments = null;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /**
+   * Ends the store: listeners are dropped and nothing more is written (a write already queued still
+   * finishes; wait for `pendingWrite`). A tab that hands the workspace to another disposes first.
+   */
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+    this.onMutation = null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loading and saving
+
+  /**
+   * Reads and applies the stored document. With none stored, opens the demo workspace and saves it.
+   * With one that cannot be opened, opens the demo workspace in a temporary session that writes
+   * nothing, so the stored document stays as it was.
+   */
+  async load(): Promise<void> {
+    let data: JsonMap;
+    try {
+      const text = await this.storage.read();
+      if (text === null) {
+        this.seed();
+        await this.save();
+        return;
+      }
+      const parsed: unknown = JSON.parse(text);
+      if (!isJsonMap(parsed)) throw new FormatError('Workspace document must be an object');
+      data = parsed;
+      this.applyData(data);
+    } catch {
+      this.seed();
+      this.storageWarning = OPEN_FAILED_WARNING;
+    }
+    this.notify();
+  }
+
+  /**
+   * Notifies the listeners, then queues a write of the document as it is now. Writes run one at a
+   * time in the order of the saves. The result settles when this save's write has finished (at once
+   * when writing is suspended); it never rejects: a failed write sets `storageWarning` instead.
+   */
+  save(): Promise<void> {
+    this.notify();
+    if (this.storageWarning !== null || this._disposed) return Promise.resolve();
+    const text = JSON.stringify(this.json());
+    const write = this.pendingWrite.then(() => this._write(text));
+    this.pendingWrite = write;
+    return write;
+  }
+
+  private async _write(text: string): Promise<void> {
+    // A write queued before an earlier one failed is dropped with the rest.
+    if (this.storageWarning !== null) return;
+    try {
+      await this.storage.write(text);
+    } catch {
+      this.storageWarning = WRITE_FAILED_WARNING;
+      this.notify();
+    }
+  }
+
+  /** The workspace document. */
+  json(): JsonMap {
+    return {
+      businesses: this.businesses.map((b) => b.json()),
+      currentBusinessId: this.currentBusinessId,
+      shops: this.allShops.map((s) => s.json()),
+      customers: this.allCustomers.map((c) => c.json()),
+      workers: this.allWorkers.map((w) => w.json()),
+      orders: this.allOrders.map((o) => o.json()),
+      entries: this.allEntries.map((e) => e.json()),
+      selectedShop: this.selectedShop,
+      currency: this.currency,
+      urdu: this.urdu,
+      dark: this.dark,
+      lastSyncCursor: this.lastSyncCursor,
+    };
+  }
+
+  /**
+   * Replaces the store's content with a document's. Fields are assigned as they are read, so a
+   * failure part-way leaves the earlier ones replaced. Adds the default business when there is none,
+   * fails with "No shops" when the current business has no shop, and selects the first shop of the
+   * current business when the selected one is not among them. Does not notify.
+   */
+  applyData(map: JsonMap): void {
+    this._payments = null;
+    const read = new JsonReader(map, 'Workspace');
+    this.businesses = read.records('businesses', Business.from);
+    this.currentBusinessId = read.text('currentBusinessId', 'b1');
+    this.allShops = read.records('shops', Shop.from, true);
+    this.allCustomers = read.records('customers', Customer.from, true);
+    this.allWorkers = read.records('workers', Worker.from, true);
+    this.allOrders = read.records('orders', StitchOrder.from, true);
+    this.allEntries = read.records('entries', CashEntry.from, true);
+    this.selectedShop = read.reqText('selectedShop');
+    this.currency = read.reqText('currency');
+    this.urdu = read.reqBool('urdu');
+    this.dark = read.reqBool('dark');
+    this.lastSyncCursor = read.text('lastSyncCursor', '');
+
+    if (this.businesses.length === 0) {
+      this.businesses.push(new Business('b1', 'owner1', 'Default Business', { currency: 'Rs.' }));
+    }
+    const shops = this.shops;
+    const first = shops[0];
+    if (!first) throw new FormatError('No shops');
+    if (!shops.some((s) => s.id === this.selectedShop)) this.selectedShop = first.id;
+  }
+
+  /**
+   * Replaces the records, the current business and the selected shop with the demo workspace. The
+   * language, appearance, currency label and sync cursor stay. Neither saves nor notifies.
+   */
+  seed(): void {
+    this._payments = null;
+    const demo = buildDemoWorkspace();
+    this.businesses = [demo.business];
+    this.currentBusinessId = demo.business.id;
+    this.allShops = demo.shops;
+    this.selectedShop = 's1';
+    this.allCustomers = demo.customers;
+    this.allWorkers = demo.workers;
+    this.allOrders = demo.orders;
+    this.allEntries = demo.entries;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Scoping queries: records of the current business, then of the selected shop
+
+  get shops(): Shop[] {
+    return this.allShops.filter((s) => s.businessId === this.currentBusinessId);
+  }
+
+  get customers(): Customer[] {
+    return this.allCustomers.filter((c) => c.businessId === this.currentBusinessId);
+  }
+
+  get workers(): Worker[] {
+    return this.allWorkers.filter((w) => w.businessId === this.currentBusinessId);
+  }
+
+  get orders(): StitchOrder[] {
+    return this.allOrders.filter((o) => o.businessId === this.currentBusinessId);
+  }
+
+  get entries(): CashEntry[] {
+    return this.allEntries.filter((e) => e.businessId === this.currentBusinessId);
+  }
+
+  get shopCustomers(): Customer[] {
+    return this.allCustomers.filter(
+      (c) => c.businessId === this.currentBusinessId && c.shopId === this.selectedShop,
+    );
+  }
+
+  get shopOrders(): StitchOrder[] {
+    return this.allOrders.filter(
+      (o) => o.businessId === this.currentBusinessId && o.shopId === this.selectedShop,
+    );
+  }
+
+  get shopWorkers(): Worker[] {
+    return this.allWorkers.filter(
+      (w) => w.businessId === this.currentBusinessId && w.shopId === this.selectedShop,
+    );
+  }
+
+  /** Entries of the selected shop, newest first. */
+  get shopEntries(): CashEntry[] {
+    return this.allEntries
+      .filter((e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop)
+      .sort((a, b) => b.date.getTime() - a.date.getTime());
+  }
+
+  /** The selected shop; throws when the current business has no shop of that id. */
+  get shop(): Shop {
+    const shop = this.allShops.find(
+      (s) => s.businessId === this.currentBusinessId && s.id === this.selectedShop,
+    );
+    if (!shop) throw new Error(`No shop ${this.selectedShop}`);
+    return shop;
+  }
+
+  /** The customer of the current business with this id; throws when there is none. */
+  customer(id: string): Customer {
+    const customer = this.allCustomers.find((c) => c.businessId === this.currentBusinessId && c.id === id);
+    if (!customer) throw new Error(`No customer ${id}`);
+    return customer;
+  }
+
+  /** The name of the worker of the current business with this id, or "Unassigned". */
+  workerName(id: string | null | undefined): string {
+    const worker =
+      id == null
+        ? undefined
+        : this.allWorkers.find((w) => w.businessId === this.currentBusinessId && w.id === id);
+    if (worker) return worker.name;
+    return this.urdu ? 'غیر تفویض شدہ' : 'Unassigned';
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Money
+
+  /** Incoming entries of the current business for this order id, in the order's shop. */
+  paid(order: StitchOrder): number {
+    return this._paymentIndex().get(order.shopId)?.get(order.id) ?? 0;
+  }
+
+  /** What the order still owes: its total minus what was paid against it. */
+  balance(order: StitchOrder): number {
+    return order.total - this.paid(order);
+  }
+
+  /** The sum of the balances of these orders (a group's or a customer's total). */
+  totalBalance(orders: Iterable<StitchOrder>): number {
+    const index = this._paymentIndex();
+    let sum = 0;
+    for (const order of orders) sum += order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
+    return sum;
+  }
+
+  /** Customer id to the sum of the balances of that customer's orders in the selected shop. */
+  customerBalances(): Map<string, number> {
+    const index = this._paymentIndex();
+    const balances = new Map<string, number>();
+    for (const order of this.allOrders) {
+      if (order.businessId !== this.currentBusinessId || order.shopId !== this.selectedShop) continue;
+      const balance = order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
+      balances.set(order.customerId, (balances.get(order.customerId) ?? 0) + balance);
+    }
+    return balances;
+  }
+
+  /** What the selected shop's orders still owe, delivered ones included. */
+  get outstanding(): number {
+    return this.totalBalance(this.shopOrders);
+  }
+
+  /** Money in the selected shop's drawer: incoming minus outgoing entries. */
+  get cash(): number {
+    let sum = 0;
+    for (const e of this.allEntries) {
+      if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
+      sum += e.incoming ? e.amount : -e.amount;
+    }
+    return sum;
+  }
+
+  /** Paid out to the worker from the selected shop, in any category. */
+  workerPaid(workerId: string): number {
+    let sum = 0;
+    for (const e of this.allEntries) {
+      if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
+      if (!e.incoming && e.workerId === workerId) sum += e.amount;
+    }
+    return sum;
+  }
+
+  /** The selected shop's orders of this worker that are Ready or Delivered. */
+  workerCompletedOrders(workerId: string): StitchOrder[] {
+    return this.shopOrders.filter((o) => o.workerId === workerId && o.stage >= 3);
+  }
+
+  /** One piece rate per completed order, whatever its quantity. */
+  workerEarned(worker: Worker): number {
+    let sum = 0;
+    for (const order of this.workerCompletedOrders(worker.id))
+      sum += this.workerPieceRate(worker, order.garment);
+    return sum;
+  }
+
+  workerNetBalance(worker: Worker): number {
+    return this.workerEarned(worker) - this.workerPaid(worker.id);
+  }
+
+  /** The worker's own rate for the key when it has one, otherwise the default rate. */
+  workerPieceRate(worker: Worker, key: string): number {
+    return Object.hasOwn(worker.pieceRates, key) ? worker.pieceRates[key]! : defaultPieceRate(key);
+  }
+
+  defaultPieceRate(key: string): number {
+    return defaultPieceRate(key);
+  }
+
+  private _paymentIndex(): Map<string, Map<string, number>> {
+    const cached = this._payments;
+    if (
+      cached &&
+      cached.revision === this._revision &&
+      cached.businessId === this.currentBusinessId &&
+      cached.entries === this.allEntries &&
+      cached.entryCount === this.allEntries.length
+    ) {
+      return cached.byShop;
+    }
+    const byShop = new Map<string, Map<string, number>>();
+    for (const e of this.allEntries) {
+      if (!e.incoming || e.orderId === null || e.businessId !== this.currentBusinessId) continue;
+      let orders = byShop.get(e.shopId);
+      if (!orders) byShop.set(e.shopId, (orders = new Map()));
+      orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
+    }
+    this._payments = {
+      revision: this._revision,
+      businessId: this.currentBusinessId,
+      entries: this.allEntries,
+      entryCount: this.allEntries.length,
+      byShop,
+    };
+    return byShop;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Operations. The add operations and updateWorker do not save; the calling screen does.
+
+  addCustomer(customer: Customer): void {
+    this._add(this.allCustomers, customer, 'customer');
+  }
+
+  addOrder(order: StitchOrder): void {
+    this._add(this.allOrders, order, 'order');
+  }
+
+  addWorker(worker: Worker): void {
+    this._add(this.allWorkers, worker, 'worker');
+  }
+
+  addShop(shop: Shop): void {
+    this._add(this.allShops, shop, 'shop');
+  }
+
+  addEntry(entry: CashEntry): void {
+    this._add(this.allEntries, entry, 'cash_entry');
+  }
+
+  /** Puts `worker` in place of the stored worker with its id, and notifies; unknown ids change nothing. */
+  updateWorker(worker: Worker): void {
+    const i = this.allWorkers.findIndex((w) => w.id === worker.id);
+    if (i < 0) return;
+    this.allWorkers[i] = worker;
+    this.onMutation?.('worker', worker.id, 'update', worker.json());
+    this.notify();
+  }
+
+  /**
+   * Records a payment of `amount` against the order, titled with its customer's name, and saves.
+   * Fails with "Payment must be within outstanding balance" unless 1 ≤ amount ≤ the balance.
+   */
+  collect(order: StitchOrder, amount: number): Promise<void> {
+    if (!Number.isSafeInteger(amount) || amount < 1 || amount > this.balance(order)) {
+      throw new ArgumentError('Payment must be within outstanding balance');
+    }
+    const entry = new CashEntry(
+      newId(),
+      order.shopId,
+      this.customer(order.customerId).name,
+      'Payment',
+      amount,
+      true,
+      {
+        businessId: order.businessId,
+        orderId: order.id,
+        date: new Date(),
+      },
+    );
+    this.addEntry(entry);
+    return this.save();
+  }
+
+  /**
+   * Records a wage payout or an advance to the worker from the selected shop, and saves. The title
+   * is the trimmed notes, or one made from the worker's name in the current language. Fails with
+   * "Settlement amount must be greater than zero" for an amount below 1.
+   */
+  settleWorkerPayment(amount: number, isAdvance: boolean, notes: string, worker: Worker): Promise<void> {
+    if (!Number.isSafeInteger(amount) || amount < 1) {
+      throw new ArgumentError('Settlement amount must be greater than zero');
+    }
+    const name = worker.name;
+    const title =
+      notes.trim() ||
+      (isAdvance
+        ? this.urdu
+          ? `${name} کو پیشگی رقم`
+          : `Advance to ${name}`
+        : this.urdu
+          ? `${name} کی اجرت کا حساب`
+          : `Wage settlement: ${name}`);
+    const entry = new CashEntry(
+      newId(),
+      this.selectedShop,
+      title,
+      isAdvance ? 'Worker advance' : 'Wages',
+      amount,
+      false,
+      { businessId: worker.businessId, workerId: worker.id, date: new Date() },
+    );
+    this.addEntry(entry);
+    return this.save();
+  }
+
+  private _add<T extends { id: string; json(): JsonMap }>(list: T[], record: T, kind: MutationKind): void {
+    list.push(record);
+    this._payments = null;
+    this.onMutation?.(kind, record.id, 'create', record.json());
+  }
+}
