@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { parseLocalIsoLenient, parseLocalIsoStrict, toLocalIso } from './localDate.ts';
+
+describe('toLocalIso and parseLocalIsoStrict', () => {
+  it.each([
+    ['midnight', new Date(2026, 2, 5), '2026-03-05T00:00:00.000'],
+    ['milliseconds', new Date(2026, 11, 31, 23, 59, 58, 7), '2026-12-31T23:59:58.007'],
+    ['leap day', new Date(2024, 1, 29, 9, 5, 3, 120), '2024-02-29T09:05:03.120'],
+  ])('writes and reads back %s', (_name, date, text) => {
+    expect(toLocalIso(date)).toBe(text);
+    expect(parseLocalIsoStrict(text).getTime()).toBe(date.getTime());
+  });
+
+  it('keeps years below 100 instead of mapping them onto the 1900s', () => {
+    const date = parseLocalIsoStrict('0042-01-02T03:04:05.006');
+    expect(date.getFullYear()).toBe(42);
+    expect(toLocalIso(date)).toBe('0042-01-02T03:04:05.006');
+  });
+
+  it.each([
+    ['2026-03-05T10:15:30.123456', new Date(2026, 2, 5, 10, 15, 30, 123)],
+    ['2026-03-05T10:15:30.999999', new Date(2026, 2, 5, 10, 15, 30, 999)],
+    ['2026-03-05T10:15:30.5', new Date(2026, 2, 5, 10, 15, 30, 500)],
+    ['2026-03-05T10:15:30', new Date(2026, 2, 5, 10, 15, 30)],
+    ['2026-03-05T10:15', new Date(2026, 2, 5, 10, 15)],
+    ['2026-03-05 10:15:30', new Date(2026, 2, 5, 10, 15, 30)],
+    ['2026-03-05', new Date(2026, 2, 5)],
+  ])('reads %s as local time', (text, expected) => {
+    expect(parseLocalIsoStrict(text).getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    ['2026-03-05T10:15:30.123Z', Date.UTC(2026, 2, 5, 10, 15, 30, 123)],
+    ['2026-03-05T10:15:30+05:00', Date.UTC(2026, 2, 5, 5, 15, 30)],
+    ['2026-03-05T01:00:00-0130', Date.UTC(2026, 2, 5, 2, 30)],
+  ])('reads %s with its zone as that instant', (text, instant) => {
+    expect(parseLocalIsoStrict(text).getTime()).toBe(instant);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2026-02-30',
+    '2026-02-29',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-3-5',
+    '2026-03-05T24:00:00',
+    '2026-03-05T10:60',
+    '2026-03-05T10:15:30+05:99',
+    '2026-03-05T',
+  ])('rejects %j', (text) => {
+    expect(() => parseLocalIsoStrict(text)).toThrow(/Invalid date-time/);
+    expect(parseLocalIsoLenient(text)).toBeNull();
+  });
+
+  it('refuses to write an invalid Date', () => {
+    expect(() => toLocalIso(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});
