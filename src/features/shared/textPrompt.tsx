@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { Button } from './Button.tsx';
+import { openDialog } from './dialogHost.tsx';
+import { useUrdu } from './locale.ts';
+import { SmallDialog } from './SmallDialog.tsx';
+import { TextField } from './TextField.tsx';
+
+interface TextPromptDialogProps {
+  title: string;
+  initial: string;
+  close: (text?: string) => void;
+}
+
+function TextPromptDialog({ title, initial, close }: TextPromptDialogProps) {
+  const [text, setText] = useState(initial);
+  const urdu = useUrdu();
+  return (
+    <SmallDialog
+      title={title}
+      onDismiss={() => close()}
+      onSubmit={() => close(text)}
+      actions={
+        <>
+          <Button variant="text" onClick={() => close()}>
+            {urdu ? 'منسوخ' : 'Cancel'}
+          </Button>
+          <Button variant="text" type="submit">
+            {urdu ? 'ٹھیک ہے' : 'OK'}
+          </Button>
+        </>
+      }
+    >
+      <TextField label={title} hideLabel value={text} onChange={setText} autoFocus />
+    </SmallDialog>
+  );
+}
+
+/**
+ * Asks for one line of text. Settles with the text exactly as typed (untrimmed) on OK, or
+ * `undefined` on Cancel and on dismissal. Confirming without typing gives `initial`.
+ */
+export function textPrompt(title: string, initial = ''): Promise<string | undefined> {
+  return openDialog<string>((close) => <TextPromptDialog title={title} initial={initial} close={close} />);
+}

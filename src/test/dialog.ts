@@ -1,0 +1,38 @@
+// jsdom has HTMLDialogElement without its methods. This fake keeps the observable parts the app
+// relies on: the open attribute, returnValue and the close event (dispatched asynchronously, as
+// browsers do). Top layer, inertness and focus trapping are left to the browser tests.
+if (typeof HTMLDialogElement !== 'undefined' && !('showModal' in HTMLDialogElement.prototype)) {
+  Object.defineProperties(HTMLDialogElement.prototype, {
+    showModal: {
+      configurable: true,
+      value(this: HTMLDialogElement) {
+        if (this.open) return;
+        this.setAttribute('open', '');
+      },
+    },
+    show: {
+      configurable: true,
+      value(this: HTMLDialogElement) {
+        this.setAttribute('open', '');
+      },
+    },
+    close: {
+      configurable: true,
+      value(this: HTMLDialogElement, returnValue?: string) {
+        if (!this.open) return;
+        this.removeAttribute('open');
+        if (returnValue !== undefined) this.returnValue = returnValue;
+        setTimeout(() => this.dispatchEvent(new Event('close')), 0);
+      },
+    },
+    returnValue: { configurable: true, writable: true, value: '' },
+  });
+}
+
+// Popovers (the floating notices) are likewise missing.
+if (typeof HTMLElement !== 'undefined' && !('showPopover' in HTMLElement.prototype)) {
+  Object.defineProperties(HTMLElement.prototype, {
+    showPopover: { configurable: true, value() {} },
+    hidePopover: { configurable: true, value() {} },
+  });
+}

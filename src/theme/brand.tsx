@@ -1,0 +1,25 @@
+// The product's marks: the logo image and the name and tagline in both languages.
+
+/** The logo: a square mark, drawn from public/assets/brand/kaajvar_mark.svg. */
+export const BRAND_LOGO_URL = `${import.meta.env.BASE_URL}assets/brand/kaajvar_mark.png`;
+
+export function brandName(urdu: boolean): string {
+  return urdu ? 'ٹانکارو' : 'Tankaro';
+}
+
+/** The tagline as shown: upper case, which changes only the English form. */
+export function brandTagline(urdu: boolean): string {
+  return (urdu ? 'ناپ سے ڈیلیوری تک۔' : 'Naap se delivery tak.').toUpperCase();
+}
+
+export interface BrandLogoProps {
+  size?: number;
+  className?: string;
+}
+
+/** The logo image alone, decorative (the name beside it carries the meaning). */
+export function BrandLogo({ size = 40, className }: BrandLogoProps) {
+  return (
+    <img src={BRAND_LOGO_URL} width={size} height={size} alt="" className={className} decoding="async" />
+  );
+}
