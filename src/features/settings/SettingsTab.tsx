@@ -1,0 +1,129 @@
+import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
+import currencySvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
+import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw';
+import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import { t } from '../../core/labels.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import { Button } from '../shared/Button.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { Panel } from '../shared/Panel.tsx';
+import { SectionTitle } from '../shared/SectionTitle.tsx';
+import { Switch } from '../shared/Switch.tsx';
+import { textPrompt } from '../shared/textPrompt.tsx';
+import { currencyLabelFrom } from './currencyLabel.ts';
+import { editShop } from './editShop.tsx';
+import './SettingsTab.css';
+
+export interface SettingsTabProps {
+  store: AtelierStore;
+  onSignOut: () => void;
+}
+
+/** The settings section: preferences, the business's shops and the working shop, and signing out. */
+export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
+  useStore(store);
+
+  const changeCurrency = async () => {
+    const title = t('Currency label', 'کرنسی کا نام');
+    const label = currencyLabelFrom(await textPrompt(title, store.currency));
+    if (label === undefined) return;
+    store.currency = label;
+    void store.save();
+  };
+
+  const chooseShop = (shopId: string) => {
+    store.selectedShop = shopId;
+    void store.save();
+  };
+
+  return (
+    <div className="settings">
+      {/* The backup panel (export and restore of the encrypted backup file) goes first, here. */}
+
+      <Panel className="settings__panel">
+        <SectionTitle title={t('Everyday preferences', 'روزمرہ ترجیحات')} />
+        <div className="settings__rows">
+          <Switch
+            label={t('Urdu language', 'اردو زبان')}
+            subtitle={t('Right-to-left layout and Urdu labels', 'دائیں سے بائیں ترتیب اور اردو الفاظ')}
+            checked={store.urdu}
+            onChange={(on) => {
+              store.urdu = on;
+              void store.save();
+            }}
+          />
+          <Switch
+            label={t('Dark appearance', 'ڈارک تھیم')}
+            subtitle={t('A softer screen for evening work', 'شام کے کام کے لیے نرم روشنی')}
+            checked={store.dark}
+            onChange={(on) => {
+              store.dark = on;
+              void store.save();
+            }}
+          />
+          <button type="button" className="settings__row" onClick={() => void changeCurrency()}>
+            <Icon svg={currencySvg} size={22} className="settings__row-icon" />
+            <span className="settings__row-texts">
+              <span className="settings__row-title">{t('Currency label', 'کرنسی کا نام')}</span>
+              <span className="settings__row-subtitle">
+                {t('Display only; no currency conversion', 'صرف نام؛ شرح تبادلہ نہیں')}
+              </span>
+            </span>
+            <bdi className="settings__currency">{store.currency}</bdi>
+          </button>
+        </div>
+      </Panel>
+
+      <Panel className="settings__panel">
+        <SectionTitle
+          title={t('Your shops', 'آپ کی دکانیں')}
+          actionLabel={t('Add shop', 'دکان شامل کریں')}
+          onAction={() => void editShop(store)}
+        />
+        <ul className="settings__shops">
+          {store.shops.map((shop) => {
+            const working = shop.id === store.selectedShop;
+            return (
+              <li key={shop.id}>
+                <button
+                  type="button"
+                  className="settings__shop"
+                  aria-current={working ? 'true' : undefined}
+                  onClick={() => chooseShop(shop.id)}
+                >
+                  <Icon svg={storefrontSvg} size={22} className="settings__shop-icon" />
+                  <span className="settings__row-texts">
+                    <span className="settings__row-title">{shop.name}</span>
+                    {shop.area !== '' && <span className="settings__row-subtitle">{shop.area}</span>}
+                  </span>
+                  {working && (
+                    <Icon
+                      svg={checkSvg}
+                      size={22}
+                      className="settings__shop-check"
+                      label={t('Working shop', 'موجودہ دکان')}
+                    />
+                  )}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </Panel>
+
+      <Panel className="settings__panel">
+        <SectionTitle title={t('About this workspace', 'اس ایپ کے بارے میں')} />
+        <p className="settings__about">
+          {t(
+            'Tankaro · Tailoring Workspace\nOffline-first architecture. Your data is stored safely on this device. Sign in with Google or Email to unlock cloud sync across devices.',
+            'ٹانکارو · ٹیلرنگ ورک اسپیس\nآف لائن فرسٹ سسٹم۔ آپ کا ڈیٹا محفوظ طور پر آپ کے ڈیوائس پر محفوظ ہے۔ ملٹی ڈیوائس کلاؤڈ سنک کے لیے گوگل یا ای میل سے لاگ ان کریں۔',
+          )}
+        </p>
+        <Button variant="outlined" icon={logoutSvg} onClick={onSignOut}>
+          {t('Sign out', 'لاگ آؤٹ')}
+        </Button>
+      </Panel>
+    </div>
+  );
+}

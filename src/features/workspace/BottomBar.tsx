@@ -1,0 +1,53 @@
+import moreSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
+import { t } from '../../core/labels.ts';
+import { openDialog } from '../shared/dialogHost.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { MoreSheet } from './MoreSheet.tsx';
+import { BOTTOM_BAR_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
+
+export interface BottomBarProps {
+  section: number;
+  urdu: boolean;
+  navigate: (index: number) => void;
+}
+
+/** The phone's navigation: the four daily sections and "More" for the team and the settings. */
+export function BottomBar({ section, urdu, navigate }: BottomBarProps) {
+  const inMore = !(BOTTOM_BAR_SECTIONS as readonly number[]).includes(section);
+  const openMore = async () => {
+    const chosen = await openDialog<number>((close) => (
+      <MoreSheet section={section} urdu={urdu} onChoose={close} />
+    ));
+    if (chosen !== undefined) navigate(chosen);
+  };
+  return (
+    <nav className="ws-bottombar" aria-label={t('Sections', 'حصے')}>
+      {BOTTOM_BAR_SECTIONS.map((index) => (
+        <button
+          key={index}
+          type="button"
+          className="ws-bottombar__item"
+          aria-current={index === section ? 'page' : undefined}
+          onClick={() => navigate(index)}
+        >
+          <span className="ws-bottombar__indicator">
+            <Icon svg={SECTIONS[index]?.icon ?? moreSvg} size={22} />
+          </span>
+          <span className="ws-bottombar__label">{sectionLabel(index, urdu)}</span>
+        </button>
+      ))}
+      <button
+        type="button"
+        className="ws-bottombar__item"
+        aria-haspopup="dialog"
+        aria-current={inMore ? 'page' : undefined}
+        onClick={() => void openMore()}
+      >
+        <span className="ws-bottombar__indicator">
+          <Icon svg={moreSvg} size={22} />
+        </span>
+        <span className="ws-bottombar__label">{t('More', 'مزید')}</span>
+      </button>
+    </nav>
+  );
+}

@@ -1,0 +1,64 @@
+import { useLayoutEffect, useRef } from 'react';
+import { t } from '../../core/labels.ts';
+import { useDialogClose } from '../shared/dialogHost.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { SECTIONS, SETTINGS, TEAM, sectionLabel } from './sections.ts';
+import './MoreSheet.css';
+
+export interface MoreSheetProps {
+  /** The current section, marked in the list. */
+  section: number;
+  urdu: boolean;
+  /** Closes the sheet with the chosen section. */
+  onChoose: (section: number) => void;
+}
+
+/** The bottom sheet behind the phone's "More": the sections that have no place in the bottom bar. */
+export function MoreSheet({ section, urdu, onChoose }: MoreSheetProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const close = useDialogClose();
+  const dismiss = () => close?.();
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (dialog && !dialog.open) dialog.showModal();
+  }, []);
+
+  return (
+    <dialog
+      ref={ref}
+      className="more-sheet"
+      aria-labelledby="more-sheet-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        dismiss();
+      }}
+      onClick={(event) => {
+        // A click on the dialog element itself is a click on the backdrop around the sheet.
+        if (event.target === ref.current) dismiss();
+      }}
+    >
+      <div className="more-sheet__body">
+        <span className="more-sheet__handle" aria-hidden="true" />
+        <h2 id="more-sheet-title" className="visually-hidden">
+          {t('More', 'مزید')}
+        </h2>
+        <ul className="more-sheet__list">
+          {[TEAM, SETTINGS].map((index) => (
+            <li key={index}>
+              <button
+                type="button"
+                className="more-sheet__item"
+                aria-current={index === section ? 'page' : undefined}
+                onClick={() => onChoose(index)}
+              >
+                <Icon svg={SECTIONS[index]?.icon ?? ''} size={22} />
+                <span>{sectionLabel(index, urdu)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </dialog>
+  );
+}

@@ -1,0 +1,28 @@
+import type { AtelierStore } from '../../data/store.ts';
+import { SettingsTab } from '../settings/index.ts';
+import { SETTINGS } from './sections.ts';
+
+export interface SectionScreenProps {
+  section: number;
+  store: AtelierStore;
+  /** The filter the orders section opens with. */
+  stageFilter: number;
+  navigate: (index: number, filterStage?: number) => void;
+  showMessage: (text: string) => void;
+  onSignOut: () => void;
+}
+
+/**
+ * The screen below the heading of each section. The overview receives the store, `navigate` and
+ * `showMessage`; the orders tab the store and `stageFilter`; customers, cashbook and team the store;
+ * settings the store and `onSignOut`. A section whose screen is not mounted here shows its heading
+ * alone.
+ */
+export function SectionScreen({ section, store, onSignOut }: SectionScreenProps) {
+  switch (section) {
+    case SETTINGS:
+      return <SettingsTab store={store} onSignOut={onSignOut} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,85 @@
+import { useId } from 'react';
+import briefcaseSvg from '@material-symbols/svg-400/outlined/business_center.svg?raw';
+import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import arrowSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import { t } from '../../core/labels.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { Icon } from '../shared/Icon.tsx';
+import './TenantPicker.css';
+
+export interface TenantPickerProps {
+  store: AtelierStore;
+  /** column: one selector above the other (sidebar); row: side by side (phone top bar). */
+  form: 'column' | 'row';
+  /** Called after every choice, once the store is saved. */
+  onChanged: () => void;
+}
+
+/**
+ * Chooses the current business and its working shop. Every list and figure of the workspace follows
+ * the choice at once, since each reads the store's shop-scoped queries.
+ */
+export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
+  const id = useId();
+  const shops = store.shops;
+  const hasShop = shops.some((shop) => shop.id === store.selectedShop);
+
+  const chooseBusiness = (businessId: string) => {
+    store.currentBusinessId = businessId;
+    const first = store.shops[0];
+    if (first) store.selectedShop = first.id;
+    void store.save();
+    onChanged();
+  };
+
+  const chooseShop = (shopId: string) => {
+    store.selectedShop = shopId;
+    void store.save();
+    onChanged();
+  };
+
+  return (
+    <div className={`tenant-picker tenant-picker--${form}`}>
+      <div className="tenant-picker__box">
+        <Icon svg={briefcaseSvg} size={18} className="tenant-picker__icon tenant-picker__icon--business" />
+        <label className="visually-hidden" htmlFor={`${id}-business`}>
+          {t('Business', 'کاروبار')}
+        </label>
+        <select
+          id={`${id}-business`}
+          className="tenant-picker__select"
+          value={store.currentBusinessId}
+          onChange={(event) => chooseBusiness(event.target.value)}
+        >
+          {store.businesses.map((business) => (
+            <option key={business.id} value={business.id}>
+              {business.name}
+            </option>
+          ))}
+        </select>
+        <Icon svg={arrowSvg} size={18} className="tenant-picker__arrow" />
+      </div>
+      <div className="tenant-picker__box">
+        <Icon svg={storefrontSvg} size={18} className="tenant-picker__icon tenant-picker__icon--shop" />
+        <label className="visually-hidden" htmlFor={`${id}-shop`}>
+          {t('Shop', 'دکان')}
+        </label>
+        <select
+          id={`${id}-shop`}
+          className="tenant-picker__select"
+          value={hasShop ? store.selectedShop : ''}
+          disabled={shops.length === 0}
+          onChange={(event) => chooseShop(event.target.value)}
+        >
+          {!hasShop && <option value="">{t('No shop', 'کوئی دکان نہیں')}</option>}
+          {shops.map((shop) => (
+            <option key={shop.id} value={shop.id}>
+              {shop.name}
+            </option>
+          ))}
+        </select>
+        <Icon svg={arrowSvg} size={18} className="tenant-picker__arrow" />
+      </div>
+    </div>
+  );
+}

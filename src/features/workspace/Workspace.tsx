@@ -1,0 +1,110 @@
+import { useCallback, useRef, useState } from 'react';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import { showToast } from '../shared/toast.ts';
+import { BottomBar } from './BottomBar.tsx';
+import { headingTexts } from './headings.ts';
+import { shellLayout } from './layout.ts';
+import { NoShopPage } from './NoShopPage.tsx';
+import { PageHeading } from './PageHeading.tsx';
+import { runPrimaryAction } from './primaryActions.ts';
+import { SectionScreen } from './SectionScreen.tsx';
+import { NO_STAGE_FILTER, ORDERS, OVERVIEW, SETTINGS } from './sections.ts';
+import { Sidebar } from './Sidebar.tsx';
+import { StorageBanner } from './StorageBanner.tsx';
+import { TopBar } from './TopBar.tsx';
+import { useShellSize } from './useShellSize.ts';
+import './Workspace.css';
+
+export interface WorkspaceProps {
+  store: AtelierStore;
+  onSignOut: () => void;
+  /** The sync engine whose state the top bar's badge shows; absent when the app runs without one. */
+  syncEngine?: unknown;
+}
+
+/** Shows `text` in the short floating notice at the bottom of the screen. */
+export function showMessage(text: string): void {
+  showToast(text);
+}
+
+/**
+ * The frame the user works in: one of six sections at a time, with the sidebar (wide screens) or
+ * the bottom bar (narrow ones), the business and shop picker, the language and appearance toggles
+ * and the page heading. Which section is shown is the shell's own state; everything else lives in
+ * the store, so it survives restarts.
+ */
+export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
+  useStore(store);
+  const shellRef = useRef<HTMLDivElement>(null);
+  const size = useShellSize(shellRef);
+  const layout = shellLayout(size.width, size.height);
+  const [section, setSection] = useState(OVERVIEW);
+  const [stageFilter, setStageFilter] = useState(NO_STAGE_FILTER);
+
+  const navigate = useCallback((index: number, filterStage: number = NO_STAGE_FILTER) => {
+    setSection(index);
+    setStageFilter(filterStage);
+  }, []);
+  const clearFilter = useCallback(() => setStageFilter(NO_STAGE_FILTER), []);
+
+  const shopName = store.shops.find((shop) => shop.id === store.selectedShop)?.name;
+  const texts = headingTexts(section, { urdu: store.urdu, shopName });
+  // Every section but the settings lists the records of one shop; without a shop there is nothing to
+  // list, and the settings are where a shop is added.
+  const needsShop = shopName === undefined && section !== SETTINGS;
+  const action = texts.action;
+
+  return (
+    <div ref={shellRef} className={`ws ${layout.wide ? 'ws--wide' : 'ws--narrow'}`}>
+      {layout.wide && (
+        <Sidebar
+          store={store}
+          section={section}
+          showsTip={layout.showsTip}
+          navigate={navigate}
+          onTenantChanged={clearFilter}
+          onSignOut={onSignOut}
+        />
+      )}
+      <div className="ws-column">
+        <TopBar
+          store={store}
+          layout={layout}
+          section={section}
+          syncEngine={syncEngine}
+          onTenantChanged={clearFilter}
+        />
+        {store.storageWarning && <StorageBanner warning={store.storageWarning} showMessage={showMessage} />}
+        <main key={`page-${section}`} className="ws-page">
+          <div className="ws-page__content">
+            {needsShop ? (
+              <NoShopPage store={store} />
+            ) : (
+              <>
+                <PageHeading
+                  texts={texts}
+                  onAction={action && (() => void runPrimaryAction(action.kind, store))}
+                />
+                <div
+                  key={section === ORDERS ? `orders-${stageFilter}` : `section-${section}`}
+                  className="ws-screen"
+                >
+                  <SectionScreen
+                    section={section}
+                    store={store}
+                    stageFilter={stageFilter}
+                    navigate={navigate}
+                    showMessage={showMessage}
+                    onSignOut={onSignOut}
+                  />
+                </div>
+              </>
+            )}
+          </div>
+        </main>
+        {!layout.wide && <BottomBar section={section} urdu={store.urdu} navigate={navigate} />}
+      </div>
+    </div>
+  );
+}
