@@ -1,0 +1,143 @@
+// Picking one photo from the device: the camera or the gallery on a phone, a file on a computer.
+// The picker scales the image down and compresses it, so that a photo fits in the workspace
+// document. Screens use the `PhotoPicker` port; unit tests use `FakePhotoPicker`.
+
+/** How the picked image is to be prepared. */
+export interface PhotoRequest {
+  /** The largest width and height of the result, in pixels; smaller images keep their size. */
+  maxWidth: number;
+  maxHeight: number;
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+}
+
+/** A photo the user picked, already scaled and compressed. */
+export interface PickedPhoto {
+  readBytes(): Promise<Uint8Array>;
+}
+
+export interface PhotoPicker {
+  /**
+   * Lets the user pick one image. Settles with null when the user cancels; rejects when the
+   * file cannot be opened as an image.
+   *
+   * Must be called straight from a tap handler (before any await), since browsers open the file
+   * chooser only in answer to a user's gesture. `near` is the element tapped: the chooser's input
+   * is placed beside it, inside its dialog, so that a modal dialog does not make it inert.
+   */
+  pickImage(request: PhotoRequest, near?: Element | null): Promise<PickedPhoto | null>;
+}
+
+/** How long to wait, after the page gets the focus back, for a choice before taking it as a cancel. */
+const FOCUS_GRACE_MS = 3000;
+
+/** Opens the platform's file chooser for one image; null when the user closes it without a choice. */
+function chooseImageFile(near?: Element | null): Promise<File | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.hidden = true;
+  input.dataset.photoPicker = '';
+  const host = near?.closest('dialog') ?? document.body;
+  host.append(input);
+
+  return new Promise<File | null>((resolve) => {
+    let settled = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(focusTimer);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the input's cancel event still give the window its focus back when the
+    // chooser closes; a choice, if any, arrives within moments of that.
+    const onFocus = () => {
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) finish(null);
+      }, FOCUS_GRACE_MS);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('focus', onFocus);
+    input.click();
+  });
+}
+
+/** The size that fits `width` × `height` within the limits, keeping its proportions; never enlarged. */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return {
+    width: Math.max(1, Math.min(maxWidth, Math.round(width * scale))),
+    height: Math.max(1, Math.min(maxHeight, Math.round(height * scale))),
+  };
+}
+
+/** Decodes the image, scales it to fit the request and encodes it as a JPEG. */
+async function scaleToJpeg(file: Blob, request: PhotoRequest): Promise<Blob> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    const size = fitWithin(bitmap.width, bitmap.height, request.maxWidth, request.maxHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas to scale the photo on');
+    // JPEG has no transparency: see-through parts of a PNG come out white rather than black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', request.quality / 100),
+    );
+    if (!blob) throw new Error('The photo could not be encoded');
+    return blob;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The picker of the browser: a hidden file input, decoded with `createImageBitmap`, re-encoded on a canvas. */
+export class BrowserPhotoPicker implements PhotoPicker {
+  async pickImage(request: PhotoRequest, near?: Element | null): Promise<PickedPhoto | null> {
+    const file = await chooseImageFile(near);
+    if (!file) return null;
+    const jpeg = await scaleToJpeg(file, request);
+    return { readBytes: async () => new Uint8Array(await jpeg.arrayBuffer()) };
+  }
+}
+
+export const browserPhotoPicker: PhotoPicker = new BrowserPhotoPicker();
+
+/** What the fake answers one pick with: the photo's bytes, a cancel, or a failure of picking or reading. */
+export type FakePhotoAnswer = Uint8Array | 'cancel' | { pickError: Error } | { readError: Error };
+
+/**
+ * A picker for unit tests: answers each pick with the next queued answer (a promise answers when
+ * it settles), and records every request. With nothing queued, a pick is cancelled.
+ */
+export class FakePhotoPicker implements PhotoPicker {
+  readonly requests: PhotoRequest[] = [];
+  readonly answers: (FakePhotoAnswer | Promise<FakePhotoAnswer>)[] = [];
+
+  async pickImage(request: PhotoRequest): Promise<PickedPhoto | null> {
+    this.requests.push(request);
+    const answer = await (this.answers.shift() ?? 'cancel');
+    if (answer === 'cancel') return null;
+    if ('pickError' in answer) throw answer.pickError;
+    if ('readError' in answer) {
+      const error = answer.readError;
+      return { readBytes: () => Promise.reject(error) };
+    }
+    return { readBytes: () => Promise.resolve(answer) };
+  }
+}
