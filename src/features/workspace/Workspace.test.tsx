@@ -1,0 +1,109 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AtelierStore } from '../../data/store.ts';
+import { MemoryStorage } from '../../data/workspaceStorage.ts';
+import { Business } from '../../models/business.ts';
+import { Shop } from '../../models/shop.ts';
+import { StitchOrder } from '../../models/stitchOrder.ts';
+import { DialogHost } from '../shared/dialogHost.tsx';
+import { ToastHost } from '../shared/Toast.tsx';
+import { Workspace } from './Workspace.tsx';
+
+afterEach(cleanup);
+
+/** The demo workspace plus "Karachi Tailors" (one open and one delivered order) and a business without shops. */
+async function twoBusinessStore() {
+  const storage = new MemoryStorage();
+  const store = new AtelierStore(storage);
+  await store.load();
+  store.businesses.push(
+    new Business('b2', 'owner1', 'Karachi Tailors'),
+    new Business('b3', 'owner1', 'Empty Co'),
+  );
+  store.allShops.push(new Shop('k1', 'Saddar Stitchers', 'Saddar, Karachi', { businessId: 'b2' }));
+  store.allShops.push(new Shop('k2', 'Clifton Stitchers', 'Clifton, Karachi', { businessId: 'b2' }));
+  for (const [id, stage] of [
+    ['2001', 1],
+    ['2002', 4],
+  ] as const) {
+    store.allOrders.push(
+      new StitchOrder(id, 'c0', 'Kurta', new Date(), 100000, { businessId: 'b2', shopId: 'k1', stage }),
+    );
+  }
+  await act(() => store.save());
+  return { store, storage };
+}
+
+function renderShell(store: AtelierStore) {
+  return render(
+    <>
+      <Workspace store={store} onSignOut={() => undefined} />
+      <DialogHost />
+      <ToastHost />
+    </>,
+  );
+}
+
+const ordersEntry = () => screen.getByRole('button', { name: /^Orders/ });
+
+describe('Workspace', () => {
+  it('re-scopes the heading and the Orders count when another business is chosen', async () => {
+    const { store, storage } = await twoBusinessStore();
+    renderShell(store);
+    expect(screen.getByText('Here’s what’s happening at Noor Tailors Gulberg today.')).toBeTruthy();
+    expect(within(ordersEntry()).getByText('8')).toBeTruthy();
+
+    const writes = storage.writes.length;
+    await userEvent.selectOptions(screen.getByLabelText('Business'), 'b2');
+
+    expect(store.selectedShop).toBe('k1');
+    expect(screen.getByText('Here’s what’s happening at Saddar Stitchers today.')).toBeTruthy();
+    // the delivered order does not count
+    expect(within(ordersEntry()).getByText('1')).toBeTruthy();
+    expect((screen.getByLabelText('Shop') as HTMLSelectElement).value).toBe('k1');
+    await act(() => store.pendingWrite);
+    expect(storage.writes.length).toBe(writes + 1);
+    expect(JSON.parse(storage.writes.at(-1) ?? '{}')).toMatchObject({
+      currentBusinessId: 'b2',
+      selectedShop: 'k1',
+    });
+
+    await userEvent.selectOptions(screen.getByLabelText('Shop'), 'k2');
+    expect(screen.getByText('Here’s what’s happening at Clifton Stitchers today.')).toBeTruthy();
+    expect(within(ordersEntry()).getByText('0')).toBeTruthy();
+  });
+
+  it('asks for a shop in a business that has none, and opens on the shop once it is created', async () => {
+    const { store } = await twoBusinessStore();
+    renderShell(store);
+    await userEvent.selectOptions(screen.getByLabelText('Business'), 'b3');
+
+    // the old shop stays selected but belongs to another business, so nothing is listed
+    expect(store.selectedShop).toBe('s1');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('This business has no shop yet');
+    expect(within(ordersEntry()).getByText('0')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Add shop' }));
+    await userEvent.type(screen.getByLabelText('Shop name'), 'Empty Co Main');
+    await userEvent.click(screen.getByRole('button', { name: 'Create shop' }));
+
+    expect(store.shop).toMatchObject({ name: 'Empty Co Main', businessId: 'b3' });
+    expect(screen.getByText('Here’s what’s happening at Empty Co Main today.')).toBeTruthy();
+  });
+
+  it('relays the storage warning and repeats it in a notice on Details', async () => {
+    const { store } = await twoBusinessStore();
+    renderShell(store);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      store.storageWarning =
+        'Changes could not be saved on this device. Keep the app open and back up your data.';
+      store.notify();
+    });
+    const banner = screen.getByRole('alert');
+    expect(banner.textContent).toContain('Changes could not be saved');
+    await userEvent.click(within(banner).getByRole('button', { name: 'Details' }));
+    expect(screen.getByRole('status', { hidden: true }).textContent).toBe(store.storageWarning);
+  });
+});
