@@ -1,8 +1,49 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Installable and offline: the service worker precaches the whole app, its icons and the Urdu
+    // font, and serves index.html for every screen while offline. A new version waits until the
+    // person chooses "Reload" on the notice the root shows (src/main.tsx), so no open form is lost.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['assets/brand/kaajvar_mark.png', 'assets/brand/kaajvar_mark.svg'],
+      manifest: {
+        name: 'Tankaro',
+        short_name: 'Tankaro',
+        description: 'Customers, measurements, orders and cash of a tailoring shop, kept on the device.',
+        lang: 'en',
+        dir: 'auto',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#147a76',
+        background_color: '#f5f7f6',
+        categories: ['business', 'productivity'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/healthz$/, /^\/api\//],
+        // The first visit is taken over at once, so it already works offline after one load.
+        // Updates still wait for the notice: skipWaiting is sent only when "Reload" is chosen.
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: false },
   test: {
     environment: 'jsdom',

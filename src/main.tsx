@@ -1,8 +1,186 @@
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AtelierStore } from './data/store.ts';
+import { deviceStorage } from './data/storageNative.ts';
+import { useStore } from './data/useStore.ts';
+import { WorkspaceLock } from './data/workspaceLock.ts';
+import type { WorkspaceStorage } from './data/workspaceStorage.ts';
+import { DialogHost } from './features/shared/dialogHost.tsx';
+import { LocaleContext } from './features/shared/locale.ts';
+import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
+import { ProgressSpinner } from './features/shared/ProgressSpinner.tsx';
+import { showToast } from './features/shared/toast.ts';
+import { ToastHost } from './features/shared/Toast.tsx';
+import { atelierTheme } from './theme/design.ts';
+import './theme/design.css';
 
-function TankaroApp() {
-  return <h1>Tankaro</h1>;
+export const APP_TITLE = 'Tankaro · Tailor Management';
+
+// The workspace chunk starts loading at once, alongside the document, so neither waits for the other.
+const loadWorkspace = () => import('./features/workspace/Workspace.tsx');
+const Workspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
+
+/** Where the root is in its life: reading the document, showing it, or yielding to another tab. */
+type Phase = 'loading' | 'loaded' | 'elsewhere';
+
+export interface TankaroAppProps {
+  /** The device storage of the workspace document; tests pass an in-memory one. */
+  createStorage?: () => WorkspaceStorage;
+}
+
+const THEME_SWITCH_MS = 200;
+
+/**
+ * The root: creates the workspace store once, loads the document while a progress indicator
+ * shows, then shows the workspace in the language and appearance that the store's settings choose.
+ *
+ * Only one tab at a time owns the document (every tab writes it whole); a second tab yields and
+ * offers to take over.
+ */
+export function TankaroApp({ createStorage = deviceStorage }: TankaroAppProps) {
+  const [store, setStore] = useState(() => new AtelierStore(createStorage()));
+  const [phase, setPhase] = useState<Phase>('loading');
+  useStore(store);
+
+  // Read by the lock's callbacks, which outlive any one render.
+  const storeRef = useRef(store);
+  storeRef.current = store;
+  const shown = useRef(true);
+  const lockRef = useRef<WorkspaceLock | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    if (lockRef.current) return () => void (shown.current = false);
+    const lock = new WorkspaceLock({
+      beforeRelease: async () => {
+        storeRef.current.dispose();
+        await storeRef.current.pendingWrite;
+      },
+      onLost: () => {
+        if (shown.current) setPhase('elsewhere');
+      },
+    });
+    lockRef.current = lock;
+    void (async () => {
+      const claim = await lock.claim().catch(() => 'owned' as const);
+      if (claim === 'busy') {
+        if (shown.current) setPhase('elsewhere');
+        return;
+      }
+      await storeRef.current.load();
+      if (shown.current) setPhase('loaded');
+    })();
+    return () => void (shown.current = false);
+  }, []);
+
+  const useHere = useCallback(async () => {
+    const lock = lockRef.current;
+    if (!lock) return;
+    setPhase('loading');
+    await lock.takeOver();
+    // The earlier store was disposed when it was handed over; the document is read fresh.
+    const fresh = new AtelierStore(createStorage());
+    setStore(fresh);
+    storeRef.current = fresh;
+    await fresh.load();
+    if (shown.current) setPhase('loaded');
+  }, [createStorage]);
+
+  // Closing the page ends the store; a page kept for the back-forward cache keeps it.
+  useEffect(() => {
+    const onPageHide = (event: PageTransitionEvent) => {
+      if (event.persisted) return;
+      storeRef.current.dispose();
+      lockRef.current?.close();
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => window.removeEventListener('pagehide', onPageHide);
+  }, []);
+
+  useDocumentSettings(store.urdu, store.dark);
+  useUpdateNotice(store);
+
+  const locale = store.urdu ? 'ur' : 'en';
+  return (
+    <LocaleContext.Provider value={locale}>
+      {phase === 'loaded' ? (
+        <Suspense fallback={<LoadingPage />}>
+          <Workspace store={store} onSignOut={() => {}} />
+        </Suspense>
+      ) : phase === 'elsewhere' ? (
+        <OtherTabNotice onUseHere={() => void useHere()} />
+      ) : (
+        <LoadingPage />
+      )}
+      <DialogHost />
+      <ToastHost />
+    </LocaleContext.Provider>
+  );
+}
+
+function LoadingPage() {
+  return (
+    <div className="app-loading">
+      <ProgressSpinner size={44} />
+    </div>
+  );
+}
+
+/** Keeps `<html lang dir data-theme>`, the title and the browser's theme colour in step with the store. */
+function useDocumentSettings(urdu: boolean, dark: boolean): void {
+  const lastDark = useRef<boolean | null>(null);
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = urdu ? 'ur' : 'en';
+    html.dir = urdu ? 'rtl' : 'ltr';
+    document.title = APP_TITLE;
+  }, [urdu]);
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    const switching = lastDark.current !== null && lastDark.current !== dark;
+    lastDark.current = dark;
+    html.dataset.theme = dark ? 'dark' : 'light';
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', atelierTheme(dark).background);
+    if (!switching) return;
+    html.classList.add('theme-switching');
+    const timer = setTimeout(() => html.classList.remove('theme-switching'), THEME_SWITCH_MS + 50);
+    return () => {
+      clearTimeout(timer);
+      html.classList.remove('theme-switching');
+    };
+  }, [dark]);
+}
+
+/**
+ * Registers the service worker that keeps the app working offline. When a new version has been
+ * fetched and waits, a notice offers to reload into it.
+ */
+function useUpdateNotice(store: AtelierStore): void {
+  const urdu = useRef(store.urdu);
+  urdu.current = store.urdu;
+  useEffect(() => {
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    let cancelled = false;
+    void import('virtual:pwa-register').then(({ registerSW }) => {
+      if (cancelled) return;
+      const updateServiceWorker = registerSW({
+        onNeedRefresh() {
+          showToast(urdu.current ? 'نیا ورژن تیار ہے۔' : 'A new version is ready.', {
+            duration: Infinity,
+            action: {
+              label: urdu.current ? 'دوبارہ لوڈ کریں' : 'Reload',
+              onClick: () => void updateServiceWorker(true),
+            },
+          });
+        },
+      });
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 }
 
 const container = document.getElementById('root');
