@@ -17,7 +17,7 @@ export default defineConfig({
         short_name: 'Tankaro',
         description: 'Customers, measurements, orders and cash of a tailoring shop, kept on the device.',
         lang: 'en',
-        dir: 'auto',
+        dir: 'ltr',
         start_url: '/',
         scope: '/',
         display: 'standalone',

@@ -73,7 +73,7 @@ export function TankaroApp({ createStorage = deviceStorage }: TankaroAppProps) {
     return () => void (shown.current = false);
   }, []);
 
-  const useHere = useCallback(async () => {
+  const takeOverHere = useCallback(async () => {
     const lock = lockRef.current;
     if (!lock) return;
     setPhase('loading');
@@ -108,7 +108,7 @@ export function TankaroApp({ createStorage = deviceStorage }: TankaroAppProps) {
           <Workspace store={store} onSignOut={() => {}} />
         </Suspense>
       ) : phase === 'elsewhere' ? (
-        <OtherTabNotice onUseHere={() => void useHere()} />
+        <OtherTabNotice onUseHere={() => void takeOverHere()} />
       ) : (
         <LoadingPage />
       )}
