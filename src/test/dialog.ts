@@ -29,10 +29,21 @@ if (typeof HTMLDialogElement !== 'undefined' && !('showModal' in HTMLDialogEleme
   });
 }
 
-// Popovers (the floating notices) are likewise missing.
+// Popovers (the floating notices) are likewise missing, while jsdom's own style sheet already hides
+// every [popover] element; showing one here overrides that.
 if (typeof HTMLElement !== 'undefined' && !('showPopover' in HTMLElement.prototype)) {
   Object.defineProperties(HTMLElement.prototype, {
-    showPopover: { configurable: true, value() {} },
-    hidePopover: { configurable: true, value() {} },
+    showPopover: {
+      configurable: true,
+      value(this: HTMLElement) {
+        this.style.setProperty('display', 'block');
+      },
+    },
+    hidePopover: {
+      configurable: true,
+      value(this: HTMLElement) {
+        this.style.removeProperty('display');
+      },
+    },
   });
 }

@@ -1,0 +1,140 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DialogHost, openDialog, openDialogCount } from './dialogHost.tsx';
+import { EditorFrame } from './EditorFrame.tsx';
+import { LocaleContext } from './locale.ts';
+
+function pressBack(): Promise<void> {
+  return new Promise((resolve) => {
+    window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+    history.back();
+  });
+}
+
+/** Waits until every history step the host asked for has been taken. */
+async function settleHistory(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+}
+
+afterEach(async () => {
+  await settleHistory();
+  cleanup();
+  expect(openDialogCount()).toBe(0);
+});
+
+describe('dialog host', () => {
+  it('stacks dialogs; the back button closes only the top one, then the next', async () => {
+    render(<DialogHost />);
+    const startLength = history.length;
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = openDialog<string>(() => <EditorFrame title="Customer" />);
+    });
+    act(() => {
+      second = openDialog<string>(() => <EditorFrame title="Measurements" />);
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    expect(history.length).toBe(startLength + 2);
+
+    await act(pressBack);
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByRole('dialog', { name: 'Customer' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Measurements' })).toBeNull();
+
+    await act(pressBack);
+    await expect(first).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closing the top dialog in code steps back its own entry and leaves the one below open', async () => {
+    render(<DialogHost />);
+    const startLength = history.length;
+    let closeSecond!: (result?: string) => void;
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = openDialog<string>(() => <EditorFrame title="Order" />);
+    });
+    act(() => {
+      second = openDialog<string>((close) => {
+        closeSecond = close;
+        return <EditorFrame title="Payment" />;
+      });
+    });
+    act(() => closeSecond('paid'));
+    await expect(second).resolves.toBe('paid');
+    await settleHistory();
+    // The popstate of the host's own step back must not be taken for the back button.
+    expect(screen.getByRole('dialog', { name: 'Order' })).toBeTruthy();
+    expect(openDialogCount()).toBe(1);
+
+    // The back button still closes what is left.
+    await act(pressBack);
+    await expect(first).resolves.toBeUndefined();
+    expect((history.state as { tankaroDialog?: number } | null)?.tankaroDialog).toBeUndefined();
+    expect(history.length).toBeGreaterThanOrEqual(startLength);
+  });
+
+  it('the close button and Esc dismiss an editor frame without a result', async () => {
+    render(
+      <LocaleContext.Provider value="ur">
+        <DialogHost />
+      </LocaleContext.Provider>,
+    );
+    let byButton!: Promise<unknown>;
+    act(() => {
+      byButton = openDialog(() => <EditorFrame title="گاہک" />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'بند کریں' }));
+    await expect(byButton).resolves.toBeUndefined();
+    await settleHistory();
+
+    let byEscape!: Promise<unknown>;
+    act(() => {
+      byEscape = openDialog(() => <EditorFrame title="گاہک" />);
+    });
+    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    await expect(byEscape).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
+
+describe('EditorFrame', () => {
+  it('shows the subtitle and the action only when given', async () => {
+    render(<DialogHost />);
+    let close!: () => void;
+    act(() => {
+      void openDialog((c) => {
+        close = c;
+        return (
+          <EditorFrame
+            title="New shop"
+            subtitle="Each shop has its own customers."
+            action={<button>Create shop</button>}
+          >
+            <p>body</p>
+          </EditorFrame>
+        );
+      });
+    });
+    const frame = screen.getByRole('dialog', { name: 'New shop' });
+    expect(frame.textContent).toContain('Each shop has its own customers.');
+    expect(screen.getByRole('button', { name: 'Create shop' })).toBeTruthy();
+    act(() => close());
+    await settleHistory();
+
+    act(() => {
+      void openDialog((c) => {
+        close = c;
+        return <EditorFrame title="Bare" />;
+      });
+    });
+    const bare = screen.getByRole('dialog', { name: 'Bare' });
+    expect(bare.querySelector('.editor-frame__subtitle')).toBeNull();
+    expect(bare.querySelector('.editor-frame__action')).toBeNull();
+    // Only the close button.
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
+    act(() => close());
+  });
+});
