@@ -1,0 +1,200 @@
+import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
+import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw';
+import stopSvg from '@material-symbols/svg-400/outlined/stop.svg?raw';
+import { encodeBase64 } from '../../core/base64.ts';
+import { newId } from '../../core/helpers.ts';
+import { wavDurationMs } from '../../core/wav.ts';
+import { VoiceNote } from '../../models/voiceNote.ts';
+import { createMicrophone } from '../../platform/microphone.ts';
+import { Button } from '../shared/Button.tsx';
+import { openDialog } from '../shared/dialogHost.tsx';
+import { TextField } from '../shared/TextField.tsx';
+import { MAX_SECONDS, RecorderSession, type RecorderError } from './recorderSession.ts';
+import './VoiceRecorderDialog.css';
+
+const TITLE_MAX = 80;
+
+/** How the dialog was left: with Save or Discard (a note, or null), or undefined when dismissed. */
+interface Outcome {
+  note: VoiceNote | null;
+}
+
+/** What the dialog keeps while it is briefly taken down and shown again (see below). */
+interface Draft {
+  title: string;
+}
+
+/**
+ * Records one voice note in a modal dialog. Settles with the new note when the person saves it,
+ * and with null when they discard it.
+ *
+ * A tap outside the dialog does nothing. The back button (and Esc) discards, except while
+ * recording or busy: the dialog host has already taken the dialog down by then, so it is shown
+ * again with the same recording still running and the title kept.
+ */
+export async function VoiceRecorderDialog(urdu: boolean): Promise<VoiceNote | null> {
+  const session = new RecorderSession(createMicrophone());
+  const draft: Draft = { title: '' };
+  // Going to another app (or locking the phone) ends the recording and keeps what was captured.
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') void session.stop();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  try {
+    for (;;) {
+      const outcome = await openDialog<Outcome>((close) => (
+        <RecorderView session={session} urdu={urdu} draft={draft} onDone={(note) => close({ note })} />
+      ));
+      if (outcome) return outcome.note;
+      const { recording, busy } = session.state;
+      if (!recording && !busy) {
+        await session.close();
+        return null;
+      }
+    }
+  } finally {
+    document.removeEventListener('visibilitychange', onVisibility);
+    session.dispose();
+  }
+}
+
+interface RecorderViewProps {
+  session: RecorderSession;
+  urdu: boolean;
+  draft: Draft;
+  onDone: (note: VoiceNote | null) => void;
+}
+
+function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
+  const state = useSyncExternalStore(session.subscribe, () => session.state);
+  const [title, setTitle] = useState(draft.title);
+  const ref = useRef<HTMLDialogElement>(null);
+  const leaving = useRef(false);
+  const titleId = useId();
+  const tx = (english: string, urduText: string) => (urdu ? urduText : english);
+  const { recording, busy, seconds, wav, error } = state;
+
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    dialog.focus({ preventScroll: true });
+    return () => {
+      if (dialog.open) dialog.close();
+    };
+  }, []);
+
+  const changeTitle = (text: string) => {
+    draft.title = text;
+    setTitle(text);
+  };
+
+  const leave = async (save: boolean) => {
+    if (leaving.current) return;
+    leaving.current = true;
+    const finished = session.state.wav;
+    const note =
+      save && finished
+        ? new VoiceNote(
+            newId(),
+            title.trim() || tx('Customer instructions', 'گاہک کی ہدایات'),
+            encodeBase64(finished),
+            wavDurationMs(finished.length),
+          )
+        : null;
+    await session.close();
+    onDone(note);
+  };
+
+  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
+    event.preventDefault();
+    if (!session.state.recording && !session.state.busy) void leave(false);
+  };
+
+  // The browser may close a modal itself (a repeated Esc); keep it open while it must stay.
+  const onClose = () => {
+    if (leaving.current) return;
+    if (session.state.recording || session.state.busy) ref.current?.showModal();
+    else void leave(false);
+  };
+
+  let status: string;
+  if (recording) status = `● ${seconds}s / ${MAX_SECONDS}s`;
+  else if (wav) status = tx('Recording ready to save', 'ریکارڈنگ محفوظ کرنے کے لیے تیار');
+  else status = tx('Tap to start recording', 'ریکارڈنگ شروع کریں');
+
+  return (
+    <dialog
+      ref={ref}
+      className="voice-recorder"
+      lang={urdu ? 'ur' : 'en'}
+      dir={urdu ? 'rtl' : 'ltr'}
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      onCancel={onCancel}
+      onClose={onClose}
+    >
+      <div className="voice-recorder__content">
+        <h2 id={titleId} className="voice-recorder__title">
+          {tx('Add a voice note', 'وائس نوٹ شامل کریں')}
+        </h2>
+        <p className="voice-recorder__notice">
+          {tx(
+            'Ask permission before recording a customer. Maximum 2 minutes per note. No upload or transcription.',
+            'گاہک کی اجازت لیں۔ ہر نوٹ زیادہ سے زیادہ دو منٹ۔ کوئی اپ لوڈ نہیں۔',
+          )}
+        </p>
+        <TextField
+          label={tx('Title (optional)', 'عنوان (اختیاری)')}
+          value={title}
+          onChange={changeTitle}
+          maxLength={TITLE_MAX}
+          hint={
+            <span className="voice-recorder__counter">
+              {title.length}/{TITLE_MAX}
+            </span>
+          }
+        />
+        <p className="voice-recorder__status" role="status">
+          {recording ? <span dir="ltr">{status}</span> : status}
+        </p>
+        {error && (
+          <p className="voice-recorder__error" role="alert">
+            {errorText(error, urdu)}
+          </p>
+        )}
+        {!wav && (
+          <Button
+            variant="filled"
+            icon={recording ? stopSvg : micSvg}
+            disabled={busy}
+            onClick={() => void (recording ? session.stop() : session.start())}
+          >
+            {recording ? tx('Stop', 'روکیں') : tx('Start recording', 'ریکارڈنگ شروع کریں')}
+          </Button>
+        )}
+      </div>
+      <div className="voice-recorder__actions">
+        <Button variant="text" disabled={busy} onClick={() => void leave(false)}>
+          {tx('Discard', 'منسوخ')}
+        </Button>
+        <Button variant="filled" disabled={!wav || busy} onClick={() => void leave(true)}>
+          {tx('Save note', 'نوٹ محفوظ کریں')}
+        </Button>
+      </div>
+    </dialog>
+  );
+}
+
+function errorText(error: RecorderError, urdu: boolean): string {
+  switch (error) {
+    case 'microphone':
+      return urdu
+        ? 'مائیک دستیاب نہیں۔ سیٹنگز میں مائیک کی اجازت دے کر دوبارہ کوشش کریں۔'
+        : 'Microphone unavailable. Allow microphone access in device/browser settings and try again.';
+    case 'noAudio':
+      return urdu ? 'آواز محفوظ نہیں ہوئی۔ دوبارہ کوشش کریں۔' : 'No usable audio captured. Please try again.';
+    case 'failed':
+      return urdu ? 'ریکارڈنگ ناکام ہوئی۔ دوبارہ کوشش کریں۔' : 'Recording failed. Please try again.';
+  }
+}

@@ -1,0 +1,2 @@
+export { VoicePanel, type VoicePanelProps } from './VoicePanel.tsx';
+export { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
