@@ -26,6 +26,8 @@ type Phase = 'loading' | 'loaded' | 'elsewhere';
 export interface TankaroAppProps {
   /** The device storage of the workspace document; tests pass an in-memory one. */
   createStorage?: () => WorkspaceStorage;
+  /** The Web Locks that keep one tab at a time on the document; null lets every tab in (tests). */
+  locks?: LockManager | null;
 }
 
 const THEME_SWITCH_MS = 200;
@@ -37,7 +39,7 @@ const THEME_SWITCH_MS = 200;
  * Only one tab at a time owns the document (every tab writes it whole); a second tab yields and
  * offers to take over.
  */
-export function TankaroApp({ createStorage = deviceStorage }: TankaroAppProps) {
+export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppProps) {
   const [store, setStore] = useState(() => new AtelierStore(createStorage()));
   const [phase, setPhase] = useState<Phase>('loading');
   useStore(store);
@@ -47,11 +49,13 @@ export function TankaroApp({ createStorage = deviceStorage }: TankaroAppProps) {
   storeRef.current = store;
   const shown = useRef(true);
   const lockRef = useRef<WorkspaceLock | null>(null);
+  const locksRef = useRef(locks);
 
   useEffect(() => {
     shown.current = true;
     if (lockRef.current) return () => void (shown.current = false);
     const lock = new WorkspaceLock({
+      ...(locksRef.current === undefined ? null : { locks: locksRef.current, channel: null }),
       beforeRelease: async () => {
         storeRef.current.dispose();
         await storeRef.current.pendingWrite;
