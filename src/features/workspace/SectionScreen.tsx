@@ -1,6 +1,7 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { CustomersTab } from '../customers/index.ts';
 import { SettingsTab } from '../settings/index.ts';
-import { SETTINGS } from './sections.ts';
+import { CUSTOMERS, SETTINGS } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -20,6 +21,8 @@ export interface SectionScreenProps {
  */
 export function SectionScreen({ section, store, onSignOut }: SectionScreenProps) {
   switch (section) {
+    case CUSTOMERS:
+      return <CustomersTab store={store} />;
     case SETTINGS:
       return <SettingsTab store={store} onSignOut={onSignOut} />;
     default:

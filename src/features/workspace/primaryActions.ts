@@ -1,4 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { editCustomer } from '../customers/index.ts';
 import type { PrimaryActionKind } from './headings.ts';
 
 /**
@@ -6,10 +7,10 @@ import type { PrimaryActionKind } from './headings.ts';
  * case once it exists; until then its button does nothing.
  */
 export async function runPrimaryAction(kind: PrimaryActionKind, store: AtelierStore): Promise<void> {
-  void store;
   switch (kind) {
+    case 'addCustomer':
+      return editCustomer(store);
     case 'newOrder': // the order editor
-    case 'addCustomer': // the customer editor for a new customer
     case 'addEntry': // the cash entry editor
     case 'addWorker': // the worker editor for a new worker
       return;

@@ -1,0 +1,184 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { voiceJson } from '../../models/recordFixtures.ts';
+import { ReferenceSketch } from '../../models/sketchData.ts';
+import { SizeCard } from '../../models/sizeCard.ts';
+import { VoiceNote } from '../../models/voiceNote.ts';
+import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { showCustomerDetail } from './CustomerDetail.tsx';
+import type { SiblingScreens } from './siblingScreens.ts';
+import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
+
+// The linked features are replaced by small stand-ins, so each link can be checked for what it
+// passes along, and their absence can be shown too.
+const linked = vi.hoisted(() => ({ screens: { measurement: {}, orders: {}, voice: {} } as SiblingScreens }));
+vi.mock('./siblingScreens.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./siblingScreens.ts')>()),
+  loadSiblingScreens: () => Promise.resolve(linked.screens),
+  loadedSiblingScreens: () => linked.screens,
+}));
+
+function standIns() {
+  return {
+    measurement: {
+      editMeasurements: vi.fn(() => Promise.resolve()),
+      viewSketch: vi.fn(() => Promise.resolve()),
+      SketchPreview: ({ sketch, unit }: { sketch: ReferenceSketch; unit: string }) => (
+        <span className="stand-in-preview">{`${sketch.id} ${unit}`}</span>
+      ),
+    },
+    orders: {
+      editOrder: vi.fn(() => Promise.resolve()),
+      OrderRow: ({ order }: { order: { id: string } }) => <p className="stand-in-row">{`#${order.id}`}</p>,
+    },
+    voice: {
+      VoicePanel: ({ voices }: { voices: VoiceNote[] }) => (
+        <p className="stand-in-voices">{voices[0]?.title}</p>
+      ),
+    },
+  };
+}
+
+const nineValues = {
+  Length: '42',
+  Shoulder: '15',
+  'Chest (flat)': '21',
+  'Waist (flat)': '20',
+  'Hip (flat)': '23',
+  Sleeve: '21.5',
+  Cuff: '6',
+  'Trouser length': '38',
+  Bottom: '7',
+};
+
+/** A customer with a full card and a bare one, an order of their own and one of somebody else. */
+function wardrobe() {
+  const { store } = testStore();
+  const sketch = new ReferenceSketch('sk1', 'Neckline', { background: 'kameez' });
+  const full = new SizeCard('m1', 'Everyday lawn suit', 'Ladies suit', {
+    wearer: 'Women',
+    values: nineValues,
+    photos: ['/9j/4AAQ', '/9j/4AAR'],
+    voices: [VoiceNote.from(voiceJson())],
+    sketches: [sketch],
+  });
+  const plain = new SizeCard('m2', 'Office shirt', 'Shirt', { wearer: 'Men', unit: 'cm' });
+  const customer = addTestCustomer(store, 'c1', 'Ayesha Khan', '+92 300 1234567', {
+    notes: 'Prefers loose sleeves',
+    cards: [full, plain],
+  });
+  const other = addTestCustomer(store, 'c2', 'Bilal', '0321 7654321');
+  addTestOrder(store, '1041', customer, 450000, 225000).garment = 'Embroidered lawn suit';
+  addTestOrder(store, '1042', other, 100000).garment = 'Wedding waistcoat';
+  return { store, customer, full, plain, sketch };
+}
+
+async function open(...args: Parameters<typeof showCustomerDetail>): Promise<HTMLElement> {
+  render(<DialogHost />);
+  await act(async () => {
+    void showCustomerDetail(...args);
+  });
+  return screen.getByRole('dialog');
+}
+
+beforeEach(() => {
+  linked.screens = standIns();
+});
+
+afterEach(async () => {
+  while (openDialogCount() > 0) {
+    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+  }
+  cleanup();
+});
+
+describe('customer detail', () => {
+  it('shows the notes and each card with its summary, first six values, photos, voices and sketches', async () => {
+    const { store, customer } = wardrobe();
+    const dialog = await open(store, customer);
+    expect(within(dialog).getByRole('heading', { name: 'Ayesha Khan' })).toBeTruthy();
+    expect(within(dialog).getByText('\u2066+92 300 1234567\u2069')).toBeTruthy();
+    expect(within(dialog).getByText('Prefers loose sleeves')).toBeTruthy();
+
+    const [first, second] = dialog.querySelectorAll<HTMLElement>('.wardrobe-card');
+    expect(within(first!).getByText('Women · Ladies suit · in · 9 measurements')).toBeTruthy();
+    expect([...first!.querySelectorAll('.tag')].map((tag) => tag.textContent)).toEqual([
+      'Length 42',
+      'Shoulder 15',
+      'Chest (flat) 21',
+      'Waist (flat) 20',
+      'Hip (flat) 23',
+      'Sleeve 21.5',
+    ]);
+    expect(within(first!).getByText('2 reference photos')).toBeTruthy();
+    expect(first!.querySelector('.stand-in-voices')?.textContent).toBe('Sleeve note');
+    expect(first!.querySelector('.stand-in-preview')?.textContent).toBe('sk1 in');
+
+    expect(within(second!).getByText('Men · Shirt · cm · 0 measurements')).toBeTruthy();
+    expect(
+      second!.querySelectorAll('.tag, .wardrobe-card__photos, .stand-in-voices, .wardrobe-sketch'),
+    ).toHaveLength(0);
+    expect(within(dialog).queryByText('Their perfect fit starts here')).toBeNull();
+  });
+
+  it('hands each button the customer and card it belongs to, and lists only this customer’s orders', async () => {
+    const { store, customer, full, plain, sketch } = wardrobe();
+    const { measurement, orders } = linked.screens as ReturnType<typeof standIns>;
+    const dialog = await open(store, customer);
+
+    const [editFull, editPlain] = within(dialog).getAllByRole('button', { name: 'Edit measurements' });
+    await userEvent.click(editPlain!);
+    expect(measurement.editMeasurements).toHaveBeenLastCalledWith(store, customer, { existing: plain });
+    await userEvent.click(editFull!);
+    expect(measurement.editMeasurements).toHaveBeenLastCalledWith(store, customer, { existing: full });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Add measurement card' }));
+    expect(measurement.editMeasurements).toHaveBeenLastCalledWith(store, customer, {});
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Neckline' }));
+    expect(measurement.viewSketch).toHaveBeenCalledWith(sketch, full.values, 'in');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Book an order' }));
+    expect(orders.editOrder).toHaveBeenCalledWith(store, { customer });
+
+    expect([...dialog.querySelectorAll('.stand-in-row')].map((row) => row.textContent)).toEqual(['#1041']);
+  });
+
+  it('keeps working while the linked features are missing', async () => {
+    linked.screens = { measurement: {}, orders: {}, voice: {} };
+    const { store, customer } = wardrobe();
+    const dialog = await open(store, customer);
+
+    const row = dialog.querySelector<HTMLElement>('.wardrobe-order');
+    expect(row?.textContent).toBe('Embroidered lawn suit5 MarRs. 2,250');
+    expect(dialog.querySelectorAll('.wardrobe-order')).toHaveLength(1);
+    for (const name of ['Add measurement card', 'Book an order', 'Neckline']) {
+      await userEvent.click(within(dialog).getByRole('button', { name }));
+    }
+    await userEvent.click(within(dialog).getAllByRole('button', { name: 'Edit measurements' })[0]!);
+    expect(openDialogCount()).toBe(1);
+  });
+
+  it('invites a first card for a customer without cards', async () => {
+    const { store } = testStore();
+    const dialog = await open(store, addTestCustomer(store, 'c1', 'Bilal', '0321 7654321'));
+    expect(within(dialog).getByText('Their perfect fit starts here')).toBeTruthy();
+    expect(within(dialog).getByText('Add a named card for each garment or style.')).toBeTruthy();
+    expect(dialog.querySelector('.wardrobe-notes')).toBeNull();
+  });
+
+  it('stays open under the customer editor and shows what it saved', async () => {
+    const { store } = testStore();
+    const customer = addTestCustomer(store, 'c1', 'Bilal', '0321 7654321');
+    await open(store, customer);
+    await userEvent.click(screen.getByRole('button', { name: 'Edit customer' }));
+    const editor = screen.getByRole('dialog', { name: 'Customer details' });
+    const name = within(editor).getByLabelText('Customer name');
+    await userEvent.clear(name);
+    await userEvent.type(name, 'Bilal Ahmed');
+    await userEvent.type(within(editor).getByLabelText('Preferences / notes (optional)'), 'Slim fit');
+    await userEvent.click(within(editor).getByRole('button', { name: 'Save customer' }));
+
+    expect(openDialogCount()).toBe(1);
+    const detail = screen.getByRole('dialog', { name: 'Bilal Ahmed' });
+    expect(within(detail).getByText('Slim fit')).toBeTruthy();
+  });
+});

@@ -1,0 +1,195 @@
+import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
+import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
+import { formatDate, formatMoney } from '../../core/helpers.ts';
+import { t } from '../../core/labels.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import type { Customer } from '../../models/customer.ts';
+import type { SizeCard } from '../../models/sizeCard.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { BRAND } from '../../theme/design.ts';
+import { Button } from '../shared/Button.tsx';
+import { EditorFrame } from '../shared/EditorFrame.tsx';
+import { EmptyState } from '../shared/EmptyState.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { IconButton } from '../shared/IconButton.tsx';
+import { openDialog } from '../shared/dialogHost.tsx';
+import { Panel } from '../shared/Panel.tsx';
+import { SectionTitle } from '../shared/SectionTitle.tsx';
+import { Tag } from '../shared/Tag.tsx';
+import { editCustomer } from './CustomerEditor.tsx';
+import { cardSummary, firstValueTags } from './cardSummary.ts';
+import {
+  loadSiblingScreens,
+  loadedSiblingScreens,
+  openMeasurementEditor,
+  openOrderEditor,
+  openSketchViewer,
+  type OrdersFeature,
+  type SiblingScreens,
+} from './siblingScreens.ts';
+import './customers.css';
+
+/** Left-to-right isolate … pop isolate: a phone number reads left to right inside Urdu text. */
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+/**
+ * Opens the customer's "Measurement wardrobe": notes, measurement cards, orders and the ways into
+ * their editors. It redraws on every store change, so whatever those editors save shows at once.
+ * Settles when the dialog closes.
+ */
+export async function showCustomerDetail(store: AtelierStore, customer: Customer): Promise<void> {
+  // The customers tab loads the linked features when it opens, so this rarely waits.
+  const screens = loadedSiblingScreens() ?? (await loadSiblingScreens());
+  await openDialog<void>(() => <CustomerDetail store={store} customer={customer} screens={screens} />);
+}
+
+interface CustomerDetailProps {
+  store: AtelierStore;
+  customer: Customer;
+  screens: SiblingScreens;
+}
+
+function CustomerDetail({ store, customer, screens }: CustomerDetailProps) {
+  useStore(store);
+  const urdu = store.urdu;
+  const orders = store.shopOrders.filter((order) => order.customerId === customer.id);
+  return (
+    <EditorFrame
+      className="customer-detail"
+      title={customer.name}
+      subtitle={`${LTR_ISOLATE}${customer.phone}${POP_ISOLATE}`}
+    >
+      <div className="wardrobe-heading">
+        <h3 className="wardrobe-heading__title">{t('Measurement wardrobe', 'ناپ کی الماری')}</h3>
+        <IconButton
+          svg={editSvg}
+          label={t('Edit customer', 'گاہک کی تفصیل بدلیں')}
+          onClick={() => void editCustomer(store, { existing: customer })}
+        />
+      </div>
+      {customer.notes !== '' && <p className="wardrobe-notes">{customer.notes}</p>}
+      {customer.cards.map((card) => (
+        <WardrobeCard
+          key={card.id}
+          store={store}
+          customer={customer}
+          card={card}
+          urdu={urdu}
+          screens={screens}
+        />
+      ))}
+      {customer.cards.length === 0 && (
+        <EmptyState
+          icon={checkroomSvg}
+          title={t('Their perfect fit starts here', 'بہترین ناپ یہاں سے شروع')}
+          message={t('Add a named card for each garment or style.', 'ہر لباس یا انداز کا الگ کارڈ بنائیں۔')}
+        />
+      )}
+      <Button
+        variant="outlined"
+        icon={addSvg}
+        onClick={() => void openMeasurementEditor(screens, store, customer)}
+      >
+        {t('Add measurement card', 'ناپ کا کارڈ شامل کریں')}
+      </Button>
+      <SectionTitle level={3} title={t('Order history', 'آرڈر کی تفصیل')} />
+      <OrderHistory store={store} orders={orders} urdu={urdu} OrderRow={screens.orders.OrderRow} />
+      <Button icon={addSvg} onClick={() => void openOrderEditor(screens, store, customer)}>
+        {t('Book an order', 'آرڈر بنائیں')}
+      </Button>
+    </EditorFrame>
+  );
+}
+
+interface WardrobeCardProps {
+  store: AtelierStore;
+  customer: Customer;
+  card: SizeCard;
+  urdu: boolean;
+  screens: SiblingScreens;
+}
+
+function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProps) {
+  const { VoicePanel } = screens.voice;
+  const { SketchPreview } = screens.measurement;
+  return (
+    <Panel className="wardrobe-card" padding={18}>
+      <div className="wardrobe-card__head">
+        <Icon svg={rulerSvg} size={22} className="wardrobe-card__ruler" />
+        <h4 className="wardrobe-card__name">{card.name}</h4>
+        <IconButton
+          svg={editSvg}
+          label={t('Edit measurements', 'ناپ بدلیں')}
+          onClick={() => void openMeasurementEditor(screens, store, customer, card)}
+        />
+      </div>
+      <p className="wardrobe-card__summary">{cardSummary(card, urdu)}</p>
+      {Object.keys(card.values).length > 0 && (
+        <div className="wardrobe-card__tags">
+          {firstValueTags(card, urdu).map((label, index) => (
+            <Tag key={index} label={label} color={BRAND.deepTeal} />
+          ))}
+        </div>
+      )}
+      {card.photos.length > 0 && (
+        <p className="wardrobe-card__photos">
+          {card.photos.length} {t('reference photos', 'حوالہ تصاویر')}
+        </p>
+      )}
+      {card.voices.length > 0 && VoicePanel && (
+        <VoicePanel key={`voices-${card.id}`} voices={card.voices} urdu={urdu} />
+      )}
+      {card.sketches.length > 0 && (
+        <div className="wardrobe-sketches">
+          {card.sketches.map((sketch) => (
+            <button
+              key={sketch.id}
+              type="button"
+              className="wardrobe-sketch"
+              aria-label={sketch.name}
+              onClick={() => void openSketchViewer(screens, sketch, card)}
+            >
+              <span className="wardrobe-sketch__box">
+                {SketchPreview && <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />}
+              </span>
+              <span className="wardrobe-sketch__name">{sketch.name}</span>
+            </button>
+          ))}
+        </div>
+      )}
+    </Panel>
+  );
+}
+
+interface OrderHistoryProps {
+  store: AtelierStore;
+  orders: readonly StitchOrder[];
+  urdu: boolean;
+  OrderRow: OrdersFeature['OrderRow'];
+}
+
+/** The customer's orders: the orders feature's rows, or plain rows while that feature is missing. */
+function OrderHistory({ store, orders, urdu, OrderRow }: OrderHistoryProps) {
+  if (orders.length === 0) return null;
+  return (
+    <div className="wardrobe-orders">
+      {orders.map((order) =>
+        OrderRow ? (
+          <OrderRow key={order.id} order={order} store={store} />
+        ) : (
+          <div key={order.id} className="wardrobe-order">
+            <span className="wardrobe-order__garment">{order.garment}</span>
+            <span className="wardrobe-order__due">{formatDate(order.due, urdu)}</span>
+            <bdi dir="ltr" className="wardrobe-order__balance">
+              {formatMoney(store.currency, store.balance(order))}
+            </bdi>
+          </div>
+        ),
+      )}
+    </div>
+  );
+}

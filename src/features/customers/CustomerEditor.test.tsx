@@ -1,0 +1,123 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SizeCard } from '../../models/sizeCard.ts';
+import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { editCustomer } from './CustomerEditor.tsx';
+import { addTestCustomer, testStore } from './testStore.ts';
+
+function openEditor(...args: Parameters<typeof editCustomer>) {
+  render(<DialogHost />);
+  let closed = false;
+  act(() => {
+    void editCustomer(...args).then(() => {
+      closed = true;
+    });
+  });
+  return { isClosed: () => closed };
+}
+
+const save = () => userEvent.click(screen.getByRole('button', { name: 'Save customer' }));
+
+afterEach(async () => {
+  // Leave no dialog (and its history entry) behind for the next test.
+  while (openDialogCount() > 0) {
+    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+  }
+  cleanup();
+});
+
+describe('customer editor', () => {
+  it('checks only on save, shows both messages, then files the trimmed customer under the shop it opened in', async () => {
+    const { store, storage } = testStore();
+    const editor = openEditor(store);
+    expect(screen.getByRole('heading', { name: 'Welcome a new customer' })).toBeTruthy();
+
+    await userEvent.type(screen.getByLabelText('Mobile number'), '123-456');
+    expect(screen.queryByText('Enter a valid mobile number')).toBeNull();
+    await save();
+    expect(screen.getByText('Please enter a name')).toBeTruthy();
+    expect(screen.getByText('Enter a valid mobile number')).toBeTruthy();
+    expect(store.allCustomers).toHaveLength(0);
+    expect(editor.isClosed()).toBe(false);
+
+    // The shop changes while the editor is open; the customer still goes to the first one.
+    act(() => {
+      store.selectedShop = 's2';
+      store.notify();
+    });
+    await userEvent.type(screen.getByLabelText('Customer name'), '  Ayesha Khan ');
+    await userEvent.clear(screen.getByLabelText('Mobile number'));
+    await userEvent.type(screen.getByLabelText('Mobile number'), ' +92 300 12 34 ');
+    await userEvent.type(screen.getByLabelText('Preferences / notes (optional)'), ' Loose sleeves ');
+    await save();
+
+    expect(editor.isClosed()).toBe(true);
+    expect(store.allCustomers).toHaveLength(1);
+    const [customer] = store.allCustomers;
+    expect(customer).toMatchObject({
+      businessId: 'b1',
+      shopId: 's1',
+      name: 'Ayesha Khan',
+      phone: '+92 300 12 34',
+      notes: 'Loose sleeves',
+      cards: [],
+      version: 1,
+    });
+    expect(customer!.id).toMatch(/^\d{16}$/);
+    await store.pendingWrite;
+    expect(storage.writes.at(-1)).toContain('"name":"Ayesha Khan"');
+  });
+
+  it('changes an existing customer in place, keeping its id, shop and cards', async () => {
+    const { store } = testStore();
+    const card = new SizeCard('m1', 'Everyday', 'Kurta');
+    const customer = addTestCustomer(store, 'c1', 'Bilal', '0300 1234567', {
+      shopId: 's2',
+      notes: 'Old',
+      cards: [card],
+    });
+    openEditor(store, { existing: customer });
+    expect(screen.getByRole('heading', { name: 'Customer details' })).toBeTruthy();
+    const name = screen.getByLabelText('Customer name');
+    expect(name).toHaveProperty('value', 'Bilal');
+
+    await userEvent.clear(name);
+    await userEvent.type(name, '   Bilal Ahmed   ');
+    await save();
+
+    expect(store.allCustomers).toEqual([customer]);
+    expect(customer).toMatchObject({
+      id: 'c1',
+      shopId: 's2',
+      name: 'Bilal Ahmed',
+      phone: '0300 1234567',
+      notes: 'Old',
+    });
+    expect(customer.cards).toEqual([card]);
+  });
+
+  it('drops what was typed when dismissed', async () => {
+    const { store, storage } = testStore();
+    const customer = addTestCustomer(store, 'c1', 'Bilal', '0300 1234567');
+    const editor = openEditor(store, { existing: customer });
+    await userEvent.type(screen.getByLabelText('Customer name'), ' Ahmed');
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(editor.isClosed()).toBe(true);
+    expect(customer.name).toBe('Bilal');
+    expect(storage.writes).toHaveLength(0);
+  });
+
+  it('speaks Urdu when the store does', async () => {
+    const { store } = testStore();
+    store.urdu = true;
+    store.notify();
+    openEditor(store);
+    expect(screen.getByRole('heading', { name: 'نیا گاہک شامل کریں' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'گاہک محفوظ کریں' }));
+    expect(screen.getByText('نام درج کریں')).toBeTruthy();
+    expect(screen.getByText('درست موبائل نمبر درج کریں')).toBeTruthy();
+    store.urdu = false;
+    store.notify();
+  });
+});

@@ -1,0 +1,142 @@
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SizeCard } from '../../models/sizeCard.ts';
+import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { CustomersTab } from './CustomersTab.tsx';
+import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
+
+function cardNames(): string[] {
+  return [...document.querySelectorAll('.customer-card__name')].map((node) => node.textContent ?? '');
+}
+
+function cardOf(name: string): HTMLElement {
+  const card = [...document.querySelectorAll<HTMLElement>('.customer-card')].find(
+    (node) => node.querySelector('.customer-card__name')?.textContent === name,
+  );
+  if (!card) throw new Error(`No card for ${name}`);
+  return card;
+}
+
+function shopWithCustomers() {
+  const { store } = testStore();
+  const ayesha = addTestCustomer(store, 'c1', 'Ayesha Khan', '0300 1234567', {
+    cards: [new SizeCard('m1', 'Lawn', 'Ladies suit'), new SizeCard('m2', 'Kurta', 'Kurta')],
+  });
+  const bilal = addTestCustomer(store, 'c2', 'Bilal Ahmed', '0321 7654321');
+  addTestCustomer(store, 'c3', 'Zainab Ali', '0333 5550000');
+  addTestCustomer(store, 'c4', 'Other Shop', '0345 1112222', { shopId: 's2' });
+  // Ayesha: 4,500 paid in full plus 1,000 overpaid on another order → settled.
+  addTestOrder(store, '1', ayesha, 450000, 450000);
+  addTestOrder(store, '2', ayesha, 100000, 200000);
+  // Bilal owes exactly one hundredth.
+  addTestOrder(store, '3', bilal, 250000, 249999);
+  return store;
+}
+
+afterEach(async () => {
+  while (openDialogCount() > 0) {
+    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+  }
+  cleanup();
+});
+
+describe('customers tab', () => {
+  it('lists the shop’s customers with their cards, orders and balance', () => {
+    const store = shopWithCustomers();
+    render(<CustomersTab store={store} />);
+    expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
+
+    const ayesha = within(cardOf('Ayesha Khan'));
+    expect(ayesha.getByText('2 size cards')).toBeTruthy();
+    expect(ayesha.getByText('2 orders')).toBeTruthy();
+    expect(ayesha.getByText('All settled. Looking sharp.')).toBeTruthy();
+
+    const bilal = cardOf('Bilal Ahmed');
+    expect(within(bilal).getByText('0 size cards')).toBeTruthy();
+    expect(bilal.querySelector('.customer-card__balance--owed')?.textContent).toBe('Outstanding: Rs. 0.01');
+    expect(within(cardOf('Zainab Ali')).getByText('0 orders')).toBeTruthy();
+  });
+
+  it('filters as the search is typed and shows the empty state when nobody matches', async () => {
+    const store = shopWithCustomers();
+    render(<CustomersTab store={store} />);
+    const search = screen.getByRole('searchbox');
+
+    await userEvent.type(search, '  AYESHA ');
+    await waitFor(() => expect(cardNames()).toEqual(['Ayesha Khan']));
+
+    await userEvent.clear(search);
+    await userEvent.type(search, 'd 0321');
+    await waitFor(() => expect(cardNames()).toEqual(['Bilal Ahmed']));
+
+    await userEvent.clear(search);
+    await userEvent.type(search, '0345');
+    await waitFor(() => expect(cardNames()).toEqual([]));
+    expect(screen.getByText('No customers found')).toBeTruthy();
+    expect(screen.getByText('Add your first customer to start taking measurements.')).toBeTruthy();
+  });
+
+  it('starts the search again when the shop changes, also on the way back', async () => {
+    const store = shopWithCustomers();
+    render(<CustomersTab store={store} />);
+    await userEvent.type(screen.getByRole('searchbox'), 'zainab');
+    await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
+
+    act(() => {
+      store.selectedShop = 's2';
+      store.notify();
+    });
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', '');
+    expect(cardNames()).toEqual(['Other Shop']);
+
+    act(() => {
+      store.selectedShop = 's1';
+      store.notify();
+    });
+    expect(screen.getByRole('searchbox')).toHaveProperty('value', '');
+    expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
+  });
+
+  it('shows the empty state for a shop without customers', () => {
+    const { store } = testStore();
+    render(<CustomersTab store={store} />);
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('No customers found')).toBeTruthy();
+  });
+
+  it('shows a customer added while it is open, and opens the detail on a tap', async () => {
+    const store = shopWithCustomers();
+    render(
+      <>
+        <CustomersTab store={store} />
+        <DialogHost />
+      </>,
+    );
+    act(() => {
+      addTestCustomer(store, 'c9', 'Hamza Rauf', '0300 9999999');
+      void store.save();
+    });
+    expect(cardNames().at(-1)).toBe('Hamza Rauf');
+
+    await userEvent.click(cardOf('Ayesha Khan'));
+    const dialog = await screen.findByRole('dialog', { name: 'Ayesha Khan' });
+    expect(within(dialog).getByText('Measurement wardrobe')).toBeTruthy();
+  });
+
+  it('reads in Urdu with the phone kept left to right', () => {
+    const store = shopWithCustomers();
+    store.urdu = true;
+    store.notify();
+    render(<CustomersTab store={store} />);
+    expect(screen.getByPlaceholderText('نام یا موبائل نمبر سے تلاش کریں…')).toBeTruthy();
+    const bilal = cardOf('Bilal Ahmed');
+    expect(within(bilal).getByText('0 ناپ کارڈ')).toBeTruthy();
+    expect(within(bilal).getByText('1 آرڈرز')).toBeTruthy();
+    expect(bilal.querySelector('.customer-card__balance--owed')?.textContent).toBe('بقایا: Rs. 0.01');
+    expect(within(cardOf('Ayesha Khan')).getByText('حساب صاف۔')).toBeTruthy();
+    expect(within(bilal).getByText('0321 7654321').getAttribute('dir')).toBe('ltr');
+    store.urdu = false;
+    store.notify();
+  });
+});

@@ -1,0 +1,95 @@
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { t } from '../../core/labels.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import type { Customer } from '../../models/customer.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { EmptyState } from '../shared/EmptyState.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { TextField } from '../shared/TextField.tsx';
+import { CustomerCard } from './CustomerCard.tsx';
+import { showCustomerDetail } from './CustomerDetail.tsx';
+import { filterCustomers, searchQuery } from './customerSearch.ts';
+import { loadSiblingScreens } from './siblingScreens.ts';
+import './customers.css';
+
+export interface CustomersTabProps {
+  store: AtelierStore;
+}
+
+/** The number of orders of each customer among `orders`. */
+function orderCounts(orders: readonly StitchOrder[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const order of orders) counts.set(order.customerId, (counts.get(order.customerId) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * The customers page: a search field and a grid of the selected shop's customers. The search
+ * belongs to the shop: switching shop starts the page again with an empty field.
+ */
+export function CustomersTab({ store }: CustomersTabProps) {
+  useStore(store);
+  return <CustomersPage key={`${store.currentBusinessId}/${store.selectedShop}`} store={store} />;
+}
+
+function CustomersPage({ store }: CustomersTabProps) {
+  const [text, setText] = useState('');
+  // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
+  const query = useDeferredValue(searchQuery(text));
+  const open = useCallback((customer: Customer) => void showCustomerDetail(store, customer), [store]);
+
+  useEffect(() => {
+    void loadSiblingScreens();
+  }, []);
+
+  const customers = filterCustomers(store.shopCustomers, query);
+  const balances = store.customerBalances();
+  const counts = orderCounts(store.shopOrders);
+  const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
+
+  return (
+    <div className="customers-tab">
+      <TextField
+        className="customers-tab__search"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        label={hint}
+        hideLabel
+        placeholder={hint}
+        prefix={<Icon svg={searchSvg} size={20} />}
+        value={text}
+        onChange={setText}
+      />
+      <div className="customers-grid">
+        {customers.map((customer) => (
+          <CustomerCard
+            key={customer.id}
+            customer={customer}
+            name={customer.name}
+            phone={customer.phone}
+            cardCount={customer.cards.length}
+            orderCount={counts.get(customer.id) ?? 0}
+            balance={balances.get(customer.id) ?? 0}
+            currency={store.currency}
+            urdu={store.urdu}
+            onOpen={open}
+          />
+        ))}
+      </div>
+      {customers.length === 0 && (
+        <EmptyState
+          icon={checkroomSvg}
+          title={t('No customers found', 'کوئی گاہک نہیں ملا')}
+          message={t(
+            'Add your first customer to start taking measurements.',
+            'ناپ لینے کے لیے پہلا گاہک شامل کریں۔',
+          )}
+        />
+      )}
+    </div>
+  );
+}

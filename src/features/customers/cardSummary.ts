@@ -1,0 +1,29 @@
+import { fieldLabel, wearerLabel } from '../../core/labels.ts';
+import type { SizeCard } from '../../models/sizeCard.ts';
+import { categoryLabel } from '../../theme/garments.ts';
+
+/** How many of a card's values the customer detail shows as tags. */
+export const VALUE_TAG_LIMIT = 6;
+
+/**
+ * The summary line of a measurement card: wearer · category · unit · number of measurements.
+ * Wearer and category take their Urdu labels when known; the unit is shown as stored.
+ *
+ * @example cardSummary(card, false) // 'Women · Ladies suit · in · 10 measurements'
+ */
+export function cardSummary(card: SizeCard, urdu: boolean): string {
+  const count = Object.keys(card.values).length;
+  return [
+    wearerLabel(card.wearer, urdu),
+    categoryLabel(card.category, urdu),
+    card.unit,
+    `${count} ${urdu ? 'ناپ' : 'measurements'}`,
+  ].join(' · ');
+}
+
+/** The first six values of a card in their stored order, each as field label, space, size. */
+export function firstValueTags(card: SizeCard, urdu: boolean): string[] {
+  return Object.entries(card.values)
+    .slice(0, VALUE_TAG_LIMIT)
+    .map(([field, size]) => `${fieldLabel(field, urdu)} ${size}`);
+}
