@@ -12,6 +12,16 @@ interface OpenDialog {
   close: (result?: unknown) => void;
   /** Closes without result after its history entry is already gone (the back button). */
   dismissFromHistory: () => void;
+  /** Runs instead of closing when the back button is pressed while this dialog is on top. */
+  onBack?: () => void;
+}
+
+export interface DialogOptions {
+  /**
+   * Handles the back button itself instead of being dismissed (an editor that asks before
+   * discarding). The dialog stays open and keeps a history entry until it closes.
+   */
+  onBack?: () => void;
 }
 
 let stack: readonly OpenDialog[] = [];
@@ -39,7 +49,14 @@ function onPopState(): void {
     ownBacks -= 1;
     return;
   }
-  stack.at(-1)?.dismissFromHistory();
+  const top = stack.at(-1);
+  if (top?.onBack) {
+    // The entry was just popped; put it back, since the dialog stays open for now.
+    history.pushState({ ...(history.state as object | null), tankaroDialog: top.id }, '');
+    top.onBack();
+    return;
+  }
+  top?.dismissFromHistory();
 }
 
 /**
@@ -50,7 +67,10 @@ function onPopState(): void {
  * const name = await openDialog<string>((close) => <NameForm onDone={close} />);
  * ```
  */
-export function openDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   if (!listeningToHistory) {
     window.addEventListener('popstate', onPopState);
     listeningToHistory = true;
@@ -78,6 +98,7 @@ export function openDialog<T>(render: (close: (result?: T) => void) => ReactNode
         render: () => render(close),
         close: close as (result?: unknown) => void,
         dismissFromHistory: () => finish(undefined, true),
+        onBack: options.onBack,
       },
     ];
     emit();
