@@ -1,0 +1,143 @@
+import { expect, test } from '@playwright/test';
+import { CustomersPage } from './pages/customersPage.ts';
+
+test('adds a customer after both messages, edits it from the detail, and keeps it after a reload', async ({
+  page,
+}) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  const before = await customers.cards.count();
+
+  const editor = await customers.startAdding();
+  await customers.fillEditor(editor, { phone: '0300-12' });
+  await customers.saveEditor(editor);
+  await expect(editor.getByText('Please enter a name')).toBeVisible();
+  await expect(editor.getByText('Enter a valid mobile number')).toBeVisible();
+  await expect(customers.cards).toHaveCount(before);
+
+  await customers.fillEditor(editor, {
+    name: '  Sana Tariq ',
+    phone: ' +92 300 1234 ',
+    notes: 'Wide sleeves',
+  });
+  await customers.saveEditor(editor);
+  await expect(editor).toBeHidden();
+  const card = customers.card('Sana Tariq');
+  await expect(card).toContainText('+92 300 1234');
+  await expect(card).toContainText('0 size cards');
+  await expect(card).toContainText('All settled. Looking sharp.');
+  expect((await customers.cardNames()).at(-1)).toBe('Sana Tariq');
+
+  const detail = await customers.openDetail('Sana Tariq');
+  await expect(detail.getByText('Wide sleeves')).toBeVisible();
+  await expect(detail.getByText('Their perfect fit starts here')).toBeVisible();
+  await detail.getByRole('button', { name: 'Edit customer' }).click();
+  const edit = customers.dialog('Customer details');
+  await expect(edit.getByLabel('Customer name')).toHaveValue('Sana Tariq');
+  await customers.fillEditor(edit, { name: 'Sana Tariq Butt' });
+  await customers.saveEditor(edit);
+  await expect(edit).toBeHidden();
+  await expect(customers.dialog('Sana Tariq Butt')).toBeVisible();
+  await customers.dialog('Sana Tariq Butt').getByRole('button', { name: 'Close' }).click();
+  await expect(customers.card('Sana Tariq Butt')).toBeVisible();
+
+  await page.reload();
+  await customers.openSection('Customers');
+  await expect(customers.card('Sana Tariq Butt')).toContainText('+92 300 1234');
+});
+
+test('finds a customer by part of the phone number and says when nobody matches', async ({ page }) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  await customers.find('  123 4563 ');
+  await expect(customers.cards).toHaveCount(1);
+  await expect(customers.cards.first()).toContainText('0300 123 4563');
+
+  await customers.find('no such customer');
+  await expect(customers.cards).toHaveCount(0);
+  await expect(page.getByText('No customers found')).toBeVisible();
+
+  await customers.find('');
+  await expect(customers.cards).toHaveCount(6);
+});
+
+test('opens a demo customer’s wardrobe with its card and orders', async ({ page }) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  await customers.find('0300 123 4560');
+  const name = (await customers.cardNames())[0]!;
+  const detail = await customers.openDetail(name);
+
+  await expect(detail.getByText('Measurement wardrobe')).toBeVisible();
+  await expect(detail.getByText('\u20660300 123 4560\u2069')).toBeVisible();
+  const card = detail.locator('.wardrobe-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('Everyday lawn suit')).toBeVisible();
+  await expect(card.getByText('Women · Ladies suit · in · 10 measurements')).toBeVisible();
+  await expect(card.locator('.tag')).toHaveText([
+    'Length 42',
+    'Shoulder 15',
+    'Chest (flat) 21',
+    'Waist (flat) 20',
+    'Hip (flat) 23',
+    'Sleeve 21.5',
+  ]);
+  await expect(detail.getByText('Order history')).toBeVisible();
+  await expect(detail.getByText('Embroidered lawn suit')).toBeVisible();
+  await expect(detail.getByText('Two-piece linen suit')).toBeVisible();
+
+  // The phone's back button closes the dialog and leaves the app where it was.
+  await page.goBack();
+  await expect(detail).toBeHidden();
+  await expect(customers.cards.first()).toBeVisible();
+});
+
+test('lays the grid out in 3, 2 or 1 columns by the width of the page', async ({ page }, testInfo) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  // The tab's own width at this viewport: one column on the phone, two beside the desktop sidebar.
+  expect(await customers.columnCount()).toBe(testInfo.project.name === 'phone' ? 1 : 2);
+
+  for (const [width, columns] of [
+    [1051, 3],
+    [1050, 2],
+    [601, 2],
+    [600, 1],
+  ] as const) {
+    await page.locator('.customers-tab').evaluate((tab, w) => (tab.style.width = `${w}px`), width);
+    expect(await customers.columnCount(), `${width} wide`).toBe(columns);
+  }
+});
+
+test('in Urdu the cards and the detail read right to left, and phone numbers left to right', async ({
+  page,
+}) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  await customers.switchToUrdu();
+  await expect(customers.search).toHaveAttribute('placeholder', 'نام یا موبائل نمبر سے تلاش کریں…');
+  const card = customers.cards.first();
+  await expect(card).toContainText('1 ناپ کارڈ');
+  await expect(card).toContainText('بقایا: Rs.');
+
+  // The digits stand in typing order from left to right: "0300" left of "4560".
+  const phone = card.locator('.customer-card__phone bdi');
+  await expect(phone).toHaveText('0300 123 4560');
+  const [first, last] = await phone.evaluate((node) => {
+    const text = node.firstChild!;
+    const range = document.createRange();
+    const x = (at: number) => {
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return [x(0), x(text.textContent!.length - 1)];
+  });
+  expect(first).toBeLessThan(last);
+
+  const name = (await card.locator('.customer-card__name').textContent())!;
+  const detail = await customers.openDetail(name);
+  await expect(detail.getByText('ناپ کی الماری')).toBeVisible();
+  await expect(detail.getByText('خواتین · خواتین سوٹ · in · 10 ناپ')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'آرڈر بنائیں' })).toBeVisible();
+});
