@@ -20,7 +20,8 @@ export class NodeDirectory implements StorageDirectory {
   }
 
   async getFile(name: string): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(path.join(this.location, name)));
+    // A Buffer is a Uint8Array; returning it as it is saves copying the whole document.
+    return readFile(path.join(this.location, name));
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {

@@ -1,0 +1,187 @@
+// npm run bench: measures the store on a seeded large shop and prints each figure beside a reference
+// measured in the same run.
+
+import { mkdtemp, rm } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import path from 'node:path';
+import { NodeDirectory } from '../src/data/nodeDirectory.ts';
+import { DeviceStorage } from '../src/data/storageNative.ts';
+import { AtelierStore } from '../src/data/store.ts';
+import { MemoryStorage } from '../src/data/workspaceStorage.ts';
+import type { StitchOrder } from '../src/models/stitchOrder.ts';
+import { buildLargeShop, LARGE_SHOP } from './largeShop.ts';
+
+/** Median of `runs` timings of `work`, in milliseconds, after one unmeasured warm-up. */
+async function median(runs: number, work: () => unknown, before?: () => unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await before?.();
+    const start = performance.now();
+    await work();
+    const elapsed = performance.now() - start;
+    if (i > 0) times.push(elapsed);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/** Every customer's outstanding amount straight from the definitions: a rescan per customer and order. */
+function naiveCustomerBalances(store: AtelierStore): Map<string, number> {
+  const balances = new Map<string, number>();
+  const paid = (order: StitchOrder) =>
+    store.entries
+      .filter((e) => e.incoming && e.orderId === order.id && e.shopId === order.shopId)
+      .reduce((sum, e) => sum + e.amount, 0);
+  for (const customer of store.shopCustomers) {
+    let sum = 0;
+    for (const order of store.shopOrders)
+      if (order.customerId === customer.id) sum += order.total - paid(order);
+    balances.set(customer.id, sum);
+  }
+  return balances;
+}
+
+interface Row {
+  figure: string;
+  ms: number;
+  reference: string;
+  referenceMs: number;
+  target: string;
+  pass: boolean;
+}
+
+async function main(): Promise<void> {
+  const built = buildLargeShop();
+  const text = JSON.stringify(built.json());
+  const rows: Row[] = [];
+
+  // Load: read the file, decode, parse and apply, against a bare JSON.parse of the same text.
+  const folder = await mkdtemp(path.join(tmpdir(), 'tankaro-bench-'));
+  try {
+    const storage = new DeviceStorage(() => Promise.resolve(new NodeDirectory(folder)), {
+      preferences: new MemoryStorage(),
+    });
+    await storage.write(text);
+    const parse = await median(7, () => JSON.parse(text));
+    let loaded: AtelierStore | null = null;
+    const load = await median(7, async () => {
+      loaded = new AtelierStore(storage);
+      await loaded.load();
+    });
+    if (loaded === null || (loaded as AtelierStore).storageWarning !== null)
+      throw new Error('The large shop did not load');
+    rows.push({
+      figure: 'load()',
+      ms: load,
+      reference: 'JSON.parse',
+      referenceMs: parse,
+      target: '≤ 1.5×',
+      pass: load / parse <= 1.5,
+    });
+    // Where load's time goes, for reading the figure above.
+    const read = await median(7, () => storage.read());
+    const parsed = JSON.parse(text) as Record<string, unknown>;
+    const apply = await median(7, () => new AtelierStore(new MemoryStorage()).applyData(parsed));
+    rows.push({
+      figure: '  of which read()',
+      ms: read,
+      reference: 'JSON.parse',
+      referenceMs: parse,
+      target: '',
+      pass: true,
+    });
+    rows.push({
+      figure: '  of which applyData()',
+      ms: apply,
+      reference: 'JSON.parse',
+      referenceMs: parse,
+      target: '',
+      pass: true,
+    });
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+
+  // Save: the part on the main thread (notify, serialise, queue), against stringifying json().
+  const store = new AtelierStore(new MemoryStorage());
+  store.applyData(JSON.parse(text) as Record<string, unknown>);
+  const writes = store.storage as MemoryStorage;
+  const stringify = await median(7, () => JSON.stringify(store.json()));
+  const save = await median(
+    7,
+    () => void store.save(),
+    () => store.pendingWrite.then(() => (writes.writes.length = 0)),
+  );
+  rows.push({
+    figure: 'save(), main thread',
+    ms: save,
+    reference: 'JSON.stringify(json())',
+    referenceMs: stringify,
+    target: '≤ 1.2×',
+    pass: save / stringify <= 1.2,
+  });
+
+  // Customer balances for the customers grid, each from a fresh revision so the index is rebuilt.
+  const fast = await median(
+    7,
+    () => store.customerBalances(),
+    () => store.notify(),
+  );
+  const naiveStart = performance.now();
+  const expected = naiveCustomerBalances(store);
+  const naive = performance.now() - naiveStart;
+  const got = store.customerBalances();
+  for (const customer of store.shopCustomers) {
+    if ((got.get(customer.id) ?? 0) !== expected.get(customer.id))
+      throw new Error(`Balance differs for ${customer.id}`);
+  }
+  rows.push({
+    figure: 'customerBalances()',
+    ms: fast,
+    reference: 'naive rescan',
+    referenceMs: naive,
+    target: '≤ 200 ms, ≥ 20× faster',
+    pass: fast <= 200 && naive / fast >= 20,
+  });
+
+  const naiveOutstanding = [...expected.values()].reduce((a, b) => a + b, 0);
+  const outstanding = await median(
+    15,
+    () => store.outstanding,
+    () => store.notify(),
+  );
+  if (store.outstanding !== naiveOutstanding) throw new Error('outstanding differs from the definition');
+  rows.push({
+    figure: 'outstanding',
+    ms: outstanding,
+    reference: '—',
+    referenceMs: Number.NaN,
+    target: '≤ 20 ms',
+    pass: outstanding <= 20,
+  });
+
+  const size = LARGE_SHOP;
+  console.log(
+    `Large shop: ${size.shops} shops, ${store.allCustomers.length} customers, ${store.allOrders.length} orders, ` +
+      `${store.allEntries.length} entries, ${size.photos} photos, ${size.voiceNotes} voice notes; ` +
+      `document ${(text.length / 1e6).toFixed(1)} MB; ${availableParallelism()} cores; Node ${process.version}`,
+  );
+  console.table(
+    rows.map((r) => ({
+      figure: r.figure,
+      ms: r.ms.toFixed(1),
+      reference: r.reference,
+      'reference ms': Number.isNaN(r.referenceMs) ? '—' : r.referenceMs.toFixed(1),
+      ratio: Number.isNaN(r.referenceMs)
+        ? '—'
+        : r.ms < r.referenceMs / 10
+          ? `${(r.referenceMs / r.ms).toFixed(0)}× faster`
+          : `${(r.ms / r.referenceMs).toFixed(2)}×`,
+      target: r.target,
+      result: r.pass ? 'pass' : 'FAIL',
+    })),
+  );
+  if (rows.some((r) => !r.pass)) process.exitCode = 1;
+}
+
+await main();
