@@ -5,6 +5,7 @@ import arrowSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { Icon } from '../shared/Icon.tsx';
+import { textDirection } from './textDirection.ts';
 import './TenantPicker.css';
 
 export interface TenantPickerProps {
@@ -22,7 +23,8 @@ export interface TenantPickerProps {
 export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
   const id = useId();
   const shops = store.shops;
-  const hasShop = shops.some((shop) => shop.id === store.selectedShop);
+  const selectedShop = shops.find((shop) => shop.id === store.selectedShop);
+  const business = store.businesses.find((entry) => entry.id === store.currentBusinessId);
 
   const chooseBusiness = (businessId: string) => {
     store.currentBusinessId = businessId;
@@ -48,6 +50,7 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
         <select
           id={`${id}-business`}
           className="tenant-picker__select"
+          dir={business && textDirection(business.name)}
           value={store.currentBusinessId}
           onChange={(event) => chooseBusiness(event.target.value)}
         >
@@ -67,11 +70,12 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
         <select
           id={`${id}-shop`}
           className="tenant-picker__select"
-          value={hasShop ? store.selectedShop : ''}
+          dir={selectedShop && textDirection(selectedShop.name)}
+          value={selectedShop ? selectedShop.id : ''}
           disabled={shops.length === 0}
           onChange={(event) => chooseShop(event.target.value)}
         >
-          {!hasShop && <option value="">{t('No shop', 'کوئی دکان نہیں')}</option>}
+          {!selectedShop && <option value="">{t('No shop', 'کوئی دکان نہیں')}</option>}
           {shops.map((shop) => (
             <option key={shop.id} value={shop.id}>
               {shop.name}
