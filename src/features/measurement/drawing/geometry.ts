@@ -262,6 +262,16 @@ export function isRightToLeft(field: string): boolean {
   return /[\u0600-\u06FF]/.test(field);
 }
 
+/** Field sizes as the card editor keeps them (an ordered map) or as a card stores them. */
+export type SizeValues = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+/** The size text of `field`, or undefined when there is none. */
+export function sizeOf(values: SizeValues, field: string): string | undefined {
+  if (values instanceof Map) return values.get(field);
+  const record = values as Readonly<Record<string, string>>;
+  return Object.hasOwn(record, field) ? record[field] : undefined;
+}
+
 /**
  * The text shown at a marker: the field name, and ": size unit" when the field has a size.
  *
@@ -269,8 +279,8 @@ export function isRightToLeft(field: string): boolean {
  * markerText('Pocket', { Pocket: '6.5' }, 'in') //=> 'Pocket: 6.5 in'
  * markerText('Pocket', { Pocket: '' }, 'in') //=> 'Pocket'
  */
-export function markerText(field: string, values: Readonly<Record<string, string>>, unit: string): string {
-  const size = Object.hasOwn(values, field) ? values[field]?.trim() : undefined;
+export function markerText(field: string, values: SizeValues, unit: string): string {
+  const size = sizeOf(values, field)?.trim();
   return size ? `${field}: ${size} ${unit}` : field;
 }
 

@@ -1,7 +1,14 @@
 import type { SketchLabel, SketchStroke } from '../../../models/sketchData.ts';
 import { FONT_FAMILY, URDU_FONT_FAMILY } from '../../../theme/design.ts';
 import { cssColor, MARKER_COLORS, PAPER, towardsWhite } from './colors.ts';
-import { DESIGN_WIDTH, isRightToLeft, layoutText, markerBox, markerText } from './geometry.ts';
+import {
+  DESIGN_WIDTH,
+  isRightToLeft,
+  layoutText,
+  markerBox,
+  markerText,
+  type SizeValues,
+} from './geometry.ts';
 import type { Painter } from './painter.ts';
 import { TemplatePainter } from './templatePainter.ts';
 
@@ -27,7 +34,7 @@ const URDU_LINE_HEIGHT = 1.9;
 export class SketchPainter implements Painter {
   constructor(
     readonly sketch: SketchContent,
-    readonly values: Readonly<Record<string, string>>,
+    readonly values: SizeValues,
     readonly unit: string,
     readonly activeStroke: SketchStroke | null = null,
     readonly dark = false,
@@ -135,7 +142,7 @@ export interface SketchSheet extends SketchContent {
 export class SketchPreviewPainter implements Painter {
   constructor(
     readonly sketch: SketchSheet,
-    readonly values: Readonly<Record<string, string>>,
+    readonly values: SizeValues,
     readonly unit: string,
   ) {}
 

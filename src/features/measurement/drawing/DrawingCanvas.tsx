@@ -1,0 +1,140 @@
+import { useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import type { Painter } from './painter.ts';
+import './drawing.css';
+
+/** Paints outside React renders, for layers that change many times a second. */
+export interface DrawingCanvasHandle {
+  /** Paints `painter` now, over a cleared canvas. */
+  paint(painter: Painter): void;
+}
+
+export interface DrawingCanvasProps {
+  painter: Painter;
+  className?: string;
+  handleRef?: Ref<DrawingCanvasHandle>;
+}
+
+interface Backing {
+  /** Size in CSS pixels, the painter's user space. */
+  width: number;
+  height: number;
+  /** Backing-store pixels per CSS pixel, per axis. */
+  scaleX: number;
+  scaleY: number;
+}
+
+function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter): void {
+  const ctx = canvas.getContext('2d');
+  const { width, height, scaleX, scaleY } = backing;
+  if (!ctx || width === 0 || height === 0) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+  painter.paint(ctx, width, height);
+}
+
+/**
+ * A canvas that fills its box and shows one painter, sharp at any device pixel ratio. It paints
+ * again when its size or the screen's pixel ratio changes, when fonts finish loading, and when a
+ * new painter asks for it (`shouldRepaint`); the same painter object is never painted twice.
+ */
+export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const backing = useRef<Backing>({ width: 0, height: 0, scaleX: 1, scaleY: 1 });
+  const current = useRef<Painter>(painter);
+  const shown = useRef<Painter | null>(null);
+
+  const paintNow = (next: Painter) => {
+    shown.current = next;
+    if (canvasRef.current) paintInto(canvasRef.current, backing.current, next);
+  };
+
+  useImperativeHandle(handleRef, () => ({
+    paint(next: Painter) {
+      current.current = next;
+      paintNow(next);
+    },
+  }));
+
+  useLayoutEffect(() => {
+    current.current = painter;
+    const previous = shown.current;
+    if (previous === painter) return;
+    if (previous === null || painter.shouldRepaint(previous)) paintNow(painter);
+    else shown.current = painter;
+  });
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const resize = (width: number, height: number, deviceWidth?: number, deviceHeight?: number) => {
+      const ratio = window.devicePixelRatio || 1;
+      const pixelsWide = Math.max(1, deviceWidth ?? Math.round(width * ratio));
+      const pixelsHigh = Math.max(1, deviceHeight ?? Math.round(height * ratio));
+      const b = backing.current;
+      if (
+        b.width === width &&
+        b.height === height &&
+        canvas.width === pixelsWide &&
+        canvas.height === pixelsHigh
+      ) {
+        return;
+      }
+      canvas.width = pixelsWide;
+      canvas.height = pixelsHigh;
+      backing.current = {
+        width,
+        height,
+        scaleX: width > 0 ? pixelsWide / width : 1,
+        scaleY: height > 0 ? pixelsHigh / height : 1,
+      };
+      shown.current = current.current;
+      paintInto(canvas, backing.current, current.current);
+    };
+
+    const box = canvas.getBoundingClientRect();
+    resize(box.width, box.height);
+
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      // Device-pixel sizes, where the browser gives them, avoid resampling blur at fractional ratios.
+      const device = entry.devicePixelContentBoxSize?.[0];
+      resize(entry.contentRect.width, entry.contentRect.height, device?.inlineSize, device?.blockSize);
+    });
+    try {
+      observer.observe(canvas, { box: 'device-pixel-content-box' });
+    } catch {
+      observer.observe(canvas);
+    }
+
+    // Moving the window to another screen or zooming changes the pixel ratio but not the CSS size.
+    let ratioQuery: MediaQueryList | null = null;
+    const onRatioChange = () => {
+      resize(backing.current.width, backing.current.height);
+      watchRatio();
+    };
+    const watchRatio = () => {
+      ratioQuery?.removeEventListener('change', onRatioChange);
+      ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`) ?? null;
+      ratioQuery?.addEventListener('change', onRatioChange);
+    };
+    watchRatio();
+
+    const onFonts = () => paintInto(canvas, backing.current, current.current);
+    document.fonts?.addEventListener('loadingdone', onFonts);
+    return () => {
+      observer.disconnect();
+      ratioQuery?.removeEventListener('change', onRatioChange);
+      document.fonts?.removeEventListener('loadingdone', onFonts);
+    };
+  }, []);
+
+  return (
+    <canvas
+      ref={canvasRef}
+      className={className ? `drawing-canvas ${className}` : 'drawing-canvas'}
+      aria-hidden="true"
+    />
+  );
+}

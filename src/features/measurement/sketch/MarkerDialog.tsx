@@ -1,0 +1,95 @@
+import { useId, useState, type FormEvent } from 'react';
+import { Button } from '../../shared/Button.tsx';
+import { openDialog } from '../../shared/dialogHost.tsx';
+import { TextField } from '../../shared/TextField.tsx';
+import { useModalDialog } from '../../shared/useModalDialog.ts';
+import '../../shared/SmallDialog.css';
+import {
+  MARKER_FIELD_MAX,
+  type MarkerErrors,
+  type MarkerRequest,
+  type SketchEditorState,
+} from './sketchEditorState.ts';
+import './sketch.css';
+
+export interface MarkerAnswer {
+  field: string;
+  size: string;
+}
+
+interface MarkerDialogProps {
+  request: MarkerRequest;
+  state: SketchEditorState;
+  unit: string;
+  urdu: boolean;
+  close: (answer?: MarkerAnswer) => void;
+}
+
+const NO_ERRORS: MarkerErrors = { field: null, size: null };
+
+function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) {
+  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const [field, setField] = useState(request.field);
+  const [size, setSize] = useState(request.size);
+  const [errors, setErrors] = useState<MarkerErrors>(NO_ERRORS);
+  const dialog = useModalDialog(() => close());
+  const titleId = useId();
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const found = state.markerErrors(request, field, size, unit);
+    setErrors(found);
+    if (found.field === null && found.size === null) close({ field, size });
+  };
+
+  const fieldError =
+    errors.field === 'name-missing'
+      ? tr('Enter a name', 'نام درج کریں')
+      : errors.field === 'name-taken'
+        ? tr('This name already exists. Use a new name.', 'یہ نام پہلے سے ہے۔ نیا نام لکھیں۔')
+        : null;
+
+  return (
+    <dialog {...dialog} className="small-dialog marker-dialog" aria-labelledby={titleId}>
+      <form className="small-dialog__form" onSubmit={submit} noValidate>
+        <h2 id={titleId} className="small-dialog__title">
+          {tr('Measurement at this spot', 'اس جگہ کا ناپ')}
+        </h2>
+        <TextField
+          label={tr('Field name', 'ناپ کا نام')}
+          placeholder={tr('e.g. Pocket depth', 'مثلاً جیب کی گہرائی')}
+          value={field}
+          maxLength={MARKER_FIELD_MAX}
+          readOnly={request.existing !== null}
+          autoFocus={request.existing === null}
+          error={fieldError}
+          onChange={setField}
+        />
+        <TextField
+          label={tr('Measurement', 'ناپ')}
+          value={size}
+          suffix={unit}
+          autoFocus={request.existing !== null}
+          error={errors.size ? tr('Enter a valid size', 'درست ناپ درج کریں') : null}
+          onChange={setSize}
+        />
+        <div className="small-dialog__actions">
+          <Button variant="text" onClick={() => close()}>
+            {tr('Cancel', 'منسوخ')}
+          </Button>
+          <Button variant="filled" type="submit">
+            {tr('Add measurement', 'ناپ شامل کریں')}
+          </Button>
+        </div>
+      </form>
+    </dialog>
+  );
+}
+
+/**
+ * Asks for the field name and size of a marker. Settles with both once they pass the editor's
+ * checks (the dialog stays open with a message under a failing field), or with nothing on Cancel.
+ */
+export function askMarker(props: Omit<MarkerDialogProps, 'close'>): Promise<MarkerAnswer | undefined> {
+  return openDialog<MarkerAnswer>((close) => <MarkerDialog {...props} close={close} />);
+}

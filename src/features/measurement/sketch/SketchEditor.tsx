@@ -1,0 +1,355 @@
+import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import straightenSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
+import addLocationSvg from '@material-symbols/svg-400/outlined/add_location_alt.svg?raw';
+import eraserSvg from '@material-symbols/svg-400/outlined/ink_eraser.svg?raw';
+import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
+import redoSvg from '@material-symbols/svg-400/outlined/redo.svg?raw';
+import circleSvg from '@material-symbols/svg-400/outlined/circle-fill.svg?raw';
+import radioCheckedSvg from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
+import type { ReferenceSketch } from '../../../models/sketchData.ts';
+import { Button } from '../../shared/Button.tsx';
+import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
+import { confirmDialog } from '../../shared/confirmDialog.tsx';
+import { Icon } from '../../shared/Icon.tsx';
+import { IconButton } from '../../shared/IconButton.tsx';
+import { TextField } from '../../shared/TextField.tsx';
+import { useModalDialog } from '../../shared/useModalDialog.ts';
+import { cssColor } from '../drawing/colors.ts';
+import { DrawingCanvas, type DrawingCanvasHandle } from '../drawing/DrawingCanvas.tsx';
+import { clampUnit, type Point, type SizeValues } from '../drawing/geometry.ts';
+import type { Painter } from '../drawing/painter.ts';
+import { EMPTY_SKETCH, SketchPainter, SketchPreviewPainter } from '../drawing/sketchPainter.ts';
+import { askMarker } from './MarkerDialog.tsx';
+import {
+  INKS,
+  SKETCH_NAME_MAX,
+  SketchEditorState,
+  type SketchResult,
+  type SketchTool,
+} from './sketchEditorState.ts';
+import './sketch.css';
+
+export interface SketchEditorProps {
+  sketch: ReferenceSketch;
+  /** The card editor's fields and their current texts, blank ones included, in order. */
+  values: SizeValues;
+  unit: string;
+  urdu: boolean;
+  onDone: (result: SketchResult) => void;
+  /** Leaves without a result (after the discard question when there are changes). */
+  onLeave: () => void;
+  /** Receives the editor's `close` (which asks before discarding), for the back button. */
+  closeRef?: { current: (() => void) | null };
+}
+
+const TOOL_ICONS: Record<SketchTool, string> = {
+  pen: editSvg,
+  line: straightenSvg,
+  measure: addLocationSvg,
+  erase: eraserSvg,
+};
+
+/** Movement, in CSS pixels, within which a press with the marker tool still counts as a tap. */
+const TAP_SLOP = 10;
+
+const NOTHING: Painter = { paint() {}, shouldRepaint: () => false };
+
+interface Gesture {
+  pointerId: number;
+  /** The canvas box when the pointer went down; points are fractions of it. */
+  box: DOMRect;
+  startX: number;
+  startY: number;
+  moved: boolean;
+}
+
+/**
+ * The reference sketch editor: a sheet of paper (or a garment silhouette) to draw on with a
+ * finger, mouse or stylus, with straight lines, three inks, measurement markers, an eraser and
+ * unlimited undo. Nothing outside it changes until Done.
+ */
+export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, closeRef }: SketchEditorProps) {
+  const [state] = useState(() => new SketchEditorState(sketch, values));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+
+  const live = useRef<DrawingCanvasHandle>(null);
+  const gesture = useRef<Gesture | null>(null);
+  const frame = useRef(0);
+  const busy = useRef(false);
+
+  const { revision, draft } = state;
+  const sheet = useMemo(
+    () => new SketchPreviewPainter(draft, state.values, unit),
+    // The draft is changed in place; `revision` says when it did.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [draft, revision, unit],
+  );
+
+  const paintLive = () => {
+    frame.current = 0;
+    const stroke = state.activeStroke;
+    live.current?.paint(stroke ? new SketchPainter(EMPTY_SKETCH, {}, unit, stroke, false) : NOTHING);
+  };
+
+  const scheduleLive = () => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(paintLive);
+  };
+
+  const clearLive = () => {
+    if (frame.current !== 0) cancelAnimationFrame(frame.current);
+    frame.current = 0;
+    live.current?.paint(NOTHING);
+  };
+
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  const close = async () => {
+    if (busy.current) return;
+    if (!state.hasChanges) {
+      onLeave();
+      return;
+    }
+    busy.current = true;
+    const discard = await confirmDialog({
+      title: tr('Discard sketch changes?', 'خاکے کی تبدیلیاں چھوڑ دیں؟'),
+      message: tr('Your previously saved sketch will stay unchanged.', 'پہلے سے محفوظ خاکہ تبدیل نہیں ہوگا۔'),
+      cancelLabel: tr('Keep drawing', 'بناتے رہیں'),
+      confirmLabel: tr('Discard changes', 'تبدیلیاں چھوڑ دیں'),
+      destructive: true,
+    });
+    busy.current = false;
+    if (discard) onLeave();
+  };
+
+  useEffect(() => {
+    if (!closeRef) return;
+    closeRef.current = () => void close();
+    return () => {
+      closeRef.current = null;
+    };
+  });
+
+  const done = () => {
+    if (busy.current) return;
+    clearLive();
+    onDone(state.done());
+  };
+
+  const dialog = useModalDialog(() => void close());
+
+  const pointAt = (g: Gesture, clientX: number, clientY: number): Point =>
+    clampUnit((clientX - g.box.left) / g.box.width, (clientY - g.box.top) / g.box.height);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (gesture.current || busy.current) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return;
+    event.preventDefault();
+    event.currentTarget.setPointerCapture(event.pointerId);
+    const g: Gesture = {
+      pointerId: event.pointerId,
+      box,
+      startX: event.clientX,
+      startY: event.clientY,
+      moved: false,
+    };
+    gesture.current = g;
+    if (state.tool === 'measure') return;
+    const before = state.revision;
+    state.dragStart(pointAt(g, event.clientX, event.clientY));
+    if (state.activeStroke) scheduleLive();
+    // An erasing press always adds an undo step, even on empty paper.
+    if (state.tool === 'erase' || state.revision !== before) redraw();
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    if (Math.hypot(event.clientX - g.startX, event.clientY - g.startY) > TAP_SLOP) g.moved = true;
+    if (state.tool === 'measure') return;
+    // A fast finger on a slow phone delivers several positions per event; keep them all.
+    const native = event.nativeEvent;
+    const samples = state.tool === 'pen' ? (native.getCoalescedEvents?.() ?? []) : [];
+    const before = state.revision;
+    let changed = false;
+    for (const sample of samples.length > 0 ? samples : [native]) {
+      changed = state.dragUpdate(pointAt(g, sample.clientX, sample.clientY)) || changed;
+    }
+    if (state.revision !== before) redraw();
+    if (changed) scheduleLive();
+  };
+
+  const endGesture = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (!g || g.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (event.currentTarget.hasPointerCapture(event.pointerId)) {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    }
+    if (state.tool === 'measure') {
+      if (!cancelled && !g.moved) void addMarker(pointAt(g, g.startX, g.startY));
+      return;
+    }
+    if (cancelled) state.cancel();
+    else state.finish();
+    clearLive();
+    redraw();
+  };
+
+  const addMarker = async (p: Point) => {
+    busy.current = true;
+    const request = state.markerRequest(p);
+    const answer = await askMarker({ request, state, unit, urdu });
+    busy.current = false;
+    if (answer) {
+      state.applyMarker(request, answer.field, answer.size);
+      redraw();
+    }
+  };
+
+  const chooseTool = (tool: SketchTool) => {
+    state.tool = tool;
+    redraw();
+  };
+
+  const hint =
+    state.tool === 'measure'
+      ? tr(
+          'Tap the paper to add a size. Tap a dot to edit its value.',
+          'ناپ شامل کرنے کے لیے کاغذ پر ٹیپ کریں۔ ناپ بدلنے کے لیے نقطہ دبائیں۔',
+        )
+      : state.tool === 'erase'
+        ? tr(
+            'Touch a stroke or dot to remove it. Saved measurement fields are kept.',
+            'لکیر یا نقطہ مٹانے کے لیے چھوئیں۔ محفوظ ناپ برقرار رہیں گے۔',
+          )
+        : tr(
+            'Draw with a finger, mouse or stylus. Undo is always here.',
+            'انگلی، ماؤس یا قلم سے بنائیں۔ غلطی ہو تو واپس کریں۔',
+          );
+
+  const toolLabels: Record<SketchTool, string> = {
+    pen: tr('Draw', 'بنائیں'),
+    line: tr('Line', 'لکیر'),
+    measure: tr('Add measurement', 'ناپ شامل کریں'),
+    erase: tr('Erase', 'مٹائیں'),
+  };
+
+  return (
+    <dialog
+      {...dialog}
+      // A tap outside cannot dismiss a full-screen editor; only Esc, back and the close button ask.
+      onClick={undefined}
+      onPointerDown={undefined}
+      className="sketch-editor"
+      aria-label={tr('Reference sketch', 'حوالہ خاکہ')}
+      lang={urdu ? 'ur' : 'en'}
+      dir={urdu ? 'rtl' : 'ltr'}
+    >
+      <div className="sketch-editor__content">
+        <header className="sketch-editor__bar">
+          <IconButton
+            svg={closeSvg}
+            label={tr('Close sketch', 'خاکہ بند کریں')}
+            onClick={() => void close()}
+          />
+          <h2 className="sketch-editor__title">{tr('Reference sketch', 'حوالہ خاکہ')}</h2>
+          <Button variant="filled" onClick={done}>
+            {tr('Done', 'مکمل')}
+          </Button>
+        </header>
+
+        <TextField
+          label={tr('Sketch name', 'خاکے کا نام')}
+          value={state.name}
+          maxLength={SKETCH_NAME_MAX}
+          onChange={(text) => {
+            state.setName(text);
+            redraw();
+          }}
+        />
+
+        <div className="sketch-editor__tools" role="group" aria-label={tr('Tools', 'اوزار')}>
+          {(Object.keys(TOOL_ICONS) as SketchTool[]).map((tool) => (
+            <ChoiceChip
+              key={tool}
+              label={toolLabels[tool]}
+              icon={TOOL_ICONS[tool]}
+              selected={state.tool === tool}
+              onChange={() => chooseTool(tool)}
+            />
+          ))}
+        </div>
+
+        <div className="sketch-editor__row">
+          <div className="sketch-editor__inks" role="group" aria-label={tr('Inks', 'قلم')}>
+            {INKS.map((ink) => {
+              const current = state.ink === ink.color;
+              const label = tr(ink.english, ink.urdu);
+              return (
+                <button
+                  key={ink.color}
+                  type="button"
+                  className="sketch-editor__ink"
+                  style={{ color: cssColor(ink.color) }}
+                  aria-label={label}
+                  title={label}
+                  aria-pressed={current}
+                  onClick={() => {
+                    state.ink = ink.color;
+                    redraw();
+                  }}
+                >
+                  <Icon svg={current ? radioCheckedSvg : circleSvg} size={26} />
+                </button>
+              );
+            })}
+          </div>
+          <Button
+            variant="text"
+            icon={undoSvg}
+            disabled={!state.canUndo}
+            onClick={() => {
+              state.undo();
+              redraw();
+            }}
+          >
+            {tr('Undo', 'واپس')}
+          </Button>
+          <Button
+            variant="text"
+            icon={redoSvg}
+            disabled={!state.canRedo}
+            onClick={() => {
+              state.redo();
+              redraw();
+            }}
+          >
+            {tr('Redo', 'دوبارہ')}
+          </Button>
+        </div>
+
+        <div className="sketch-editor__stage">
+          <div
+            className="sketch-editor__canvas"
+            data-testid="sketch-canvas"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={(event) => endGesture(event, false)}
+            onPointerCancel={(event) => endGesture(event, true)}
+            onLostPointerCapture={(event) => endGesture(event, false)}
+          >
+            <DrawingCanvas painter={sheet} />
+            <DrawingCanvas painter={NOTHING} handleRef={live} />
+          </div>
+        </div>
+
+        <p className="sketch-editor__hint">{hint}</p>
+      </div>
+    </dialog>
+  );
+}

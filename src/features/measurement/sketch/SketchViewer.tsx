@@ -1,0 +1,34 @@
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import type { ReferenceSketch } from '../../../models/sketchData.ts';
+import { IconButton } from '../../shared/IconButton.tsx';
+import { useUrdu } from '../../shared/locale.ts';
+import { useModalDialog } from '../../shared/useModalDialog.ts';
+import type { SizeValues } from '../drawing/geometry.ts';
+import { SketchPreview } from '../drawing/SketchPreview.tsx';
+import './sketch.css';
+
+export interface SketchViewerProps {
+  sketch: ReferenceSketch;
+  values: SizeValues;
+  unit: string;
+  onClose: () => void;
+}
+
+/** A reference sketch shown full screen, as large as fits, for reading only. */
+export function SketchViewer({ sketch, values, unit, onClose }: SketchViewerProps) {
+  const dialog = useModalDialog(onClose);
+  const urdu = useUrdu();
+  return (
+    <dialog {...dialog} className="sketch-viewer" aria-label={sketch.name}>
+      <header className="sketch-viewer__bar">
+        <IconButton svg={closeSvg} label={urdu ? 'بند کریں' : 'Close'} onClick={onClose} />
+        <h2 className="sketch-viewer__title">{sketch.name}</h2>
+      </header>
+      <div className="sketch-viewer__body">
+        <div className="sketch-viewer__sheet">
+          <SketchPreview sketch={sketch} values={values} unit={unit} />
+        </div>
+      </div>
+    </dialog>
+  );
+}
