@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { personInitials } from './personInitials.ts';
+import { graphemes, personInitials } from './personInitials.ts';
 import './elements.css';
 
 export interface PersonMarkProps {
@@ -10,6 +10,9 @@ export interface PersonMarkProps {
   size?: number;
 }
 
+// Initials of a name in a joining script (Urdu) would otherwise be drawn as one joined word.
+const NON_JOINER = '\u200c';
+
 /** A rounded square with a person's initials. */
 export function PersonMark({ name, color, size = 44 }: PersonMarkProps) {
   return (
@@ -18,7 +21,7 @@ export function PersonMark({ name, color, size = 44 }: PersonMarkProps) {
       aria-hidden="true"
       style={{ '--accent': color, width: size, height: size, fontSize: size * 0.3 } as CSSProperties}
     >
-      <bdi>{personInitials(name)}</bdi>
+      <bdi>{Array.from(graphemes(personInitials(name))).join(NON_JOINER)}</bdi>
     </span>
   );
 }

@@ -69,13 +69,13 @@ export function TextField({
         {label}
       </label>
       <div className="field__box">
-        {prefix != null && <span className="field__affix field__affix--prefix">{prefix}</span>}
+        {prefix != null && <bdi className="field__affix field__affix--prefix">{prefix}</bdi>}
         {multiline ? (
           <textarea rows={rows} {...shared} onChange={(event) => onChange?.(event.target.value)} />
         ) : (
           <input {...shared} onChange={(event) => onChange?.(event.target.value)} />
         )}
-        {suffix != null && <span className="field__affix field__affix--suffix">{suffix}</span>}
+        {suffix != null && <bdi className="field__affix field__affix--suffix">{suffix}</bdi>}
       </div>
       {message && (
         <p

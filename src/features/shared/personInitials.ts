@@ -1,12 +1,18 @@
 const segmenter =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
-function firstGrapheme(word: string): string {
+/** The user-perceived characters of `text`, in order. */
+export function* graphemes(text: string): Generator<string> {
   if (segmenter) {
-    for (const { segment } of segmenter.segment(word)) return segment;
-    return '';
+    for (const { segment } of segmenter.segment(text)) yield segment;
+  } else {
+    yield* Array.from(text);
   }
-  return Array.from(word)[0] ?? '';
+}
+
+function firstGrapheme(word: string): string {
+  for (const grapheme of graphemes(word)) return grapheme;
+  return '';
 }
 
 /**
