@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 import { CustomersPage } from './pages/customersPage.ts';
 
 test('adds a customer after both messages, edits it from the detail, and keeps it after a reload', async ({
@@ -140,4 +141,36 @@ test('in Urdu the cards and the detail read right to left, and phone numbers lef
   await expect(detail.getByText('ناپ کی الماری')).toBeVisible();
   await expect(detail.getByText('خواتین · خواتین سوٹ · in · 10 ناپ')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'آرڈر بنائیں' })).toBeVisible();
+});
+
+/** Serious and critical accessibility findings on the page as it is now. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the tab, the wardrobe and the editor pass an accessibility check in both languages', async ({
+  page,
+}) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  for (const urdu of [false, true]) {
+    if (urdu) await customers.switchToUrdu();
+    expect(await seriousFindings(page), 'tab').toEqual([]);
+
+    await customers.cards.first().click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seriousFindings(page), 'detail').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('button', { name: urdu ? 'گاہک شامل کریں' : 'Add customer', exact: true }).click();
+    await page.getByRole('button', { name: urdu ? 'گاہک محفوظ کریں' : 'Save customer' }).click();
+    await expect(page.getByRole('alert')).toHaveCount(2);
+    expect(await seriousFindings(page), 'editor').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+  }
 });

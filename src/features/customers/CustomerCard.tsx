@@ -8,6 +8,10 @@ import { Icon } from '../shared/Icon.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
 import { Tag } from '../shared/Tag.tsx';
 
+// Teal text on its own 11 % tint falls just short of 4.5 : 1 at the tag's small size; a shade
+// darker keeps the colour and reads clearly.
+const ORDERS_TAG_COLOR = `color-mix(in srgb, ${BRAND.teal} 90%, black)`;
+
 export interface CustomerCardProps {
   customer: Customer;
   /** Shown as typed; also compared so the card redraws after an edit in place. */
@@ -46,7 +50,7 @@ export const CustomerCard = memo(function CustomerCard({
       </span>
       <span className="customer-card__tags">
         <Tag label={`${cardCount} ${t('size cards', 'ناپ کارڈ')}`} color={BRAND.deepTeal} />
-        <Tag label={`${orderCount} ${t('orders', 'آرڈرز')}`} color={BRAND.teal} />
+        <Tag label={`${orderCount} ${t('orders', 'آرڈرز')}`} color={ORDERS_TAG_COLOR} />
       </span>
       <span className="customer-card__divider" aria-hidden="true" />
       {settled ? (
