@@ -47,7 +47,8 @@ interface Row {
   reference: string;
   referenceMs: number;
   target: string;
-  pass: boolean;
+  /** null for a row that only explains another. */
+  pass: boolean | null;
 }
 
 async function main(): Promise<void> {
@@ -178,10 +179,10 @@ async function main(): Promise<void> {
           ? `${(r.referenceMs / r.ms).toFixed(0)}× faster`
           : `${(r.ms / r.referenceMs).toFixed(2)}×`,
       target: r.target,
-      result: r.pass ? 'pass' : 'FAIL',
+      result: r.pass === null ? '' : r.pass ? 'pass' : 'FAIL',
     })),
   );
-  if (rows.some((r) => !r.pass)) process.exitCode = 1;
+  if (rows.some((r) => r.pass === false)) process.exitCode = 1;
 }
 
 await main();
