@@ -44,6 +44,25 @@ test.describe('layout', () => {
     }
   });
 
+  test('sizes the page heading by its own width: smaller title under 500, action under the texts under 650', async ({
+    page,
+  }) => {
+    const shell = new ShellPage(page);
+    await shell.goto();
+    const action = shell.heading.getByRole('button', { name: 'New order' });
+    for (const [width, titleSize, actionBelow] of [
+      [390, '27px', true], // heading 354 wide
+      [600, '32px', true], // 564
+      [1280, '32px', false], // 982 beside the sidebar
+    ] as const) {
+      await page.setViewportSize({ width, height: 900 });
+      await expect(shell.title).toHaveCSS('font-size', titleSize);
+      const texts = (await shell.subtitle.boundingBox())!;
+      const button = (await action.boundingBox())!;
+      expect(button.y >= texts.y + texts.height, `action below the texts at ${width}`).toBe(actionBelow);
+    }
+  });
+
   test('highlights "More" for the team and the settings on a narrow screen', async ({ page }) => {
     const shell = new ShellPage(page);
     await page.setViewportSize({ width: 390, height: 844 });

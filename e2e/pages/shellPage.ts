@@ -19,7 +19,8 @@ export class ShellPage {
   /** Opens the app; a fresh browser context starts on the demo workspace. */
   async goto(): Promise<void> {
     await this.page.goto('/');
-    await expect(this.appearanceToggle).toBeVisible();
+    // The first start writes the demo workspace before the shell shows; allow for a busy machine.
+    await expect(this.appearanceToggle).toBeVisible({ timeout: 15_000 });
   }
 
   async isUrdu(): Promise<boolean> {
@@ -95,7 +96,7 @@ export class ShellPage {
 
   async open(section: SectionName): Promise<void> {
     // The layout is known once the shell is drawn (after a reload, the document loads first).
-    await expect(this.appearanceToggle).toBeVisible();
+    await expect(this.appearanceToggle).toBeVisible({ timeout: 15_000 });
     const index = SECTIONS.findIndex((entry) => entry.en === section);
     const urdu = await this.isUrdu();
     if (!(await this.sidebar.isVisible()) && index >= 4) {
