@@ -89,7 +89,7 @@ async function main(): Promise<void> {
       reference: 'JSON.parse',
       referenceMs: parse,
       target: '',
-      pass: true,
+      pass: null,
     });
     rows.push({
       figure: '  of which applyData()',
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
       reference: 'JSON.parse',
       referenceMs: parse,
       target: '',
-      pass: true,
+      pass: null,
     });
   } finally {
     await rm(folder, { recursive: true, force: true });
