@@ -93,6 +93,30 @@ test('opens a demo customer’s wardrobe with its card and orders', async ({ pag
   await expect(customers.cards.first()).toBeVisible();
 });
 
+test('the wardrobe opens the measurement card editor and shows the card it saves', async ({ page }) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  const name = (await customers.cardNames())[0]!;
+  const detail = await customers.openDetail(name);
+
+  await detail.getByRole('button', { name: 'Edit measurements' }).click();
+  const cardEditor = customers.dialog('The perfect-fit card');
+  await expect(cardEditor.getByLabel('Give this fit a name')).toHaveValue('Everyday lawn suit');
+  await cardEditor.getByRole('button', { name: 'Close' }).click();
+  await expect(cardEditor).toBeHidden();
+
+  await detail.getByRole('button', { name: 'Add measurement card' }).click();
+  await expect(cardEditor).toBeVisible();
+  await cardEditor.getByLabel('Give this fit a name').fill('Wedding waistcoat');
+  await cardEditor.getByRole('textbox', { name: 'Length', exact: true }).fill('28');
+  await cardEditor.getByRole('button', { name: 'Save measurement card' }).click();
+  await expect(cardEditor).toBeHidden();
+  await expect(detail.locator('.wardrobe-card')).toHaveCount(2);
+  await expect(detail.locator('.wardrobe-card').nth(1)).toContainText('Wedding waistcoat');
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await expect(customers.card(name)).toContainText('2 size cards');
+});
+
 test('lays the grid out in 3, 2 or 1 columns by the width of the page', async ({ page }, testInfo) => {
   const customers = new CustomersPage(page);
   await customers.goto();

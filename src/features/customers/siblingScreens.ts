@@ -4,34 +4,29 @@ import type { Customer } from '../../models/customer.ts';
 import type { SizeCard } from '../../models/sizeCard.ts';
 import type { ReferenceSketch } from '../../models/sketchData.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import type { VoiceNote } from '../../models/voiceNote.ts';
 
 // The detail dialog shows sketches, voice notes and order rows drawn by other features, and leads
 // into the measurement card editor and the order editor. Those features are loaded on demand
 // through their public index.ts, which keeps them out of the first screen's download, and every
-// link checks that the part it needs is there: a missing part leaves its button harmless and its
-// place empty instead of breaking the dialog.
+// link checks that the part it needs is there: a feature that could not be loaded (offline before
+// the app was cached) or is not built yet leaves its button harmless and its place empty instead
+// of breaking the dialog.
+
+type MeasurementModule = typeof import('../measurement/index.ts');
+type VoiceModule = typeof import('../voice/index.ts');
 
 /** The parts of the measurement feature that the customer screens use. */
-export interface MeasurementFeature {
-  editMeasurements?: (
-    store: AtelierStore,
-    customer: Customer,
-    options?: { existing?: SizeCard },
-  ) => Promise<unknown>;
-  viewSketch?: (sketch: ReferenceSketch, values: Record<string, string>, unit: string) => Promise<unknown>;
-  SketchPreview?: ComponentType<{ sketch: ReferenceSketch; values: Record<string, string>; unit: string }>;
-}
+export type MeasurementFeature = Partial<
+  Pick<MeasurementModule, 'editMeasurements' | 'viewSketch' | 'SketchPreview'>
+>;
+
+/** The parts of the voice feature that the customer screens use. */
+export type VoiceFeature = Partial<Pick<VoiceModule, 'VoicePanel'>>;
 
 /** The parts of the orders feature that the customer screens use. */
 export interface OrdersFeature {
   editOrder?: (store: AtelierStore, options?: { customer?: Customer }) => Promise<unknown>;
   OrderRow?: ComponentType<{ order: StitchOrder; store: AtelierStore }>;
-}
-
-/** The parts of the voice feature that the customer screens use. */
-export interface VoiceFeature {
-  VoicePanel?: ComponentType<{ voices: VoiceNote[]; urdu: boolean; onChanged?: () => void }>;
 }
 
 export interface SiblingScreens {
@@ -40,19 +35,16 @@ export interface SiblingScreens {
   voice: VoiceFeature;
 }
 
-// Globs rather than plain imports: a glob matching no file is empty, so the app builds and runs
-// while a sibling feature is still missing.
-const measurementModules = import.meta.glob<MeasurementFeature>('../measurement/index.ts');
+// The orders feature is not built yet: a glob matching no file is empty, so the app builds and
+// runs without it and picks it up once its index.ts exists.
 const ordersModules = import.meta.glob<OrdersFeature>('../orders/index.ts');
-const voiceModules = import.meta.glob<VoiceFeature>('../voice/index.ts');
+const loadOrders = (): Promise<OrdersFeature> => Object.values(ordersModules)[0]?.() ?? Promise.resolve({});
 
-async function loadOne<T extends object>(modules: Record<string, () => Promise<T>>): Promise<T | null> {
-  const load = Object.values(modules)[0];
-  if (!load) return {} as T;
+/** The module, or null when its chunk could not be fetched; it is tried again next time. */
+async function loadOne<T>(load: () => Promise<T>): Promise<T | null> {
   try {
     return await load();
   } catch {
-    // A chunk that could not be fetched (offline before the app was cached) is tried again later.
     return null;
   }
 }
@@ -63,14 +55,16 @@ let loading: Promise<SiblingScreens> | null = null;
 /** Loads the linked features once; later calls share the first load. */
 export function loadSiblingScreens(): Promise<SiblingScreens> {
   if (loaded) return Promise.resolve(loaded);
-  loading ??= Promise.all([loadOne(measurementModules), loadOne(ordersModules), loadOne(voiceModules)]).then(
-    ([measurement, orders, voice]) => {
-      const screens = { measurement: measurement ?? {}, orders: orders ?? {}, voice: voice ?? {} };
-      if (measurement && orders && voice) loaded = screens;
-      loading = null;
-      return screens;
-    },
-  );
+  loading ??= Promise.all([
+    loadOne(() => import('../measurement/index.ts')),
+    loadOne(loadOrders),
+    loadOne(() => import('../voice/index.ts')),
+  ]).then(([measurement, orders, voice]) => {
+    const screens = { measurement: measurement ?? {}, orders: orders ?? {}, voice: voice ?? {} };
+    if (measurement && orders && voice) loaded = screens;
+    loading = null;
+    return screens;
+  });
   return loading;
 }
 
