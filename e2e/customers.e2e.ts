@@ -117,6 +117,83 @@ test('the wardrobe opens the measurement card editor and shows the card it saves
   await expect(customers.card(name)).toContainText('2 size cards');
 });
 
+/** One second of silence as a 16 kHz mono 16-bit WAV, in standard base64. */
+function silentWav(): string {
+  const data = 32000;
+  const wav = Buffer.alloc(44 + data);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + data, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(16000, 24);
+  wav.writeUInt32LE(32000, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(data, 40);
+  return wav.toString('base64');
+}
+
+test('shows a card’s photos, voice notes and sketches, and a sketch opens the viewer', async ({ page }) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  // Give the first demo card attachments in the stored document, then start again from it.
+  await page.evaluate(async (audio) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle('tankaro-workspace.json');
+    const doc = JSON.parse(await (await handle.getFile()).text());
+    const card = doc.customers.find((c: { id: string }) => c.id === 'c0').cards[0];
+    card.photos = ['iVBORw0KGgo=', 'iVBORw0KGgp='];
+    card.voices = [{ id: 'v1', title: 'Sleeve instructions', audio, durationMs: 1000 }];
+    card.sketches = [
+      {
+        id: 'sk1',
+        name: 'Neckline detail',
+        sourceKey: null,
+        background: 'kameez',
+        fitted: false,
+        strokes: [
+          {
+            points: [
+              [0.2, 0.2],
+              [0.8, 0.7],
+            ],
+            straight: true,
+            color: 0xff0f5c5a,
+          },
+        ],
+        labels: [{ field: 'Length', point: [0.5, 0.3] }],
+      },
+    ];
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify(doc));
+    await writable.close();
+  }, silentWav());
+  await page.reload();
+  await customers.openSection('Customers');
+  await customers.find('0300 123 4560');
+  const detail = await customers.openDetail((await customers.cardNames())[0]!);
+
+  const card = detail.locator('.wardrobe-card');
+  await expect(card.getByText('2 reference photos')).toBeVisible();
+  await expect(card.getByText('Sleeve instructions')).toBeVisible();
+  const thumbnail = card.getByRole('button', { name: 'Neckline detail' });
+  await expect(thumbnail.locator('canvas')).toBeVisible();
+  expect(await thumbnail.locator('.wardrobe-sketch__box').boundingBox()).toMatchObject({
+    width: 100,
+    height: 106,
+  });
+
+  await thumbnail.click();
+  const viewer = customers.dialog('Neckline detail');
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toBeHidden();
+  await expect(detail).toBeVisible();
+});
+
 test('lays the grid out in 3, 2 or 1 columns by the width of the page', async ({ page }, testInfo) => {
   const customers = new CustomersPage(page);
   await customers.goto();
