@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
+import { Shop } from '../../models/shop.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { SettingsTab } from './SettingsTab.tsx';
 
@@ -83,8 +84,15 @@ describe('SettingsTab', () => {
     expect(storage.writes.length).toBe(writes);
   });
 
-  it('makes a tapped shop the working shop and saves', async () => {
+  it('lists only the shops of the current business, and makes a tapped shop the working shop', async () => {
     const { store, storage } = await renderSettings();
+    act(() => {
+      store.allShops.push(new Shop('k1', 'Saddar Stitchers', 'Saddar, Karachi', { businessId: 'b2' }));
+      store.notify();
+    });
+    expect(screen.queryByText('Saddar Stitchers')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /Noor Tailors/ })).toHaveLength(2);
+
     await userEvent.click(screen.getByRole('button', { name: /Noor Tailors DHA/ }));
     await act(() => store.pendingWrite);
     expect(store.selectedShop).toBe('s2');
