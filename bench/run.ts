@@ -25,6 +25,29 @@ async function median(runs: number, work: () => unknown, before?: () => unknown)
   return times[Math.floor(times.length / 2)]!;
 }
 
+/**
+ * Medians of a reference and a measured piece of work, timed in turns so that both see the same
+ * machine load (other processes, garbage collection of the previous turn).
+ */
+async function inTurns(
+  runs: number,
+  reference: () => unknown,
+  measured: () => unknown,
+  before?: () => unknown,
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i <= runs; i++) {
+    for (const [k, work] of [reference, measured].entries()) {
+      await before?.();
+      const start = performance.now();
+      await work();
+      if (i > 0) times[k]!.push(performance.now() - start);
+    }
+  }
+  const middle = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+  return [middle(times[0]), middle(times[1])];
+}
+
 /** Every customer's outstanding amount straight from the definitions: a rescan per customer and order. */
 function naiveCustomerBalances(store: AtelierStore): Map<string, number> {
   const balances = new Map<string, number>();
@@ -63,12 +86,15 @@ async function main(): Promise<void> {
       preferences: new MemoryStorage(),
     });
     await storage.write(text);
-    const parse = await median(7, () => JSON.parse(text));
     let loaded: AtelierStore | null = null;
-    const load = await median(7, async () => {
-      loaded = new AtelierStore(storage);
-      await loaded.load();
-    });
+    const [parse, load] = await inTurns(
+      7,
+      () => JSON.parse(text),
+      async () => {
+        loaded = new AtelierStore(storage);
+        await loaded.load();
+      },
+    );
     if (loaded === null || (loaded as AtelierStore).storageWarning !== null)
       throw new Error('The large shop did not load');
     rows.push({
@@ -104,14 +130,14 @@ async function main(): Promise<void> {
   }
 
   // Save: the part on the main thread (notify, serialise, queue), against stringifying json().
-  const store = new AtelierStore(new MemoryStorage());
+  // The storage drops what it is given, so no earlier text stays alive to burden the collector.
+  const store = new AtelierStore({ read: () => Promise.resolve(null), write: () => Promise.resolve() });
   store.applyData(JSON.parse(text) as Record<string, unknown>);
-  const writes = store.storage as MemoryStorage;
-  const stringify = await median(7, () => JSON.stringify(store.json()));
-  const save = await median(
+  const [stringify, save] = await inTurns(
     7,
+    () => JSON.stringify(store.json()),
     () => void store.save(),
-    () => store.pendingWrite.then(() => (writes.writes.length = 0)),
+    () => store.pendingWrite,
   );
   rows.push({
     figure: 'save(), main thread',
