@@ -17,8 +17,8 @@ export interface EditMeasurementsOptions {
 /** The sketch editor, the confirmation dialog and the device's photo picker. */
 export const defaultEditorPorts: MeasurementEditorPorts = {
   editSketch: async (sketch, values, unit, urdu) => {
-    const result = await editSketch(sketch, Object.fromEntries(values), unit, urdu);
-    return result ? { sketch: result.sketch, values: Object.entries(result.values) } : null;
+    const result = await editSketch(sketch, values, unit, urdu);
+    return result ?? null;
   },
   confirmRemoveSketch: () =>
     confirmDialog({
