@@ -1,8 +1,8 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw';
-import playSvg from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
-import stopSvg from '@material-symbols/svg-400/outlined/stop.svg?raw';
+import playSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw';
+import stopSvg from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import { decodeBase64 } from '../../core/base64.ts';
 import type { VoiceNote } from '../../models/voiceNote.ts';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer.ts';

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
 import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw';
-import stopSvg from '@material-symbols/svg-400/outlined/stop.svg?raw';
+import stopSvg from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import { encodeBase64 } from '../../core/base64.ts';
 import { newId } from '../../core/helpers.ts';
 import { wavDurationMs } from '../../core/wav.ts';
