@@ -4,7 +4,21 @@ import './PageHeading.css';
 
 export interface PageHeadingProps {
   texts: HeadingTexts;
+  /** A name inside the subtitle (the shop's), set apart so its own direction cannot reorder the text. */
+  isolate?: string | undefined;
   onAction?: () => void;
+}
+
+function Subtitle({ text, isolate }: { text: string; isolate?: string | undefined }) {
+  const at = isolate ? text.indexOf(isolate) : -1;
+  if (!isolate || at < 0) return text;
+  return (
+    <>
+      {text.slice(0, at)}
+      <bdi>{isolate}</bdi>
+      {text.slice(at + isolate.length)}
+    </>
+  );
 }
 
 /**
@@ -12,14 +26,16 @@ export interface PageHeadingProps {
  * sizes itself by its own width (a size container): a smaller title under 500 pixels, the action
  * under the texts under 650.
  */
-export function PageHeading({ texts, onAction }: PageHeadingProps) {
+export function PageHeading({ texts, isolate, onAction }: PageHeadingProps) {
   return (
     <header className="page-heading">
       <div className="page-heading__row">
         <div className="page-heading__texts">
           <p className="page-heading__eyebrow">{texts.eyebrow}</p>
           <h1 className="page-heading__title">{texts.title}</h1>
-          <p className="page-heading__subtitle">{texts.subtitle}</p>
+          <p className="page-heading__subtitle">
+            <Subtitle text={texts.subtitle} isolate={isolate} />
+          </p>
         </div>
         {texts.action && (
           <Button className="page-heading__action" icon={texts.action.icon} onClick={onAction}>

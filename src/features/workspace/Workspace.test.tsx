@@ -45,20 +45,23 @@ function renderShell(store: AtelierStore) {
   );
 }
 
+const subtitle = () => document.querySelector('.page-heading__subtitle')?.textContent;
 const ordersEntry = () => screen.getByRole('button', { name: /^Orders/ });
 
 describe('Workspace', () => {
   it('re-scopes the heading and the Orders count when another business is chosen', async () => {
     const { store, storage } = await twoBusinessStore();
     renderShell(store);
-    expect(screen.getByText('Here’s what’s happening at Noor Tailors Gulberg today.')).toBeTruthy();
+    expect(subtitle()).toBe('Here’s what’s happening at Noor Tailors Gulberg today.');
+    // a name of the other script keeps its own direction without reordering the sentence
+    expect(document.querySelector('.page-heading__subtitle bdi')?.textContent).toBe('Noor Tailors Gulberg');
     expect(within(ordersEntry()).getByText('8')).toBeTruthy();
 
     const writes = storage.writes.length;
     await userEvent.selectOptions(screen.getByLabelText('Business'), 'b2');
 
     expect(store.selectedShop).toBe('k1');
-    expect(screen.getByText('Here’s what’s happening at Saddar Stitchers today.')).toBeTruthy();
+    expect(subtitle()).toBe('Here’s what’s happening at Saddar Stitchers today.');
     // the delivered order does not count
     expect(within(ordersEntry()).getByText('1')).toBeTruthy();
     expect((screen.getByLabelText('Shop') as HTMLSelectElement).value).toBe('k1');
@@ -70,7 +73,7 @@ describe('Workspace', () => {
     });
 
     await userEvent.selectOptions(screen.getByLabelText('Shop'), 'k2');
-    expect(screen.getByText('Here’s what’s happening at Clifton Stitchers today.')).toBeTruthy();
+    expect(subtitle()).toBe('Here’s what’s happening at Clifton Stitchers today.');
     expect(within(ordersEntry()).getByText('0')).toBeTruthy();
   });
 
@@ -89,7 +92,7 @@ describe('Workspace', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Create shop' }));
 
     expect(store.shop).toMatchObject({ name: 'Empty Co Main', businessId: 'b3' });
-    expect(screen.getByText('Here’s what’s happening at Empty Co Main today.')).toBeTruthy();
+    expect(subtitle()).toBe('Here’s what’s happening at Empty Co Main today.');
   });
 
   it('relays the storage warning and repeats it in a notice on Details', async () => {

@@ -84,6 +84,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
               <>
                 <PageHeading
                   texts={texts}
+                  isolate={section === OVERVIEW ? shopName : undefined}
                   onAction={action && (() => void runPrimaryAction(action.kind, store))}
                 />
                 <div
