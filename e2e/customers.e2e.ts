@@ -140,11 +140,9 @@ test('shows a card’s photos, voice notes and sketches, and a sketch opens the 
   const customers = new CustomersPage(page);
   await customers.goto();
   // Give the first demo card attachments in the stored document, then start again from it.
-  await page.evaluate(async (audio) => {
-    const root = await navigator.storage.getDirectory();
-    const handle = await root.getFileHandle('tankaro-workspace.json');
-    const doc = JSON.parse(await (await handle.getFile()).text());
-    const card = doc.customers.find((c: { id: string }) => c.id === 'c0').cards[0];
+  const audio = silentWav();
+  await customers.changeStoredWorkspace((doc) => {
+    const card = doc.customers.find((c) => c.id === 'c0')!.cards[0]!;
     card.photos = ['iVBORw0KGgo=', 'iVBORw0KGgp='];
     card.voices = [{ id: 'v1', title: 'Sleeve instructions', audio, durationMs: 1000 }];
     card.sketches = [
@@ -167,12 +165,7 @@ test('shows a card’s photos, voice notes and sketches, and a sketch opens the 
         labels: [{ field: 'Length', point: [0.5, 0.3] }],
       },
     ];
-    const writable = await handle.createWritable();
-    await writable.write(JSON.stringify(doc));
-    await writable.close();
-  }, silentWav());
-  await page.reload();
-  await customers.openSection('Customers');
+  });
   await customers.find('0300 123 4560');
   const detail = await customers.openDetail((await customers.cardNames())[0]!);
 
@@ -192,6 +185,37 @@ test('shows a card’s photos, voice notes and sketches, and a sketch opens the 
   await viewer.getByRole('button', { name: 'Close' }).click();
   await expect(viewer).toBeHidden();
   await expect(detail).toBeVisible();
+});
+
+test('a shop with thousands of customers opens with a first batch, grows on scrolling and searches them all', async ({
+  page,
+}) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  await customers.changeStoredWorkspace((doc) => {
+    const model = doc.customers[0]!;
+    for (let i = 0; i < 2500; i++) {
+      doc.customers.push({
+        ...model,
+        id: `x${i}`,
+        name: `Walk-in ${i}`,
+        phone: `0311 ${String(i).padStart(7, '0')}`,
+      });
+    }
+  });
+  await expect(customers.cards).toHaveCount(60);
+
+  await customers.find('walk-in 2499');
+  await expect(customers.cards).toHaveCount(1);
+  await expect(customers.cards.first()).toContainText('0311 0002499');
+
+  await customers.find('');
+  await expect(customers.cards).toHaveCount(60);
+  for (let shown = 60; shown < 180; shown += 60) {
+    await customers.cards.last().scrollIntoViewIfNeeded();
+    await expect(customers.cards).not.toHaveCount(shown);
+  }
+  expect(await customers.cards.count()).toBeGreaterThanOrEqual(180);
 });
 
 test('lays the grid out in 3, 2 or 1 columns by the width of the page', async ({ page }, testInfo) => {

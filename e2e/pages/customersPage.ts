@@ -1,5 +1,10 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The parts of the stored workspace document that the customer tests change. */
+export interface StoredWorkspace {
+  customers: { id: string; name: string; phone: string; cards: Record<string, unknown>[] }[];
+}
+
 /** The customers section, its detail dialog and its editor, as a person uses them. */
 export class CustomersPage {
   constructor(readonly page: Page) {}
@@ -7,6 +12,28 @@ export class CustomersPage {
   /** Opens the app (a fresh context holds the demo workspace) on the customers section. */
   async goto(): Promise<void> {
     await this.page.goto('/');
+    await this.openSection('Customers');
+    await expect(this.cards.first()).toBeVisible();
+  }
+
+  /**
+   * Changes the workspace document stored on the device with `change`, then reloads the app onto
+   * the customers section, which reads it back.
+   */
+  async changeStoredWorkspace(change: (doc: StoredWorkspace) => void): Promise<void> {
+    const text = await this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
+    });
+    const doc = JSON.parse(text) as StoredWorkspace;
+    change(doc);
+    await this.page.evaluate(async (changed) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
+      await writable.write(changed);
+      await writable.close();
+    }, JSON.stringify(doc));
+    await this.page.reload();
     await this.openSection('Customers');
     await expect(this.cards.first()).toBeVisible();
   }

@@ -13,6 +13,7 @@ import { CustomerCard } from './CustomerCard.tsx';
 import { showCustomerDetail } from './CustomerDetail.tsx';
 import { filterCustomers, searchQuery } from './customerSearch.ts';
 import { loadSiblingScreens } from './siblingScreens.ts';
+import { useProgressiveList } from './useProgressiveList.ts';
 import './customers.css';
 
 export interface CustomersTabProps {
@@ -46,6 +47,7 @@ function CustomersPage({ store }: CustomersTabProps) {
   }, []);
 
   const customers = filterCustomers(store.shopCustomers, query);
+  const shown = useProgressiveList(customers.length, query);
   const balances = store.customerBalances();
   const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
@@ -65,7 +67,7 @@ function CustomersPage({ store }: CustomersTabProps) {
         onChange={setText}
       />
       <div className="customers-grid">
-        {customers.map((customer) => (
+        {customers.slice(0, shown.count).map((customer) => (
           <CustomerCard
             key={customer.id}
             customer={customer}
@@ -80,6 +82,7 @@ function CustomersPage({ store }: CustomersTabProps) {
           />
         ))}
       </div>
+      {shown.hasMore && <div ref={shown.sentinelRef} className="customers-tab__more" aria-hidden="true" />}
       {customers.length === 0 && (
         <EmptyState
           icon={checkroomSvg}
