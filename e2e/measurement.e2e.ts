@@ -35,6 +35,11 @@ test('a new card keeps 21½ as 21.5, and closing without saving changes nothing'
   const before = (await storedCards(measurement)).length;
   await measurement.startCard(CUSTOMER);
   await expect(measurement.size('Chest (flat)')).toHaveValue('');
+  // A tap on the diagram highlights the field's input and brings it into view.
+  await measurement.editor.getByRole('button', { name: 'Chest', exact: true }).click();
+  const chest = measurement.editor.locator('.measurement-field--selected');
+  await expect(chest.getByRole('textbox')).toHaveAccessibleName('Chest (flat)');
+  await expect.poll(() => isInEditorView(chest)).toBe(true);
   await measurement.name('Eid shirt');
   await measurement.size('Chest (flat)').fill('21½');
   await measurement.saveAndClose();
@@ -251,6 +256,7 @@ test('a voice note recorded on the card plays, and is there again after a reload
   await expect(row).toBeVisible();
   const play = measurement.editor.getByRole('button', { name: 'Play / stop' });
   await play.click();
+  await expect(measurement.editor.locator('.voice-panel__row--playing')).toHaveCount(1);
   await expect(page.getByText('Audio could not be played on this device.')).toHaveCount(0);
   await measurement.saveAndClose();
 

@@ -25,11 +25,16 @@ export interface MeasurementExtrasProps {
 
 interface PhotoTileProps {
   photo: string;
-  onRemove: () => void;
+  index: number;
+  state: MeasurementEditorState;
 }
 
-/** One stored photo, cropped to its tile; bytes that do not decode as an image show a broken-image icon. */
-const PhotoTile = memo(function PhotoTile({ photo, onRemove }: PhotoTileProps) {
+/**
+ * One stored photo, cropped to its tile; bytes that do not decode as an image show a broken-image
+ * icon. Memoised on the photo's text itself, so typing elsewhere in the form never rebuilds a
+ * megabyte-long image address.
+ */
+const PhotoTile = memo(function PhotoTile({ photo, index, state }: PhotoTileProps) {
   const [broken, setBroken] = useState<string | null>(null);
   return (
     <div className="photo-tile">
@@ -50,7 +55,7 @@ const PhotoTile = memo(function PhotoTile({ photo, onRemove }: PhotoTileProps) {
         svg={closeSvg}
         size={16}
         label={t('Remove photo', 'تصویر ہٹائیں')}
-        onClick={onRemove}
+        onClick={() => state.removePhoto(index)}
       />
     </div>
   );
@@ -98,11 +103,7 @@ export function MeasurementExtras({ state, values }: MeasurementExtrasProps) {
         />
         <div className="measurement-extras__photos">
           {draft.photos.map((photo, index) => (
-            <PhotoTile
-              key={`${index}:${photo.length}`}
-              photo={photo}
-              onRemove={() => state.removePhoto(index)}
-            />
+            <PhotoTile key={`${index}:${photo.length}`} photo={photo} index={index} state={state} />
           ))}
           {state.canAddPhoto && (
             <button
