@@ -9,6 +9,7 @@ import { StitchOrder } from '../models/stitchOrder.ts';
 import { Worker } from '../models/worker.ts';
 import { buildDemoWorkspace } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
+import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
 
 export type { WorkspaceStorage } from './workspaceStorage.ts';
@@ -415,6 +416,11 @@ export class AtelierStore {
 
   defaultPieceRate(key: string): number {
     return defaultPieceRate(key);
+  }
+
+  /** Checks voice notes that arrive from outside (a backup); raises "Invalid voice note" at the first bad one. */
+  voices(list: readonly CheckedVoice[]): void {
+    checkVoices(list);
   }
 
   private _paymentIndex(): Map<string, Map<string, number>> {
