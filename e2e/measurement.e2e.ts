@@ -215,15 +215,25 @@ test('a photo from the file chooser is stored as a JPEG within 1200 × 1200', as
   await measurement.openCustomer(CUSTOMER);
   await measurement.startCard(CUSTOMER);
   const png = await generatedPng(page, 3000, 2000);
+  const addPhoto = measurement.editor.getByRole('button', { name: 'Add photo' });
+
+  const refused = page.waitForEvent('filechooser');
+  await addPhoto.click();
+  await (
+    await refused
+  ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+  await expect(measurement.notice).toHaveText('The photo could not be opened. Please try a JPG or PNG.');
+  await expect(addPhoto).toBeEnabled();
 
   const chooser = page.waitForEvent('filechooser');
-  await measurement.editor.getByRole('button', { name: 'Add photo' }).click();
+  await addPhoto.click();
   await (await chooser).setFiles({ name: 'fabric.png', mimeType: 'image/png', buffer: png });
   const image = measurement.editor.locator('.photo-tile__image');
   await expect(image).toHaveCount(1);
   await expect.poll(() => image.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1200);
   expect(await image.evaluate((img) => (img as HTMLImageElement).naturalHeight)).toBe(800);
-  await expect(measurement.editor.getByRole('button', { name: 'Add photo' })).toBeEnabled();
+  await expect(addPhoto).toBeEnabled();
+  await expect(measurement.notice).toHaveCount(0);
 
   await measurement.name('Photo card');
   await measurement.size('Length').fill('30');

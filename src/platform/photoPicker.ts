@@ -43,18 +43,24 @@ function chooseImageFile(near?: Element | null): Promise<File | null> {
 
   return new Promise<File | null>((resolve) => {
     let settled = false;
+    let leftPage = false;
     let focusTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (file: File | null) => {
       if (settled) return;
       settled = true;
       clearTimeout(focusTimer);
+      window.removeEventListener('blur', onBlur);
       window.removeEventListener('focus', onFocus);
       input.remove();
       resolve(file);
     };
     // Browsers without the input's cancel event still give the window its focus back when the
     // chooser closes; a choice, if any, arrives within moments of that.
+    const onBlur = () => {
+      leftPage = true;
+    };
     const onFocus = () => {
+      if (!leftPage) return;
       clearTimeout(focusTimer);
       focusTimer = setTimeout(() => {
         if (!input.files?.length) finish(null);
@@ -62,6 +68,7 @@ function chooseImageFile(near?: Element | null): Promise<File | null> {
     };
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('blur', onBlur);
     window.addEventListener('focus', onFocus);
     input.click();
   });
