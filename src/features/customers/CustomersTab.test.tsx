@@ -55,7 +55,10 @@ describe('customers tab', () => {
     const bilal = cardOf('Bilal Ahmed');
     expect(within(bilal).getByText('0 size cards')).toBeTruthy();
     expect(bilal.querySelector('.customer-card__balance--owed')?.textContent).toBe('Outstanding: Rs. 0.01');
-    expect(within(cardOf('Zainab Ali')).getByText('0 orders')).toBeTruthy();
+    // No orders at all is a balance of exactly 0.
+    const zainab = within(cardOf('Zainab Ali'));
+    expect(zainab.getByText('0 orders')).toBeTruthy();
+    expect(zainab.getByText('All settled. Looking sharp.')).toBeTruthy();
   });
 
   it('filters as the search is typed and shows the empty state when nobody matches', async () => {
