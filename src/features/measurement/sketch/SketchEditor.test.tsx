@@ -45,7 +45,10 @@ function stroke(paper: HTMLElement, kind: Kind, ...points: [number, number][]) {
   const [first, ...rest] = points;
   fireEvent.pointerDown(paper, { ...base, ...at(...first!) });
   for (const p of rest) fireEvent.pointerMove(paper, { ...base, ...at(...p) });
-  fireEvent.pointerUp(paper, { ...base, ...at(...(rest.at(-1) ?? first!)) });
+  const end = at(...(rest.at(-1) ?? first!));
+  fireEvent.pointerUp(paper, { ...base, ...end });
+  // Browsers end a tap with a click.
+  if (rest.length === 0) fireEvent.click(paper, end);
 }
 
 async function done(result: Promise<SketchResult | undefined>) {

@@ -79,6 +79,8 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
   const busy = useRef(false);
+  /** A marker-tool tap waiting for its click (see onClick). */
+  const pendingTap = useRef<Point | null>(null);
 
   const { revision, draft } = state;
   const sheet = useMemo(
@@ -146,6 +148,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (gesture.current || busy.current) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
+    pendingTap.current = null;
     const box = event.currentTarget.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
     event.preventDefault();
@@ -191,13 +194,21 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
       event.currentTarget.releasePointerCapture(event.pointerId);
     }
     if (state.tool === 'measure') {
-      if (!cancelled && !g.moved) void addMarker(pointAt(g, g.startX, g.startY));
+      if (!cancelled && !g.moved) pendingTap.current = pointAt(g, g.startX, g.startY);
       return;
     }
     if (cancelled) state.cancel();
     else state.finish();
     clearLive();
     redraw();
+  };
+
+  // The marker dialog opens on the tap's click, the last event of a tap: opened at pointerup, the
+  // click that follows a finger tap would land on whatever part of the dialog is under the finger.
+  const onClick = () => {
+    const p = pendingTap.current;
+    pendingTap.current = null;
+    if (p && !busy.current) void addMarker(p);
   };
 
   const addMarker = async (p: Point) => {
@@ -342,6 +353,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
             onPointerUp={(event) => endGesture(event, false)}
             onPointerCancel={(event) => endGesture(event, true)}
             onLostPointerCapture={(event) => endGesture(event, false)}
+            onClick={onClick}
           >
             <DrawingCanvas painter={sheet} />
             <DrawingCanvas painter={NOTHING} handleRef={live} />
