@@ -66,7 +66,11 @@ export class SketchPage {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     } else if (this.kind === 'pen') {
       const cdp = await this.session();
-      const send = (type: string, p: { x: number; y: number }, buttons: number) =>
+      const send = (
+        type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+        p: { x: number; y: number },
+        buttons: number,
+      ) =>
         cdp.send('Input.dispatchMouseEvent', {
           type,
           ...p,
