@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/brand/kaajvar_mark.png', 'assets/brand/kaajvar_mark.svg'],
       manifest: {
         name: 'Tankaro',
         short_name: 'Tankaro',
@@ -32,7 +31,12 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Everything the build writes, the public icons and logo included, and the Urdu font (woff2
+        // only: every browser that runs a service worker reads it).
         globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2,webmanifest}'],
+        // Build output under assets/ carries a content hash in its name; the logo, copied there
+        // from public/ under a fixed name, must be revisioned like any other file.
+        dontCacheBustURLsMatching: /^assets\/(?!brand\/)/,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/healthz$/, /^\/api\//],
         // The first visit is taken over at once, so it already works offline after one load.

@@ -163,19 +163,24 @@ function useDocumentSettings(urdu: boolean, dark: boolean): void {
  */
 function useUpdateNotice(store: AtelierStore): void {
   const urdu = useRef(store.urdu);
-  urdu.current = store.urdu;
+  useEffect(() => {
+    urdu.current = store.urdu;
+  });
   useEffect(() => {
     if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
     let cancelled = false;
     void import('virtual:pwa-register').then(({ registerSW }) => {
       if (cancelled) return;
       const updateServiceWorker = registerSW({
+        // The page has usually finished loading by now; without this the registration would wait
+        // for a load event that has already passed.
+        immediate: true,
         onNeedRefresh() {
           showToast(urdu.current ? 'نیا ورژن تیار ہے۔' : 'A new version is ready.', {
             duration: Infinity,
             action: {
               label: urdu.current ? 'دوبارہ لوڈ کریں' : 'Reload',
-              onClick: () => void updateServiceWorker(true),
+              onClick: () => void reloadIntoWaitingVersion(updateServiceWorker),
             },
           });
         },
@@ -185,6 +190,22 @@ function useUpdateNotice(store: AtelierStore): void {
       cancelled = true;
     };
   }, []);
+}
+
+/**
+ * Lets the waiting service worker take over and reloads once it has. The page reloads itself
+ * because the registration helper only does so for pages that were already controlled when they
+ * opened, not for a first visit that finds an update.
+ */
+async function reloadIntoWaitingVersion(activateWaiting: () => Promise<void>): Promise<void> {
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration?.waiting) {
+    // Another tab has already switched to the new version.
+    location.reload();
+    return;
+  }
+  navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+  await activateWaiting();
 }
 
 const container = document.getElementById('root');
