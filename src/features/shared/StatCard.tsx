@@ -20,8 +20,8 @@ export interface StatCardProps {
  * under the exact ratio, because glyph widths do not scale perfectly linearly with font size.
  */
 export function fitScale(naturalWidth: number, availableWidth: number): number {
-  if (naturalWidth <= 0 || availableWidth <= 0) return 1;
-  return Math.min(1, (availableWidth / naturalWidth) * 0.98);
+  if (naturalWidth <= 0 || availableWidth <= 0 || naturalWidth <= availableWidth) return 1;
+  return (availableWidth / naturalWidth) * 0.98;
 }
 
 /** Scales the value's font down until it fits the box on one line, whenever either changes size. */
