@@ -8,7 +8,9 @@ import { createApp } from './app.ts';
 const dist = mkdtempSync(path.join(os.tmpdir(), 'tankaro-dist-'));
 mkdirSync(path.join(dist, 'assets'));
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tankaro</title>');
-writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
+writeFileSync(path.join(dist, 'assets', 'index-B2x9Qk1a.js'), 'console.log(1)');
+mkdirSync(path.join(dist, 'assets', 'brand'));
+writeFileSync(path.join(dist, 'assets', 'brand', 'kaajvar_mark.png'), 'png');
 writeFileSync(path.join(dist, 'sw.js'), 'self.skipWaiting()');
 writeFileSync(path.join(os.tmpdir(), 'tankaro-secret.txt'), 'secret');
 const app = createApp({ distDir: dist });
@@ -18,7 +20,14 @@ describe('static serving', () => {
   it.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
     ['/customers/42', 200, 'text/html; charset=utf-8', 'no-cache'],
-    ['/assets/index-abc123.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    [
+      '/assets/index-B2x9Qk1a.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    // The logo keeps its name when it changes, so it must be revalidated.
+    ['/assets/brand/kaajvar_mark.png', 200, 'image/png', 'no-cache'],
     ['/sw.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
   ])('%s answers %i with %s and %s', async (url, status, type, cache) => {
     const res = await app.request(url);

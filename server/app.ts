@@ -23,9 +23,12 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Build output named by its content hash ("index-B2x9Qk1a.js"). */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 /** Hashed build output never changes under its name; everything else must be revalidated. */
 function cacheControl(relative: string): string {
-  return relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED_ASSET.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 async function fileAt(root: string, urlPath: string): Promise<{ full: string; relative: string } | null> {

@@ -19,7 +19,7 @@ export function OtherTabNotice({ onUseHere }: OtherTabNoticeProps) {
         <BrandMark />
         <Icon svg={tabSvg} size={40} className="other-tab__icon" />
         <h1 className="other-tab__title">
-          {urdu ? 'ٹانکارو کسی اور ٹیب میں کھلا ہے۔' : 'Tankaro is open in another tab.'}
+          {urdu ? 'ٹانکارو ایک اور ٹیب میں کھلا ہے۔' : 'Tankaro is open in another tab.'}
         </h1>
         <p className="other-tab__message">
           {urdu
