@@ -31,8 +31,9 @@ function pointerKind(testInfo: TestInfo) {
 }
 
 async function storedCard(measurement: MeasurementPage, card: string): Promise<StoredCard | undefined> {
-  const doc = (await measurement.storedDocument()) as unknown as StoredDocument;
-  return doc.customers.find((c) => c.name === CUSTOMER)?.cards.find((c) => c.name === card);
+  // The app replaces the document through a second file; a read in between finds nothing yet.
+  const doc = (await measurement.storedDocument().catch(() => null)) as unknown as StoredDocument | null;
+  return doc?.customers.find((c) => c.name === CUSTOMER)?.cards.find((c) => c.name === card);
 }
 
 /** Opens the sketch editor on the annotation of a new card named `card`. */
@@ -49,11 +50,21 @@ async function sketchOnNewCard(page: Page, testInfo: TestInfo, card: string) {
   return { measurement, sketch };
 }
 
-/** Saves the card and gives its stored sketches once they are written. */
-async function saveAndRead(measurement: MeasurementPage, card: string): Promise<StoredCard> {
+/** Saves the card and gives it as stored, once the stored card passes `isSaved`. */
+async function saveAndRead(
+  measurement: MeasurementPage,
+  card: string,
+  isSaved: (stored: StoredCard) => boolean = () => true,
+): Promise<StoredCard> {
   await measurement.saveAndClose();
-  await expect.poll(async () => (await storedCard(measurement, card))?.name).toBe(card);
-  return (await storedCard(measurement, card))!;
+  let saved: StoredCard | undefined;
+  await expect
+    .poll(async () => {
+      saved = await storedCard(measurement, card);
+      return saved !== undefined && isSaved(saved);
+    })
+    .toBe(true);
+  return saved!;
 }
 
 const round = (points: [number, number][]) => points.map(([x, y]) => [+x.toFixed(3), +y.toFixed(3)]);
@@ -224,9 +235,14 @@ function heavySketch(): StoredSketch {
 async function seedHeavySketch(page: Page): Promise<void> {
   const measurement = new MeasurementPage(page);
   await measurement.customers.goto();
-  await expect.poll(async () => (await storedCard(measurement, DEMO_CARD))?.name).toBe(DEMO_CARD);
-  const doc = (await measurement.storedDocument()) as unknown as StoredDocument;
-  const card = doc.customers.find((c) => c.name === CUSTOMER)!.cards.find((c) => c.name === DEMO_CARD)!;
+  let doc: StoredDocument | null = null;
+  await expect
+    .poll(async () => {
+      doc = (await measurement.storedDocument().catch(() => null)) as unknown as StoredDocument | null;
+      return doc?.customers.some((c) => c.name === CUSTOMER) ?? false;
+    })
+    .toBe(true);
+  const card = doc!.customers.find((c) => c.name === CUSTOMER)!.cards.find((c) => c.name === DEMO_CARD)!;
   card.sketches = [{ id: 'heavy', fitted: false, ...heavySketch() } as StoredSketch];
   // A page of the same origin that does not start the app, so nothing writes over the document.
   await page.goto('/manifest.webmanifest');
@@ -316,6 +332,6 @@ test('one repaint while drawing over 10,000 points stays within 8 ms', async ({ 
   expect(repaint.median).toBeLessThanOrEqual(8);
 
   await sketch.done();
-  const card = await saveAndRead(measurement, DEMO_CARD);
+  const card = await saveAndRead(measurement, DEMO_CARD, (c) => c.sketches[0]?.strokes.length !== 200);
   expect(card.sketches[0]!.strokes).toHaveLength(201);
 });

@@ -23,6 +23,16 @@ interface Backing {
   scaleY: number;
 }
 
+/**
+ * Backing-store pixels for `cssSize`: the browser's exact device-pixel size when it agrees with
+ * the pixel ratio (it avoids resampling blur at fractional ratios), else the rounded product.
+ * Emulated pixel ratios (device emulation, some zoom modes) report device sizes in CSS pixels.
+ */
+function devicePixels(cssSize: number, ratio: number, reported: number | undefined): number {
+  const product = cssSize * ratio;
+  return reported !== undefined && Math.abs(reported - product) <= 1 ? reported : Math.round(product);
+}
+
 function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter): void {
   const ctx = canvas.getContext('2d');
   const { width, height, scaleX, scaleY } = backing;
@@ -69,8 +79,8 @@ export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasPr
     if (!canvas) return;
     const resize = (width: number, height: number, deviceWidth?: number, deviceHeight?: number) => {
       const ratio = window.devicePixelRatio || 1;
-      const pixelsWide = Math.max(1, deviceWidth ?? Math.round(width * ratio));
-      const pixelsHigh = Math.max(1, deviceHeight ?? Math.round(height * ratio));
+      const pixelsWide = Math.max(1, devicePixels(width, ratio, deviceWidth));
+      const pixelsHigh = Math.max(1, devicePixels(height, ratio, deviceHeight));
       const b = backing.current;
       if (
         b.width === width &&
@@ -98,7 +108,6 @@ export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasPr
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (!entry) return;
-      // Device-pixel sizes, where the browser gives them, avoid resampling blur at fractional ratios.
       const device = entry.devicePixelContentBoxSize?.[0];
       resize(entry.contentRect.width, entry.contentRect.height, device?.inlineSize, device?.blockSize);
     });

@@ -1,0 +1,55 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { recordingOf, resizeObserved } from '../../../test/canvas.ts';
+import { DrawingCanvas } from './DrawingCanvas.tsx';
+import type { Painter } from './painter.ts';
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function painter(repaints = true) {
+  const paint = vi.fn<Painter['paint']>();
+  return { paint, shouldRepaint: () => repaints } satisfies Painter;
+}
+
+describe('DrawingCanvas', () => {
+  it('sizes its backing store by the pixel ratio and paints in CSS pixels', () => {
+    vi.stubGlobal('devicePixelRatio', 2.5);
+    const first = painter();
+    const { container } = render(<DrawingCanvas painter={first} />);
+    const canvas = container.querySelector('canvas')!;
+    act(() => resizeObserved(canvas, 150, 161));
+    expect([canvas.width, canvas.height]).toEqual([375, 403]);
+    expect(first.paint).toHaveBeenLastCalledWith(expect.anything(), 150, 161);
+    const transform = recordingOf(canvas).callsOf('setTransform').at(-1)!.args;
+    expect(transform[0]).toBe(2.5);
+    expect(transform[3]).toBeCloseTo(403 / 161);
+  });
+
+  it('paints a new painter only when it asks to, and every painter again after a resize', () => {
+    const first = painter();
+    const { container, rerender } = render(<DrawingCanvas painter={first} />);
+    const canvas = container.querySelector('canvas')!;
+    act(() => resizeObserved(canvas, 300, 320));
+    rerender(<DrawingCanvas painter={first} />);
+    expect(first.paint).toHaveBeenCalledTimes(1);
+
+    const same = painter(false);
+    rerender(<DrawingCanvas painter={same} />);
+    expect(same.paint).not.toHaveBeenCalled();
+    act(() => resizeObserved(canvas, 200, 220));
+    expect(same.paint).toHaveBeenLastCalledWith(expect.anything(), 200, 220);
+
+    const changed = painter(true);
+    rerender(<DrawingCanvas painter={changed} />);
+    expect(changed.paint).toHaveBeenCalledTimes(1);
+  });
+
+  it('paints nothing while it has no size', () => {
+    const first = painter();
+    render(<DrawingCanvas painter={first} />);
+    expect(first.paint).not.toHaveBeenCalled();
+  });
+});
