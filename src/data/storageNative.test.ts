@@ -55,6 +55,18 @@ describe('DeviceStorage on real files', () => {
     expect(await storage.read()).toBe('{"v":2}');
   });
 
+  it('recovers the document from a .pending file when the app stopped during the move', async () => {
+    const preferences = new MemoryStorage();
+    await preferences.write('{"v":"older"}');
+    const storage = storageOver(new NodeDirectory(folder), preferences);
+    await storage.write('{"v":1}');
+    await rm(path.join(folder, DOCUMENT_NAME));
+    await writeFile(path.join(folder, DOCUMENT_NAME + '.pending'), '{"v":2}');
+
+    expect(await storage.read()).toBe('{"v":2}');
+    expect(await readdir(folder)).toEqual([DOCUMENT_NAME]);
+  });
+
   it('fails to read a document that is not valid UTF-8', async () => {
     const storage = storageOver(new NodeDirectory(folder));
     await storage.write('{}');

@@ -53,9 +53,17 @@ export class DeviceStorage implements WorkspaceStorage {
   /**
    * The stored document; else a document kept under the preferences key by an earlier version, which
    * is copied into the file (the preferences value stays); else null. Malformed UTF-8 rejects.
+   *
+   * A ".pending" file without a document means the app stopped while the pending file was being moved
+   * over the document: the pending file was complete (it is only moved once written and closed), so
+   * it is moved into place and read. Treating it as a first start would seed the demo over it.
    */
   async read(): Promise<string | null> {
     const directory = await this._dir();
+    const pending = DOCUMENT_NAME + PENDING_SUFFIX;
+    if (!(await directory.exists(DOCUMENT_NAME)) && (await directory.exists(pending))) {
+      await directory.move(pending, DOCUMENT_NAME);
+    }
     if (await directory.exists(DOCUMENT_NAME)) {
       const bytes = await directory.getFile(DOCUMENT_NAME);
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
