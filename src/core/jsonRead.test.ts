@@ -57,4 +57,14 @@ describe('JsonReader', () => {
     expect(Object.keys(values)).toEqual(['__proto__', 'Chest']);
     expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
   });
+
+  it('keeps a number key named __proto__ as an ordinary entry', () => {
+    const map = JSON.parse('{"k":{"__proto__":120000.7,"Kurta":5}}') as Record<string, unknown>;
+    const rates = new JsonReader(map, 'R').numberMap('k');
+    expect(Object.entries(rates)).toEqual([
+      ['__proto__', 120000],
+      ['Kurta', 5],
+    ]);
+    expect(Object.getPrototypeOf(rates)).toBe(Object.prototype);
+  });
 });

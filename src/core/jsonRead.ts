@@ -19,9 +19,16 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function integral(value: number, where: string, kind: string): number {
-  if (!Number.isSafeInteger(value)) throw new FormatError(`${where} must be ${kind}`);
-  return value;
+/**
+ * Sets an own entry of a fresh object. A plain assignment of "__proto__" would replace the
+ * prototype instead, so that one key is defined as an ordinary entry.
+ */
+function setEntry<T>(target: Record<string, T>, name: string, value: T): void {
+  if (name === '__proto__') {
+    Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[name] = value;
+  }
 }
 
 /**
@@ -41,64 +48,64 @@ export class JsonReader {
     return `${this.record}.${key}`;
   }
 
-  /** The value, or undefined for missing and null. */
-  private value(key: string): unknown {
-    const value = this.map[key];
-    return value === null ? undefined : value;
-  }
+  // Each reader tests the expected type first and looks at null and missing only after that: a
+  // document is read hundreds of thousands of keys at a time, and the messages are built only on
+  // failure.
 
   private fail(key: string, kind: string): never {
     throw new FormatError(`${this.where(key)} must be ${kind}`);
   }
 
   reqText(key: string): string {
-    const value = this.value(key);
+    const value = this.map[key];
     return typeof value === 'string' ? value : this.fail(key, 'a text');
   }
 
   text(key: string, fallback: string): string {
-    return this.optText(key) ?? fallback;
+    const value = this.map[key];
+    if (typeof value === 'string') return value;
+    return value == null ? fallback : this.fail(key, 'a text');
   }
 
   optText(key: string): string | null {
-    const value = this.value(key);
-    if (value === undefined) return null;
-    return typeof value === 'string' ? value : this.fail(key, 'a text');
+    const value = this.map[key];
+    if (typeof value === 'string') return value;
+    return value == null ? null : this.fail(key, 'a text');
   }
 
   reqBool(key: string): boolean {
-    const value = this.value(key);
+    const value = this.map[key];
     return typeof value === 'boolean' ? value : this.fail(key, 'a boolean');
   }
 
   bool(key: string, fallback: boolean): boolean {
-    const value = this.value(key);
-    if (value === undefined) return fallback;
-    return typeof value === 'boolean' ? value : this.fail(key, 'a boolean');
+    const value = this.map[key];
+    if (typeof value === 'boolean') return value;
+    return value == null ? fallback : this.fail(key, 'a boolean');
   }
 
   /** A JSON number with a whole, safe value: 100.5 is an error. */
   reqInt(key: string): number {
-    const value = this.value(key);
-    if (typeof value !== 'number') this.fail(key, 'an integer');
-    return integral(value, this.where(key), 'an integer');
+    const value = this.map[key];
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : this.fail(key, 'an integer');
   }
 
   int(key: string, fallback: number): number {
-    return this.value(key) === undefined ? fallback : this.reqInt(key);
+    const value = this.map[key];
+    return value == null ? fallback : this.reqInt(key);
   }
 
   /** Any JSON number, kept as its integer part (2.9 gives 2, -2.9 gives -2). */
   num(key: string, fallback: number): number {
-    const value = this.value(key);
-    if (value === undefined) return fallback;
-    if (typeof value !== 'number') this.fail(key, 'a number');
-    return integral(Math.trunc(value), this.where(key), 'a number in range');
+    const value = this.map[key];
+    if (typeof value !== 'number') return value == null ? fallback : this.fail(key, 'a number');
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : this.fail(key, 'a number in range');
   }
 
   /** A date-time that must parse. */
   reqDate(key: string): Date {
-    const value = this.value(key);
+    const value = this.map[key];
     if (typeof value !== 'string') this.fail(key, 'a date-time');
     try {
       return parseLocalIsoStrict(value);
@@ -109,47 +116,51 @@ export class JsonReader {
 
   /** An optional date-time that must parse when present. */
   optDate(key: string): Date | null {
-    return this.value(key) === undefined ? null : this.reqDate(key);
+    return this.map[key] == null ? null : this.reqDate(key);
   }
 
   /** A date-time read leniently: missing, null or unparsable text gives now. */
   lenientDate(key: string): Date {
-    const value = this.value(key);
-    if (value === undefined) return new Date();
-    if (typeof value !== 'string') this.fail(key, 'a date-time');
+    const value = this.map[key];
+    if (typeof value !== 'string') return value == null ? new Date() : this.fail(key, 'a date-time');
     return parseLocalIsoLenient(value) ?? new Date();
   }
 
   /** A required list of texts. */
   textList(key: string): string[] {
-    return this.reqList(key).map((item, i) =>
-      typeof item === 'string' ? item : this.fail(`${key}[${i}]`, 'a text'),
-    );
+    const list = this.reqList(key);
+    for (let i = 0; i < list.length; i++) {
+      if (typeof list[i] !== 'string') this.fail(`${key}[${i}]`, 'a text');
+    }
+    return list.slice() as string[];
   }
 
   /** A required object whose every value is a text. */
   textMap(key: string): Record<string, string> {
-    return Object.fromEntries(
-      Object.entries(this.reqMap(key)).map(([name, item]) => [
-        name,
-        typeof item === 'string' ? item : this.fail(`${key}[${JSON.stringify(name)}]`, 'a text'),
-      ]),
-    );
+    const map = this.reqMap(key);
+    const result: Record<string, string> = {};
+    for (const name of Object.keys(map)) {
+      const item = map[name];
+      if (typeof item !== 'string') this.fail(`${key}[${JSON.stringify(name)}]`, 'a text');
+      setEntry(result, name, item);
+    }
+    return result;
   }
 
   /** An object of numbers (empty when missing); entries that are not numbers are dropped. */
   numberMap(key: string): Record<string, number> {
-    const value = this.value(key);
-    if (value === undefined) return {};
+    const value = this.map[key];
+    if (value == null) return {};
     if (!isJsonMap(value)) this.fail(key, 'an object');
-    return Object.fromEntries(
-      Object.entries(value)
-        .filter((entry): entry is [string, number] => typeof entry[1] === 'number')
-        .map(([name, item]) => [
-          name,
-          integral(Math.trunc(item), `${this.where(key)}[${JSON.stringify(name)}]`, 'a number in range'),
-        ]),
-    );
+    const result: Record<string, number> = {};
+    for (const name of Object.keys(value)) {
+      const item = value[name];
+      if (typeof item !== 'number') continue;
+      const whole = Math.trunc(item);
+      if (!Number.isSafeInteger(whole)) this.fail(`${key}[${JSON.stringify(name)}]`, 'a number in range');
+      setEntry(result, name, whole);
+    }
+    return result;
   }
 
   /** A required list, each element read by `read` (which receives the element as it is). */
@@ -162,27 +173,31 @@ export class JsonReader {
    * an empty list unless `required`.
    */
   records<T>(key: string, from: (map: JsonMap) => T, required = false): T[] {
-    if (!required && this.value(key) === undefined) return [];
-    return this.list(key, (item, where) => {
-      if (!isJsonMap(item)) throw new FormatError(`${where} must be an object`);
-      return from(item);
-    });
+    const list = this.map[key];
+    if (!Array.isArray(list)) return !required && list == null ? [] : this.fail(key, 'a list');
+    const result: T[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const item: unknown = list[i];
+      if (!isJsonMap(item)) throw new FormatError(`${this.where(key)}[${i}] must be an object`);
+      result.push(from(item));
+    }
+    return result;
   }
 
   /** An optional nested record. */
   optRecord<T>(key: string, from: (map: JsonMap) => T): T | null {
-    const value = this.value(key);
-    if (value === undefined) return null;
-    return isJsonMap(value) ? from(value) : this.fail(key, 'an object');
+    const value = this.map[key];
+    if (isJsonMap(value)) return from(value);
+    return value == null ? null : this.fail(key, 'an object');
   }
 
   private reqList(key: string): unknown[] {
-    const value = this.value(key);
+    const value = this.map[key];
     return Array.isArray(value) ? value : this.fail(key, 'a list');
   }
 
   private reqMap(key: string): JsonMap {
-    const value = this.value(key);
+    const value = this.map[key];
     return isJsonMap(value) ? value : this.fail(key, 'an object');
   }
 }

@@ -58,3 +58,33 @@ describe('toLocalIso and parseLocalIsoStrict', () => {
     expect(() => toLocalIso(new Date(Number.NaN))).toThrow(RangeError);
   });
 });
+
+describe('the written form and the general form', () => {
+  // The exact form the app writes is read by a shortcut; with a space for the T the same text takes
+  // the general path, so both must agree on every value and every refusal.
+  it.each([
+    '2026-03-05T00:00:00.000',
+    '2026-12-31T23:59:59.999',
+    '2024-02-29T12:30:45.678',
+    '2000-02-29T00:00:00.001',
+    '1900-02-29T00:00:00.000',
+    '2026-02-29T00:00:00.000',
+    '2026-04-31T00:00:00.000',
+    '2026-00-10T00:00:00.000',
+    '2026-13-10T00:00:00.000',
+    '2026-03-00T00:00:00.000',
+    '2026-03-05T24:00:00.000',
+    '2026-03-05T10:60:00.000',
+    '2026-03-05T10:15:60.000',
+    '2026-03-05T10:15:30.12x',
+    '2026-0a-05T10:15:30.123',
+    '0042-01-02T03:04:05.006',
+    '0000-01-01T00:00:00.000',
+    '9999-12-31T23:59:59.999',
+  ])('%s', (text) => {
+    const general = text.replace('T', ' ');
+    const read = (t: string) => parseLocalIsoLenient(t)?.getTime() ?? 'refused';
+    expect(read(text)).toBe(read(general));
+    if (read(general) === 'refused') expect(() => parseLocalIsoStrict(text)).toThrow(/Invalid date-time/);
+  });
+});

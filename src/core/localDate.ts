@@ -47,6 +47,90 @@ const invalid = (text: string): Error => new Error(`Invalid date-time: ${JSON.st
  * @throws Error for text that is no date-time or names an impossible one (`2026-02-30`)
  */
 export function parseLocalIsoStrict(text: string): Date {
+  return parseWrittenForm(text) ?? parseGeneral(text);
+}
+
+/** The value of `count` ASCII digits from `at`, or -1 when one of them is no digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DASH = 0x2d;
+const COLON = 0x3a;
+const DOT = 0x2e;
+const LETTER_T = 0x54;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+}
+
+/**
+ * The exact form {@link toLocalIso} writes (`2026-03-05T10:15:30.123`), read without the pattern:
+ * nearly every date-time in a document has it. Null for any other text, and for a form whose
+ * values are out of range, so that {@link parseGeneral} reads it or gives its failure.
+ */
+function parseWrittenForm(text: string): Date | null {
+  if (
+    text.length !== 23 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const millis = digitsAt(text, 20, 3);
+  if (
+    year < 0 ||
+    millis < 0 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > (month === 2 ? (isLeapYear(year) ? 29 : 28) : DAYS_IN_MONTH[month - 1]!) ||
+    hours < 0 ||
+    hours > 23 ||
+    minutes < 0 ||
+    minutes > 59 ||
+    seconds < 0 ||
+    seconds > 59
+  ) {
+    return null;
+  }
+  return localDateTime(year, month, day, hours, minutes, seconds, millis);
+}
+
+/** The local wall-clock time; years 0..99 stay themselves (the constructor maps them onto 1900..1999). */
+function localDateTime(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  millis: number,
+): Date {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, millis);
+  return date;
+}
+
+function parseGeneral(text: string): Date {
   const match = ISO_PATTERN.exec(text);
   if (!match) throw invalid(text);
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
@@ -69,13 +153,8 @@ export function parseLocalIsoStrict(text: string): Date {
     throw invalid(text);
   }
 
+  if (zone === undefined) return localDateTime(year, month, day, hours, minutes, seconds, millis);
   const date = new Date(0);
-  if (zone === undefined) {
-    // setFullYear rather than the constructor, which maps years 0..99 onto 1900..1999.
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hours, minutes, seconds, millis);
-    return date;
-  }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hours, minutes, seconds, millis);
   if (zone.toUpperCase() !== 'Z') {

@@ -20,10 +20,19 @@ function isSyncStatus(value: number): value is SyncStatus {
  * loads, saves, backups and restores.
  */
 export abstract class SyncableModel {
-  version = 1;
-  syncStatus: SyncStatus = SyncStatus.created;
+  // Assigned in the constructor, not as class field initializers: all six record classes run this
+  // one constructor, and V8 defines class fields on that many shapes through a slow generic path,
+  // which made it the largest cost of reading a big workspace.
+  declare version: number;
+  declare syncStatus: SyncStatus;
   /** Time of deletion; null for a live record. */
-  deletedAt: Date | null = null;
+  declare deletedAt: Date | null;
+
+  constructor() {
+    this.version = 1;
+    this.syncStatus = SyncStatus.created;
+    this.deletedAt = null;
+  }
 
   /** Takes the three sync values from `map`; `record` names the record in failures. */
   loadSync(map: JsonMap, record = 'Record'): this {
