@@ -120,6 +120,28 @@ describe('formatDate', () => {
   it('shows the long form as day, month, year', () => {
     expect(formatDateLong(new Date(2025, 2, 5))).toMatch(/^5 \S+ 2025$/);
   });
+
+  // A default locale with its own calendar (Persian for fa-IR) gave 15 Esfand 1403 for 5 March 2025.
+  it('keeps the Gregorian day, month and year under a default locale with another calendar', async () => {
+    vi.resetModules();
+    const { formatDate, formatDateLong } = await import('./helpers');
+    const platformFormat = Intl.DateTimeFormat;
+    class PersianDefault extends platformFormat {
+      constructor(locales?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
+        super(locales ?? 'fa-IR', options);
+      }
+    }
+    Intl.DateTimeFormat = PersianDefault as typeof Intl.DateTimeFormat;
+    try {
+      vi.spyOn(Intl.DateTimeFormat, 'supportedLocalesOf').mockReturnValue([]);
+      const fifthOfMarch = new Date(2025, 2, 5);
+      const western = (text: string) => text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0));
+      expect(western(formatDateLong(fifthOfMarch))).toBe('5 مارس 2025');
+      expect(western(formatDate(fifthOfMarch, true))).toBe('5 مارس');
+    } finally {
+      Intl.DateTimeFormat = platformFormat;
+    }
+  });
 });
 
 describe('newId', () => {

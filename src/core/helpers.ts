@@ -77,12 +77,17 @@ type DateParts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** The parts of `date` by a cached formatter; locale '' is the default locale. */
+/**
+ * The parts of `date` by a cached formatter; locale '' is the default locale. Always the
+ * Gregorian calendar: a default locale such as fa-IR or th-TH would otherwise give its own
+ * day, month and year, so a due date would not match the date picker or the receipt.
+ */
 function dateParts(date: Date, locale: string, withYear: boolean): DateParts {
   const key = `${locale}|${withYear ? 'y' : ''}`;
   let format = dateFormats.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat(locale === '' ? undefined : locale, {
+      calendar: 'gregory',
       day: 'numeric',
       month: 'short',
       ...(withYear ? { year: 'numeric' } : {}),
