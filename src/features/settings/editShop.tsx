@@ -8,12 +8,22 @@ import { openDialog } from '../shared/dialogHost.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { TextField } from '../shared/TextField.tsx';
 
+export interface EditShopOptions {
+  /**
+   * The business the new shop joins and that becomes current with it; the current business by
+   * default. The shell passes a business that has no shop yet, so that it only becomes current
+   * together with its first shop.
+   */
+  businessId?: string;
+}
+
 interface ShopEditorProps {
   store: AtelierStore;
+  businessId: string | undefined;
   close: (shop?: Shop) => void;
 }
 
-function ShopEditor({ store, close }: ShopEditorProps) {
+function ShopEditor({ store, businessId, close }: ShopEditorProps) {
   const formId = useId();
   const [name, setName] = useState('');
   const [area, setArea] = useState('');
@@ -23,8 +33,10 @@ function ShopEditor({ store, close }: ShopEditorProps) {
   const create = () => {
     setChecked(true);
     if (name.trim() === '') return;
-    const shop = new Shop(newId(), name.trim(), area.trim(), { businessId: store.currentBusinessId });
+    const business = businessId ?? store.currentBusinessId;
+    const shop = new Shop(newId(), name.trim(), area.trim(), { businessId: business });
     store.addShop(shop);
+    store.currentBusinessId = business;
     store.selectedShop = shop.id;
     void store.save();
     close(shop);
@@ -72,9 +84,12 @@ function ShopEditor({ store, close }: ShopEditorProps) {
 }
 
 /**
- * Opens the shop editor. On "Create shop" with a name, the new shop joins the current business and
- * becomes the working shop; settles with it, or with undefined when the editor is dismissed.
+ * Opens the shop editor. On "Create shop" with a name, the new shop joins the current business (or
+ * `options.businessId`, which then becomes current) and becomes the working shop; settles with it,
+ * or with undefined when the editor is dismissed, leaving everything as it was.
  */
-export function editShop(store: AtelierStore): Promise<Shop | undefined> {
-  return openDialog<Shop>((close) => <ShopEditor store={store} close={close} />);
+export function editShop(store: AtelierStore, options: EditShopOptions = {}): Promise<Shop | undefined> {
+  return openDialog<Shop>((close) => (
+    <ShopEditor store={store} businessId={options.businessId} close={close} />
+  ));
 }

@@ -1,3 +1,3 @@
 export { SettingsTab, type SettingsTabProps } from './SettingsTab.tsx';
-export { editShop } from './editShop.tsx';
+export { editShop, type EditShopOptions } from './editShop.tsx';
 export { currencyLabelFrom } from './currencyLabel.ts';

@@ -4,6 +4,7 @@ import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw
 import arrowSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import { editShop } from '../settings/index.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { textDirection } from './textDirection.ts';
 import './TenantPicker.css';
@@ -26,10 +27,17 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
   const selectedShop = shops.find((shop) => shop.id === store.selectedShop);
   const business = store.businesses.find((entry) => entry.id === store.currentBusinessId);
 
-  const chooseBusiness = (businessId: string) => {
+  const chooseBusiness = async (businessId: string) => {
+    const first = store.allShops.find((shop) => shop.businessId === businessId);
+    if (!first) {
+      // A saved document whose current business has no shop cannot be opened again, so a business
+      // without shops becomes current only together with its first shop. Cancelling the editor
+      // leaves the selector on the business it showed.
+      if (await editShop(store, { businessId })) onChanged();
+      return;
+    }
     store.currentBusinessId = businessId;
-    const first = store.shops[0];
-    if (first) store.selectedShop = first.id;
+    store.selectedShop = first.id;
     void store.save();
     onChanged();
   };
@@ -52,7 +60,7 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
           className="tenant-picker__select"
           dir={business && textDirection(business.name)}
           value={store.currentBusinessId}
-          onChange={(event) => chooseBusiness(event.target.value)}
+          onChange={(event) => void chooseBusiness(event.target.value)}
         >
           {store.businesses.map((business) => (
             <option key={business.id} value={business.id}>

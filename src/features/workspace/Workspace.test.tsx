@@ -77,22 +77,33 @@ describe('Workspace', () => {
     expect(within(ordersEntry()).getByText('0')).toBeTruthy();
   });
 
-  it('asks for a shop in a business that has none, and opens on the shop once it is created', async () => {
-    const { store } = await twoBusinessStore();
+  it('makes a business without shops current only together with its first shop', async () => {
+    const { store, storage } = await twoBusinessStore();
     renderShell(store);
+    const writes = storage.writes.length;
+
+    // cancelled: nothing changes, nothing is written, the selector shows the old business again
     await userEvent.selectOptions(screen.getByLabelText('Business'), 'b3');
+    expect(screen.getByRole('dialog', { name: 'A new chapter. A new shop.' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(store).toMatchObject({ currentBusinessId: 'b1', selectedShop: 's1' });
+    expect((screen.getByLabelText('Business') as HTMLSelectElement).value).toBe('b1');
+    expect(storage.writes.length).toBe(writes);
 
-    // the old shop stays selected but belongs to another business, so nothing is listed
-    expect(store.selectedShop).toBe('s1');
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('This business has no shop yet');
-    expect(within(ordersEntry()).getByText('0')).toBeTruthy();
-
-    await userEvent.click(screen.getByRole('button', { name: 'Add shop' }));
+    await userEvent.selectOptions(screen.getByLabelText('Business'), 'b3');
     await userEvent.type(screen.getByLabelText('Shop name'), 'Empty Co Main');
     await userEvent.click(screen.getByRole('button', { name: 'Create shop' }));
+    await act(() => store.pendingWrite);
 
     expect(store.shop).toMatchObject({ name: 'Empty Co Main', businessId: 'b3' });
     expect(subtitle()).toBe('Here’s what’s happening at Empty Co Main today.');
+    expect(within(ordersEntry()).getByText('0')).toBeTruthy();
+    // the saved document opens again on the new business and shop
+    const reopened = new AtelierStore(new MemoryStorage(storage.text));
+    await reopened.load();
+    expect(reopened.storageWarning).toBeNull();
+    expect(reopened.shop).toMatchObject({ name: 'Empty Co Main', businessId: 'b3' });
   });
 
   it('relays the storage warning and repeats it in a notice on Details', async () => {
