@@ -49,7 +49,8 @@ test.describe('layout', () => {
   }) => {
     const shell = new ShellPage(page);
     await shell.goto();
-    const action = shell.heading.getByRole('button', { name: 'New order' });
+    await shell.open('Customers');
+    const action = shell.heading.getByRole('button', { name: 'Add customer' });
     for (const [width, titleSize, actionBelow] of [
       [390, '27px', true], // heading 354 wide
       [600, '32px', true], // 564

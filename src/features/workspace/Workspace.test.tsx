@@ -106,6 +106,24 @@ describe('Workspace', () => {
     expect(reopened.shop).toMatchObject({ name: 'Empty Co Main', businessId: 'b3' });
   });
 
+  it('shows a heading action only where it opens its editor', async () => {
+    const { store } = await twoBusinessStore();
+    renderShell(store);
+    const opened: string[] = [];
+    for (const section of ['Overview', 'Orders', 'Customers', 'Cashbook', 'My team', 'Settings']) {
+      await userEvent.click(screen.getByRole('button', { name: new RegExp(`^${section}`) }));
+      const heading = document.querySelector<HTMLElement>('.page-heading');
+      const action = heading && within(heading).queryByRole('button');
+      if (!action) continue;
+      await userEvent.click(action);
+      const dialog = screen.getByRole('dialog');
+      opened.push(section);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    }
+    expect(opened).toContain('Customers');
+  });
+
   it('relays the storage warning and repeats it in a notice on Details', async () => {
     const { store } = await twoBusinessStore();
     renderShell(store);
@@ -119,5 +137,12 @@ describe('Workspace', () => {
     expect(banner.textContent).toContain('Changes could not be saved');
     await userEvent.click(within(banner).getByRole('button', { name: 'Details' }));
     expect(screen.getByRole('status', { hidden: true }).textContent).toBe(store.storageWarning);
+
+    // in Urdu the banner and its notice speak Urdu
+    await userEvent.click(screen.getByRole('button', { name: 'اردو' }));
+    const urduBanner = screen.getByRole('alert');
+    expect(urduBanner.textContent).toContain('تبدیلیاں اس ڈیوائس پر محفوظ نہیں ہو سکیں۔');
+    await userEvent.click(within(urduBanner).getByRole('button', { name: 'تفصیل' }));
+    expect(screen.getByRole('status', { hidden: true }).textContent).toContain('ایپ کھلی رکھیں');
   });
 });

@@ -7,7 +7,7 @@ import { headingTexts } from './headings.ts';
 import { shellLayout } from './layout.ts';
 import { NoShopPage } from './NoShopPage.tsx';
 import { PageHeading } from './PageHeading.tsx';
-import { runPrimaryAction } from './primaryActions.ts';
+import { primaryActionOpener } from './primaryActions.ts';
 import { SectionScreen } from './SectionScreen.tsx';
 import { NO_STAGE_FILTER, ORDERS, OVERVIEW, SETTINGS } from './sections.ts';
 import { Sidebar } from './Sidebar.tsx';
@@ -49,11 +49,12 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   const clearFilter = useCallback(() => setStageFilter(NO_STAGE_FILTER), []);
 
   const shopName = store.shops.find((shop) => shop.id === store.selectedShop)?.name;
-  const texts = headingTexts(section, { urdu: store.urdu, shopName });
+  const allTexts = headingTexts(section, { urdu: store.urdu, shopName });
+  const openAction = allTexts.action && primaryActionOpener(allTexts.action.kind);
+  const texts = openAction ? allTexts : { ...allTexts, action: undefined };
   // Every section but the settings lists the records of one shop; without a shop there is nothing to
   // list, and the settings are where a shop is added.
   const needsShop = shopName === undefined && section !== SETTINGS;
-  const action = texts.action;
 
   return (
     <div ref={shellRef} className={`ws ${layout.wide ? 'ws--wide' : 'ws--narrow'}`}>
@@ -75,7 +76,9 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
           syncEngine={syncEngine}
           onTenantChanged={clearFilter}
         />
-        {store.storageWarning && <StorageBanner warning={store.storageWarning} showMessage={showMessage} />}
+        {store.storageWarning && (
+          <StorageBanner warning={store.storageWarning} urdu={store.urdu} showMessage={showMessage} />
+        )}
         <main key={`page-${section}`} className="ws-page">
           <div className="ws-page__content">
             {needsShop ? (
@@ -85,7 +88,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
                 <PageHeading
                   texts={texts}
                   isolate={section === OVERVIEW ? shopName : undefined}
-                  onAction={action && (() => void runPrimaryAction(action.kind, store))}
+                  onAction={openAction && (() => void openAction(store))}
                 />
                 <div
                   key={section === ORDERS ? `orders-${stageFilter}` : `section-${section}`}

@@ -2,17 +2,17 @@ import type { AtelierStore } from '../../data/store.ts';
 import { editCustomer } from '../customers/index.ts';
 import type { PrimaryActionKind } from './headings.ts';
 
-/**
- * Opens what the primary button of a section's heading stands for. Each editor is wired into its
- * case once it exists; until then its button does nothing.
- */
-export async function runPrimaryAction(kind: PrimaryActionKind, store: AtelierStore): Promise<void> {
-  switch (kind) {
-    case 'addCustomer':
-      return editCustomer(store);
-    case 'newOrder': // the order editor
-    case 'addEntry': // the cash entry editor
-    case 'addWorker': // the worker editor for a new worker
-      return;
-  }
+type Opener = (store: AtelierStore) => Promise<unknown>;
+
+// What the primary button of a section's heading opens. An action whose editor is not in the app
+// has no entry, and its heading shows no button rather than one that does nothing.
+const OPENERS: Partial<Record<PrimaryActionKind, Opener>> = {
+  addCustomer: (store) => editCustomer(store),
+  // newOrder: the order editor; addEntry: the cash entry editor; addWorker: the worker editor for a
+  // new worker.
+};
+
+/** Opens what the primary action `kind` stands for, or undefined when the app has no editor for it. */
+export function primaryActionOpener(kind: PrimaryActionKind): Opener | undefined {
+  return OPENERS[kind];
 }
