@@ -264,7 +264,26 @@ test('in Urdu the cards and the detail read right to left, and phone numbers lef
   const name = (await card.locator('.customer-card__name').textContent())!;
   const detail = await customers.openDetail(name);
   await expect(detail.getByText('ناپ کی الماری')).toBeVisible();
-  await expect(detail.getByText('خواتین · خواتین سوٹ · in · 10 ناپ')).toBeVisible();
+  const summary = detail.locator('.wardrobe-card__summary').first();
+  await expect(summary).toHaveText('خواتین · خواتین سوٹ · in · 10 ناپ');
+  // Read from the right, the unit comes before the count: "in" stands right of "10", and the
+  // count stays beside its word instead of joining the Latin unit.
+  const [unitLeft, countLeft] = await summary.evaluate((node) => {
+    const leftOf = (needle: string) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const at = text.textContent!.indexOf(needle);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + needle.length);
+        return range.getBoundingClientRect().left;
+      }
+      return NaN;
+    };
+    return [leftOf('in'), leftOf('10')];
+  });
+  expect(unitLeft).toBeGreaterThan(countLeft);
   await expect(detail.getByRole('button', { name: 'آرڈر بنائیں' })).toBeVisible();
 });
 

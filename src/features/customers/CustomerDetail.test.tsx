@@ -102,7 +102,9 @@ describe('customer detail', () => {
     expect(within(dialog).getByText('Prefers loose sleeves')).toBeTruthy();
 
     const [first, second] = dialog.querySelectorAll<HTMLElement>('.wardrobe-card');
-    expect(within(first!).getByText('Women · Ladies suit · in · 9 measurements')).toBeTruthy();
+    expect(first!.querySelector('.wardrobe-card__summary')?.textContent).toBe(
+      'Women · Ladies suit · in · 9 measurements',
+    );
     expect([...first!.querySelectorAll('.tag')].map((tag) => tag.textContent)).toEqual([
       'Length 42',
       'Shoulder 15',
@@ -115,7 +117,9 @@ describe('customer detail', () => {
     expect(first!.querySelector('.stand-in-voices')?.textContent).toBe('Sleeve note');
     expect(first!.querySelector('.stand-in-preview')?.textContent).toBe('sk1 in');
 
-    expect(within(second!).getByText('Men · Shirt · cm · 0 measurements')).toBeTruthy();
+    expect(second!.querySelector('.wardrobe-card__summary')?.textContent).toBe(
+      'Men · Shirt · cm · 0 measurements',
+    );
     expect(
       second!.querySelectorAll('.tag, .wardrobe-card__photos, .stand-in-voices, .wardrobe-sketch'),
     ).toHaveLength(0);

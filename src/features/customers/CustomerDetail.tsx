@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
@@ -20,7 +21,7 @@ import { Panel } from '../shared/Panel.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { editCustomer } from './CustomerEditor.tsx';
-import { cardSummary, firstValueTags } from './cardSummary.ts';
+import { cardSummaryParts, firstValueTags, SUMMARY_SEPARATOR } from './cardSummary.ts';
 import {
   loadSiblingScreens,
   loadedSiblingScreens,
@@ -127,7 +128,14 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
           onClick={() => void openMeasurementEditor(screens, store, customer, card)}
         />
       </div>
-      <p className="wardrobe-card__summary">{cardSummary(card, urdu)}</p>
+      <p className="wardrobe-card__summary">
+        {cardSummaryParts(card, urdu).map((part, index) => (
+          <Fragment key={index}>
+            {index > 0 && SUMMARY_SEPARATOR}
+            <bdi>{part}</bdi>
+          </Fragment>
+        ))}
+      </p>
       {Object.keys(card.values).length > 0 && (
         <div className="wardrobe-card__tags">
           {firstValueTags(card, urdu).map((label, index) => (

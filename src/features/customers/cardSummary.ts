@@ -5,20 +5,32 @@ import { categoryLabel } from '../../theme/garments.ts';
 /** How many of a card's values the customer detail shows as tags. */
 export const VALUE_TAG_LIMIT = 6;
 
+/** Between the parts of the summary line, in both languages. */
+export const SUMMARY_SEPARATOR = ' · ';
+
 /**
- * The summary line of a measurement card: wearer · category · unit · number of measurements.
- * Wearer and category take their Urdu labels when known; the unit is shown as stored.
- *
- * @example cardSummary(card, false) // 'Women · Ladies suit · in · 10 measurements'
+ * The four parts of a measurement card's summary line: wearer, category, unit and the number of
+ * measurements. Wearer and category take their Urdu labels when known; the unit is shown as
+ * stored. Screens set them apart with " · " and isolate each one, so a Latin unit inside Urdu
+ * cannot trade places with the count beside it.
  */
-export function cardSummary(card: SizeCard, urdu: boolean): string {
+export function cardSummaryParts(card: SizeCard, urdu: boolean): string[] {
   const count = Object.keys(card.values).length;
   return [
     wearerLabel(card.wearer, urdu),
     categoryLabel(card.category, urdu),
     card.unit,
     `${count} ${urdu ? 'ناپ' : 'measurements'}`,
-  ].join(' · ');
+  ];
+}
+
+/**
+ * The summary line of a measurement card: wearer · category · unit · number of measurements.
+ *
+ * @example cardSummary(card, false) // 'Women · Ladies suit · in · 10 measurements'
+ */
+export function cardSummary(card: SizeCard, urdu: boolean): string {
+  return cardSummaryParts(card, urdu).join(SUMMARY_SEPARATOR);
 }
 
 /** The first six values of a card in their stored order, each as field label, space, size. */
