@@ -102,6 +102,13 @@ test('labels sit at their fractions of the box, and the tapped one turns deep te
   await expect(chest).toHaveAttribute('aria-pressed', 'true');
   await expect(chest).toHaveCSS('background-color', 'rgb(15, 92, 90)');
   await expect(chest).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // Selected or not, every chip keeps the same border.
+  for (const name of ['Chest', 'Shoulder']) {
+    await expect(box.getByRole('button', { name, exact: true })).toHaveCSS(
+      'border-color',
+      'rgb(214, 201, 212)',
+    );
+  }
 
   // The second part of a suit is its trouser, whose "Waist" is the trouser field.
   await measurement.category('Two-piece suit');
