@@ -104,6 +104,8 @@ test('sizes switch between inches and centimetres, and a typed size survives a c
   await measurement.size('Sleeve').fill('long');
   await measurement.segment('cm');
   await expect(measurement.notice).toHaveText('Correct the measurements before changing units.');
+  // The message line ends a long form; it must be seen from the unit switch near the top.
+  await expect(measurement.notice).toBeInViewport();
   await expect(measurement.segmentRadio('in')).toBeChecked();
   await expect(measurement.size('Chest (flat)')).toHaveValue('21.5');
   await measurement.size('Sleeve').fill('');
@@ -121,6 +123,10 @@ test('sizes switch between inches and centimetres, and a typed size survives a c
   await prompt.getByRole('textbox').fill('  Belt loop  ');
   await prompt.getByRole('button', { name: 'OK' }).click();
   await measurement.size('Belt loop').fill('2');
+  await measurement.save();
+  const name = measurement.editor.getByLabel('Give this fit a name');
+  await expect(name).toHaveAccessibleDescription('Give the card a name');
+  await expect.poll(() => isInEditorView(name)).toBe(true);
   await measurement.name('Office trouser');
   await measurement.saveAndClose();
   const saved = (await storedCards(measurement)).at(-1)!;

@@ -39,6 +39,7 @@ function withStored(options: SelectOption[], stored: string): SelectOption[] {
 export function MeasurementEditor({ store, state, close }: MeasurementEditorProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const fieldBoxes = useRef(new Map<string, HTMLElement>());
+  const nameBox = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     state.onChange = redraw;
     return () => {
@@ -51,7 +52,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
     const request = state.scrollRequest;
     if (!request) return;
     state.scrollRequest = null;
-    const box = fieldBoxes.current.get(request.field);
+    const box = request.field === null ? nameBox.current : fieldBoxes.current.get(request.field);
     if (box) scrollToField(box, request.durationMs);
   });
 
@@ -84,14 +85,16 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
         </Button>
       }
     >
-      <TextField
-        label={t('Give this fit a name', 'اس ناپ کا نام')}
-        placeholder={t('e.g. Sana’s wedding chiffon', 'مثلاً ثنا کی شادی والی شیفون')}
-        value={draft.name}
-        onChange={(name) => state.setName(name)}
-        autoComplete="off"
-        error={state.nameError}
-      />
+      <div ref={nameBox}>
+        <TextField
+          label={t('Give this fit a name', 'اس ناپ کا نام')}
+          placeholder={t('e.g. Sana’s wedding chiffon', 'مثلاً ثنا کی شادی والی شیفون')}
+          value={draft.name}
+          onChange={(name) => state.setName(name)}
+          autoComplete="off"
+          error={state.nameError}
+        />
+      </div>
       <SelectField
         label={t('Who is this for?', 'یہ کس کے لیے ہے؟')}
         value={draft.wearer}

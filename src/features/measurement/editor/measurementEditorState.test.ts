@@ -235,13 +235,15 @@ describe('save', () => {
     expect(state.notice).toBe('یہ ناپ درست کریں: چھاتی (چوڑائی)');
   });
 
-  it('refuses a blank name with its message under the name', () => {
+  it('refuses a blank name with its message under the name, and shows the name', () => {
     const { state, customer } = editor();
     state.setName('   ');
     state.setText('Length', '30');
     expect(state.save()).toBe('invalid');
     expect(state.nameError).toBe('Give the card a name');
     expect(state.notice).toBeNull();
+    // the name is at the top of a long form: it is brought into view
+    expect(state.scrollRequest).toEqual({ field: null, durationMs: 250 });
     expect(customer.cards).toEqual([]);
   });
 

@@ -47,9 +47,10 @@ export interface MeasurementEditorPorts {
   photoPicker: PhotoPicker;
 }
 
-/** A request to bring a field's input into view, animated over `durationMs`. */
+/** A request to bring an input into view, animated over `durationMs`. */
 export interface ScrollRequest {
-  field: string;
+  /** The field whose size input is wanted, or null for the card's name. */
+  field: string | null;
   durationMs: number;
 }
 
@@ -391,6 +392,8 @@ export class MeasurementEditorState {
     }
 
     if (!this.validateForm()) {
+      // The name sits at the top of a long form; show its message wherever the tailor is.
+      this.scrollRequest = { field: null, durationMs: 250 };
       this._changed();
       return 'invalid';
     }
