@@ -138,13 +138,12 @@ export class JsonReader {
   /** A required object whose every value is a text. */
   textMap(key: string): Record<string, string> {
     const map = this.reqMap(key);
-    const result: Record<string, string> = {};
     for (const name of Object.keys(map)) {
-      const item = map[name];
-      if (typeof item !== 'string') this.fail(`${key}[${JSON.stringify(name)}]`, 'a text');
-      setEntry(result, name, item);
+      if (typeof map[name] !== 'string') this.fail(`${key}[${JSON.stringify(name)}]`, 'a text');
     }
-    return result;
+    // A spread copies the checked entries in their order, "__proto__" as an ordinary one, and in
+    // the compact layout of the source object.
+    return { ...map } as Record<string, string>;
   }
 
   /** An object of numbers (empty when missing); entries that are not numbers are dropped. */
