@@ -181,6 +181,22 @@ describe('VoiceRecorderDialog', () => {
     expect(microphone.disposals).toBe(1);
   });
 
+  it('stays open on the back button while it is closing, and closes once the recording has stopped', async () => {
+    microphone.endsOnStop = false;
+    const outcome = await openRecorder();
+    await click('Start recording');
+    microphone.send(3200);
+    await click('Discard');
+    await pressBack();
+    expect(outcome.settled).toBe(false);
+    expect(dialog()).not.toBeNull();
+
+    await act(async () => microphone.listener?.onEnd());
+    expect(outcome).toEqual({ settled: true, note: null });
+    expect(dialog()).toBeNull();
+    expect(openDialogCount()).toBe(0);
+  });
+
   it('ignores Esc while recording; Discard stops the recording and closes with nothing', async () => {
     const outcome = await openRecorder();
     await click('Start recording');

@@ -40,11 +40,16 @@ export async function VoiceRecorderDialog(urdu: boolean): Promise<VoiceNote | nu
     if (document.visibilityState === 'hidden') void session.stop();
   };
   document.addEventListener('visibilitychange', onVisibility);
+  // The view that started leaving may have been taken down and shown again (a back press while
+  // closing), so its result goes to whichever dialog is showing when the closing is done.
+  let closeShowing: (outcome: Outcome) => void = () => {};
+  const done = (note: VoiceNote | null) => closeShowing({ note });
   try {
     for (;;) {
-      const outcome = await openDialog<Outcome>((close) => (
-        <RecorderView session={session} urdu={urdu} draft={draft} onDone={(note) => close({ note })} />
-      ));
+      const outcome = await openDialog<Outcome>((close) => {
+        closeShowing = close;
+        return <RecorderView session={session} urdu={urdu} draft={draft} onDone={done} />;
+      });
       if (outcome) return outcome.note;
       const { recording, busy } = session.state;
       if (!recording && !busy) {
