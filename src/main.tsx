@@ -109,7 +109,7 @@ export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppP
     <LocaleContext.Provider value={locale}>
       {phase === 'loaded' ? (
         <Suspense fallback={<LoadingPage />}>
-          <Workspace store={store} onSignOut={() => {}} />
+          <Workspace store={store} />
         </Suspense>
       ) : phase === 'elsewhere' ? (
         <OtherTabNotice onUseHere={() => void takeOverHere()} />

@@ -17,7 +17,8 @@ import './SettingsTab.css';
 
 export interface SettingsTabProps {
   store: AtelierStore;
-  onSignOut: () => void;
+  /** Absent while the app runs without accounts: the about panel then has no sign-out button. */
+  onSignOut?: () => void;
 }
 
 /** The settings section: preferences, the business's shops and the working shop, and signing out. */
@@ -120,9 +121,11 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
             'ٹانکارو · ٹیلرنگ ورک اسپیس\nآف لائن فرسٹ سسٹم۔ آپ کا ڈیٹا محفوظ طور پر آپ کے ڈیوائس پر محفوظ ہے۔ ملٹی ڈیوائس کلاؤڈ سنک کے لیے گوگل یا ای میل سے لاگ ان کریں۔',
           )}
         </p>
-        <Button variant="outlined" icon={logoutSvg} onClick={onSignOut}>
-          {t('Sign out', 'لاگ آؤٹ')}
-        </Button>
+        {onSignOut && (
+          <Button variant="outlined" icon={logoutSvg} onClick={onSignOut}>
+            {t('Sign out', 'لاگ آؤٹ')}
+          </Button>
+        )}
       </Panel>
     </div>
   );

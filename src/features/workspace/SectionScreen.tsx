@@ -10,7 +10,7 @@ export interface SectionScreenProps {
   stageFilter: number;
   navigate: (index: number, filterStage?: number) => void;
   showMessage: (text: string) => void;
-  onSignOut: () => void;
+  onSignOut?: () => void;
 }
 
 /**

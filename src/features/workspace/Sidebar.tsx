@@ -19,7 +19,8 @@ export interface SidebarProps {
   showsTip: boolean;
   navigate: (index: number) => void;
   onTenantChanged: () => void;
-  onSignOut: () => void;
+  /** Absent while the app runs without accounts: the owner row then has no sign-out button. */
+  onSignOut?: () => void;
 }
 
 /** The wide screen's navigation column at the start edge. */
@@ -69,7 +70,7 @@ export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, o
           <p className="ws-owner__name">{OWNER_NAME}</p>
           <p className="ws-owner__caption">{t('Shop owner · Demo', 'مالک · ڈیمو')}</p>
         </div>
-        <IconButton svg={logoutSvg} label={t('Sign out', 'لاگ آؤٹ')} onClick={onSignOut} />
+        {onSignOut && <IconButton svg={logoutSvg} label={t('Sign out', 'لاگ آؤٹ')} onClick={onSignOut} />}
       </div>
     </aside>
   );

@@ -124,6 +124,20 @@ describe('Workspace', () => {
     expect(opened).toContain('Customers');
   });
 
+  it.each([
+    ['with accounts', true],
+    ['without accounts', false],
+  ])('offers signing out in the sidebar and the settings only %s', async (_case, withAccounts) => {
+    const { store } = await twoBusinessStore();
+    const signOuts: string[] = [];
+    render(<Workspace store={store} {...(withAccounts ? { onSignOut: () => signOuts.push('out') } : {})} />);
+    await userEvent.click(screen.getByRole('button', { name: /^Settings/ }));
+    const buttons = screen.queryAllByRole('button', { name: 'Sign out' });
+    expect(buttons).toHaveLength(withAccounts ? 2 : 0);
+    for (const button of buttons) await userEvent.click(button);
+    expect(signOuts).toHaveLength(withAccounts ? 2 : 0);
+  });
+
   it('relays the storage warning and repeats it in a notice on Details', async () => {
     const { store } = await twoBusinessStore();
     renderShell(store);

@@ -18,7 +18,8 @@ import './Workspace.css';
 
 export interface WorkspaceProps {
   store: AtelierStore;
-  onSignOut: () => void;
+  /** Signs the user out; absent while the app runs without accounts, and no sign-out button shows. */
+  onSignOut?: () => void;
   /** The sync engine whose state the top bar's badge shows; absent when the app runs without one. */
   syncEngine?: unknown;
 }
