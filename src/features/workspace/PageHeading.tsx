@@ -4,19 +4,17 @@ import './PageHeading.css';
 
 export interface PageHeadingProps {
   texts: HeadingTexts;
-  /** A name inside the subtitle (the shop's), set apart so its own direction cannot reorder the text. */
-  isolate?: string | undefined;
   onAction?: () => void;
 }
 
-function Subtitle({ text, isolate }: { text: string; isolate?: string | undefined }) {
-  const at = isolate ? text.indexOf(isolate) : -1;
-  if (!isolate || at < 0) return text;
+function Subtitle({ texts }: { texts: HeadingTexts }) {
+  if (!texts.subtitleParts) return texts.subtitle;
+  const [before, name, after] = texts.subtitleParts;
   return (
     <>
-      {text.slice(0, at)}
-      <bdi>{isolate}</bdi>
-      {text.slice(at + isolate.length)}
+      {before}
+      <bdi>{name}</bdi>
+      {after}
     </>
   );
 }
@@ -26,7 +24,7 @@ function Subtitle({ text, isolate }: { text: string; isolate?: string | undefine
  * sizes itself by its own width (a size container): a smaller title under 500 pixels, the action
  * under the texts under 650.
  */
-export function PageHeading({ texts, isolate, onAction }: PageHeadingProps) {
+export function PageHeading({ texts, onAction }: PageHeadingProps) {
   return (
     <header className="page-heading">
       <div className="page-heading__row">
@@ -34,7 +32,7 @@ export function PageHeading({ texts, isolate, onAction }: PageHeadingProps) {
           <p className="page-heading__eyebrow">{texts.eyebrow}</p>
           <h1 className="page-heading__title">{texts.title}</h1>
           <p className="page-heading__subtitle">
-            <Subtitle text={texts.subtitle} isolate={isolate} />
+            <Subtitle texts={texts} />
           </p>
         </div>
         {texts.action && (

@@ -86,11 +86,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
               <NoShopPage store={store} />
             ) : (
               <>
-                <PageHeading
-                  texts={texts}
-                  isolate={section === OVERVIEW ? shopName : undefined}
-                  onAction={openAction && (() => void openAction(store))}
-                />
+                <PageHeading texts={texts} onAction={openAction && (() => void openAction(store))} />
                 <div
                   key={section === ORDERS ? `orders-${stageFilter}` : `section-${section}`}
                   className="ws-screen"

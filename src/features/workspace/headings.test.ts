@@ -48,6 +48,16 @@ describe('headingTexts', () => {
     expect(texts.action?.label).toBe(action);
   });
 
+  // A name that also occurs in the words around it ("at" in "what’s") is still the one set apart.
+  it.each([
+    [false, 'at', ['Here\u2019s what\u2019s happening at ', 'at', ' today.']],
+    [true, 'آج', ['آج ', 'آج', ' کی صورتحال۔']],
+  ])('marks the shop name in the overview subtitle (Urdu %s, %j)', (urdu, name, parts) => {
+    const texts = headingTexts(0, { urdu, shopName: name });
+    expect(texts.subtitleParts).toEqual(parts);
+    expect(texts.subtitleParts?.join('')).toBe(texts.subtitle);
+  });
+
   it('opens the right editor from each primary action', () => {
     const kinds = [0, 1, 2, 3, 4, 5].map((s) => headingTexts(s, { urdu: false, shopName }).action?.kind);
     expect(kinds).toEqual(['newOrder', 'newOrder', 'addCustomer', 'addEntry', 'addWorker', undefined]);

@@ -14,6 +14,11 @@ export interface HeadingTexts {
   eyebrow: string;
   title: string;
   subtitle: string;
+  /**
+   * The subtitle around the shop's name, when it names the shop: the text before, the name, the text
+   * after. The name is set apart so that its own direction cannot reorder the sentence.
+   */
+  subtitleParts?: readonly [before: string, name: string, after: string];
   action?: HeadingAction;
 }
 
@@ -38,13 +43,16 @@ export function headingTexts(section: number, { urdu, shopName = '' }: HeadingCo
       : sectionLabel(section, urdu).toUpperCase();
   const newOrder: HeadingAction = { kind: 'newOrder', label: pick('New order', 'نیا آرڈر'), icon: addSvg };
   switch (section) {
-    case OVERVIEW:
+    case OVERVIEW: {
+      const [before, after] = urdu ? ['آج ', ' کی صورتحال۔'] : ['Here’s what’s happening at ', ' today.'];
       return {
         eyebrow,
         title: pick('Your shop, at a glance.', 'آپ کی دکان، ایک نظر میں۔'),
-        subtitle: pick(`Here’s what’s happening at ${shopName} today.`, `آج ${shopName} کی صورتحال۔`),
+        subtitle: `${before}${shopName}${after}`,
+        subtitleParts: [before, shopName, after],
         action: newOrder,
       };
+    }
     case ORDERS:
       return {
         eyebrow,
