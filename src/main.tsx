@@ -6,7 +6,7 @@ import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
-import { LocaleContext } from './features/shared/locale.ts';
+import { LocaleContext, useUrdu } from './features/shared/locale.ts';
 import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
 import { ProgressSpinner } from './features/shared/ProgressSpinner.tsx';
 import { showToast } from './features/shared/toast.ts';
@@ -123,9 +123,10 @@ export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppP
 }
 
 function LoadingPage() {
+  const urdu = useUrdu();
   return (
     <div className="app-loading">
-      <ProgressSpinner size={44} />
+      <ProgressSpinner size={44} label={urdu ? 'لوڈ ہو رہا ہے' : 'Loading'} />
     </div>
   );
 }
