@@ -1,4 +1,4 @@
-import { mkdir, open, readFile, rename, stat } from 'node:fs/promises';
+import { mkdir, open, rename, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { StorageDirectory } from './storageNative.ts';
 
@@ -20,8 +20,22 @@ export class NodeDirectory implements StorageDirectory {
   }
 
   async getFile(name: string): Promise<Uint8Array> {
+    // One read of the whole size, where readFile would take many small ones for a large document.
     // A Buffer is a Uint8Array; returning it as it is saves copying the whole document.
-    return readFile(path.join(this.location, name));
+    const file = await open(path.join(this.location, name), 'r');
+    try {
+      const { size } = await file.stat();
+      const bytes = Buffer.allocUnsafe(size);
+      let length = 0;
+      while (length < size) {
+        const { bytesRead } = await file.read(bytes, length, size - length, length);
+        if (bytesRead === 0) break;
+        length += bytesRead;
+      }
+      return length < size ? bytes.subarray(0, length) : bytes;
+    } finally {
+      await file.close();
+    }
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
