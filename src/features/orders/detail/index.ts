@@ -1,0 +1,3 @@
+export { showOrderDetail, orderReceiptText } from './OrderDetail.tsx';
+export { collectPayment } from './PaymentDialog.tsx';
+export { attachOrderMeasurements } from './AttachMeasurements.tsx';
