@@ -35,10 +35,7 @@ export interface SiblingScreens {
   voice: VoiceFeature;
 }
 
-// The orders feature is not built yet: a glob matching no file is empty, so the app builds and
-// runs without it and picks it up once its index.ts exists.
-const ordersModules = import.meta.glob<OrdersFeature>('../orders/index.ts');
-const loadOrders = (): Promise<OrdersFeature> => Object.values(ordersModules)[0]?.() ?? Promise.resolve({});
+const loadOrders = (): Promise<OrdersFeature> => import('../orders/index.ts');
 
 /** The module, or null when its chunk could not be fetched; it is tried again next time. */
 async function loadOne<T>(load: () => Promise<T>): Promise<T | null> {

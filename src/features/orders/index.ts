@@ -1,3 +1,12 @@
 // The orders feature's public face: what other features may open or show.
 
 export { orderStages, stageColors, isOpen, isOverdue, isDueToday } from './stages.ts';
+
+/** `<OrderPipelineView store orders />`: the production board, one column per stage. */
+export { OrderPipelineView, type OrderPipelineViewProps } from './OrderPipelineView.tsx';
+
+/** `<OrderRow order store />`: one order in a list; tapping it opens the order's detail. */
+export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
+
+/** `<OrdersTab store initialFilter />`: the orders section (−1 all, 0–4 a stage, 5 due now). */
+export { OrdersTab, type OrdersTabProps } from './OrdersTab.tsx';

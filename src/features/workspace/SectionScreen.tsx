@@ -1,7 +1,8 @@
 import type { AtelierStore } from '../../data/store.ts';
 import { CustomersTab } from '../customers/index.ts';
+import { OrdersTab } from '../orders/index.ts';
 import { SettingsTab } from '../settings/index.ts';
-import { CUSTOMERS, SETTINGS } from './sections.ts';
+import { CUSTOMERS, ORDERS, SETTINGS } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -19,8 +20,10 @@ export interface SectionScreenProps {
  * settings the store and `onSignOut`. A section whose screen is not mounted here shows its heading
  * alone.
  */
-export function SectionScreen({ section, store, onSignOut }: SectionScreenProps) {
+export function SectionScreen({ section, store, stageFilter, onSignOut }: SectionScreenProps) {
   switch (section) {
+    case ORDERS:
+      return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
       return <CustomersTab store={store} />;
     case SETTINGS:

@@ -1,0 +1,130 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
+import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
+import { formatMoney } from '../../core/helpers.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { Icon } from '../shared/Icon.tsx';
+import { openOrderDetail } from './openOrderDetail.ts';
+import { byDue, customerName } from './orderLookup.ts';
+import { advanceStage, isDueToday, isOverdue, orderStages, stageColors } from './stages.ts';
+import './orders.css';
+
+export interface OrderPipelineViewProps {
+  store: AtelierStore;
+  /** The orders to show, already filtered by the caller. */
+  orders: readonly StitchOrder[];
+}
+
+let boardDates: Intl.DateTimeFormat | null = null;
+
+/** "d MMM" in the device's own locale, Gregorian, as the board shows due dates. */
+function boardDate(date: Date): string {
+  boardDates ??= new Intl.DateTimeFormat(undefined, { calendar: 'gregory', day: 'numeric', month: 'short' });
+  const parts: Partial<Record<string, string>> = {};
+  for (const part of boardDates.formatToParts(date)) parts[part.type] = part.value;
+  return `${parts.day ?? ''} ${parts.month ?? ''}`;
+}
+
+/** The production board: one column per stage, each card with a one-tap move to the next stage. */
+export function OrderPipelineView({ store, orders }: OrderPipelineViewProps) {
+  useStore(store);
+  const names = orderStages(store.urdu);
+  const now = new Date();
+  const sorted = byDue(orders);
+  return (
+    <div className="pipeline">
+      <div className="pipeline__strip">
+        {names.map((name, stage) => {
+          const cards = sorted.filter((order) => order.stage === stage);
+          return (
+            <section
+              key={stage}
+              className="pipeline__column"
+              aria-label={name}
+              style={{ '--stage': stageColors[stage] } as CSSProperties}
+            >
+              <header className="pipeline__header">
+                <span className="pipeline__dot" aria-hidden="true" />
+                <h3 className="pipeline__name">{name}</h3>
+                <span className="pipeline__count">{cards.length}</span>
+              </header>
+              <div className="pipeline__body">
+                {cards.length === 0 ? (
+                  <p className="pipeline__empty">{store.urdu ? 'کوئی آرڈر نہیں' : 'No orders'}</p>
+                ) : (
+                  cards.map((order) => <PipelineCard key={order.id} store={store} order={order} now={now} />)
+                )}
+              </div>
+            </section>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function PipelineCard({ store, order, now }: { store: AtelierStore; order: StitchOrder; now: Date }) {
+  const overdue = isOverdue(order, now);
+  const dueToday = isDueToday(order, now);
+  const urgency = overdue ? ' pipeline-card--overdue' : dueToday ? ' pipeline-card--today' : '';
+  const name = customerName(store, order);
+  const tag = order.groupTag?.trim();
+  const next = order.stage >= 0 && order.stage < 4 ? order.stage + 1 : null;
+  const open = () => void openOrderDetail(store, order);
+  const advance = (event: MouseEvent) => {
+    event.stopPropagation();
+    void advanceStage(store, order);
+  };
+  return (
+    // The whole card opens the detail for a pointer; the name button is its keyboard entry.
+    <article className={`pipeline-card${urgency}`} onClick={open}>
+      <div className="pipeline-card__top">
+        <button type="button" className="pipeline-card__name" onClick={(e) => (e.stopPropagation(), open())}>
+          <bdi>{name}</bdi>
+        </button>
+        <span className="pipeline-card__id">#{order.id}</span>
+      </div>
+      <p className="pipeline-card__garment">
+        <bdi>{order.garment}</bdi> ({order.quantity} pcs)
+      </p>
+      {tag && (
+        <span className="order-group-chip">
+          <Icon svg={celebrationSvg} size={12} />
+          <bdi>{tag}</bdi>
+        </span>
+      )}
+      <div className="pipeline-card__due">
+        <Icon svg={calendarSvg} size={14} />
+        <span className="pipeline-card__date">{boardDate(order.due)}</span>
+        <bdi className="pipeline-card__total">{formatMoney(store.currency, order.total)}</bdi>
+      </div>
+      <hr className="pipeline-card__divider" />
+      <div className="pipeline-card__bottom">
+        <span
+          className={
+            order.workerId == null
+              ? 'pipeline-card__worker pipeline-card__worker--none'
+              : 'pipeline-card__worker'
+          }
+        >
+          <bdi>{store.workerName(order.workerId)}</bdi>
+        </span>
+        {next !== null && (
+          <button
+            type="button"
+            className="pipeline-card__next"
+            style={{ '--stage': stageColors[next] } as CSSProperties}
+            aria-label={`${store.urdu ? 'اگلا' : 'Next'}: ${orderStages(store.urdu)[next]}`}
+            onClick={advance}
+          >
+            <span>{store.urdu ? 'اگلا' : 'Next'}</span>
+            <Icon svg={arrowSvg} size={14} className="pipeline-card__arrow" />
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}

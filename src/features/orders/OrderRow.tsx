@@ -1,0 +1,66 @@
+import type { CSSProperties } from 'react';
+import { formatDate, formatMoney } from '../../core/helpers.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { PersonMark } from '../shared/PersonMark.tsx';
+import { Tag } from '../shared/Tag.tsx';
+import { openOrderDetail } from './openOrderDetail.ts';
+import { customerName } from './orderLookup.ts';
+import { isOverdue, stageColor, stageName } from './stages.ts';
+import './orders.css';
+
+export interface OrderRowProps {
+  order: StitchOrder;
+  store: AtelierStore;
+}
+
+/** The stage colour deepened (or, in the dark theme, lightened) towards the text so it reads as text. */
+export function stageInk(stage: number): string {
+  return `color-mix(in srgb, ${stageColor(stage)} 50%, var(--text))`;
+}
+
+/** One order in a list: customer, number and garment, due date and worker, stage and balance. */
+export function OrderRow({ order, store }: OrderRowProps) {
+  useStore(store);
+  const urdu = store.urdu;
+  const overdue = isOverdue(order);
+  const name = customerName(store, order);
+  const tag = order.groupTag?.trim();
+  return (
+    <button
+      type="button"
+      className={overdue ? 'order-row order-row--overdue' : 'order-row'}
+      style={{ '--stage': stageColor(order.stage) } as CSSProperties}
+      onClick={() => void openOrderDetail(store, order)}
+    >
+      <PersonMark name={name} color={stageColor(order.stage)} size={44} />
+      <span className="order-row__middle">
+        <span className="order-row__name">
+          <bdi>{name}</bdi>
+        </span>
+        <span className="order-row__line">
+          #{order.id} · <bdi>{order.garment}</bdi>
+        </span>
+        <span className="order-row__meta">
+          <span className="order-row__due">
+            {formatDate(order.due, urdu)} · <bdi>{store.workerName(order.workerId)}</bdi>
+          </span>
+          {tag && (
+            <span className="order-group-chip">
+              <bdi>{tag}</bdi>
+            </span>
+          )}
+        </span>
+      </span>
+      <span className="order-row__end">
+        <Tag label={stageName(order.stage, urdu)} color={stageInk(order.stage)} />
+        {overdue ? (
+          <span className="order-row__overdue">{urdu ? 'تاخیر' : 'Overdue'}</span>
+        ) : (
+          <bdi className="order-row__balance">{formatMoney(store.currency, store.balance(order))}</bdi>
+        )}
+      </span>
+    </button>
+  );
+}

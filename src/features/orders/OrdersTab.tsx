@@ -1,0 +1,204 @@
+import { useDeferredValue, useState } from 'react';
+import agendaSvg from '@material-symbols/svg-400/outlined/view_agenda.svg?raw';
+import boardSvg from '@material-symbols/svg-400/outlined/view_kanban.svg?raw';
+import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
+import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
+import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
+import { formatMoney } from '../../core/helpers.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import { ChoiceChip } from '../shared/ChoiceChip.tsx';
+import { EmptyState } from '../shared/EmptyState.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { Panel } from '../shared/Panel.tsx';
+import { Tag } from '../shared/Tag.tsx';
+import { TextField } from '../shared/TextField.tsx';
+import { OrderPipelineView } from './OrderPipelineView.tsx';
+import { OrderRow } from './OrderRow.tsx';
+import {
+  ALL_ORDERS,
+  DUE_NOW,
+  filterOrders,
+  groupSummary,
+  groupTags,
+  ordersSearchQuery,
+} from './ordersFilter.ts';
+import { orderStages } from './stages.ts';
+import './OrdersTab.css';
+
+export interface OrdersTabProps {
+  store: AtelierStore;
+  /** −1 every order, 0 to 4 one stage, 5 due now. The shell mounts a new tab when it changes. */
+  initialFilter: number;
+}
+
+/** The orders section: search, stage and group filters, and the result as rows or as the board. */
+export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
+  useStore(store);
+  const urdu = store.urdu;
+  const [filter, setFilter] = useState(initialFilter);
+  const [text, setText] = useState('');
+  const [pipeline, setPipeline] = useState(false);
+  const [group, setGroup] = useState<string | null>(null);
+  // Typing stays responsive on a slow phone with many orders: the list follows a moment later.
+  const query = useDeferredValue(ordersSearchQuery(text));
+
+  const shopOrders = store.shopOrders;
+  const tags = groupTags(shopOrders);
+  const result = filterOrders(store, shopOrders, { filter, query, group });
+  const hint = urdu ? 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…' : 'Search order, customer, garment or event…';
+  const chips: [number, string][] = [
+    [ALL_ORDERS, urdu ? 'تمام آرڈرز' : 'All orders'],
+    ...orderStages(urdu).map((name, stage): [number, string] => [stage, name]),
+    [DUE_NOW, urdu ? 'آج کے کام' : 'Due now'],
+  ];
+
+  return (
+    <div className="orders-tab">
+      <div className="orders-tab__search-row">
+        <TextField
+          className="orders-tab__search"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          label={hint}
+          hideLabel
+          placeholder={hint}
+          prefix={<Icon svg={searchSvg} size={20} />}
+          value={text}
+          onChange={setText}
+        />
+        <div className="orders-tab__views">
+          <ViewButton
+            svg={agendaSvg}
+            label={urdu ? 'فہرست کا منظر' : 'List view'}
+            active={!pipeline}
+            onPress={() => setPipeline(false)}
+          />
+          <ViewButton
+            svg={boardSvg}
+            label={urdu ? 'پائپ لائن کا منظر' : 'Pipeline view'}
+            active={pipeline}
+            onPress={() => setPipeline(true)}
+          />
+        </div>
+      </div>
+
+      <div className="orders-tab__chips" role="group" aria-label={urdu ? 'آرڈرز' : 'Orders'}>
+        {chips.map(([value, label]) => (
+          <ChoiceChip
+            key={value}
+            label={label}
+            selected={filter === value}
+            onChange={() => setFilter(value)}
+          />
+        ))}
+      </div>
+
+      {tags.length > 0 && (
+        <div className="orders-tab__groups">
+          <Icon svg={celebrationSvg} size={18} className="orders-tab__groups-icon" />
+          <span className="orders-tab__groups-label">
+            {urdu ? 'تقریبات اور خاندان:' : 'Events & Families:'}
+          </span>
+          <ChoiceChip label={urdu ? 'سب' : 'All'} selected={group === null} onChange={() => setGroup(null)} />
+          {tags.map((tag) => (
+            <ChoiceChip
+              key={tag}
+              label={<bdi>{tag}</bdi>}
+              selected={group === tag}
+              onChange={() => setGroup(tag)}
+            />
+          ))}
+        </div>
+      )}
+
+      {group !== null && <GroupSummaryCard store={store} group={group} orders={result} />}
+
+      <div className="orders-tab__result">
+        {pipeline ? (
+          <OrderPipelineView store={store} orders={result} />
+        ) : (
+          <Panel padding={22} className="orders-tab__list">
+            {result.length === 0 ? (
+              <EmptyState
+                icon={checkroomSvg}
+                title={urdu ? 'یہاں کوئی آرڈر نہیں' : 'No orders here yet'}
+                message={urdu ? 'فلٹر بدلیں یا نیا آرڈر بنائیں۔' : 'Try another filter, or book a new order.'}
+              />
+            ) : (
+              result.map((order) => <OrderRow key={order.id} order={order} store={store} />)
+            )}
+          </Panel>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ViewButton({
+  svg,
+  label,
+  active,
+  onPress,
+}: {
+  svg: string;
+  label: string;
+  active: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={active ? 'orders-tab__view orders-tab__view--active' : 'orders-tab__view'}
+      aria-label={label}
+      title={label}
+      aria-pressed={active}
+      onClick={onPress}
+    >
+      <Icon svg={svg} size={22} />
+    </button>
+  );
+}
+
+function GroupSummaryCard({
+  store,
+  group,
+  orders,
+}: {
+  store: AtelierStore;
+  group: string;
+  orders: Parameters<typeof groupSummary>[1];
+}) {
+  const urdu = store.urdu;
+  const summary = groupSummary(store, orders);
+  const figures: [string, string, string?][] = [
+    [urdu ? 'کل جوڑے' : 'Total Pieces', String(summary.pieces)],
+    [urdu ? 'کل رقم' : 'Total Bill', formatMoney(store.currency, summary.bill)],
+    [
+      urdu ? 'بقیہ رقم' : 'Remaining Balance',
+      formatMoney(store.currency, summary.balance),
+      summary.balance > 0 ? 'orders-summary__value--owed' : 'orders-summary__value--settled',
+    ],
+  ];
+  return (
+    <section className="orders-summary" aria-label={group}>
+      <div className="orders-summary__heading">
+        <h3 className="orders-summary__title">
+          <bdi>{group}</bdi>
+        </h3>
+        <Tag label={`${summary.count} ${urdu ? 'آرڈرز' : 'orders'}`} color="var(--deep-teal)" />
+      </div>
+      <dl className="orders-summary__figures">
+        {figures.map(([label, value, tone]) => (
+          <div key={label} className="orders-summary__figure">
+            <dt className="orders-summary__label">{label}</dt>
+            <dd className={tone ? `orders-summary__value ${tone}` : 'orders-summary__value'}>
+              <bdi>{value}</bdi>
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}

@@ -1,0 +1,18 @@
+import type { AtelierStore } from '../../data/store.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+
+/**
+ * The name of the order's customer, or empty text when the customer is not in the workspace (a
+ * record removed on another device): a list shows the order rather than failing as a whole.
+ */
+export function customerName(store: AtelierStore, order: StitchOrder): string {
+  const customer = store.allCustomers.find(
+    (c) => c.businessId === store.currentBusinessId && c.id === order.customerId,
+  );
+  return customer?.name ?? '';
+}
+
+/** Orders by due date-time, earliest first; equal dates keep their order. */
+export function byDue(orders: readonly StitchOrder[]): StitchOrder[] {
+  return [...orders].sort((a, b) => a.due.getTime() - b.due.getTime());
+}

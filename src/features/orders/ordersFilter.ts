@@ -1,0 +1,79 @@
+import type { AtelierStore } from '../../data/store.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { byDue, customerName } from './orderLookup.ts';
+import { isDueNow } from './stages.ts';
+
+/** Every order, whatever its stage. */
+export const ALL_ORDERS = -1;
+/** Open orders due today or earlier. */
+export const DUE_NOW = 5;
+
+export interface OrdersQuery {
+  /** −1 all, 0..4 one stage, 5 due now. */
+  filter: number;
+  /** Lower-cased, trimmed search text; empty matches every order. */
+  query: string;
+  /** The chosen group tag, or null for every group. */
+  group: string | null;
+}
+
+/** The search field's text as the orders are matched against it. */
+export function ordersSearchQuery(text: string): string {
+  return text.toLowerCase().trim();
+}
+
+/** Whether the order passes the stage or due filter. */
+export function passesFilter(order: StitchOrder, filter: number, now: Date = new Date()): boolean {
+  if (filter === ALL_ORDERS) return true;
+  if (order.stage === filter) return true;
+  return filter === DUE_NOW && isDueNow(order, now);
+}
+
+/**
+ * The shop's orders that match the search text (id, garment, customer name and group tag), the
+ * group and the filter, earliest due first.
+ */
+export function filterOrders(
+  store: AtelierStore,
+  orders: readonly StitchOrder[],
+  { filter, query, group }: OrdersQuery,
+  now: Date = new Date(),
+): StitchOrder[] {
+  const kept = orders.filter((order) => {
+    // Tags are compared trimmed, as the group chips show them, so " Wedding " is in "Wedding".
+    if (group !== null && order.groupTag?.trim() !== group) return false;
+    if (!passesFilter(order, filter, now)) return false;
+    if (query === '') return true;
+    const text = `${order.id} ${order.garment} ${customerName(store, order)} ${order.groupTag ?? ''}`;
+    return text.toLowerCase().includes(query);
+  });
+  return byDue(kept);
+}
+
+/** The distinct trimmed, non-empty group tags of the orders, in order of first occurrence. */
+export function groupTags(orders: readonly StitchOrder[]): string[] {
+  const tags = new Set<string>();
+  for (const order of orders) {
+    const tag = order.groupTag?.trim();
+    if (tag) tags.add(tag);
+  }
+  return [...tags];
+}
+
+export interface GroupSummary {
+  count: number;
+  pieces: number;
+  bill: number;
+  balance: number;
+}
+
+/** The count, pieces, bill and remaining balance of the orders shown. */
+export function groupSummary(store: AtelierStore, orders: readonly StitchOrder[]): GroupSummary {
+  let pieces = 0;
+  let bill = 0;
+  for (const order of orders) {
+    pieces += order.quantity;
+    bill += order.total;
+  }
+  return { count: orders.length, pieces, bill, balance: store.totalBalance(orders) };
+}
