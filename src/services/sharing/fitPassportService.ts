@@ -1,0 +1,126 @@
+import { formatDate, formatMoney } from '../../core/helpers.ts';
+import { fieldLabel, optionLabel } from '../../core/labels.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+
+// The chat messages the shop pastes into a messaging app: to the customer when an order is booked
+// or ready, and to the workshop with the cutting slip. Asterisks and underscores are the chat
+// app's bold and italic marks.
+
+/** Which customer message: at booking, or when the order is ready for pickup. */
+export type WhatsAppMessageType = 'bookingReceipt' | 'orderReady';
+
+/** The customer message for an order of this stage: booking until Ready, then ready for pickup. */
+export function messageTypeForStage(stage: number): WhatsAppMessageType {
+  return stage < 3 ? 'bookingReceipt' : 'orderReady';
+}
+
+/**
+ * The message to the customer; `paid` in hundredths, the balance is the total minus `paid`.
+ *
+ * @example
+ * formatWhatsAppMessage('Rs.', 'Ayesha', order, 300000, 'Silai Ghar', 'orderReady', false)
+ * //=> 'Hello Ayesha,\nGreat news! Your order is ready for pickup.\n\n📋 *Order #:* #2001\n…'
+ */
+export function formatWhatsAppMessage(
+  currency: string,
+  customerName: string,
+  order: StitchOrder,
+  paid: number,
+  shopName: string,
+  type: WhatsAppMessageType,
+  urdu: boolean,
+): string {
+  const id = order.id;
+  const garment = order.garment;
+  const balance = formatMoney(currency, order.total - paid);
+  let text: string;
+  if (type === 'bookingReceipt') {
+    const due = formatDate(order.due, urdu);
+    const total = formatMoney(currency, order.total);
+    const paidText = formatMoney(currency, paid);
+    text = urdu
+      ? `السلام علیکم ${customerName} صاحب،\n${shopName} میں آپ کا آرڈر درج کر لیا گیا ہے۔\n\n` +
+        `📋 *آرڈر کی تفصیلات:*\n• آرڈر نمبر: #${id}\n• لباس: ${garment} (${order.quantity} عدد)\n` +
+        `• تاریخ تیاری: ${due}\n• کل رقم: ${total}\n• پیشگی وصولی: ${paidText}\n• بقایا رقم: ${balance}\n\n` +
+        `تشریف آوری کا شکریہ!\n_Powered by Tankaro_\n`
+      : `Hello ${customerName},\nYour tailoring order has been booked at ${shopName}.\n\n` +
+        `📋 *Order Details:*\n• Order #: #${id}\n• Item: ${garment} (x${order.quantity})\n` +
+        `• Delivery Due: ${due}\n• Total: ${total}\n• Advance Paid: ${paidText}\n• Balance Due: ${balance}\n\n` +
+        `Thank you for choosing us!\n_Powered by Tankaro_\n`;
+  } else {
+    text = urdu
+      ? `السلام علیکم ${customerName} صاحب،\nخوشخبری! آپ کا سوٹ تیار ہو چکا ہے۔\n\n` +
+        `📋 *آرڈر نمبر:* #${id}\n• لباس: ${garment}\n• بقایا رقم: ${balance}\n\n` +
+        `آپ کسی بھی وقت تشریف لا کر وصول کر سکتے ہیں۔\nدکان: ${shopName}\n_Powered by Tankaro_\n`
+      : `Hello ${customerName},\nGreat news! Your order is ready for pickup.\n\n` +
+        `📋 *Order #:* #${id}\n• Garment: ${garment}\n• Balance Due: ${balance}\n\n` +
+        `Please visit ${shopName} at your convenience.\n_Powered by Tankaro_\n`;
+  }
+  return text.trim();
+}
+
+/**
+ * The cutting slip as a message to the workshop. Without `customerName` (or with a blank one)
+ * the message names no customer. In Urdu, measurement fields and style options are translated;
+ * in English they are sent as the shop stored them.
+ */
+export function formatCuttingSlipWhatsAppMessage(
+  customerName: string | null | undefined,
+  order: StitchOrder,
+  shopName: string,
+  urdu: boolean,
+  workerName: string,
+): string {
+  const hasCustomer = customerName != null && customerName.trim() !== '';
+  const garment = order.garment;
+  const due = formatDate(order.due, urdu);
+  const lines: string[] = urdu
+    ? [
+        '📋 *کٹنگ پرچی (CUTTING SLIP)*',
+        `• دکان: ${shopName}`,
+        `• آرڈر نمبر: #${order.id}`,
+        `• کاریگر: ${workerName}`,
+        ...(hasCustomer ? [`• گاہک: ${customerName}`] : []),
+        `• لباس: ${garment} (${order.quantity} عدد)`,
+        `• تاریخ تیاری: ${due}`,
+        ...(order.groupTag ? [`• گروپ: ${order.groupTag}`] : []),
+        '',
+        '✂️ *طے شدہ ناپ کی تفصیل:*',
+      ]
+    : [
+        `📋 *CUTTING SLIP · Order #${order.id}*`,
+        `• Shop: ${shopName}`,
+        `• Karigar / Worker: ${workerName}`,
+        ...(hasCustomer ? [`• Customer: ${customerName}`] : []),
+        `• Garment: ${garment} (x${order.quantity})`,
+        `• Delivery Due: ${due}`,
+        ...(order.groupTag ? [`• Event Group: ${order.groupTag}`] : []),
+        '',
+        '✂️ *AGREED MEASUREMENTS:*',
+      ];
+
+  const snapshot = order.snapshot;
+  const entries = snapshot ? Object.entries(snapshot.values) : [];
+  if (!snapshot || entries.length === 0) {
+    lines.push(urdu ? '• کوئی ناپ منسلک نہیں' : '• No measurements attached');
+  } else {
+    for (const [key, value] of entries) {
+      if (value.trim() !== '') lines.push(`• ${fieldLabel(key, urdu)}: ${value}`);
+    }
+    if (snapshot.options.length > 0) {
+      lines.push('', urdu ? '*خصوصیات / ڈیزائن:*' : '*Style Options:*');
+      for (const option of snapshot.options) lines.push(`• ${optionLabel(option, urdu)}`);
+    }
+  }
+  lines.push(
+    '',
+    urdu ? '_Tankaro Fit Passport · کٹنگ ورکشاپ کاپی_' : '_Tankaro Fit Passport · Workshop Cutting Copy_',
+  );
+  return lines.join('\n').trim();
+}
+
+/** The message templates of the shop, in English and Urdu. */
+export const FitPassportService = {
+  formatWhatsAppMessage,
+  formatCuttingSlipWhatsAppMessage,
+} as const;
