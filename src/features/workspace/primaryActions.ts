@@ -1,5 +1,6 @@
 import type { AtelierStore } from '../../data/store.ts';
 import { editCustomer } from '../customers/index.ts';
+import { editOrder } from '../orders/index.ts';
 import type { PrimaryActionKind } from './headings.ts';
 
 type Opener = (store: AtelierStore) => Promise<unknown>;
@@ -8,7 +9,8 @@ type Opener = (store: AtelierStore) => Promise<unknown>;
 // has no entry, and its heading shows no button rather than one that does nothing.
 const OPENERS: Partial<Record<PrimaryActionKind, Opener>> = {
   addCustomer: (store) => editCustomer(store),
-  // newOrder: the order editor; addEntry: the cash entry editor; addWorker: the worker editor for a
+  newOrder: (store) => editOrder(store),
+  // addEntry: the cash entry editor; addWorker: the worker editor for a
   // new worker.
 };
 

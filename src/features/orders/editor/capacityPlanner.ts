@@ -1,0 +1,55 @@
+import type { AtelierStore } from '../../../data/store.ts';
+import type { StitchOrder } from '../../../models/stitchOrder.ts';
+import { isOpen } from '../stages.ts';
+
+/** Pieces one worker finishes in a day. */
+export const PIECES_PER_WORKER = 5;
+/** The day's capacity of a shop that has no workers on its team yet. */
+export const CAPACITY_WITHOUT_WORKERS = 6;
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * Pieces of the selected shop's open orders due on the calendar day of `date`; delivered orders
+ * and other shops' orders do not count.
+ */
+export function bookedGarmentsForDate(store: AtelierStore, date: Date): number {
+  let booked = 0;
+  for (const order of store.shopOrders) {
+    if (isOpen(order) && sameDay(order.due, date)) booked += order.quantity;
+  }
+  return booked;
+}
+
+/** Pieces a day the selected shop can make: 5 per worker, or 6 with no workers. */
+export function dailyShopCapacity(store: AtelierStore): number {
+  const workers = store.shopWorkers.length;
+  return workers > 0 ? workers * PIECES_PER_WORKER : CAPACITY_WITHOUT_WORKERS;
+}
+
+/** True when booking `pieces` more on the day of `date` would go beyond the shop's capacity. */
+export function isDateOverbooked(store: AtelierStore, date: Date, pieces: number): boolean {
+  return bookedGarmentsForDate(store, date) + pieces > dailyShopCapacity(store);
+}
+
+/** The number the next order of a business starts from; its first order is this plus one. */
+const ORDER_NUMBER_FLOOR = 2000;
+/** What an order whose id is not a whole number counts as; below the floor, so it never matters. */
+const NON_NUMERIC_ID = 1000;
+
+/**
+ * The id of the next order: one above the largest whole-number id among `orders` (every order of
+ * the business, whatever its shop), and never below 2001.
+ *
+ * @example nextOrderNumber([{ id: '2001' }, { id: '2007' }]) //=> '2008'
+ */
+export function nextOrderNumber(orders: Iterable<Pick<StitchOrder, 'id'>>): string {
+  let largest = ORDER_NUMBER_FLOOR;
+  for (const { id } of orders) {
+    const n = /^\d+$/.test(id) ? Number(id) : NON_NUMERIC_ID;
+    if (Number.isSafeInteger(n) && n > largest) largest = n;
+  }
+  return String(largest + 1);
+}
