@@ -1,5 +1,6 @@
 import type { AtelierStore } from '../../../data/store.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
+import { BrowserClipboard, type Clipboard } from '../../../platform/clipboard.ts';
 
 // The detail leads into screens of other features. They load on demand through their public
 // index.ts, so opening the orders section does not download the measurement editor or the receipt
@@ -58,7 +59,9 @@ export async function openReceiptPreview(store: AtelierStore, order: StitchOrder
   await receipts.showReceiptPreviewDialog(store, order);
 }
 
+const clipboard: Clipboard = new BrowserClipboard();
+
 /** Puts `text` on the system clipboard; rejects when the platform refuses. */
 export function copyText(text: string): Promise<void> {
-  return navigator.clipboard.writeText(text);
+  return clipboard.writeText(text);
 }
