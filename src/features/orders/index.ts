@@ -11,5 +11,8 @@ export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
 /** `<OrdersTab store initialFilter />`: the orders section (−1 all, 0–4 a stage, 5 due now). */
 export { OrdersTab, type OrdersTabProps } from './OrdersTab.tsx';
 
+/** `editOrder(store, { customer })`: books a new order; settles when the editor closes. */
+export { editOrder, type EditOrderOptions } from './editor/editOrder.tsx';
+
 /** `showOrderDetail(store, order)`: the order's detail with payments and delivery; settles when it closes. */
 export { showOrderDetail, collectPayment, attachOrderMeasurements } from './detail/index.ts';
