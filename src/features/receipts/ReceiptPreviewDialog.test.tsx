@@ -1,0 +1,259 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUrduActive } from '../../core/labels.ts';
+import { AtelierStore } from '../../data/store.ts';
+import { MemoryStorage } from '../../data/workspaceStorage.ts';
+import { Business } from '../../models/business.ts';
+import { CashEntry } from '../../models/cashEntry.ts';
+import { Customer } from '../../models/customer.ts';
+import { Shop } from '../../models/shop.ts';
+import { SizeCard } from '../../models/sizeCard.ts';
+import { StitchOrder } from '../../models/stitchOrder.ts';
+import { Worker } from '../../models/worker.ts';
+import { FakeClipboard, setSystemClipboard } from '../../platform/clipboard.ts';
+import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
+import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { currentToast } from '../shared/toast.ts';
+import { showReceiptPreviewDialog } from './index.ts';
+
+/**
+ * Order 2001 of Ayesha Khan in shop "Silai Ghar": two lawn suits of Rs. 5,000 in Stitching, cut by
+ * Bilal, with Rs. 3,000 paid in two payments, and a snapshot with a blank size and two options.
+ */
+function workspace() {
+  const store = new AtelierStore(new MemoryStorage());
+  store.businesses = [new Business('b1', 'owner1', 'Silai Ghar')];
+  store.allShops = [new Shop('s1', 'Silai Ghar', 'Lahore'), new Shop('s2', 'DHA', 'Lahore')];
+  store.selectedShop = 's1';
+  const customer = new Customer('c1', 'Ayesha Khan', '0300 1234567', { businessId: 'b1', shopId: 's1' });
+  store.allCustomers = [customer];
+  store.allWorkers = [new Worker('w1', 's1', 'Bilal', 'Cutting', { businessId: 'b1' })];
+  const snapshot = new SizeCard('m1', 'Lawn', 'Ladies suit', {
+    values: { 'Chest (flat)': '21', Shoulder: ' ', Length: '42' },
+    options: ['Zip', 'Piping'],
+  });
+  const order = new StitchOrder('2001', 'c1', 'Lawn suit', new Date(2026, 2, 5), 500000, {
+    businessId: 'b1',
+    shopId: 's1',
+    quantity: 2,
+    stage: 2,
+    workerId: 'w1',
+    groupTag: 'Wedding',
+    snapshot,
+  });
+  store.allOrders = [order];
+  store.allEntries = [
+    new CashEntry('p1', 's1', 'Ayesha Khan', 'Payment', 200000, true, { businessId: 'b1', orderId: '2001' }),
+    new CashEntry('p2', 's1', 'Ayesha Khan', 'Payment', 100000, true, { businessId: 'b1', orderId: '2001' }),
+  ];
+  return { store, customer, order };
+}
+
+let clipboard: FakeClipboard;
+let restoreClipboard: () => void;
+
+beforeEach(() => {
+  clipboard = new FakeClipboard();
+  restoreClipboard = setSystemClipboard(clipboard);
+});
+
+afterEach(async () => {
+  while (openDialogCount() > 0) {
+    await userEvent.click(screen.getAllByRole('button', { name: /^(Close|بند کریں)$/ }).at(-1)!);
+  }
+  cleanup();
+  restoreClipboard();
+  setUrduActive(false);
+});
+
+async function open(store: AtelierStore, order: StitchOrder) {
+  render(<DialogHost />);
+  let closed = false;
+  await act(async () => {
+    void showReceiptPreviewDialog(store, order).then(() => {
+      closed = true;
+    });
+  });
+  const dialog = screen.getByRole('dialog');
+  return { dialog, isClosed: () => closed };
+}
+
+/** Each labelled line of the paper as "label | value". */
+function paperLines(dialog: HTMLElement): string[] {
+  return [...dialog.querySelectorAll('.paper-line')].map(
+    (line) =>
+      `${line.querySelector('.paper-line__label')?.textContent} | ${line.querySelector('.paper-line__value')?.textContent}`,
+  );
+}
+
+const notice = () => currentToast()?.text;
+
+async function chooseSlip(dialog: HTMLElement) {
+  await userEvent.click(within(dialog).getByRole('radio', { name: 'Cutting Slip' }));
+}
+
+describe('receipt preview', () => {
+  it('opens on the customer receipt, with all payments as paid and the rest owed in red', async () => {
+    const { store, order } = workspace();
+    const { dialog } = await open(store, order);
+    expect(within(dialog).getByRole('radio', { name: 'Customer Receipt' })).toHaveProperty('checked', true);
+    expect(within(dialog).queryByRole('switch')).toBeNull();
+    expect(dialog.querySelector('.paper__shop')?.textContent).toBe('Silai Ghar');
+    expect(paperLines(dialog)).toEqual([
+      'Order #: | #2001',
+      'Customer: | Ayesha Khan',
+      'Phone: | 0300 1234567',
+      'Delivery Due: | 5 Mar',
+      'Lawn suit x2 | Rs. 5,000',
+      'Total Amount: | Rs. 5,000',
+      'Advance Paid: | Rs. 3,000',
+      'Balance Due: | Rs. 2,000',
+    ]);
+    expect(dialog.querySelector('.paper-line--owed')?.textContent).toContain('Balance Due:');
+    expect(dialog.querySelector('.paper__thanks')?.textContent).toBe(
+      'Thank you for your visit!\nPlease present receipt upon collection.',
+    );
+  });
+
+  it('shows a settled balance in teal and leaves out an empty phone', async () => {
+    const { store, customer, order } = workspace();
+    customer.phone = '';
+    store.allEntries.push(new CashEntry('p3', 's1', 'A', 'Payment', 200000, true, { orderId: '2001' }));
+    const { dialog } = await open(store, order);
+    expect(paperLines(dialog).filter((line) => line.startsWith('Phone'))).toEqual([]);
+    expect(dialog.querySelector('.paper-line--settled')?.textContent).toBe('Balance Due:Rs. 0');
+  });
+
+  it('redraws from the store while open', async () => {
+    const { store, order } = workspace();
+    const { dialog } = await open(store, order);
+    act(() => {
+      store.allEntries.push(new CashEntry('p3', 's1', 'A', 'Payment', 50000, true, { orderId: '2001' }));
+      store.save();
+    });
+    expect(paperLines(dialog)).toContain('Balance Due: | Rs. 1,500');
+  });
+
+  it('shows the cutting slip with translated labels in place, blank sizes skipped and options as tags', async () => {
+    const { store, order } = workspace();
+    const { dialog } = await open(store, order);
+    await chooseSlip(dialog);
+    expect(dialog.querySelector('.paper__slip-title')?.textContent).toBe('#2001 - CUTTING SLIP');
+    expect(paperLines(dialog)).toEqual([
+      'Karigar: | Bilal',
+      'Customer: | Ayesha Khan',
+      'Garment: | Lawn suit (2 pcs)',
+      'Due Date: | 5 Mar',
+      'Event Group: | Wedding',
+      'Chest (flat) | 21',
+      'Length | 42',
+    ]);
+    expect([...dialog.querySelectorAll('.tag')].map((tag) => tag.textContent)).toEqual(['Zip', 'Piping']);
+    expect(within(dialog).getByText('Tankaro Fit Passport · Verified Immutable Snapshot')).toBeTruthy();
+  });
+
+  it('says so when the order has no measurements', async () => {
+    const { store, order } = workspace();
+    order.snapshot = null;
+    const { dialog } = await open(store, order);
+    await chooseSlip(dialog);
+    expect(within(dialog).getByText('No measurements attached')).toBeTruthy();
+    expect(dialog.querySelectorAll('.tag')).toHaveLength(0);
+  });
+
+  it('keeps the customer’s name off the slip preview, the printed slip and the message with the flag off', async () => {
+    const { store, order } = workspace();
+    const { dialog } = await open(store, order);
+    await chooseSlip(dialog);
+    const flag = within(dialog).getByRole('switch', { name: 'Customer name on slip' });
+    expect(flag).toHaveProperty('checked', true);
+    await userEvent.click(flag);
+    expect(flag).toHaveProperty('checked', false);
+    expect(dialog.querySelector('.paper')?.textContent).not.toContain('Ayesha');
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Thermal ESC/POS' }));
+    const withoutName = EscPosBuilder.buildCuttingSlip({
+      customerName: 'Ayesha Khan',
+      order,
+      shopName: 'Silai Ghar',
+      showCustomer: false,
+      urdu: false,
+      workerName: 'Bilal',
+    });
+    expect(notice()).toBe(`ESC/POS commands ready (${withoutName.length} bytes generated)`);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(clipboard.text).toMatch(
+      /^📋 \*CUTTING SLIP · Order #2001\*\n• Shop: Silai Ghar\n• Karigar \/ Worker: Bilal\n/,
+    );
+    expect(clipboard.text).not.toContain('Ayesha');
+    expect(notice()).toBe('WhatsApp message copied to clipboard! (Cutting Slip)');
+  });
+
+  it('reports the exact length of the printed receipt', async () => {
+    const { store, order } = workspace();
+    const { dialog } = await open(store, order);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Thermal ESC/POS' }));
+    const bytes = EscPosBuilder.buildCustomerReceipt({
+      currency: 'Rs.',
+      customerName: 'Ayesha Khan',
+      customerPhone: '0300 1234567',
+      order,
+      paid: 300000,
+      shopName: 'Silai Ghar',
+      urdu: false,
+    });
+    expect(notice()).toBe(`ESC/POS commands ready (${bytes.length} bytes generated)`);
+  });
+
+  it.each([
+    [0, 'Your tailoring order has been booked at Silai Ghar.'],
+    [2, 'Your tailoring order has been booked at Silai Ghar.'],
+    [3, 'Great news! Your order is ready for pickup.'],
+    [4, 'Great news! Your order is ready for pickup.'],
+  ])('copies for stage %i the message saying "%s"', async (stage, sentence) => {
+    const { store, order } = workspace();
+    order.stage = stage;
+    const { dialog } = await open(store, order);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(clipboard.texts).toHaveLength(1);
+    expect(clipboard.text).toContain(`Hello Ayesha Khan,\n${sentence}`);
+    expect(clipboard.text).toContain('• Balance Due: Rs. 2,000');
+    expect(notice()).toBe('WhatsApp message copied to clipboard!');
+  });
+
+  it('replaces the copied notice when the clipboard refuses the text', async () => {
+    const { store, order } = workspace();
+    clipboard.failure = new DOMException('denied', 'NotAllowedError');
+    const { dialog } = await open(store, order);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(clipboard.texts).toEqual([]);
+    expect(notice()).toBe('Could not copy the message. Try again.');
+  });
+
+  it('shows, prints and copies in Urdu', async () => {
+    const { store, order } = workspace();
+    store.urdu = true;
+    setUrduActive(true);
+    const { dialog } = await open(store, order);
+    expect(paperLines(dialog)).toContain('پیشگی وصولی: | Rs. 3,000');
+    await userEvent.click(within(dialog).getByRole('radio', { name: 'کٹنگ پرچی' }));
+    expect(paperLines(dialog)).toContain('چھاتی (چوڑائی) | 21');
+    expect(paperLines(dialog)).toContain('لباس: | Lawn suit (2 عدد)');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'واٹس ایپ' }));
+    expect(clipboard.text).toContain('• چھاتی (چوڑائی): 21');
+    expect(clipboard.text).toContain('• زپ');
+    expect(notice()).toBe('واٹس ایپ کٹنگ پرچی کاپی ہو گئی!');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'پرنٹر پرنٹ' }));
+    expect(notice()).toMatch(/^تھرمل پرنٹر کمانڈز تیار ہیں \(\d+ بائٹس\)$/);
+  });
+
+  it('closes with its close button and settles', async () => {
+    const { store, order } = workspace();
+    const { dialog, isClosed } = await open(store, order);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(openDialogCount()).toBe(0);
+    expect(isClosed()).toBe(true);
+  });
+});

@@ -1,0 +1,248 @@
+import { useState, type ReactNode } from 'react';
+import chatSvg from '@material-symbols/svg-400/outlined/chat-fill.svg?raw';
+import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
+import scissorsSvg from '@material-symbols/svg-400/outlined/content_cut.svg?raw';
+import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
+import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
+import eyeSvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import eyeOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
+import { formatDate, formatMoney } from '../../core/helpers.ts';
+import { fieldLabel, optionLabel, t } from '../../core/labels.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { systemClipboard } from '../../platform/clipboard.ts';
+import { BRAND } from '../../theme/design.ts';
+import { Button } from '../shared/Button.tsx';
+import { openDialog } from '../shared/dialogHost.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { IconButton } from '../shared/IconButton.tsx';
+import { SegmentedControl } from '../shared/SegmentedControl.tsx';
+import { Switch } from '../shared/Switch.tsx';
+import { Tag } from '../shared/Tag.tsx';
+import { showToast } from '../shared/toast.ts';
+import { useModalDialog } from '../shared/useModalDialog.ts';
+import { chatMessage, printerBytes, receiptFacts, type ReceiptFacts } from './receiptDocuments.ts';
+import './ReceiptPreviewDialog.css';
+
+/**
+ * Opens the preview of the order's customer receipt and cutting slip, from which the shop builds
+ * the printer commands or copies a chat message. Settles when the dialog closes.
+ */
+export async function showReceiptPreviewDialog(store: AtelierStore, order: StitchOrder): Promise<void> {
+  await openDialog<void>((close) => (
+    <ReceiptPreviewDialog store={store} order={order} onClose={() => close()} />
+  ));
+}
+
+interface ReceiptPreviewDialogProps {
+  store: AtelierStore;
+  order: StitchOrder;
+  onClose: () => void;
+}
+
+type PreviewDocument = 'receipt' | 'slip';
+
+function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogProps) {
+  useStore(store);
+  const [shown, setShown] = useState<PreviewDocument>('receipt');
+  const [showCustomer, setShowCustomer] = useState(true);
+  const dialog = useModalDialog(onClose);
+  const facts = receiptFacts(store, order);
+  const choice = { isCuttingSlip: shown === 'slip', showCustomer };
+
+  const buildPrinterCommands = () => {
+    const count = printerBytes(facts, choice).length;
+    showToast(
+      t(`ESC/POS commands ready (${count} bytes generated)`, `تھرمل پرنٹر کمانڈز تیار ہیں (${count} بائٹس)`),
+    );
+  };
+
+  const copyMessage = () => {
+    const text = chatMessage(facts, choice);
+    // The notice shows at once; a refused write replaces it, so a failed copy is never reported
+    // as done.
+    systemClipboard()
+      .writeText(text)
+      .catch(() => {
+        showToast(t('Could not copy the message. Try again.', 'پیغام کاپی نہیں ہو سکا۔ دوبارہ کوشش کریں۔'));
+      });
+    showToast(
+      choice.isCuttingSlip
+        ? t('WhatsApp message copied to clipboard! (Cutting Slip)', 'واٹس ایپ کٹنگ پرچی کاپی ہو گئی!')
+        : t('WhatsApp message copied to clipboard!', 'واٹس ایپ پیغام کاپی ہو گیا!'),
+    );
+  };
+
+  return (
+    <dialog
+      {...dialog}
+      className="receipt-preview"
+      aria-label={t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
+    >
+      <header className="receipt-preview__header">
+        <SegmentedControl<PreviewDocument>
+          label={t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
+          value={shown}
+          onChange={setShown}
+          segments={[
+            {
+              value: 'receipt',
+              label: <SegmentLabel svg={receiptSvg} text={t('Customer Receipt', 'گاہک کی رسید')} />,
+            },
+            {
+              value: 'slip',
+              label: <SegmentLabel svg={scissorsSvg} text={t('Cutting Slip', 'کٹنگ پرچی')} />,
+            },
+          ]}
+        />
+        <IconButton svg={closeSvg} label={t('Close', 'بند کریں')} onClick={onClose} />
+      </header>
+      {choice.isCuttingSlip && (
+        <div className="receipt-preview__flag">
+          <Icon svg={showCustomer ? eyeSvg : eyeOffSvg} size={20} className="receipt-preview__eye" />
+          <Switch
+            className="receipt-preview__switch"
+            label={t('Customer name on slip', 'پرچی پر گاہک کا نام')}
+            checked={showCustomer}
+            onChange={setShowCustomer}
+          />
+        </div>
+      )}
+      <div className="receipt-preview__scroll">
+        {choice.isCuttingSlip ? (
+          <CuttingSlipPaper facts={facts} showCustomer={showCustomer} />
+        ) : (
+          <ReceiptPaper facts={facts} />
+        )}
+      </div>
+      <footer className="receipt-preview__actions">
+        <Button variant="outlined" icon={printSvg} onClick={buildPrinterCommands}>
+          {t('Thermal ESC/POS', 'پرنٹر پرنٹ')}
+        </Button>
+        <Button icon={chatSvg} className="receipt-preview__whatsapp" onClick={copyMessage}>
+          {t('WhatsApp', 'واٹس ایپ')}
+        </Button>
+      </footer>
+    </dialog>
+  );
+}
+
+function SegmentLabel({ svg, text }: { svg: string; text: string }) {
+  return (
+    <span className="receipt-preview__segment">
+      <Icon svg={svg} size={18} />
+      {text}
+    </span>
+  );
+}
+
+interface PaperLineProps {
+  label: string;
+  value: ReactNode;
+  className?: string;
+}
+
+/** A labelled line of the paper: its label at the start, its value at the end. */
+function PaperLine({ label, value, className }: PaperLineProps) {
+  return (
+    <div className={className ? `paper-line ${className}` : 'paper-line'}>
+      <span className="paper-line__label">{label}</span>
+      <bdi className="paper-line__value">{value}</bdi>
+    </div>
+  );
+}
+
+function Divider() {
+  return <hr className="paper__divider" />;
+}
+
+function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
+  const { order, currency, urdu } = facts;
+  const money = (amount: number) => formatMoney(currency, amount);
+  return (
+    <article className="paper" aria-label={t('Customer Receipt', 'گاہک کی رسید')}>
+      <p className="paper__shop">{facts.shopName}</p>
+      <p className="paper__caption">{t('CUSTOMER RECEIPT', 'گاہک کی رسید')}</p>
+      <Divider />
+      <PaperLine label={t('Order #:', 'آرڈر نمبر:')} value={`#${order.id}`} className="paper-line--strong" />
+      <PaperLine label={t('Customer:', 'گاہک:')} value={facts.customerName} />
+      {facts.customerPhone !== '' && <PaperLine label={t('Phone:', 'فون:')} value={facts.customerPhone} />}
+      <PaperLine label={t('Delivery Due:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
+      <Divider />
+      <PaperLine label={`${order.garment} x${order.quantity}`} value={money(order.total)} />
+      <Divider />
+      <PaperLine label={t('Total Amount:', 'کل رقم:')} value={money(order.total)} />
+      <PaperLine
+        label={t('Advance Paid:', 'پیشگی وصولی:')}
+        value={money(facts.paid)}
+        className="paper-line--paid"
+      />
+      <PaperLine
+        label={t('Balance Due:', 'بقایا رقم:')}
+        value={money(facts.balance)}
+        className={
+          facts.balance <= 0
+            ? 'paper-line--strong paper-line--settled'
+            : 'paper-line--strong paper-line--owed'
+        }
+      />
+      <Divider />
+      <p className="paper__thanks">
+        {t(
+          'Thank you for your visit!\nPlease present receipt upon collection.',
+          'تشریف آوری کا شکریہ!\nترسیل کے وقت رسید ہمراہ لائیں۔',
+        )}
+      </p>
+    </article>
+  );
+}
+
+function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCustomer: boolean }) {
+  const { order, urdu } = facts;
+  const snapshot = order.snapshot;
+  return (
+    <article className="paper" aria-label={t('Cutting Slip', 'کٹنگ پرچی')}>
+      <p className="paper__slip-title">
+        <bdi>#{order.id}</bdi> - {t('CUTTING SLIP', 'کٹنگ پرچی')}
+      </p>
+      <p className="paper__caption">{facts.shopName}</p>
+      <Divider />
+      <PaperLine label={t('Karigar:', 'کاریگر:')} value={facts.workerName} className="paper-line--strong" />
+      {showCustomer && <PaperLine label={t('Customer:', 'گاہک:')} value={facts.customerName} />}
+      <PaperLine
+        label={t('Garment:', 'لباس:')}
+        value={`${order.garment} (${order.quantity} ${t('pcs', 'عدد')})`}
+      />
+      <PaperLine label={t('Due Date:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
+      {order.groupTag && (
+        <PaperLine label={t('Event Group:', 'گروپ:')} value={order.groupTag} className="paper-line--group" />
+      )}
+      <Divider />
+      <p className="paper__heading">{t('AGREED MEASUREMENTS:', 'طے شدہ ناپ کی تفصیل:')}</p>
+      {snapshot ? (
+        <>
+          {Object.entries(snapshot.values)
+            .filter(([, value]) => value.trim() !== '')
+            .map(([key, value]) => (
+              <PaperLine key={key} label={fieldLabel(key, urdu)} value={value} />
+            ))}
+          {snapshot.options.length > 0 && (
+            <>
+              <p className="paper__heading">{t('Style Options:', 'خصوصیات:')}</p>
+              <div className="paper__tags">
+                {snapshot.options.map((option, index) => (
+                  <Tag key={`${index}-${option}`} label={optionLabel(option, urdu)} color={BRAND.deepTeal} />
+                ))}
+              </div>
+            </>
+          )}
+        </>
+      ) : (
+        <p className="paper__empty">{t('No measurements attached', 'کوئی ناپ منسلک نہیں')}</p>
+      )}
+      <Divider />
+      <p className="paper__footnote">Tankaro Fit Passport · Verified Immutable Snapshot</p>
+    </article>
+  );
+}

@@ -1,0 +1,3 @@
+// The receipts feature's public face.
+
+export { showReceiptPreviewDialog } from './ReceiptPreviewDialog.tsx';
