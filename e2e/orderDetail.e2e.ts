@@ -1,0 +1,106 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { OrderDetailPage } from './pages/orderDetailPage.ts';
+
+// Demo order 1041: Ayesha Khan's embroidered lawn suit of Rs. 4,500, half paid, Ready, due today.
+
+test('collects a payment, delivers on credit, copies the receipt and keeps it all after a reload', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const orders = new OrderDetailPage(page);
+  const detail = await orders.open('1041');
+
+  await expect(orders.tags(detail)).toHaveText(['Ready', 'Balance: Rs. 2,250']);
+  await expect(orders.amounts(detail)).toHaveText([
+    'Order totalRs. 4,500',
+    'CollectedRs. 2,250',
+    'Remaining balanceRs. 2,250',
+  ]);
+  await expect(detail.locator('.order-snapshot__summary')).toHaveText('Everyday lawn suit · Women · in');
+
+  await detail.getByRole('button', { name: 'Collect payment' }).click();
+  const payment = page.getByRole('dialog', { name: 'Collect a payment' });
+  await expect(payment.getByRole('textbox', { name: 'Amount received' })).toHaveValue('2250.00');
+  await payment.getByRole('textbox').fill('2250.01');
+  await payment.getByRole('button', { name: 'Record payment' }).click();
+  await expect(payment.getByText('Enter an amount within the remaining balance')).toBeVisible();
+  await payment.getByRole('textbox').fill('1,000');
+  await payment.getByRole('button', { name: 'Record payment' }).click();
+  await expect(payment).toBeHidden();
+  await expect(orders.amounts(detail)).toHaveText([
+    'Order totalRs. 4,500',
+    'CollectedRs. 3,250',
+    'Remaining balanceRs. 1,250',
+  ]);
+  await expect(orders.tags(detail).nth(1)).toHaveText('Balance: Rs. 1,250');
+
+  await orders.stageChip(detail, 'Delivered').click();
+  const ask = page.getByRole('alertdialog', { name: 'Deliver with a balance?' });
+  await expect(ask).toContainText('Still to collect: Rs. 1,250');
+  await ask.getByRole('button', { name: 'Deliver on credit' }).click();
+  await expect(ask).toBeHidden();
+  await expect(orders.stageChip(detail, 'Delivered')).toHaveAttribute('aria-pressed', 'true');
+  await expect(orders.tags(detail).first()).toHaveText('Delivered');
+
+  await detail.getByRole('button', { name: 'Copy receipt text' }).click();
+  await expect(page.getByText('Receipt copied. Paste it into your message.')).toBeVisible();
+  const lines = (await orders.clipboardText()).split('\n');
+  expect(lines).toEqual([
+    'Noor Tailors Gulberg',
+    'Order #1041',
+    'Ayesha Khan',
+    'Embroidered lawn suit × 1',
+    expect.stringMatching(/^Due: \d{1,2} [A-Z][a-z]{2}$/),
+    'Total: Rs. 4,500',
+    'Paid: Rs. 3,250',
+    'Balance: Rs. 1,250',
+    'Powered by Tankaro',
+  ]);
+  await page.screenshot({ path: testInfo.outputPath('order-detail.png') });
+  await detail.locator('.order-snapshot').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('order-snapshot.png') });
+
+  await page.reload();
+  await orders.shell.open('Orders');
+  const again = await orders.openFromList('1041');
+  await expect(orders.tags(again)).toHaveText(['Delivered', 'Balance: Rs. 1,250']);
+  await orders.collect(again, '1250.00');
+  await expect(again.getByRole('button', { name: 'Collect payment' })).toBeHidden();
+  await expect(orders.tags(again).nth(1)).toHaveText('Balance: Rs. 0');
+});
+
+test('moves the delivery date and the worker, and passes the accessibility check in both languages', async ({
+  page,
+}, testInfo) => {
+  const orders = new OrderDetailPage(page);
+  const detail = await orders.open('1045');
+  // Order 1045 is unassigned.
+  await expect(detail.getByLabel('Assigned worker')).toHaveValue('');
+  await detail.getByLabel('Assigned worker').selectOption({ label: 'Imran Ali' });
+  await detail.locator('input[type="date"]').fill('2030-01-15');
+  await expect(detail.getByRole('button', { name: 'Delivery date: 15 Jan' })).toBeVisible();
+
+  const english = await new AxeBuilder({ page }).include('.order-detail').analyze();
+  expect(english.violations).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('order-detail-en.png') });
+
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await orders.shell.switchLanguage();
+  await page.locator('.order-row', { hasText: '#1045' }).click();
+  const urdu = orders.detail('1045');
+  await expect(urdu.getByRole('heading', { name: 'کام کی صورتحال' })).toBeVisible();
+  await expect(urdu.getByLabel('تفویض کردہ کاریگر')).toHaveValue('w2');
+  await expect(urdu.getByRole('button', { name: /^حوالگی کی تاریخ: 15 / })).toBeVisible();
+  const inUrdu = await new AxeBuilder({ page }).include('.order-detail').analyze();
+  expect(inUrdu.violations).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('order-detail-ur.png') });
+
+  await urdu.getByRole('button', { name: 'رقم وصول کریں' }).click();
+  const payment = page.getByRole('dialog', { name: 'رقم وصول کریں' });
+  await expect(payment.getByRole('textbox', { name: 'وصول شدہ رقم' })).toHaveValue('2000.00');
+  const paymentCheck = await new AxeBuilder({ page }).include('.payment-dialog').analyze();
+  expect(paymentCheck.violations).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('payment-ur.png') });
+});
