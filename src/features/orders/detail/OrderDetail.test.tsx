@@ -9,7 +9,10 @@ import { Customer } from '../../../models/customer.ts';
 import { Shop } from '../../../models/shop.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
+import { cardJson } from '../../../models/recordFixtures.ts';
+import { VoiceNote } from '../../../models/voiceNote.ts';
 import { Worker } from '../../../models/worker.ts';
+import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { currentToast } from '../../shared/toast.ts';
 import type { DetailLinks } from './detailLinks.ts';
@@ -254,6 +257,39 @@ describe('agreed measurement snapshot', () => {
     );
     expect(snapshot.querySelectorAll('.order-snapshot__sketch, .order-snapshot__photos')).toHaveLength(0);
     expect(within(dialog).queryByRole('button', { name: 'Attach measurements' })).toBeNull();
+  });
+
+  it('plays the snapshot’s voice notes without recording, and opens its sketches with its sizes', async () => {
+    const viewSketch = vi.fn(() => Promise.resolve());
+    const panels: { titles: string; editable: boolean }[] = [];
+    linked.links = {
+      measurement: {
+        viewSketch,
+        SketchPreview: ({ sketch, unit }: { sketch: ReferenceSketch; unit: string }) => (
+          <span className="stand-in-preview">{`${sketch.id} ${unit}`}</span>
+        ),
+      },
+      voice: {
+        VoicePanel: ({ voices, onChanged }: { voices: VoiceNote[]; onChanged?: () => void }) => {
+          panels.push({ titles: voices.map((v) => v.title).join(), editable: onChanged !== undefined });
+          return null;
+        },
+      },
+    };
+    const { store, order } = shopWithOrder();
+    order.snapshot = SizeCard.from(cardJson());
+    order.voices = [VoiceNote.from({ id: 'v9', title: 'Order note', audio: 'UklGRg==', durationMs: 900 })];
+    const dialog = await open(store, order);
+
+    expect(panels.slice(0, 2)).toEqual([
+      { titles: 'Order note', editable: true },
+      { titles: 'Sleeve note', editable: false },
+    ]);
+    expect(within(dialog).getByRole('heading', { name: 'Agreed reference sketches' })).toBeTruthy();
+    const tile = within(dialog).getByRole('button', { name: order.snapshot.sketches[0]!.name });
+    expect(tile.querySelector('.stand-in-preview')?.textContent).toBe(`${order.snapshot.sketches[0]!.id} in`);
+    await userEvent.click(tile);
+    expect(viewSketch).toHaveBeenCalledWith(order.snapshot.sketches[0], order.snapshot.values, 'in');
   });
 
   it('attaches a copy of the chosen card that later card edits do not reach', async () => {
