@@ -88,7 +88,10 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
         <span className="pipeline-card__id">#{order.id}</span>
       </div>
       <p className="pipeline-card__garment">
-        <bdi>{order.garment}</bdi> ({order.quantity} pcs)
+        {/* One isolate, so the count's brackets follow the garment's own direction. */}
+        <bdi>
+          {order.garment} ({order.quantity} pcs)
+        </bdi>
       </p>
       {tag && (
         <span className="order-group-chip">
@@ -98,7 +101,7 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
       )}
       <div className="pipeline-card__due">
         <Icon svg={calendarSvg} size={14} />
-        <span className="pipeline-card__date">{boardDate(order.due)}</span>
+        <bdi className="pipeline-card__date">{boardDate(order.due)}</bdi>
         <bdi className="pipeline-card__total">{formatMoney(store.currency, order.total)}</bdi>
       </div>
       <hr className="pipeline-card__divider" />

@@ -34,7 +34,7 @@ export function OrderRow({ order, store }: OrderRowProps) {
       style={{ '--stage': stageColor(order.stage) } as CSSProperties}
       onClick={() => void openOrderDetail(store, order)}
     >
-      <PersonMark name={name} color={stageColor(order.stage)} size={44} />
+      <PersonMark name={name} color={stageInk(order.stage)} size={44} />
       <span className="order-row__middle">
         <span className="order-row__name">
           <bdi>{name}</bdi>

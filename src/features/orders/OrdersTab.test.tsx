@@ -60,7 +60,7 @@ describe('orders tab', () => {
     expect(storage.text).toContain('"stage":2');
     expect(openDetail).not.toHaveBeenCalled();
     // Anywhere else on the card opens the order.
-    await userEvent.click(within(column('Stitching')).getByText('Sherwani'));
+    await userEvent.click(within(column('Stitching')).getByText('Sherwani (1 pcs)'));
     expect(openDetail).toHaveBeenCalledWith(store, store.allOrders[2]);
 
     // A Ready card's Next leads to Delivered; a delivered card has none.

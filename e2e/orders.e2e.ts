@@ -1,0 +1,111 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { OrdersPage } from './pages/ordersPage.ts';
+
+// The demo shop's eight orders, by due day: 1044 overdue (Stitching), 1041 and 1042 due today
+// (Ready, Stitching), then 1043, 1047, 1045, 1046, 1048 later.
+
+test('narrows the orders by stage, by due now and by search text', async ({ page }) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await expect(orders.rows).toHaveCount(8);
+
+  await orders.chip('Stitching').click();
+  await expect(orders.chip('Stitching')).toHaveAttribute('aria-pressed', 'true');
+  expect(await orders.rowLines()).toEqual(['#1044 · Wedding waistcoat', '#1042 · Classic shalwar kameez']);
+  await expect(orders.row('1044')).toContainText('Overdue');
+
+  await orders.chip('Due now').click();
+  expect(await orders.rowLines()).toEqual([
+    '#1044 · Wedding waistcoat',
+    '#1041 · Embroidered lawn suit',
+    '#1042 · Classic shalwar kameez',
+  ]);
+
+  await orders.chip('All orders').click();
+  await orders.search.fill('  LINEN ');
+  await expect(orders.rows).toHaveCount(2);
+  await orders.search.fill('1046');
+  expect(await orders.rowLines()).toEqual(['#1046 · Classic shalwar kameez']);
+  await orders.search.fill('no such order');
+  await expect(page.getByText('No orders here yet')).toBeVisible();
+  await expect(page.getByText('Try another filter, or book a new order.')).toBeVisible();
+});
+
+test('Next on the board moves a demo order to the next column and keeps it after a reload', async ({
+  page,
+}) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  const wide = await orders.sidebar.isVisible();
+  if (wide) await expect(orders.ordersCount).toHaveText('8');
+  await orders.showBoard();
+  await expect(orders.column('Delivered')).toContainText('No orders');
+  await expect(orders.card('Ready', '1041')).toBeVisible();
+
+  await orders.card('Ready', '1041').getByRole('button', { name: 'Next: Delivered' }).click();
+  await expect(orders.card('Delivered', '1041')).toBeVisible();
+  await expect(orders.card('Ready', '1041')).toHaveCount(0);
+  await expect(orders.card('Delivered', '1041').getByRole('button', { name: /^Next/ })).toHaveCount(0);
+  await expect(orders.column('Delivered').locator('.pipeline__count')).toHaveText('1');
+  if (wide) await expect(orders.ordersCount).toHaveText('7');
+
+  await orders.card('Cutting', '1043').getByRole('button', { name: 'Next: Stitching' }).click();
+  await expect(orders.card('Stitching', '1043')).toBeVisible();
+
+  await page.reload();
+  await orders.open('Orders');
+  await orders.showBoard();
+  await expect(orders.card('Delivered', '1041')).toBeVisible();
+  await expect(orders.card('Stitching', '1043')).toBeVisible();
+});
+
+test('the board lays its five columns side by side and scrolls them on a phone', async ({ page }) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await orders.chip('Booked').click();
+  await orders.showBoard();
+  await expect(orders.column('Booked').locator('article')).toHaveCount(2);
+  for (const stage of ['Cutting', 'Stitching', 'Ready', 'Delivered']) {
+    await expect(orders.column(stage)).toContainText('No orders');
+  }
+  const strip = page.locator('.pipeline__strip');
+  const width = await page.locator('.pipeline').evaluate((node) => node.clientWidth);
+  const columnWidth = await orders.column('Booked').evaluate((node) => node.getBoundingClientRect().width);
+  expect(columnWidth).toBe(width >= 900 ? 280 : 250);
+  const box = await strip.boundingBox();
+  expect(box?.height).toBe(640);
+  expect(await strip.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(width < 5 * 280 + 4 * 14);
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the list, the groups and the board pass an accessibility check in both languages', async ({
+  page,
+}, testInfo) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  for (const urdu of [false, true]) {
+    if (urdu) {
+      await orders.switchLanguage();
+      await expect(orders.chip('آج کے کام')).toBeVisible();
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({
+      path: testInfo.outputPath(`orders-list-${urdu ? 'ur' : 'en'}.png`),
+      fullPage: true,
+    });
+    await orders.showBoard(urdu);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({
+      path: testInfo.outputPath(`orders-board-${urdu ? 'ur' : 'en'}.png`),
+      fullPage: true,
+    });
+    await page.getByRole('button', { name: urdu ? 'فہرست کا منظر' : 'List view' }).click();
+  }
+});
