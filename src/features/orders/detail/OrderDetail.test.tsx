@@ -21,11 +21,16 @@ import { showOrderDetail } from './OrderDetail.tsx';
 const linked = vi.hoisted(() => ({
   links: { measurement: {}, voice: {} } as DetailLinks,
   copyText: (_text: string): Promise<void> => Promise.resolve(),
+  previews: [] as unknown[][],
 }));
 vi.mock('./detailLinks.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./detailLinks.ts')>()),
   loadDetailLinks: () => Promise.resolve(linked.links),
   copyText: (text: string) => linked.copyText(text),
+  openReceiptPreview: (...args: unknown[]) => {
+    linked.previews.push(args);
+    return Promise.resolve();
+  },
 }));
 
 /**
@@ -214,7 +219,15 @@ describe('order detail stages', () => {
   });
 });
 
-describe('order detail receipt copy', () => {
+describe('order detail receipt', () => {
+  it('opens the receipt preview of this order', async () => {
+    linked.previews = [];
+    const { store, order } = shopWithOrder();
+    const dialog = await open(store, order);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Receipt & Cutting Slip' }));
+    expect(linked.previews).toEqual([[store, order]]);
+  });
+
   it('copies the plain receipt and says so', async () => {
     const copied: string[] = [];
     linked.copyText = (text) => {
@@ -272,7 +285,7 @@ describe('agreed measurement snapshot', () => {
       voice: {
         VoicePanel: ({ voices, onChanged }: { voices: VoiceNote[]; onChanged?: () => void }) => {
           panels.push({ titles: voices.map((v) => v.title).join(), editable: onChanged !== undefined });
-          return null;
+          return <></>;
         },
       },
     };

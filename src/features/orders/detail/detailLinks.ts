@@ -17,17 +17,10 @@ export interface VoiceLinks {
   VoicePanel?: VoiceModule['VoicePanel'];
 }
 
-interface ReceiptsModule {
-  showReceiptPreviewDialog?: (store: AtelierStore, order: StitchOrder) => Promise<unknown>;
-}
-
 export interface DetailLinks {
   measurement: MeasurementLinks;
   voice: VoiceLinks;
 }
-
-// A glob that matches no file is empty, so the detail builds and runs before the receipts exist.
-const receiptsModules = import.meta.glob<ReceiptsModule>('../../receipts/index.ts');
 
 async function loadOne<T>(load: () => Promise<T>): Promise<T | null> {
   try {
@@ -51,12 +44,10 @@ export async function loadDetailLinks(): Promise<DetailLinks> {
   return links;
 }
 
-/** Opens the receipt preview of the order; does nothing while that feature is missing. */
+/** Opens the receipt preview of the order; does nothing when that feature could not be loaded. */
 export async function openReceiptPreview(store: AtelierStore, order: StitchOrder): Promise<void> {
-  const load = Object.values(receiptsModules)[0];
-  const receipts = load ? await loadOne(load) : null;
-  if (typeof receipts?.showReceiptPreviewDialog !== 'function') return;
-  await receipts.showReceiptPreviewDialog(store, order);
+  const receipts = await loadOne(() => import('../../receipts/index.ts'));
+  await receipts?.showReceiptPreviewDialog(store, order);
 }
 
 const clipboard: Clipboard = new BrowserClipboard();
