@@ -109,7 +109,15 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           />
         </div>
       )}
-      <div className="receipt-preview__scroll">
+      {/* Focusable, so the document scrolls by keyboard too. */}
+      <div
+        className="receipt-preview__scroll"
+        role="region"
+        tabIndex={0}
+        aria-label={
+          choice.isCuttingSlip ? t('Cutting Slip', 'کٹنگ پرچی') : t('Customer Receipt', 'گاہک کی رسید')
+        }
+      >
         {choice.isCuttingSlip ? (
           <CuttingSlipPaper facts={facts} showCustomer={showCustomer} />
         ) : (
@@ -143,12 +151,16 @@ interface PaperLineProps {
   className?: string;
 }
 
-/** A labelled line of the paper: its label at the start, its value at the end. */
+/**
+ * A labelled line of the paper: its label at the start, its value at the end. A text value is
+ * isolated, so a Latin amount or name keeps its order inside Urdu; a composed value isolates its
+ * own parts.
+ */
 function PaperLine({ label, value, className }: PaperLineProps) {
   return (
     <div className={className ? `paper-line ${className}` : 'paper-line'}>
       <span className="paper-line__label">{label}</span>
-      <bdi className="paper-line__value">{value}</bdi>
+      <span className="paper-line__value">{typeof value === 'string' ? <bdi>{value}</bdi> : value}</span>
     </div>
   );
 }
@@ -161,7 +173,7 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
   const { order, currency, urdu } = facts;
   const money = (amount: number) => formatMoney(currency, amount);
   return (
-    <article className="paper" aria-label={t('Customer Receipt', 'گاہک کی رسید')}>
+    <article className="paper">
       <p className="paper__shop">{facts.shopName}</p>
       <p className="paper__caption">{t('CUSTOMER RECEIPT', 'گاہک کی رسید')}</p>
       <Divider />
@@ -202,7 +214,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
   const { order, urdu } = facts;
   const snapshot = order.snapshot;
   return (
-    <article className="paper" aria-label={t('Cutting Slip', 'کٹنگ پرچی')}>
+    <article className="paper">
       <p className="paper__slip-title">
         <bdi>#{order.id}</bdi> - {t('CUTTING SLIP', 'کٹنگ پرچی')}
       </p>
@@ -212,7 +224,11 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
       {showCustomer && <PaperLine label={t('Customer:', 'گاہک:')} value={facts.customerName} />}
       <PaperLine
         label={t('Garment:', 'لباس:')}
-        value={`${order.garment} (${order.quantity} ${t('pcs', 'عدد')})`}
+        value={
+          <>
+            <bdi>{order.garment}</bdi> ({order.quantity} {t('pcs', 'عدد')})
+          </>
+        }
       />
       <PaperLine label={t('Due Date:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
       {order.groupTag && (
