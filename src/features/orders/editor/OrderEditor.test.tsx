@@ -244,7 +244,7 @@ describe('order editor', () => {
       within(select)
         .getAllByRole('option')
         .map((o) => o.textContent),
-    ).toEqual(['Sana · 0300 1234567']);
+    ).toEqual(['\u2068Sana\u2069 · \u20660300 1234567\u2069']);
   });
 
   it('takes a customer added from inside the editor, with measurements for later', async () => {

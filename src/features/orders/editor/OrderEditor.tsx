@@ -47,6 +47,15 @@ export function rushWarningText(booked: number, capacity: number): string {
   );
 }
 
+/**
+ * A customer's line in the drop-down: name · phone. An option cannot hold markup, so each part is
+ * isolated with Unicode marks: the phone stays left to right ("0300 123 4560", not "4560 123 0300")
+ * and an Urdu name cannot reorder it.
+ */
+export function customerChoiceLabel(customer: Customer): string {
+  return `\u2068${customer.name}\u2069 · \u2066${customer.phone}\u2069`;
+}
+
 /** Books a new order: customer, garment, measurement snapshot, pieces, due day, worker and money. */
 export function OrderEditor({ store, customer: initialCustomer, onSaved }: OrderEditorProps) {
   useStore(store);
@@ -165,7 +174,7 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
           label={t('Customer', 'گاہک')}
           className="order-editor__customer"
           value={customer?.id ?? ''}
-          options={customerChoices.map((c) => ({ value: c.id, label: `${c.name} · ${c.phone}` }))}
+          options={customerChoices.map((c) => ({ value: c.id, label: customerChoiceLabel(c) }))}
           onChange={chooseCustomer}
         />
         <div className="order-editor__new-customer">
@@ -330,28 +339,34 @@ interface DueButtonProps {
 function DueButton({ due, earliest, latest, onChoose }: DueButtonProps) {
   const label = `${t('Due', 'تیاری')}: ${formatDateLong(due)}`;
   return (
-    <div className="order-editor__due button button--outlined">
-      <Icon svg={calendarSvg} size={20} />
-      <span className="button__label" aria-hidden="true">
-        {label}
+    <div className="field">
+      {/* An unseen copy of the Pieces label keeps the button level with that field's box in either script. */}
+      <span className="field__label order-editor__due-spacer" aria-hidden="true">
+        {t('Pieces', 'تعداد')}
       </span>
-      <input
-        type="date"
-        className="order-editor__due-input"
-        aria-label={label}
-        value={dateInputValue(due)}
-        min={dateInputValue(earliest)}
-        max={dateInputValue(latest)}
-        required
-        onChange={(event) => onChoose(event.target.value)}
-        onClick={(event) => {
-          try {
-            event.currentTarget.showPicker();
-          } catch {
-            // Without showPicker (older browsers, tests) the input opens its picker itself.
-          }
-        }}
-      />
+      <div className="order-editor__due button button--outlined">
+        <Icon svg={calendarSvg} size={20} />
+        <span className="button__label" aria-hidden="true">
+          {t('Due', 'تیاری')}: <bdi dir="ltr">{formatDateLong(due)}</bdi>
+        </span>
+        <input
+          type="date"
+          className="order-editor__due-input"
+          aria-label={label}
+          value={dateInputValue(due)}
+          min={dateInputValue(earliest)}
+          max={dateInputValue(latest)}
+          required
+          onChange={(event) => onChoose(event.target.value)}
+          onClick={(event) => {
+            try {
+              event.currentTarget.showPicker();
+            } catch {
+              // Without showPicker (older browsers, tests) the input opens its picker itself.
+            }
+          }}
+        />
+      </div>
     </div>
   );
 }
