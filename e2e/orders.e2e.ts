@@ -109,3 +109,20 @@ test('the list, the groups and the board pass an accessibility check in both lan
     await page.getByRole('button', { name: urdu ? 'فہرست کا منظر' : 'List view' }).click();
   }
 });
+
+test('tapping a row or a card opens the order, and Next does not', async ({ page }) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await orders.row('1043').click();
+  const detail = page.getByRole('dialog', { name: /#1043/ });
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(detail).toBeHidden();
+
+  await orders.showBoard();
+  await orders.card('Cutting', '1043').getByRole('button', { name: 'Next: Stitching' }).click();
+  await expect(orders.card('Stitching', '1043')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await orders.card('Stitching', '1043').locator('.pipeline-card__garment').click();
+  await expect(detail).toBeVisible();
+});

@@ -1,26 +1,16 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 
-type ShowOrderDetail = (store: AtelierStore, order: StitchOrder) => Promise<unknown>;
-
-// The order detail lives in its own chunk, fetched the first time an order is opened.
-const detailModules = import.meta.glob<ShowOrderDetail | undefined>(
-  ['./detail/*.tsx', '!./detail/*.test.tsx'],
-  { import: 'showOrderDetail' },
-);
-
-/** Opens the order's detail; settles when it closes (at once when the detail cannot be loaded). */
+/**
+ * Opens the order's detail, fetched as its own chunk the first time an order is opened; settles
+ * when it closes, or at once when the chunk cannot be fetched (offline before the app was cached).
+ */
 export async function openOrderDetail(store: AtelierStore, order: StitchOrder): Promise<void> {
-  for (const load of Object.values(detailModules)) {
-    let show: ShowOrderDetail | undefined;
-    try {
-      show = await load();
-    } catch {
-      return;
-    }
-    if (typeof show === 'function') {
-      await show(store, order);
-      return;
-    }
+  let detail: typeof import('./detail/index.ts');
+  try {
+    detail = await import('./detail/index.ts');
+  } catch {
+    return;
   }
+  await detail.showOrderDetail(store, order);
 }
