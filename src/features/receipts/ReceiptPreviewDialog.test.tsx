@@ -223,6 +223,17 @@ describe('receipt preview', () => {
     expect(notice()).toBe('WhatsApp message copied to clipboard!');
   });
 
+  it('tells of the copy without waiting for a slow clipboard', async () => {
+    const { store, order } = workspace();
+    clipboard.hold = true;
+    const { dialog } = await open(store, order);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(notice()).toBe('WhatsApp message copied to clipboard!');
+    expect(clipboard.texts).toEqual([]);
+    await act(async () => clipboard.release());
+    expect(clipboard.text).toMatch(/^Hello Ayesha Khan,/);
+  });
+
   it('replaces the copied notice when the clipboard refuses the text', async () => {
     const { store, order } = workspace();
     clipboard.failure = new DOMException('denied', 'NotAllowedError');
