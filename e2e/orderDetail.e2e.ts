@@ -104,3 +104,43 @@ test('moves the delivery date and the worker, and passes the accessibility check
   expect(paymentCheck.violations).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('payment-ur.png') });
 });
+
+test('attaches a copy of a customer’s card to an order booked without measurements', async ({
+  page,
+}, testInfo) => {
+  const orders = new OrderDetailPage(page);
+  await orders.open('1041');
+  await orders.changeStoredWorkspace((doc) => {
+    for (const order of doc.orders) if (order['id'] === '1041') order['snapshot'] = null;
+  });
+  const detail = await orders.openFromList('1041');
+  await expect(detail.locator('.order-snapshot')).toHaveCount(0);
+
+  await detail.getByRole('button', { name: 'Attach measurements' }).click();
+  const attach = page.getByRole('dialog', { name: 'Choose the agreed fit' });
+  await expect(attach.getByText('This copy will stay with the order.')).toBeVisible();
+  const entry = attach.getByRole('button', { name: /Everyday lawn suit/ });
+  await expect(entry).toContainText('Ladies suit · in');
+  await page.screenshot({ path: testInfo.outputPath('attach.png') });
+  await entry.click();
+  await expect(attach).toBeHidden();
+  await expect(detail.getByRole('button', { name: 'Attach measurements' })).toBeHidden();
+  await expect(detail.locator('.order-snapshot__summary')).toHaveText('Everyday lawn suit · Women · in');
+  await expect(detail.locator('.order-snapshot .tag').first()).toHaveText('Length: 42');
+
+  // A later edit of the customer's card leaves the order's copy as it was.
+  await detail.getByRole('button', { name: 'Close' }).click();
+  await orders.shell.open('Customers');
+  await page.locator('.customer-card', { hasText: 'Ayesha Khan' }).click();
+  const wardrobe = page.getByRole('dialog', { name: 'Ayesha Khan' });
+  await wardrobe.getByRole('button', { name: 'Edit measurements' }).click();
+  const cardEditor = page.getByRole('dialog', { name: 'The perfect-fit card' });
+  await cardEditor.getByRole('textbox', { name: 'Length', exact: true }).fill('44');
+  await cardEditor.getByRole('button', { name: 'Save measurement card' }).click();
+  await expect(cardEditor).toBeHidden();
+  await expect(wardrobe.locator('.wardrobe-card .tag').first()).toHaveText('Length 44');
+  await wardrobe.getByRole('button', { name: 'Close' }).click();
+  await orders.shell.open('Orders');
+  const again = await orders.openFromList('1041');
+  await expect(again.locator('.order-snapshot .tag').first()).toHaveText('Length: 42');
+});

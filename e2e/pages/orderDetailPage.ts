@@ -16,6 +16,27 @@ export class OrderDetailPage {
     return this.openFromList(id);
   }
 
+  /**
+   * Changes the workspace document stored on the device with `change`, then reloads the app onto
+   * the orders section, which reads it back.
+   */
+  async changeStoredWorkspace(change: (doc: { orders: Record<string, unknown>[] }) => void): Promise<void> {
+    const text = await this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
+    });
+    const doc = JSON.parse(text) as { orders: Record<string, unknown>[] };
+    change(doc);
+    await this.page.evaluate(async (changed) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
+      await writable.write(changed);
+      await writable.close();
+    }, JSON.stringify(doc));
+    await this.page.reload();
+    await this.shell.open('Orders');
+  }
+
   /** Opens the detail of order `id` from the orders list already shown. */
   async openFromList(id: string): Promise<Locator> {
     await this.page.locator('.order-row', { hasText: `#${id}` }).click();
