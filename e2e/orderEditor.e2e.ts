@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { CustomersPage } from './pages/customersPage.ts';
+import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';
 
 /** "YYYY-MM-DD" of the local day `days` after today, as the date input takes it. */
@@ -96,6 +98,37 @@ test('warns of a rush once the day would take more than the team makes, and stil
   await expect
     .poll(async () => (await orders.stored()).orders.map((o) => o.quantity).slice(-2))
     .toEqual([12, 4]);
+});
+
+test('books from the customer detail with a card measured from the editor, frozen into the order', async ({
+  page,
+}) => {
+  const customers = new CustomersPage(page);
+  const measurement = new MeasurementPage(page);
+  const orders = new OrderEditorPage(page);
+  await customers.goto();
+  const detail = await customers.openDetail('Bilal Ahmed');
+  await detail.getByRole('button', { name: 'Book an order' }).click();
+  await expect(orders.editor).toBeVisible();
+  const select = orders.editor.getByLabel('Customer', { exact: true });
+  await expect(select.locator('option:checked')).toContainText('Bilal Ahmed');
+
+  await orders.editor.getByRole('button', { name: /Take a new measurement/ }).click();
+  await expect(measurement.editor).toBeVisible();
+  await measurement.name('Wedding sherwani');
+  await measurement.editor.locator('input[name^="size-"]').first().fill('40');
+  await measurement.saveAndClose();
+  await expect(orders.editor.getByLabel('Measurement card').locator('option:checked')).toHaveText(
+    'Wedding sherwani',
+  );
+  await orders.fill({ garment: 'Sherwani', price: '30000', advance: '0' });
+  await orders.create();
+  await expect(orders.editor).toBeHidden();
+  await expect(detail).toBeVisible();
+  await expect
+    .poll(async () => (await orders.stored()).orders.find((o) => o.id === '2001')?.snapshot?.name)
+    .toBe('Wedding sherwani');
+  expect((await orders.stored()).entries.filter((e) => e.orderId === '2001')).toEqual([]);
 });
 
 async function seriousViolations(page: Page): Promise<string[]> {
