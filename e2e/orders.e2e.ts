@@ -52,6 +52,9 @@ test('Next on the board moves a demo order to the next column and keeps it after
 
   await orders.card('Cutting', '1043').getByRole('button', { name: 'Next: Stitching' }).click();
   await expect(orders.card('Stitching', '1043')).toBeVisible();
+  // Both moves reach the stored document, written in the background after each tap.
+  await expect.poll(() => orders.storedStage('1041')).toBe(4);
+  await expect.poll(() => orders.storedStage('1043')).toBe(2);
 
   await page.reload();
   await orders.open('Orders');
@@ -78,6 +81,37 @@ test('the board lays its five columns side by side and scrolls them on a phone',
   expect(await strip.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(width < 5 * 280 + 4 * 14);
 });
 
+test('totals an event group, following the stage filter too', async ({ page }) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await expect(page.getByText('Events & Families:')).toHaveCount(0);
+  await orders.changeStoredOrders((list) => {
+    for (const order of list) {
+      if (order.id === '1041' || order.id === '1043') order.groupTag = 'Malik Wedding';
+      if (order.id === '1045') order.groupTag = ' Malik Wedding ';
+    }
+  });
+  const groups = page.locator('.orders-tab__groups');
+  await expect(groups.getByRole('button')).toHaveText(['All', 'Malik Wedding']);
+  await groups.getByRole('button', { name: 'Malik Wedding' }).click();
+  const summary = page.getByRole('region', { name: 'Malik Wedding' });
+  await expect(summary).toContainText('3 orders');
+  // 4,500 + 6,000 + 4,000, each half paid in the demo cashbook.
+  await expect(summary.locator('dd')).toHaveText(['3', 'Rs. 14,500', 'Rs. 7,250']);
+  expect(await orders.rowLines()).toEqual([
+    '#1041 · Embroidered lawn suit',
+    '#1043 · Two-piece linen suit',
+    '#1045 · Embroidered lawn suit',
+  ]);
+
+  await orders.chip('Cutting').click();
+  await expect(summary).toContainText('1 orders');
+  await expect(summary.locator('dd')).toHaveText(['1', 'Rs. 6,000', 'Rs. 3,000']);
+  await groups.getByRole('button', { name: 'All' }).click();
+  await expect(summary).toHaveCount(0);
+  await expect(orders.rows).toHaveCount(2);
+});
+
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
   return violations
@@ -90,16 +124,24 @@ test('the list, the groups and the board pass an accessibility check in both lan
 }, testInfo) => {
   const orders = new OrdersPage(page);
   await orders.gotoOrders();
+  await orders.changeStoredOrders((list) => {
+    for (const order of list)
+      if (order.id === '1041' || order.id === '1043') order.groupTag = 'Malik Wedding';
+  });
+  const groups = page.locator('.orders-tab__groups');
   for (const urdu of [false, true]) {
     if (urdu) {
       await orders.switchLanguage();
       await expect(orders.chip('آج کے کام')).toBeVisible();
     }
+    await groups.getByRole('button', { name: 'Malik Wedding' }).click();
+    await expect(page.getByRole('region', { name: 'Malik Wedding' })).toBeVisible();
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({
       path: testInfo.outputPath(`orders-list-${urdu ? 'ur' : 'en'}.png`),
       fullPage: true,
     });
+    await groups.getByRole('button', { name: urdu ? 'سب' : 'All' }).click();
     await orders.showBoard(urdu);
     expect(await seriousViolations(page)).toEqual([]);
     await page.screenshot({

@@ -14,6 +14,38 @@ export class OrdersPage extends ShellPage {
     await expect(this.rows.first()).toBeVisible();
   }
 
+  /** The stage of order `id` in the workspace document stored on the device. */
+  async storedStage(id: string): Promise<unknown> {
+    return this.page.evaluate(async (orderId) => {
+      const root = await navigator.storage.getDirectory();
+      const text = await (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
+      const doc = JSON.parse(text) as { orders: { id: string; stage: number }[] };
+      return doc.orders.find((order) => order.id === orderId)?.stage;
+    }, id);
+  }
+
+  /**
+   * Changes the orders of the workspace document stored on the device with `change`, then reloads
+   * the app onto the orders section, which reads them back.
+   */
+  async changeStoredOrders(change: (orders: Record<string, unknown>[]) => void): Promise<void> {
+    const text = await this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
+    });
+    const doc = JSON.parse(text) as { orders: Record<string, unknown>[] };
+    change(doc.orders);
+    await this.page.evaluate(async (changed) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
+      await writable.write(changed);
+      await writable.close();
+    }, JSON.stringify(doc));
+    await this.page.reload();
+    await this.open('Orders');
+    await expect(this.rows.first()).toBeVisible();
+  }
+
   get search(): Locator {
     return this.page.getByRole('searchbox');
   }
