@@ -63,6 +63,12 @@ test('collects a payment, delivers on credit, copies the receipt and keeps it al
   await page.screenshot({ path: testInfo.outputPath('order-snapshot.png') });
 
   await page.reload();
+  // The payment is in the stored cashbook as money in, and delivering on credit added nothing.
+  const payments = (await orders.storedEntries()).filter((entry) => entry['orderId'] === '1041');
+  expect(payments.map((p) => [p['amount'], p['incoming'], p['category'], p['title'], p['shopId']])).toEqual([
+    [225000, true, 'Payment', 'Ayesha Khan', 's1'],
+    [100000, true, 'Payment', 'Ayesha Khan', 's1'],
+  ]);
   await orders.shell.open('Orders');
   const again = await orders.openFromList('1041');
   await expect(orders.tags(again)).toHaveText(['Delivered', 'Balance: Rs. 1,250']);

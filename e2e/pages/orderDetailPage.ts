@@ -37,6 +37,15 @@ export class OrderDetailPage {
     await this.shell.open('Orders');
   }
 
+  /** The cash entries of the workspace document stored on the device. */
+  async storedEntries(): Promise<Record<string, unknown>[]> {
+    const text = await this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
+    });
+    return (JSON.parse(text) as { entries: Record<string, unknown>[] }).entries;
+  }
+
   /** Opens the detail of order `id` from the orders list already shown. */
   async openFromList(id: string): Promise<Locator> {
     await this.page.locator('.order-row', { hasText: `#${id}` }).click();
