@@ -150,3 +150,24 @@ test('attaches a copy of a customer’s card to an order booked without measurem
   const again = await orders.openFromList('1041');
   await expect(again.locator('.order-snapshot .tag').first()).toHaveText('Length: 42');
 });
+
+test('records a voice note on the order and keeps it after a reload', async ({ page }) => {
+  const orders = new OrderDetailPage(page);
+  const detail = await orders.open('1042');
+  const panel = detail.locator('.voice-panel').first(); // the order's own notes come before the snapshot's
+  await panel.getByRole('button', { name: 'Record voice note' }).click();
+  const recorder = page.getByRole('dialog', { name: 'Add a voice note' });
+  await recorder.getByLabel('Title (optional)').fill('Collar as sample');
+  await recorder.getByRole('button', { name: 'Start recording' }).click();
+  // Chromium's fake microphone; opening the device can take a while on a loaded machine.
+  await expect(recorder.getByRole('status')).toHaveText('● 1s / 120s', { timeout: 10_000 });
+  await recorder.getByRole('button', { name: 'Stop' }).click();
+  await recorder.getByRole('button', { name: 'Save note' }).click();
+  await expect(recorder).toBeHidden();
+  await expect(panel.getByRole('listitem')).toHaveText([/Collar as sample/]);
+
+  await page.reload();
+  await orders.shell.open('Orders');
+  const again = await orders.openFromList('1042');
+  await expect(again.locator('.voice-panel').first().getByRole('listitem')).toHaveText([/Collar as sample/]);
+});
