@@ -168,3 +168,16 @@ test('tapping a row or a card opens the order, and Next does not', async ({ page
   await orders.card('Stitching', '1043').locator('.pipeline-card__garment').click();
   await expect(detail).toBeVisible();
 });
+
+test('the list and the board pass an accessibility check in the dark appearance', async ({
+  page,
+}, testInfo) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await orders.appearanceToggle.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  expect(await seriousViolations(page)).toEqual([]);
+  await orders.showBoard();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('orders-board-dark.png'), fullPage: true });
+});
