@@ -3,5 +3,7 @@ import { expect, test } from '@playwright/test';
 test('opens the app on the overview of the demo shop', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Tankaro · Tailor Management');
-  await expect(page.getByRole('heading', { name: 'Your shop, at a glance.' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Your shop, at a glance.' })).toBeVisible({
+    timeout: 15_000,
+  });
 });
