@@ -76,6 +76,17 @@ test('the board lays its five columns side by side and scrolls them on a phone',
   const width = await page.locator('.pipeline').evaluate((node) => node.clientWidth);
   const columnWidth = await orders.column('Booked').evaluate((node) => node.getBoundingClientRect().width);
   expect(columnWidth).toBe(width >= 900 ? 280 : 250);
+  // The column width follows the width left to the board: 250 below 900, 280 from 900.
+  for (const [boardWidth, expected] of [
+    [899, 250],
+    [900, 280],
+  ] as const) {
+    await page.locator('.pipeline').evaluate((node, w) => (node.style.width = `${w}px`), boardWidth);
+    expect(await orders.column('Booked').evaluate((node) => node.getBoundingClientRect().width)).toBe(
+      expected,
+    );
+  }
+  await page.locator('.pipeline').evaluate((node) => node.style.removeProperty('width'));
   const box = await strip.boundingBox();
   expect(box?.height).toBe(640);
   expect(await strip.evaluate((node) => node.scrollWidth > node.clientWidth)).toBe(width < 5 * 280 + 4 * 14);
