@@ -84,6 +84,12 @@ describe('orders tab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Cutting' }));
     expect(summary.getByText('1 orders')).toBeTruthy();
     expect(summary.getByText('Rs. 1,500')).toBeTruthy();
+
+    // Switching to a shop without the group shows all of its orders again.
+    store.selectedShop = 's2';
+    await act(() => store.save());
+    expect(screen.queryByRole('region', { name: 'Khan Wedding' })).toBeNull();
+    expect(screen.queryByText('Events & Families:')).toBeNull();
   });
 
   it('shows no groups row for a shop without group tags', () => {

@@ -39,12 +39,14 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   const [filter, setFilter] = useState(initialFilter);
   const [text, setText] = useState('');
   const [pipeline, setPipeline] = useState(false);
-  const [group, setGroup] = useState<string | null>(null);
+  const [chosenGroup, setGroup] = useState<string | null>(null);
   // Typing stays responsive on a slow phone with many orders: the list follows a moment later.
   const query = useDeferredValue(ordersSearchQuery(text));
 
   const shopOrders = store.shopOrders;
   const tags = groupTags(shopOrders);
+  // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
+  const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
   const result = filterOrders(store, shopOrders, { filter, query, group });
   const hint = urdu ? 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…' : 'Search order, customer, garment or event…';
   const chips: [number, string][] = [
