@@ -56,7 +56,7 @@ export class OrdersPage extends ShellPage {
 
   /** The "#id · garment" line of every row, in list order. */
   async rowLines(): Promise<string[]> {
-    return this.rows.locator('.order-row__line').allInnerTexts();
+    return this.rows.locator('.order-row__line').allTextContents();
   }
 
   row(id: string): Locator {
