@@ -2,7 +2,8 @@ import type { AtelierStore } from '../../data/store.ts';
 import { CustomersTab } from '../customers/index.ts';
 import { OrdersTab } from '../orders/index.ts';
 import { SettingsTab } from '../settings/index.ts';
-import { CUSTOMERS, ORDERS, SETTINGS } from './sections.ts';
+import { TeamTab } from '../team/index.ts';
+import { CUSTOMERS, ORDERS, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -26,6 +27,8 @@ export function SectionScreen({ section, store, stageFilter, onSignOut }: Sectio
       return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
       return <CustomersTab store={store} />;
+    case TEAM:
+      return <TeamTab store={store} />;
     case SETTINGS:
       return <SettingsTab store={store} onSignOut={onSignOut} />;
     default:

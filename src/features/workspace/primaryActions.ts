@@ -1,6 +1,7 @@
 import type { AtelierStore } from '../../data/store.ts';
 import { editCustomer } from '../customers/index.ts';
 import { editOrder } from '../orders/index.ts';
+import { editWorker } from '../team/index.ts';
 import type { PrimaryActionKind } from './headings.ts';
 
 type Opener = (store: AtelierStore) => Promise<unknown>;
@@ -10,8 +11,8 @@ type Opener = (store: AtelierStore) => Promise<unknown>;
 const OPENERS: Partial<Record<PrimaryActionKind, Opener>> = {
   addCustomer: (store) => editCustomer(store),
   newOrder: (store) => editOrder(store),
-  // addEntry: the cash entry editor; addWorker: the worker editor for a
-  // new worker.
+  addWorker: (store) => editWorker(store),
+  // addEntry: the cash entry editor.
 };
 
 /** Opens what the primary action `kind` stands for, or undefined when the app has no editor for it. */
