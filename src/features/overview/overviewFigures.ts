@@ -1,0 +1,110 @@
+import type { CashEntry } from '../../models/cashEntry.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { isDueToday, isOpen, isOverdue } from '../orders/index.ts';
+
+/** The stage an order waits in once its pieces are finished. */
+const READY = 3;
+/** Stages in which an order still needs hands: Booked, Cutting, Stitching. */
+const LAST_WORKED_STAGE = 2;
+/** The stages the dashboard's pipeline strip shows: every one before Delivered. */
+export const PIPELINE_STAGES = [0, 1, 2, 3] as const;
+
+/** What the dashboard shows about one shop on one day. */
+export interface OverviewFigures {
+  /** Orders not yet delivered. */
+  active: number;
+  /** Open orders due today or earlier, earliest due first. */
+  priorities: StitchOrder[];
+  /** Open orders in stage Ready. */
+  ready: number;
+  /** Hundredths received today as customer payments. */
+  collectedToday: number;
+  /** Hundredths the shop's orders still owe, delivered ones included. */
+  toCollect: number;
+  /** Open orders due on a day before today. */
+  overdue: number;
+  /** Orders booked, in cutting or in stitching with no worker. */
+  unassigned: number;
+  /** The number of orders in each of the five stages. */
+  stageCounts: number[];
+  /** Each stage's part of all the shop's orders, 0..1 (0 for every stage when there are none). */
+  stageShares: number[];
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The dashboard's figures for a shop's `orders` and cash `entries` on `now`'s local day;
+ * `outstanding` is the store's balance of those orders.
+ *
+ * @example overviewFigures([], [], 0, new Date()).stageShares //=> [0, 0, 0, 0, 0]
+ */
+export function overviewFigures(
+  orders: readonly StitchOrder[],
+  entries: readonly CashEntry[],
+  outstanding: number,
+  now: Date = new Date(),
+): OverviewFigures {
+  const stageCounts = [0, 0, 0, 0, 0];
+  let active = 0;
+  let ready = 0;
+  let overdue = 0;
+  let unassigned = 0;
+  const priorities: StitchOrder[] = [];
+  for (const order of orders) {
+    if (order.stage >= 0 && order.stage < stageCounts.length) stageCounts[order.stage]! += 1;
+    if (order.stage <= LAST_WORKED_STAGE && !order.workerId) unassigned += 1;
+    if (!isOpen(order)) continue;
+    active += 1;
+    if (order.stage === READY) ready += 1;
+    const late = isOverdue(order, now);
+    if (late) overdue += 1;
+    if (late || isDueToday(order, now)) priorities.push(order);
+  }
+  priorities.sort((a, b) => a.due.getTime() - b.due.getTime());
+
+  let collectedToday = 0;
+  for (const entry of entries) {
+    if (entry.incoming && entry.category === 'Payment' && sameDay(entry.date, now)) {
+      collectedToday += entry.amount;
+    }
+  }
+
+  const total = orders.length;
+  return {
+    active,
+    priorities,
+    ready,
+    collectedToday,
+    toCollect: outstanding,
+    overdue,
+    unassigned,
+    stageCounts,
+    stageShares: stageCounts.map((count) => (total === 0 ? 0 : count / total)),
+  };
+}
+
+/** The daily focus card's two-line headline for `count` orders due now. */
+export function focusHeadline(count: number, urdu: boolean): string {
+  if (count === 0) return urdu ? 'کچھ خوبصورت\nبنانے کا وقت۔' : 'Space to create\nsomething beautiful.';
+  return urdu ? `${count} آرڈرز کو\nآپ کی توجہ چاہیے۔` : `${count} orders need\nyour finishing touch.`;
+}
+
+/** The assistant's line about late orders. */
+export function overdueInsight(count: number, urdu: boolean): string {
+  if (count === 0) {
+    return urdu ? 'آرڈرز وقت پر چل رہے ہیں۔' : 'Your delivery schedule is on track. Keep up the good work.';
+  }
+  if (urdu) return `${count} آرڈرز تاخیر کا شکار ہیں۔ پہلے ان پر توجہ دیں۔`;
+  return `${count} overdue order${count === 1 ? '' : 's'}. Start here to keep your delivery promises.`;
+}
+
+/** The assistant's line about orders without a worker, or null when every one has a worker. */
+export function unassignedInsight(count: number, urdu: boolean): string | null {
+  if (count === 0) return null;
+  return urdu
+    ? `${count} آرڈر کو کاریگر دیں تاکہ کام شروع ہو سکے۔`
+    : `${count} order needs a worker. Assign it before cutting begins.`;
+}
