@@ -1,9 +1,10 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { CashbookTab } from '../cashbook/index.ts';
 import { CustomersTab } from '../customers/index.ts';
 import { OrdersTab } from '../orders/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
-import { CUSTOMERS, ORDERS, SETTINGS, TEAM } from './sections.ts';
+import { CASHBOOK, CUSTOMERS, ORDERS, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -27,6 +28,8 @@ export function SectionScreen({ section, store, stageFilter, onSignOut }: Sectio
       return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
       return <CustomersTab store={store} />;
+    case CASHBOOK:
+      return <CashbookTab store={store} />;
     case TEAM:
       return <TeamTab store={store} />;
     case SETTINGS:

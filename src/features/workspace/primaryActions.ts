@@ -1,4 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { editCash } from '../cashbook/index.ts';
 import { editCustomer } from '../customers/index.ts';
 import { editOrder } from '../orders/index.ts';
 import { editWorker } from '../team/index.ts';
@@ -12,7 +13,7 @@ const OPENERS: Partial<Record<PrimaryActionKind, Opener>> = {
   addCustomer: (store) => editCustomer(store),
   newOrder: (store) => editOrder(store),
   addWorker: (store) => editWorker(store),
-  // addEntry: the cash entry editor.
+  addEntry: (store) => editCash(store),
 };
 
 /** Opens what the primary action `kind` stands for, or undefined when the app has no editor for it. */

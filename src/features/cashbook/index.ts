@@ -1,0 +1,2 @@
+export { CashbookTab, type CashbookTabProps } from './CashbookTab.tsx';
+export { editCash } from './CashEditor.tsx';
