@@ -2,9 +2,10 @@ import type { AtelierStore } from '../../data/store.ts';
 import { CashbookTab } from '../cashbook/index.ts';
 import { CustomersTab } from '../customers/index.ts';
 import { OrdersTab } from '../orders/index.ts';
+import { OverviewTab } from '../overview/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
-import { CASHBOOK, CUSTOMERS, ORDERS, SETTINGS, TEAM } from './sections.ts';
+import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -22,8 +23,23 @@ export interface SectionScreenProps {
  * settings the store and `onSignOut`. A section whose screen is not mounted here shows its heading
  * alone.
  */
-export function SectionScreen({ section, store, stageFilter, onSignOut }: SectionScreenProps) {
+export function SectionScreen({
+  section,
+  store,
+  stageFilter,
+  navigate,
+  showMessage,
+  onSignOut,
+}: SectionScreenProps) {
   switch (section) {
+    case OVERVIEW:
+      return (
+        <OverviewTab
+          store={store}
+          onNavigate={(index, options) => navigate(index, options?.filter)}
+          showMessage={showMessage}
+        />
+      );
     case ORDERS:
       return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
