@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { assignmentsText, workerFigures } from './workerFigures.ts';
+import { teamStore } from './testTeam.ts';
+
+describe('worker figures', () => {
+  it('gives a worker without orders or payments zeros and nothing open', () => {
+    const { store, worker } = teamStore();
+    const w = worker('w1', 'Akram', 'Cutting');
+    expect(workerFigures(store, w)).toEqual({
+      active: 0,
+      done: 0,
+      earned: 0,
+      paid: 0,
+      net: 0,
+      openOrders: [],
+    });
+  });
+
+  it('counts Ready as done yet still open, and Delivered as done only; other shops do not count', () => {
+    const { store, worker, order, pay } = teamStore();
+    const w = worker('w1', 'Akram', 'Gents stitching');
+    order('1', 'w1', 'Kurta', 0);
+    order('2', 'w1', 'Shirt', 2);
+    order('3', 'w1', 'Wedding waistcoat', 3);
+    order('4', 'w1', 'Sherwani', 4);
+    order('5', 'w2', 'Kurta', 3);
+    order('6', 'w1', 'Kurta', 3, 's2');
+    pay('w1', 20000, 'Petty cash');
+    pay('w1', 99900, 'Wages', 's2');
+    const figures = workerFigures(store, w);
+    expect(figures).toMatchObject({ active: 2, done: 2, earned: 120000 + 350000, paid: 20000 });
+    expect(figures.net).toBe(450000);
+    expect(figures.openOrders.map((o) => o.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('turns a payment above the earnings into a negative balance', () => {
+    const { store, worker, order, pay } = teamStore();
+    const w = worker('w1', 'Akram', 'Cutting', { pieceRates: { Kurta: 30000 } });
+    order('1', 'w1', 'Kurta', 4);
+    pay('w1', 50000, 'Worker advance');
+    expect(workerFigures(store, w)).toMatchObject({ earned: 30000, paid: 50000, net: -20000 });
+  });
+
+  it.each([
+    [2, 5, false, '2 active · 5 done'],
+    [0, 0, true, '0 جاری · 0 مکمل'],
+  ])('writes %i active and %i done (Urdu %s) as %j', (active, done, urdu, text) => {
+    expect(assignmentsText(active, done, urdu)).toBe(text);
+  });
+});
