@@ -8,7 +8,7 @@ const editors = vi.hoisted(() => ({
   cash: vi.fn(() => Promise.resolve()),
   customer: vi.fn(() => Promise.resolve()),
 }));
-vi.mock('./cashEditor.ts', () => ({ openCashEditor: editors.cash, hasCashEditor: () => true }));
+vi.mock('../cashbook/index.ts', () => ({ editCash: editors.cash }));
 vi.mock('../customers/index.ts', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   editCustomer: editors.customer,

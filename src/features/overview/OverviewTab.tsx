@@ -14,6 +14,7 @@ import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
+import { editCash } from '../cashbook/index.ts';
 import { editCustomer } from '../customers/index.ts';
 import { OrderRow, orderStages, stageColors } from '../orders/index.ts';
 import { EmptyState } from '../shared/EmptyState.tsx';
@@ -22,7 +23,6 @@ import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
-import { openCashEditor } from './cashEditor.ts';
 import {
   PIPELINE_STAGES,
   focusHeadline,
@@ -163,11 +163,7 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
                 <Icon svg={rulerSvg} size={22} />
                 <span>{t('Take a\nmeasurement', 'ناپ\nلیں')}</span>
               </button>
-              <button
-                type="button"
-                className="overview-shortcuts__tile"
-                onClick={() => void openCashEditor(store)}
-              >
+              <button type="button" className="overview-shortcuts__tile" onClick={() => void editCash(store)}>
                 <Icon svg={banknoteSvg} size={22} />
                 <span>{t('Record an\nexpense', 'خرچ\nدرج کریں')}</span>
               </button>
