@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { CashbookPage } from './pages/cashbookPage.ts';
+
+// The demo shop's cashbook: an opening float of 10,000, half of each of eight orders paid
+// (21,100 in all) and three expenses of 1,450, 450 and 3,200.
+
+test('records an expense after both messages, and the cash follows it through a reload', async ({ page }) => {
+  const cashbook = new CashbookPage(page);
+  await cashbook.gotoCashbook();
+  await expect(cashbook.figure('Cash balance')).toHaveText('Rs. 26,000');
+  await expect(cashbook.figure('Money in')).toHaveText('Rs. 31,100');
+  await expect(cashbook.figure('Money out')).toHaveText('Rs. 5,100');
+  await expect(cashbook.rows).toHaveCount(12);
+
+  const editor = await cashbook.startEntry();
+  await editor.getByLabel('What was it for?').fill('   ');
+  await editor.getByLabel('Amount').fill('0.004');
+  await editor.getByRole('button', { name: 'Save entry' }).click();
+  await expect(editor.getByText('Add a short description')).toBeVisible();
+  await expect(editor.getByText('Enter an amount above zero')).toBeVisible();
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(editor).toBeHidden();
+  await expect(cashbook.rows).toHaveCount(12);
+
+  await cashbook.record({ category: 'Rent', description: ' Shop rent, March ', amount: '8,000.5' });
+  await expect(cashbook.figure('Cash balance')).toHaveText('Rs. 17,999.5');
+  await expect(cashbook.figure('Money out')).toHaveText('Rs. 13,100.5');
+  const row = cashbook.row('Shop rent, March');
+  await expect(row).toContainText('Rent · ');
+  await expect(row.locator('.cash-row__amount')).toHaveText('\u2212 Rs. 8,000.5');
+  expect((await cashbook.rowTitles())[0]).toBe('Shop rent, March');
+
+  await expect
+    .poll(async () => (await cashbook.storedEntries()).find((e) => e.title === 'Shop rent, March'))
+    .toMatchObject({ category: 'Rent', amount: 800050, incoming: false, shopId: 's1', workerId: null });
+  await page.reload();
+  await cashbook.open('Cashbook');
+  await expect(cashbook.figure('Cash balance')).toHaveText('Rs. 17,999.5');
+  await expect(cashbook.row('Shop rent, March')).toBeVisible();
+});
+
+test('narrows the list by filter, with a karigar payment under wages only', async ({ page }) => {
+  const cashbook = new CashbookPage(page);
+  await cashbook.gotoCashbook();
+  await cashbook.record({ category: 'Wages', worker: 'Imran Ali', amount: '1500' });
+  const wage = cashbook.row('Wages: Imran Ali');
+  await expect(wage.locator('.cash-row__chip--worker')).toHaveText('Imran Ali');
+
+  await cashbook.chip('Karigar Wages & Advance').click();
+  expect(await cashbook.rowTitles()).toEqual(['Wages: Imran Ali']);
+  await cashbook.chip('Shop Expenses').click();
+  expect(await cashbook.rowTitles()).toEqual(
+    expect.arrayContaining(['Threads & buttons', 'Tea for the team', 'Electricity bill']),
+  );
+  await expect(cashbook.rows).toHaveCount(3);
+  await cashbook.chip('Opening Float').click();
+  expect(await cashbook.rowTitles()).toEqual(['Opening cash']);
+  await cashbook.chip('Customer Payments').click();
+  await expect(cashbook.rows).toHaveCount(8);
+  await expect(cashbook.rows.locator('.cash-row__chip--order')).toHaveCount(8);
+  // The totals stay those of the whole shop, whatever the filter.
+  await expect(cashbook.figure('Cash balance')).toHaveText('Rs. 24,500');
+
+  // Leaving the section and coming back starts again on every entry.
+  await cashbook.open('Orders');
+  await cashbook.open('Cashbook');
+  await expect(cashbook.chip('All entries')).toHaveAttribute('aria-pressed', 'true');
+  await expect(cashbook.rows).toHaveCount(13);
+});
+
+test('the figures stand side by side only on a wide page, and the chips keep one line', async ({ page }) => {
+  const cashbook = new CashbookPage(page);
+  await cashbook.gotoCashbook();
+  const tops = await page
+    .locator('.stat-card')
+    .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
+  const width = await page.locator('.cashbook-tab').evaluate((node) => node.clientWidth);
+  expect(new Set(tops).size).toBe(width > 700 ? 1 : 3);
+  const chips = page.locator('.cashbook-tab__chips');
+  const chipTops = await chips
+    .getByRole('button')
+    .evaluateAll((list) => list.map((chip) => Math.round(chip.getBoundingClientRect().top)));
+  expect(new Set(chipTops).size).toBe(1);
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function editorViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('dialog').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the cashbook and its editor pass an accessibility check in both languages', async ({
+  page,
+}, testInfo) => {
+  const cashbook = new CashbookPage(page);
+  await cashbook.gotoCashbook();
+  await cashbook.record({ category: 'Worker advance', worker: 'Nasreen Bibi', amount: '2000' });
+  for (const urdu of [false, true]) {
+    if (urdu) {
+      await cashbook.switchLanguage();
+      await expect(cashbook.chip('تمام اندراجات')).toBeVisible();
+    }
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.screenshot({
+      path: testInfo.outputPath(`cashbook-${urdu ? 'ur' : 'en'}.png`),
+      fullPage: true,
+    });
+
+    // The page scrolls inside the shell, so the list gets a picture of its own.
+    await page
+      .locator('.cashbook-tab__list')
+      .screenshot({ path: testInfo.outputPath(`cashbook-list-${urdu ? 'ur' : 'en'}.png`) });
+
+    const editor = await cashbook.startEntry(urdu);
+    await editor.getByLabel(urdu ? 'قسم' : 'Category').selectOption('Wages');
+    await editor.getByRole('button', { name: urdu ? 'اندراج محفوظ کریں' : 'Save entry' }).click();
+    await expect(editor.getByText(urdu ? 'مختصر تفصیل درج کریں' : 'Add a short description')).toBeVisible();
+    expect(await editorViolations(page)).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`cash-editor-${urdu ? 'ur' : 'en'}.png`) });
+    await editor.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
+    await expect(editor).toBeHidden();
+  }
+});
+
+test('the cashbook passes an accessibility check in the dark appearance', async ({ page }, testInfo) => {
+  const cashbook = new CashbookPage(page);
+  await cashbook.gotoCashbook();
+  await cashbook.record({ category: 'Wages', worker: 'Imran Ali', amount: '1500' });
+  await cashbook.appearanceToggle.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('cashbook-dark.png'), fullPage: true });
+});
