@@ -46,7 +46,7 @@ test('shows the demo shop’s day: figures, priorities, pipeline and hints', asy
   const shortcutsBox = await overview.root.locator('.overview-shortcuts').boundingBox();
   expect(shortcutsBox!.y < focusBox!.y + focusBox!.height).toBe(pageWidth > 850);
 
-  await page.screenshot({ path: testInfo.outputPath('overview-en.png'), fullPage: true });
+  await screenshotWhole(page, testInfo.outputPath('overview-en.png'));
 });
 
 test('leads to the orders section due now, by stage, or unfiltered', async ({ page }) => {
@@ -96,7 +96,7 @@ test('the shortcuts open the customers section, the cash entry and customer edit
   await expect(customer).toBeHidden();
 });
 
-test('a booked order due today shows on the dashboard at once', async ({ page }) => {
+test('a stage changed in an order’s detail shows on the dashboard at once', async ({ page }) => {
   const overview = new OverviewPage(page);
   await overview.gotoOverview();
   await overview.priorities.locator('.order-row').filter({ hasText: '#1044 ' }).click();
@@ -110,6 +110,17 @@ test('a booked order due today shows on the dashboard at once', async ({ page })
   await expect(overview.pipelineRow('Ready').locator('.overview-pipeline__count')).toHaveText('3');
   await expect(overview.priorities).toContainText('Due today & overdue · 3 orders');
 });
+
+/** A screenshot of the whole dashboard: the page scrolls inside the shell, so the window grows to fit. */
+async function screenshotWhole(page: Page, path: string): Promise<void> {
+  const size = page.viewportSize()!;
+  const height = await page
+    .locator('main')
+    .evaluate((node) => node.scrollHeight + node.getBoundingClientRect().top);
+  await page.setViewportSize({ width: size.width, height: Math.ceil(height) + 80 });
+  await page.screenshot({ path });
+  await page.setViewportSize(size);
+}
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
@@ -129,10 +140,10 @@ test('passes an accessibility check in both languages and in the dark', async ({
   await expect(overview.insights).toContainText('1 آرڈرز تاخیر کا شکار ہیں۔ پہلے ان پر توجہ دیں۔');
   await expect(overview.pipelineRow('کٹائی')).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('overview-ur.png'), fullPage: true });
+  await screenshotWhole(page, testInfo.outputPath('overview-ur.png'));
 
   await overview.appearanceToggle.click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await seriousViolations(page)).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('overview-ur-dark.png'), fullPage: true });
+  await screenshotWhole(page, testInfo.outputPath('overview-ur-dark.png'));
 });
