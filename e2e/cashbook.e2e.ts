@@ -84,6 +84,42 @@ test('the figures stand side by side only on a wide page, and the chips keep one
   expect(new Set(chipTops).size).toBe(1);
 });
 
+test('a long cashbook draws its rows as they are scrolled to, and totals every one', async ({ page }) => {
+  const cashbook = new CashbookPage(page);
+  await cashbook.gotoCashbook();
+  await cashbook.changeStoredEntries((entries) => {
+    for (let i = 0; i < 300; i++) {
+      entries.push({
+        id: `old${i}`,
+        businessId: 'b1',
+        shopId: 's1',
+        title: `Old expense ${i}`,
+        category: 'Other',
+        amount: 100,
+        incoming: false,
+        orderId: null,
+        workerId: null,
+        // The lower the number, the older the entry, all before the demo's.
+        date: new Date(2020, 0, 1 + i).toISOString().slice(0, 19) + '.000',
+        version: 1,
+        syncStatus: 1,
+        deletedAt: null,
+      });
+    }
+  });
+  // 26,000 less 300 entries of 1.
+  await expect(cashbook.figure('Cash balance')).toHaveText('Rs. 25,700');
+  const first = await cashbook.rows.count();
+  expect(first).toBeLessThan(312);
+  const oldest = cashbook.row('Old expense 0');
+  await expect(oldest).toHaveCount(0);
+  for (let i = 0; i < 10 && (await oldest.count()) === 0; i++) {
+    await cashbook.rows.last().scrollIntoViewIfNeeded();
+  }
+  await expect(oldest).toBeVisible();
+  await expect(cashbook.rows).toHaveCount(312);
+});
+
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
   return violations

@@ -57,6 +57,28 @@ export class CashbookPage extends ShellPage {
     await expect(editor).toBeHidden();
   }
 
+  /**
+   * Changes the cash entries of the workspace document stored on the device with `change`, then
+   * reloads the app onto the cashbook, which reads them back.
+   */
+  async changeStoredEntries(change: (entries: Record<string, unknown>[]) => void): Promise<void> {
+    const text = await this.page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
+    });
+    const doc = JSON.parse(text) as { entries: Record<string, unknown>[] };
+    change(doc.entries);
+    await this.page.evaluate(async (changed) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
+      await writable.write(changed);
+      await writable.close();
+    }, JSON.stringify(doc));
+    await this.page.reload();
+    await this.open('Cashbook');
+    await expect(this.rows.first()).toBeVisible();
+  }
+
   /** The cash entries of the workspace document stored on the device. */
   async storedEntries(): Promise<Record<string, unknown>[]> {
     return this.page.evaluate(async () => {

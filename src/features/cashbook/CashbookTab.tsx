@@ -15,6 +15,7 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
 import { CashEntryRow } from './CashEntryRow.tsx';
 import { CASH_FILTERS, cashTotals, filterEntries, type CashFilter } from './cashbook.ts';
+import { useProgressiveRows } from './useProgressiveRows.ts';
 import './cashbook.css';
 
 export interface CashbookTabProps {
@@ -48,6 +49,10 @@ export function CashbookTab({ store }: CashbookTabProps) {
   const entries = store.shopEntries;
   const totals = cashTotals(entries);
   const listed = filterEntries(entries, filter);
+  const shown = useProgressiveRows(
+    listed.length,
+    `${store.currentBusinessId}/${store.selectedShop}/${filter}`,
+  );
   const money = (amount: number) => formatMoney(store.currency, amount);
 
   return (
@@ -103,7 +108,7 @@ export function CashbookTab({ store }: CashbookTabProps) {
           />
         ) : (
           <ul className="cash-rows">
-            {listed.map((entry) => (
+            {listed.slice(0, shown.count).map((entry) => (
               <CashEntryRow
                 key={entry.id}
                 entry={entry}
@@ -114,6 +119,7 @@ export function CashbookTab({ store }: CashbookTabProps) {
             ))}
           </ul>
         )}
+        {shown.hasMore && <div ref={shown.sentinelRef} className="cash-rows__more" aria-hidden="true" />}
       </Panel>
 
       <p className="cashbook-tab__note">

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** How many rows are drawn at first, and added each time the end of the list comes near. */
+export const ROW_BATCH = 80;
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return null;
+}
+
+/**
+ * Draws a long cashbook in batches, so years of entries open at once on a slow phone: `count`
+ * starts at one batch and grows by a batch whenever the element given `sentinelRef` (placed after
+ * the rows) comes within a screen of view. A new `resetKey` (another filter or shop) starts again
+ * from one batch.
+ */
+export function useProgressiveRows(total: number, resetKey: string) {
+  const [state, setState] = useState({ key: resetKey, count: ROW_BATCH });
+  let count = state.count;
+  if (state.key !== resetKey) {
+    count = ROW_BATCH;
+    setState({ key: resetKey, count });
+  }
+  const sentinelRef = useRef<HTMLDivElement>(null);
+  const hasMore = count < total;
+
+  useEffect(() => {
+    const sentinel = sentinelRef.current;
+    if (!hasMore || !sentinel) return;
+    if (typeof IntersectionObserver !== 'function') {
+      setState((current) => ({ ...current, count: total }));
+      return;
+    }
+    // A fresh observer after every batch reports at once whether the end is still near.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          setState((current) => ({ ...current, count: current.count + ROW_BATCH }));
+        }
+      },
+      { root: scrollParent(sentinel), rootMargin: '100% 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [hasMore, count, total]);
+
+  return { count: Math.min(count, total), hasMore, sentinelRef };
+}
