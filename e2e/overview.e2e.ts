@@ -36,16 +36,6 @@ test('shows the demo shop’s day: figures, priorities, pipeline and hints', asy
     page.getByText('DEMO WORKSPACE · Fictional sample records · Changes are saved on this device'),
   ).toBeVisible();
 
-  // Four figures in a row only on a page wider than 1050; two columns below from 851.
-  const pageWidth = await overview.root.evaluate((node) => node.clientWidth);
-  const cardTops = await overview.root
-    .locator('.stat-card')
-    .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
-  expect(new Set(cardTops).size).toBe(pageWidth > 1050 ? 1 : 2);
-  const focusBox = await overview.focusCard.boundingBox();
-  const shortcutsBox = await overview.root.locator('.overview-shortcuts').boundingBox();
-  expect(shortcutsBox!.y < focusBox!.y + focusBox!.height).toBe(pageWidth > 850);
-
   await screenshotWhole(page, testInfo.outputPath('overview-en.png'));
 });
 
@@ -121,6 +111,31 @@ async function screenshotWhole(page: Page, path: string): Promise<void> {
   await page.screenshot({ path });
   await page.setViewportSize(size);
 }
+
+test('lays the figures and the two columns out by the width of the page', async ({ page }) => {
+  const overview = new OverviewPage(page);
+  await overview.gotoOverview();
+  const height = page.viewportSize()!.height;
+  // Window widths giving pages of about 1102 (sidebar), 982 (sidebar), 702 (sidebar) and 354 pixels.
+  for (const [width, figureRows, twoColumns] of [
+    [1400, 1, true],
+    [1280, 2, true],
+    [1000, 2, false],
+    [390, 2, false],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    const pageWidth = await overview.root.evaluate((node) => node.clientWidth);
+    expect(pageWidth > 1050, `page ${pageWidth}`).toBe(figureRows === 1);
+    const tops = await overview.root
+      .locator('.stat-card')
+      .evaluateAll((cards) => cards.map((card) => Math.round(card.getBoundingClientRect().top)));
+    expect(new Set(tops).size, `window ${width}`).toBe(figureRows);
+    // Side by side, the shortcuts start level with the focus card; stacked, they follow the priorities.
+    const focus = (await overview.focusCard.boundingBox())!;
+    const shortcuts = (await overview.root.locator('.overview-shortcuts').boundingBox())!;
+    expect(shortcuts.y < focus.y + focus.height, `window ${width}`).toBe(twoColumns);
+  }
+});
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include('main').analyze();
