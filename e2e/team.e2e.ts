@@ -136,3 +136,18 @@ test('the cards and both dialogs pass an accessibility check in both languages',
     await expect(rates).toBeHidden();
   }
 });
+
+test('the cards and the settlement dialog pass an accessibility check in the dark appearance', async ({
+  page,
+}, testInfo) => {
+  const team = new TeamPage(page);
+  await team.gotoTeam();
+  await team.payAdvance('Rashid Mehmood', '750');
+  await team.appearanceToggle.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  expect(await seriousViolations(page, 'main')).toEqual([]);
+  await team.card('Rashid Mehmood').screenshot({ path: testInfo.outputPath('team-card-dark.png') });
+  await team.openSettlement('Rashid Mehmood');
+  expect(await seriousViolations(page, 'dialog')).toEqual([]);
+  await page.screenshot({ path: testInfo.outputPath('team-settle-dark.png') });
+});
