@@ -183,6 +183,28 @@ describe('settlement from a card', () => {
     });
   });
 
+  it('keeps the ledger it opened with while money moves elsewhere', async () => {
+    const { store, worker, order, pay } = teamStore();
+    worker('w1', 'Akram', 'Cutting');
+    order('1', 'w1', 'Kurta', 3);
+    renderTab(store);
+    await userEvent.click(within(card('Akram')).getByRole('button', { name: 'Settle / Pay' }));
+    const dialog = screen.getByRole('dialog', { name: 'Karigar Ledger & Settlement' });
+    act(() => {
+      pay('w1', 80000, 'Worker advance');
+      void store.save();
+    });
+    expect(figures('Akram')['Excess advance']).toBe('Rs. 300');
+    expect(
+      within(dialog)
+        .getAllByRole('definition')
+        .map((dd) => dd.textContent),
+    ).toEqual(['1 pieces', 'Rs. 500', 'Rs. 0', 'Rs. 500']);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Pay Advance' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Wage Payout' }));
+    expect((within(dialog).getByLabelText('Amount to pay') as HTMLInputElement).value).toBe('500');
+  });
+
   it('keeps the typed notes as the title', async () => {
     const { store, worker, order } = teamStore();
     worker('w1', 'Akram', 'Cutting');

@@ -14,6 +14,7 @@ export interface TeamTabProps {
 export function TeamTab({ store }: TeamTabProps) {
   useStore(store);
   const workers = store.shopWorkers;
+  const orders = store.shopOrders;
   if (workers.length === 0) {
     return (
       <EmptyState
@@ -30,7 +31,7 @@ export function TeamTab({ store }: TeamTabProps) {
     <div className="team-tab">
       <div className="team-grid">
         {workers.map((worker) => (
-          <WorkerCard key={worker.id} store={store} worker={worker} />
+          <WorkerCard key={worker.id} store={store} worker={worker} shopOrders={orders} />
         ))}
       </div>
     </div>

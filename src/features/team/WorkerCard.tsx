@@ -5,6 +5,7 @@ import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { Worker } from '../../models/worker.ts';
 import { BRAND } from '../../theme/design.ts';
 import { OrderRow } from '../orders/index.ts';
@@ -20,12 +21,14 @@ import { assignmentsText, workerFigures } from './workerFigures.ts';
 export interface WorkerCardProps {
   store: AtelierStore;
   worker: Worker;
+  /** The selected shop's orders, gathered once for all cards. */
+  shopOrders: readonly StitchOrder[];
 }
 
 /** One worker of the team: profile, wages figures, the settle and rates buttons and open orders. */
-export function WorkerCard({ store, worker }: WorkerCardProps) {
+export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
   const nameId = useId();
-  const figures = workerFigures(store, worker);
+  const figures = workerFigures(store, worker, shopOrders);
   const urdu = store.urdu;
   const money = (amount: number) => <bdi dir="ltr">{formatMoney(store.currency, amount)}</bdi>;
   const excess = figures.net < 0;

@@ -29,6 +29,7 @@ describe('worker figures', () => {
     pay('w1', 99900, 'Wages', 's2');
     const figures = workerFigures(store, w);
     expect(figures).toMatchObject({ active: 2, done: 2, earned: 120000 + 350000, paid: 20000 });
+    expect([figures.earned, figures.net]).toEqual([store.workerEarned(w), store.workerNetBalance(w)]);
     expect(figures.net).toBe(450000);
     expect(figures.openOrders.map((o) => o.id)).toEqual(['1', '2', '3']);
   });

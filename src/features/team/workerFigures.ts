@@ -18,15 +18,23 @@ export interface WorkerFigures {
 
 /**
  * The figures of one worker's card. The active count stops at Stitching while the open list keeps
- * Ready orders until they are delivered, so a Ready order is both done and listed.
+ * Ready orders until they are delivered, so a Ready order is both done and listed. `shopOrders`
+ * may be passed in by a caller that draws several cards, so the shop's orders are gathered once.
  */
-export function workerFigures(store: AtelierStore, worker: Worker): WorkerFigures {
-  const mine = store.shopOrders.filter((o) => o.workerId === worker.id);
-  const earned = store.workerEarned(worker);
+export function workerFigures(
+  store: AtelierStore,
+  worker: Worker,
+  shopOrders: readonly StitchOrder[] = store.shopOrders,
+): WorkerFigures {
+  const mine = shopOrders.filter((o) => o.workerId === worker.id);
+  // The same sum as the store's workerEarned, over the orders already picked out.
+  const completed = mine.filter((o) => o.stage >= 3);
+  let earned = 0;
+  for (const order of completed) earned += store.workerPieceRate(worker, order.garment);
   const paid = store.workerPaid(worker.id);
   return {
     active: mine.filter((o) => o.stage < 3).length,
-    done: store.workerCompletedOrders(worker.id).length,
+    done: completed.length,
     earned,
     paid,
     net: earned - paid,
