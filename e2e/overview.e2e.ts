@@ -112,6 +112,30 @@ async function screenshotWhole(page: Page, path: string): Promise<void> {
   await page.setViewportSize(size);
 }
 
+test('follows the shop picker: the second demo shop has no orders yet', async ({ page }) => {
+  const overview = new OverviewPage(page);
+  await overview.gotoOverview();
+  await overview.chooseShop('Noor Tailors DHA');
+  await expect(overview.subtitle).toHaveText('Here’s what’s happening at Noor Tailors DHA today.');
+  for (const [label, value] of [
+    ['Active orders', '0'],
+    ['Ready for pickup', '0'],
+    ['Collected today', 'Rs. 0'],
+    ['To collect', 'Rs. 0'],
+  ] as const) {
+    await expect(overview.figure(label)).toHaveText(value);
+  }
+  await expect(overview.focusCard.locator('h2')).toHaveText('Space to create\nsomething beautiful.');
+  await expect(overview.priorities).toContainText('You’re all caught up');
+  await expect(overview.priorities.locator('.order-row')).toHaveCount(0);
+  await expect(overview.root.locator('.overview-pipeline__count')).toHaveText(['0', '0', '0', '0']);
+  await expect(overview.insights).toContainText('Your delivery schedule is on track. Keep up the good work.');
+  await expect(overview.insights).not.toContainText('needs a worker');
+
+  await overview.chooseShop('Noor Tailors Gulberg');
+  await expect(overview.figure('Active orders')).toHaveText('8');
+});
+
 test('lays the figures and the two columns out by the width of the page', async ({ page }) => {
   const overview = new OverviewPage(page);
   await overview.gotoOverview();
