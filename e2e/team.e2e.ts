@@ -106,7 +106,7 @@ async function seriousViolations(page: Page, include: string): Promise<string[]>
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test('the cards and both dialogs pass an accessibility check in both languages', async ({
+test('the cards, the settlement and rates dialogs and the worker editor pass an accessibility check in both languages', async ({
   page,
 }, testInfo) => {
   const team = new TeamPage(page);
@@ -134,6 +134,15 @@ test('the cards and both dialogs pass an accessibility check in both languages',
     await page.screenshot({ path: testInfo.outputPath(`team-rates-${lang}.png`) });
     await rates.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
     await expect(rates).toBeHidden();
+
+    await page.getByRole('button', { name: urdu ? 'کاریگر شامل کریں' : 'Add worker', exact: true }).click();
+    const editor = team.dialog(urdu ? 'ٹیم میں خوش آمدید' : 'Welcome to the team');
+    await editor.getByRole('button', { name: urdu ? 'ٹیم میں شامل کریں' : 'Add to team' }).click();
+    await expect(editor.getByText(urdu ? 'نام درج کریں' : 'Enter a name')).toBeVisible();
+    expect(await seriousViolations(page, 'dialog')).toEqual([]);
+    await page.screenshot({ path: testInfo.outputPath(`team-editor-${lang}.png`) });
+    await editor.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
+    await expect(editor).toBeHidden();
   }
 });
 
