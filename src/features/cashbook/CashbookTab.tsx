@@ -15,8 +15,11 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
 import { CashEntryRow } from './CashEntryRow.tsx';
 import { CASH_FILTERS, cashTotals, filterEntries, type CashFilter } from './cashbook.ts';
-import { useProgressiveRows } from './useProgressiveRows.ts';
+import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './cashbook.css';
+
+/** Rows drawn at first, and added each time the end of the list comes near. */
+const ROW_BATCH = 80;
 
 export interface CashbookTabProps {
   store: AtelierStore;
@@ -49,9 +52,10 @@ export function CashbookTab({ store }: CashbookTabProps) {
   const entries = store.shopEntries;
   const totals = cashTotals(entries);
   const listed = filterEntries(entries, filter);
-  const shown = useProgressiveRows(
+  const shown = useProgressiveList(
     listed.length,
     `${store.currentBusinessId}/${store.selectedShop}/${filter}`,
+    ROW_BATCH,
   );
   const money = (amount: number) => formatMoney(store.currency, amount);
 

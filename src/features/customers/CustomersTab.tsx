@@ -13,8 +13,11 @@ import { CustomerCard } from './CustomerCard.tsx';
 import { showCustomerDetail } from './CustomerDetail.tsx';
 import { filterCustomers, searchQuery } from './customerSearch.ts';
 import { loadSiblingScreens } from './siblingScreens.ts';
-import { useProgressiveList } from './useProgressiveList.ts';
+import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
+
+/** Customer cards drawn at first, and added each time the end of the grid comes near. */
+const CARD_BATCH = 60;
 
 export interface CustomersTabProps {
   store: AtelierStore;
@@ -47,7 +50,7 @@ function CustomersPage({ store }: CustomersTabProps) {
   }, []);
 
   const customers = filterCustomers(store.shopCustomers, query);
-  const shown = useProgressiveList(customers.length, query);
+  const shown = useProgressiveList(customers.length, query, CARD_BATCH);
   const balances = store.customerBalances();
   const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');

@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** How many cards are drawn at first, and added each time the end of the list comes near. */
-export const LIST_BATCH = 60;
-
 /** The nearest ancestor that scrolls vertically, or null for the page itself. */
 function scrollParent(element: HTMLElement): HTMLElement | null {
   for (let node = element.parentElement; node; node = node.parentElement) {
@@ -13,16 +10,16 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
 }
 
 /**
- * Draws a long list in batches, so a shop with thousands of customers opens at once on a slow
- * phone: `count` starts at one batch and grows by a batch whenever the element given `sentinelRef`
- * (placed after the list) comes within a screen of view. A new `resetKey` (a new search) starts
- * again from one batch.
+ * Draws a long list in batches, so thousands of customers or years of cash entries open at once on
+ * a slow phone: `count` starts at one batch of `batch` items and grows by a batch whenever the
+ * element given `sentinelRef` (placed after the list) comes within a screen of view. A new
+ * `resetKey` (a new search, filter or shop) starts again from one batch.
  */
-export function useProgressiveList(total: number, resetKey: string) {
-  const [state, setState] = useState({ key: resetKey, count: LIST_BATCH });
+export function useProgressiveList(total: number, resetKey: string, batch: number) {
+  const [state, setState] = useState({ key: resetKey, count: batch });
   let count = state.count;
   if (state.key !== resetKey) {
-    count = LIST_BATCH;
+    count = batch;
     setState({ key: resetKey, count });
   }
   const sentinelRef = useRef<HTMLDivElement>(null);
@@ -39,14 +36,14 @@ export function useProgressiveList(total: number, resetKey: string) {
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) {
-          setState((current) => ({ ...current, count: current.count + LIST_BATCH }));
+          setState((current) => ({ ...current, count: current.count + batch }));
         }
       },
       { root: scrollParent(sentinel), rootMargin: '100% 0px' },
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [hasMore, count, total]);
+  }, [hasMore, count, total, batch]);
 
   return { count: Math.min(count, total), hasMore, sentinelRef };
 }
