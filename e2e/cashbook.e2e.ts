@@ -29,7 +29,7 @@ test('records an expense after both messages, and the cash follows it through a 
   const row = cashbook.row('Shop rent, March');
   await expect(row).toContainText('Rent · ');
   await expect(row.locator('.cash-row__amount')).toHaveText('\u2212 Rs. 8,000.5');
-  expect((await cashbook.rowTitles())[0]).toBe('Shop rent, March');
+  await expect(cashbook.rowTitles.first()).toHaveText('Shop rent, March');
 
   await expect
     .poll(async () => (await cashbook.storedEntries()).find((e) => e.title === 'Shop rent, March'))
@@ -48,14 +48,14 @@ test('narrows the list by filter, with a karigar payment under wages only', asyn
   await expect(wage.locator('.cash-row__chip--worker')).toHaveText('Imran Ali');
 
   await cashbook.chip('Karigar Wages & Advance').click();
-  expect(await cashbook.rowTitles()).toEqual(['Wages: Imran Ali']);
+  await expect(cashbook.rowTitles).toHaveText(['Wages: Imran Ali']);
   await cashbook.chip('Shop Expenses').click();
-  expect(await cashbook.rowTitles()).toEqual(
+  await expect(cashbook.rows).toHaveCount(3);
+  expect(await cashbook.rowTitles.allInnerTexts()).toEqual(
     expect.arrayContaining(['Threads & buttons', 'Tea for the team', 'Electricity bill']),
   );
-  await expect(cashbook.rows).toHaveCount(3);
   await cashbook.chip('Opening Float').click();
-  expect(await cashbook.rowTitles()).toEqual(['Opening cash']);
+  await expect(cashbook.rowTitles).toHaveText(['Opening cash']);
   await cashbook.chip('Customer Payments').click();
   await expect(cashbook.rows).toHaveCount(8);
   await expect(cashbook.rows.locator('.cash-row__chip--order')).toHaveCount(8);

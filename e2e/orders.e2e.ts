@@ -12,11 +12,11 @@ test('narrows the orders by stage, by due now and by search text', async ({ page
 
   await orders.chip('Stitching').click();
   await expect(orders.chip('Stitching')).toHaveAttribute('aria-pressed', 'true');
-  expect(await orders.rowLines()).toEqual(['#1044 · Wedding waistcoat', '#1042 · Classic shalwar kameez']);
+  await expect(orders.rowLines).toHaveText(['#1044 · Wedding waistcoat', '#1042 · Classic shalwar kameez']);
   await expect(orders.row('1044')).toContainText('Overdue');
 
   await orders.chip('Due now').click();
-  expect(await orders.rowLines()).toEqual([
+  await expect(orders.rowLines).toHaveText([
     '#1044 · Wedding waistcoat',
     '#1041 · Embroidered lawn suit',
     '#1042 · Classic shalwar kameez',
@@ -26,7 +26,7 @@ test('narrows the orders by stage, by due now and by search text', async ({ page
   await orders.search.fill('  LINEN ');
   await expect(orders.rows).toHaveCount(2);
   await orders.search.fill('1046');
-  expect(await orders.rowLines()).toEqual(['#1046 · Classic shalwar kameez']);
+  await expect(orders.rowLines).toHaveText(['#1046 · Classic shalwar kameez']);
   await orders.search.fill('no such order');
   await expect(page.getByText('No orders here yet')).toBeVisible();
   await expect(page.getByText('Try another filter, or book a new order.')).toBeVisible();
@@ -109,7 +109,7 @@ test('totals an event group, following the stage filter too', async ({ page }) =
   await expect(summary).toContainText('3 orders');
   // 4,500 + 6,000 + 4,000, each half paid in the demo cashbook.
   await expect(summary.locator('dd')).toHaveText(['3', 'Rs. 14,500', 'Rs. 7,250']);
-  expect(await orders.rowLines()).toEqual([
+  await expect(orders.rowLines).toHaveText([
     '#1041 · Embroidered lawn suit',
     '#1043 · Two-piece linen suit',
     '#1045 · Embroidered lawn suit',

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ShellPage } from './shellPage.ts';
+import { readStoredDocument, readStoredText, writeStoredDocument } from './storedWorkspace.ts';
 
 /** The cashbook section and its cash entry editor, as a person uses them. */
 export class CashbookPage extends ShellPage {
@@ -30,8 +31,9 @@ export class CashbookPage extends ShellPage {
     return this.rows.filter({ has: this.page.locator('.cash-row__title', { hasText: title }) });
   }
 
-  async rowTitles(): Promise<string[]> {
-    return this.rows.locator('.cash-row__title').allInnerTexts();
+  /** The title of each listed row; assert with toHaveText, which waits. */
+  get rowTitles(): Locator {
+    return this.rows.locator('.cash-row__title');
   }
 
   chip(label: string): Locator {
@@ -62,18 +64,10 @@ export class CashbookPage extends ShellPage {
    * reloads the app onto the cashbook, which reads them back.
    */
   async changeStoredEntries(change: (entries: Record<string, unknown>[]) => void): Promise<void> {
-    const text = await this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-    });
+    const text = await readStoredText(this.page);
     const doc = JSON.parse(text) as { entries: Record<string, unknown>[] };
     change(doc.entries);
-    await this.page.evaluate(async (changed) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
-      await writable.write(changed);
-      await writable.close();
-    }, JSON.stringify(doc));
+    await writeStoredDocument(this.page, doc);
     await this.page.reload();
     await this.open('Cashbook');
     await expect(this.rows.first()).toBeVisible();
@@ -81,10 +75,6 @@ export class CashbookPage extends ShellPage {
 
   /** The cash entries of the workspace document stored on the device. */
   async storedEntries(): Promise<Record<string, unknown>[]> {
-    return this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const text = await (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-      return (JSON.parse(text) as { entries: Record<string, unknown>[] }).entries;
-    });
+    return (await readStoredDocument<{ entries: Record<string, unknown>[] }>(this.page)).entries;
   }
 }

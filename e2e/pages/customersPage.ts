@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readStoredText, writeStoredDocument } from './storedWorkspace.ts';
 
 /** The parts of the stored workspace document that the customer tests change. */
 export interface StoredWorkspace {
@@ -21,18 +22,10 @@ export class CustomersPage {
    * the customers section, which reads it back.
    */
   async changeStoredWorkspace(change: (doc: StoredWorkspace) => void): Promise<void> {
-    const text = await this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-    });
+    const text = await readStoredText(this.page);
     const doc = JSON.parse(text) as StoredWorkspace;
     change(doc);
-    await this.page.evaluate(async (changed) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
-      await writable.write(changed);
-      await writable.close();
-    }, JSON.stringify(doc));
+    await writeStoredDocument(this.page, doc);
     await this.page.reload();
     await this.openSection('Customers');
     await expect(this.cards.first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { CustomersPage } from './customersPage.ts';
+import { readStoredDocument } from './storedWorkspace.ts';
 
 /** The measurement card editor, opened from a customer's detail dialog, as a tailor uses it. */
 export class MeasurementPage {
@@ -85,10 +86,6 @@ export class MeasurementPage {
 
   /** The workspace document as the app last wrote it to the origin-private file system. */
   async storedDocument(): Promise<{ allCustomers?: unknown; customers?: unknown } & Record<string, unknown>> {
-    return this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const handle = await root.getFileHandle('tankaro-workspace.json');
-      return JSON.parse(await (await handle.getFile()).text()) as Record<string, unknown>;
-    });
+    return readStoredDocument(this.page);
   }
 }

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ShellPage } from './shellPage.ts';
+import { readStoredText, writeStoredDocument } from './storedWorkspace.ts';
 
 /** An order's detail dialog and the dialogs it opens, as a person uses them. */
 export class OrderDetailPage {
@@ -21,28 +22,17 @@ export class OrderDetailPage {
    * the orders section, which reads it back.
    */
   async changeStoredWorkspace(change: (doc: { orders: Record<string, unknown>[] }) => void): Promise<void> {
-    const text = await this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-    });
+    const text = await readStoredText(this.page);
     const doc = JSON.parse(text) as { orders: Record<string, unknown>[] };
     change(doc);
-    await this.page.evaluate(async (changed) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
-      await writable.write(changed);
-      await writable.close();
-    }, JSON.stringify(doc));
+    await writeStoredDocument(this.page, doc);
     await this.page.reload();
     await this.shell.open('Orders');
   }
 
   /** The cash entries of the workspace document stored on the device. */
   async storedEntries(): Promise<Record<string, unknown>[]> {
-    const text = await this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-    });
+    const text = await readStoredText(this.page);
     return (JSON.parse(text) as { entries: Record<string, unknown>[] }).entries;
   }
 

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ShellPage } from './shellPage.ts';
+import { readStoredText } from './storedWorkspace.ts';
 
 /** The parts of the stored workspace document that booking an order changes. */
 export interface StoredBooking {
@@ -89,10 +90,7 @@ export class OrderEditorPage {
 
   /** The workspace document as stored on the device now. */
   async stored(): Promise<StoredBooking> {
-    const text = await this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-    });
+    const text = await readStoredText(this.page);
     return JSON.parse(text) as StoredBooking;
   }
 }

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ShellPage } from './shellPage.ts';
+import { readStoredDocument, readStoredText, writeStoredDocument } from './storedWorkspace.ts';
 
 /** The orders section: its search, filter chips, list rows and production board. */
 export class OrdersPage extends ShellPage {
@@ -16,12 +17,8 @@ export class OrdersPage extends ShellPage {
 
   /** The stage of order `id` in the workspace document stored on the device. */
   async storedStage(id: string): Promise<unknown> {
-    return this.page.evaluate(async (orderId) => {
-      const root = await navigator.storage.getDirectory();
-      const text = await (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-      const doc = JSON.parse(text) as { orders: { id: string; stage: number }[] };
-      return doc.orders.find((order) => order.id === orderId)?.stage;
-    }, id);
+    const doc = await readStoredDocument<{ orders: { id: string; stage: number }[] }>(this.page);
+    return doc.orders.find((order) => order.id === id)?.stage;
   }
 
   /**
@@ -29,18 +26,10 @@ export class OrdersPage extends ShellPage {
    * the app onto the orders section, which reads them back.
    */
   async changeStoredOrders(change: (orders: Record<string, unknown>[]) => void): Promise<void> {
-    const text = await this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      return (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-    });
+    const text = await readStoredText(this.page);
     const doc = JSON.parse(text) as { orders: Record<string, unknown>[] };
     change(doc.orders);
-    await this.page.evaluate(async (changed) => {
-      const root = await navigator.storage.getDirectory();
-      const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
-      await writable.write(changed);
-      await writable.close();
-    }, JSON.stringify(doc));
+    await writeStoredDocument(this.page, doc);
     await this.page.reload();
     await this.open('Orders');
     await expect(this.rows.first()).toBeVisible();
@@ -55,8 +44,9 @@ export class OrdersPage extends ShellPage {
   }
 
   /** The "#id · garment" line of every row, in list order. */
-  async rowLines(): Promise<string[]> {
-    return this.rows.locator('.order-row__line').allTextContents();
+  /** The first line ("#1044 · Wedding waistcoat") of each listed row; assert with toHaveText, which waits. */
+  get rowLines(): Locator {
+    return this.rows.locator('.order-row__line');
   }
 
   row(id: string): Locator {

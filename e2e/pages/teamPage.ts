@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { ShellPage } from './shellPage.ts';
+import { readStoredDocument } from './storedWorkspace.ts';
 
 /** The team section: worker cards, the worker editor, piece rates and settlement, as a person uses them. */
 export class TeamPage extends ShellPage {
@@ -91,10 +92,6 @@ export class TeamPage extends ShellPage {
       workerId: string | null;
     }[];
   }> {
-    return this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const text = await (await (await root.getFileHandle('tankaro-workspace.json')).getFile()).text();
-      return JSON.parse(text) as never;
-    });
+    return readStoredDocument(this.page);
   }
 }
