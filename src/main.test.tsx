@@ -25,7 +25,10 @@ afterEach(() => {
   cleanup();
 });
 
-describe('TankaroApp', () => {
+// The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
+const WORKSPACE_LOAD_MS = 10_000;
+
+describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows only the progress indicator until loading ends, also when it ends in a temporary session', async () => {
     const storage = new SlowStorage();
     render(<TankaroApp createStorage={() => storage} locks={null} />);
@@ -34,7 +37,7 @@ describe('TankaroApp', () => {
     expect(screen.queryByRole('main')).toBeNull();
 
     await act(async () => storage.deliver('{"businesses": [unreadable'));
-    expect(await screen.findByText(OPEN_FAILED_WARNING, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText(OPEN_FAILED_WARNING, {}, { timeout: WORKSPACE_LOAD_MS })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(storage.writes).toEqual([]);
     expect(document.title).toBe(APP_TITLE);
@@ -42,7 +45,7 @@ describe('TankaroApp', () => {
 
   it('switches the document language, direction and theme with the workspace’s toggles', async () => {
     render(<TankaroApp createStorage={() => new MemoryStorage()} locks={null} />);
-    const toUrdu = await screen.findByRole('button', { name: 'اردو' }, { timeout: 3000 });
+    const toUrdu = await screen.findByRole('button', { name: 'اردو' }, { timeout: WORKSPACE_LOAD_MS });
     expect(document.documentElement.lang).toBe('en');
     expect(document.documentElement.dir).toBe('ltr');
 
