@@ -77,7 +77,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   return (
     <dialog
       {...dialog}
-      className="receipt-preview"
+      className="modal-surface receipt-preview"
       aria-label={t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
     >
       <header className="receipt-preview__header">

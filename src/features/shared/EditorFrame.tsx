@@ -34,7 +34,7 @@ export function EditorFrame({ title, subtitle, children, action, onClose, classN
   return (
     <dialog
       {...dialog}
-      className={className ? `editor-frame ${className}` : 'editor-frame'}
+      className={className ? `modal-surface editor-frame ${className}` : 'modal-surface editor-frame'}
       aria-labelledby={titleId}
       style={{
         width: `min(${FRAME_MAX_WIDTH}px, calc(100% - ${2 * margins.inline}px))`,

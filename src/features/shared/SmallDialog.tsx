@@ -33,7 +33,7 @@ export function SmallDialog({
   return (
     <dialog
       {...dialog}
-      className="small-dialog"
+      className="modal-surface small-dialog"
       role={role === 'alertdialog' ? 'alertdialog' : undefined}
       aria-labelledby={titleId}
       aria-describedby={children != null ? bodyId : undefined}

@@ -131,7 +131,7 @@ function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
   return (
     <dialog
       ref={ref}
-      className="voice-recorder"
+      className="modal-surface voice-recorder"
       lang={urdu ? 'ur' : 'en'}
       dir={urdu ? 'rtl' : 'ltr'}
       aria-labelledby={titleId}

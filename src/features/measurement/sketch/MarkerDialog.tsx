@@ -50,7 +50,7 @@ function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) 
         : null;
 
   return (
-    <dialog {...dialog} className="small-dialog marker-dialog" aria-labelledby={titleId}>
+    <dialog {...dialog} className="modal-surface small-dialog marker-dialog" aria-labelledby={titleId}>
       <form className="small-dialog__form" onSubmit={submit} noValidate>
         <h2 id={titleId} className="small-dialog__title">
           {tr('Measurement at this spot', 'اس جگہ کا ناپ')}
