@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { CashbookPage } from './pages/cashbookPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 // The demo shop's cashbook: an opening float of 10,000, half of each of eight orders paid
 // (21,100 in all) and three expenses of 1,450, 450 and 3,200.
@@ -120,19 +120,9 @@ test('a long cashbook draws its rows as they are scrolled to, and totals every o
   await expect(cashbook.rows).toHaveCount(312);
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousViolations = (page: Page) => seriousFindings(page, 'main');
 
-async function editorViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('dialog').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const editorViolations = (page: Page) => seriousFindings(page, 'dialog');
 
 test('the cashbook and its editor pass an accessibility check in both languages', async ({
   page,

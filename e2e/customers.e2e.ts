@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { CustomersPage } from './pages/customersPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 test('adds a customer after both messages, edits it from the detail, and keeps it after a reload', async ({
   page,
@@ -288,12 +288,6 @@ test('in Urdu the cards and the detail read right to left, and phone numbers lef
 });
 
 /** Serious and critical accessibility findings on the page as it is now. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test('the tab, the wardrobe and the editor pass an accessibility check in both languages', async ({
   page,

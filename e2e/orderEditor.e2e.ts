@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { CustomersPage } from './pages/customersPage.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 /** "YYYY-MM-DD" of the local day `days` after today, as the date input takes it. */
 function dayInput(days: number): string {
@@ -131,12 +131,7 @@ test('books from the customer detail with a card measured from the editor, froze
   expect((await orders.stored()).entries.filter((e) => e.orderId === '2001')).toEqual([]);
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('dialog[open]').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousViolations = (page: Page) => seriousFindings(page, 'dialog[open]');
 
 test('the editor with its messages and a rush warning passes an accessibility check in both languages', async ({
   page,

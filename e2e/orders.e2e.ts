@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { OrdersPage } from './pages/ordersPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 // The demo shop's eight orders, by due day: 1044 overdue (Stitching), 1041 and 1042 due today
 // (Ready, Stitching), then 1043, 1047, 1045, 1046, 1048 later.
@@ -123,12 +123,7 @@ test('totals an event group, following the stage filter too', async ({ page }) =
   await expect(orders.rows).toHaveCount(2);
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousViolations = (page: Page) => seriousFindings(page, 'main');
 
 test('the list, the groups and the board pass an accessibility check in both languages', async ({
   page,

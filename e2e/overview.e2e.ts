@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { OverviewPage } from './pages/overviewPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 // The demo shop "Noor Tailors Gulberg": eight open orders, two in each stage before Delivered; 1044
 // overdue, 1041 and 1042 due today; 1045 has no worker. Every order is half paid, three of the
@@ -161,12 +161,7 @@ test('lays the figures and the two columns out by the width of the page', async 
   }
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('main').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+const seriousViolations = (page: Page) => seriousFindings(page, 'main');
 
 test('passes an accessibility check in both languages and in the dark', async ({ page }, testInfo) => {
   const overview = new OverviewPage(page);

@@ -1,18 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { SettingsPage } from './pages/settingsPage.ts';
 import { SECTIONS, ShellPage } from './pages/shellPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 /** Serious and critical accessibility findings on the page as it is now, one line each. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => {
-      const targets = violation.nodes.map((node) => node.target.join(' ')).join(', ');
-      return `${violation.id} (${violation.impact}) at ${targets}`;
-    });
-}
 
 async function paddingStart(page: Page): Promise<number> {
   return page

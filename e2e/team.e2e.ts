@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { TeamPage } from './pages/teamPage.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 
 // The demo shop's workers: Rashid Mehmood (1043 Cutting, 1046 Booked), Imran Ali (1042 Stitching,
 // 1048 Cutting) and Nasreen Bibi (1041 and 1047 Ready, 1044 Stitching). The two Ready suits earn
@@ -99,13 +99,6 @@ test('settles the wages owed, and refuses an empty name and an amount of zero', 
   await expect(team.card('Imran Ali Khan').locator('.order-row').first()).toContainText('Imran Ali Khan');
 });
 
-async function seriousViolations(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test('the cards, the settlement and rates dialogs and the worker editor pass an accessibility check in both languages', async ({
   page,
 }, testInfo) => {
@@ -119,18 +112,18 @@ test('the cards, the settlement and rates dialogs and the worker editor pass an 
       await team.switchLanguage();
       await expect(team.card('Nasreen Bibi').getByRole('button', { name: 'حساب / پیشگی' })).toBeVisible();
     }
-    expect(await seriousViolations(page, 'main')).toEqual([]);
+    expect(await seriousFindings(page, 'main')).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath(`team-${lang}.png`), fullPage: true });
     await team.card('Rashid Mehmood').screenshot({ path: testInfo.outputPath(`team-card-${lang}.png`) });
 
     const settle = await team.openSettlement('Nasreen Bibi', urdu);
-    expect(await seriousViolations(page, 'dialog')).toEqual([]);
+    expect(await seriousFindings(page, 'dialog')).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath(`team-settle-${lang}.png`) });
     await settle.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
     await expect(settle).toBeHidden();
 
     const rates = await team.openRates('Nasreen Bibi', urdu);
-    expect(await seriousViolations(page, 'dialog')).toEqual([]);
+    expect(await seriousFindings(page, 'dialog')).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath(`team-rates-${lang}.png`) });
     await rates.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
     await expect(rates).toBeHidden();
@@ -139,7 +132,7 @@ test('the cards, the settlement and rates dialogs and the worker editor pass an 
     const editor = team.dialog(urdu ? 'ٹیم میں خوش آمدید' : 'Welcome to the team');
     await editor.getByRole('button', { name: urdu ? 'ٹیم میں شامل کریں' : 'Add to team' }).click();
     await expect(editor.getByText(urdu ? 'نام درج کریں' : 'Enter a name')).toBeVisible();
-    expect(await seriousViolations(page, 'dialog')).toEqual([]);
+    expect(await seriousFindings(page, 'dialog')).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath(`team-editor-${lang}.png`) });
     await editor.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
     await expect(editor).toBeHidden();
@@ -154,9 +147,9 @@ test('the cards and the settlement dialog pass an accessibility check in the dar
   await team.payAdvance('Rashid Mehmood', '750');
   await team.appearanceToggle.click();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-  expect(await seriousViolations(page, 'main')).toEqual([]);
+  expect(await seriousFindings(page, 'main')).toEqual([]);
   await team.card('Rashid Mehmood').screenshot({ path: testInfo.outputPath('team-card-dark.png') });
   await team.openSettlement('Rashid Mehmood');
-  expect(await seriousViolations(page, 'dialog')).toEqual([]);
+  expect(await seriousFindings(page, 'dialog')).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('team-settle-dark.png') });
 });
