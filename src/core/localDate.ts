@@ -124,6 +124,62 @@ function localDateTime(
   seconds: number,
   millis: number,
 ): Date {
+  const midnight = uniformDayStart(year, month, day);
+  if (midnight === null) return convertLocal(year, month, day, hours, minutes, seconds, millis);
+  return new Date(midnight + ((hours * 60 + minutes) * 60 + seconds) * 1000 + millis);
+}
+
+const DAY_MS = 86_400_000;
+/** Local midnight by day while {@link readingManyDates} runs (NaN for a day whose clock jumps). */
+let dayStarts: Map<number, number> | null = null;
+
+/**
+ * Runs `work`, which reads many date-times at once (a whole document), with each day's local
+ * midnight remembered. Turning a local time into an instant asks the time-zone database, the
+ * dearest step of reading a date-time; a document holds many date-times on few days, so each day is
+ * asked once and its times are added to its midnight. Outside such a run nothing is remembered, so
+ * a change of the device's time zone is seen by the next read.
+ */
+export function readingManyDates<T>(work: () => T): T {
+  if (dayStarts !== null) return work();
+  dayStarts = new Map();
+  try {
+    return work();
+  } finally {
+    dayStarts = null;
+  }
+}
+
+/**
+ * The instant of local midnight of a day whose 24 hours all have the same offset from UTC, or null
+ * outside {@link readingManyDates} and for a day with a clock change.
+ */
+function uniformDayStart(year: number, month: number, day: number): number | null {
+  if (dayStarts === null) return null;
+  const key = (year * 100 + month) * 100 + day;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    const midnight = convertLocal(year, month, day, 0, 0, 0, 0);
+    const next = convertLocal(year, month, day + 1, 0, 0, 0, 0);
+    const uniform =
+      next.getTime() - midnight.getTime() === DAY_MS &&
+      midnight.getTimezoneOffset() === next.getTimezoneOffset();
+    start = uniform ? midnight.getTime() : NaN;
+    dayStarts.set(key, start);
+  }
+  return Number.isNaN(start) ? null : start;
+}
+
+/** The local wall-clock time through the Date setters, which apply the time zone's rules. */
+function convertLocal(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  millis: number,
+): Date {
   const date = new Date(0);
   date.setFullYear(year, month - 1, day);
   date.setHours(hours, minutes, seconds, millis);

@@ -1,6 +1,7 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
 import { setUrduActive } from '../core/labels.ts';
+import { readingManyDates } from '../core/localDate.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -219,6 +220,10 @@ export class AtelierStore {
    * current business when the selected one is not among them. Does not notify.
    */
   applyData(map: JsonMap): void {
+    readingManyDates(() => this._applyData(map));
+  }
+
+  private _applyData(map: JsonMap): void {
     this._payments = null;
     const read = new JsonReader(map, 'Workspace');
     this.businesses = read.records('businesses', Business.from);
