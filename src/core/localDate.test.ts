@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseLocalIsoLenient, parseLocalIsoStrict, toLocalIso } from './localDate.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { parseLocalIsoLenient, parseLocalIsoStrict, readingManyDates, toLocalIso } from './localDate.ts';
 
 describe('toLocalIso and parseLocalIsoStrict', () => {
   it.each([
@@ -86,5 +86,53 @@ describe('the written form and the general form', () => {
     const read = (t: string) => parseLocalIsoLenient(t)?.getTime() ?? 'refused';
     expect(read(text)).toBe(read(general));
     if (read(general) === 'refused') expect(() => parseLocalIsoStrict(text)).toThrow(/Invalid date-time/);
+  });
+});
+
+describe('reading many date-times at once', () => {
+  // Inside a document read each day's midnight is looked up once; days with a clock change must
+  // still read exactly as a single read does.
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    [
+      'Europe/London',
+      [
+        '2026-03-29T00:30:00.000',
+        '2026-03-29T01:30:00.000',
+        '2026-03-29T02:30:00.000',
+        '2026-10-25T01:30:00.000',
+        '2026-10-25T03:00:00.000',
+        '2026-03-28T23:59:59.999',
+      ],
+    ],
+    [
+      'America/Sao_Paulo',
+      [
+        '2018-11-04T00:00:00.000',
+        '2018-11-04T00:30:00.000',
+        '2018-11-04T12:00:00.000',
+        '2019-02-16T23:30:00.000',
+      ],
+    ],
+    ['Asia/Karachi', ['2026-12-19T10:15:30.123', '2008-06-01T00:30:00.000', '2008-06-01T12:00:00.000']],
+  ])('in %s gives the instants of single reads', (name, texts) => {
+    process.env.TZ = name;
+    const single = texts.map((text) => parseLocalIsoStrict(text).getTime());
+    const many = readingManyDates(() => texts.map((text) => parseLocalIsoStrict(text).getTime()));
+    expect(many).toEqual(single);
+  });
+
+  it('forgets the days when the run ends, so a new time zone is seen', () => {
+    process.env.TZ = 'Asia/Karachi';
+    const text = '2026-06-01T12:00:00.000';
+    const karachi = readingManyDates(() => parseLocalIsoStrict(text).getTime());
+    process.env.TZ = 'Europe/London';
+    const london = readingManyDates(() => parseLocalIsoStrict(text).getTime());
+    expect(karachi - london).toBe(-4 * 3_600_000);
   });
 });
