@@ -8,6 +8,7 @@ import { Customer } from '../models/customer.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
 import { Worker } from '../models/worker.ts';
+import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
 import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
@@ -549,5 +550,48 @@ export class AtelierStore {
     list.push(record);
     this._payments = null;
     this.onMutation?.(kind, record.id, 'create', record.json());
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Backups
+
+  /**
+   * A separate store holding a backup's workspace document, once every record has passed the
+   * backup checks (backupValidation.ts). It has no storage and is never saved; dispose it when done.
+   * Fails with the record readers' errors, "No shops", "Invalid records in backup" or "Invalid voice
+   * note".
+   */
+  validateBackup(map: JsonMap): AtelierStore {
+    const checked = new AtelierStore(NO_STORAGE);
+    checked.applyData(map);
+    checkBackupRecords(checked);
+    return checked;
+  }
+
+  /**
+   * Replaces the whole workspace with a backup's document: checks it, writes it to the device after
+   * the writes already queued, and only then puts it in memory, ending a temporary or write-failed
+   * session. A failure anywhere leaves the records in memory as they were. The mutation hook is not
+   * called: the records keep the sync metadata the backup carries.
+   */
+  async restore(map: JsonMap): Promise<void> {
+    const checked = this.validateBackup(map);
+    // The normalised document: the default business added, the selected shop corrected.
+    const text = JSON.stringify(checked.json());
+    checked.dispose();
+    const write = this.pendingWrite.then(() => {
+      // A store handed to another tab must not write over the document it now owns.
+      if (this._disposed) throw new Error('The workspace has been closed');
+      return this.storage.write(text);
+    });
+    // The chain stays usable, and a save made meanwhile writes after this restore.
+    const tail = write.catch(() => undefined);
+    this.pendingWrite = tail;
+    await write;
+    this.applyData(JSON.parse(text) as JsonMap);
+    this.storageWarning = null;
+    // A save queued while the document was written holds the records from before the restore.
+    if (this.pendingWrite !== tail) void this.save();
+    else this.notify();
   }
 }
