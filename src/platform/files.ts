@@ -1,0 +1,242 @@
+// Opening one file of any type and saving bytes under a suggested name, through the platform's own
+// file chooser and save dialog. Screens use the `FileAccess` port; unit tests use `FakeFiles`.
+
+/** A file the user chose: its size as the chooser reports it, and its bytes as a stream. */
+export interface ChosenFile {
+  name: string;
+  size: number;
+  /** The file's bytes in chunks; nothing is read until the stream is. */
+  stream(): ReadableStream<Uint8Array>;
+}
+
+export interface FileAccess {
+  /**
+   * Lets the user choose one file of any type; settles with null when the chooser is closed
+   * without a choice. Must be called straight from a tap handler (before any await): browsers open
+   * the chooser only in answer to a user's gesture.
+   */
+  openFile(): Promise<ChosenFile | null>;
+  /**
+   * Offers `bytes` to the platform's save dialog under `suggestedName`, with no filter on the file
+   * type. True when the file was saved (or handed to the browser's downloads), false when the
+   * dialog was cancelled; rejects when the file could not be written.
+   */
+  saveFile(bytes: Uint8Array, suggestedName: string): Promise<boolean>;
+}
+
+/** The name a backup file is offered under: "tankaro_backup_", the time in milliseconds, ".tankaro". */
+export function backupFileName(now: number = Date.now()): string {
+  return `tankaro_backup_${now}.tankaro`;
+}
+
+/** Offers a backup file to the save dialog; true when it was saved, false when cancelled. */
+export function saveBackupFile(bytes: Uint8Array, files: FileAccess = browserFiles): Promise<boolean> {
+  return files.saveFile(bytes, backupFileName());
+}
+
+/** A file that is, or is growing, larger than a reader accepts. */
+export class FileTooLargeError extends Error {
+  override name = 'FileTooLargeError';
+}
+
+/**
+ * All bytes of the file, read chunk by chunk. Fails before reading when the chooser reports more
+ * than `limit` bytes, and stops reading as soon as the bytes read would exceed `limit` (a file may
+ * have grown since it was chosen, or its reported size may be wrong).
+ */
+export async function readFileBytes(file: ChosenFile, limit: number): Promise<Uint8Array> {
+  if (!(file.size <= limit)) throw new FileTooLargeError('File too large or unreadable');
+  const reader = file.stream().getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (total + value.length > limit) throw new FileTooLargeError('File too large');
+      chunks.push(value);
+      total += value.length;
+    }
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  } finally {
+    reader.releaseLock();
+  }
+  if (
+    chunks.length === 1 &&
+    chunks[0]!.byteOffset === 0 &&
+    chunks[0]!.byteLength === chunks[0]!.buffer.byteLength
+  ) {
+    return chunks[0]!;
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
+/** How long to wait, after the page gets the focus back, for a choice before taking it as a cancel. */
+const FOCUS_GRACE_MS = 3000;
+
+/** Opens the platform's file chooser for one file of any type; null when closed without a choice. */
+function chooseFile(): Promise<File | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.hidden = true;
+  document.body.append(input);
+
+  return new Promise<File | null>((resolve) => {
+    let settled = false;
+    let leftPage = false;
+    let focusTimer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(focusTimer);
+      window.removeEventListener('blur', onBlur);
+      window.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    // Browsers without the input's cancel event still give the window its focus back when the
+    // chooser closes; a choice, if any, arrives within moments of that.
+    const onBlur = () => {
+      leftPage = true;
+    };
+    const onFocus = () => {
+      if (!leftPage) return;
+      clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) finish(null);
+      }, FOCUS_GRACE_MS);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    window.addEventListener('blur', onBlur);
+    window.addEventListener('focus', onFocus);
+    input.click();
+  });
+}
+
+/** The parts of the File System Access save picker used here (Chromium on computers). */
+type SaveFilePicker = (options: { suggestedName: string }) => Promise<{
+  createWritable(): Promise<{
+    write(data: BufferSource): Promise<void>;
+    close(): Promise<void>;
+    abort(): Promise<void>;
+  }>;
+}>;
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+/** Hands the bytes to the browser's downloads under the name. */
+function download(bytes: Uint8Array, name: string): void {
+  const url = URL.createObjectURL(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+  );
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // Some browsers start reading the address only after the click returns.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * The browser's file access: a hidden file input to choose, and the save picker where the browser
+ * has one, otherwise a download link.
+ */
+export class BrowserFiles implements FileAccess {
+  async openFile(): Promise<ChosenFile | null> {
+    const file = await chooseFile();
+    return file && { name: file.name, size: file.size, stream: () => file.stream() };
+  }
+
+  async saveFile(bytes: Uint8Array, suggestedName: string): Promise<boolean> {
+    const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
+    if (typeof picker === 'function') {
+      let handle;
+      try {
+        handle = await picker.call(window, { suggestedName });
+      } catch (error) {
+        if (isNamed(error, 'AbortError')) return false;
+        // The picker refuses without a recent tap (a long encryption uses up the gesture) or in an
+        // embedded page; the download link still works there.
+        if (!isNamed(error, 'SecurityError') && !isNamed(error, 'NotAllowedError')) throw error;
+        download(bytes, suggestedName);
+        return true;
+      }
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      return true;
+    }
+    download(bytes, suggestedName);
+    return true;
+  }
+}
+
+export const browserFiles: FileAccess = new BrowserFiles();
+
+/** What the fake answers a choice with: a file's bytes (and optionally its reported size), or a cancel. */
+export type FakeFileAnswer = { bytes: Uint8Array; size?: number; name?: string } | 'cancel';
+
+/**
+ * File access for unit tests: each `openFile` takes the next queued answer (nothing queued is a
+ * cancel), and streams the bytes in `chunkSize` pieces; each `saveFile` records the bytes and name
+ * and answers with the next queued save answer (nothing queued saves).
+ */
+export class FakeFiles implements FileAccess {
+  readonly opened: FakeFileAnswer[] = [];
+  readonly saveAnswers: (boolean | Error)[] = [];
+  readonly saved: { bytes: Uint8Array; name: string }[] = [];
+  /** How many times the file's stream was opened. */
+  reads = 0;
+  chunkSize = 64 * 1024;
+
+  openFile(): Promise<ChosenFile | null> {
+    const answer = this.opened.shift() ?? 'cancel';
+    if (answer === 'cancel') return Promise.resolve(null);
+    const { bytes } = answer;
+    const chunkSize = this.chunkSize;
+    return Promise.resolve({
+      name: answer.name ?? 'backup.tankaro',
+      size: answer.size ?? bytes.length,
+      stream: () => {
+        this.reads++;
+        let offset = 0;
+        return new ReadableStream<Uint8Array>({
+          pull(controller) {
+            if (offset >= bytes.length) {
+              controller.close();
+              return;
+            }
+            controller.enqueue(bytes.slice(offset, offset + chunkSize));
+            offset += chunkSize;
+          },
+        });
+      },
+    });
+  }
+
+  saveFile(bytes: Uint8Array, name: string): Promise<boolean> {
+    const answer = this.saveAnswers.shift() ?? true;
+    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer) this.saved.push({ bytes, name });
+    return Promise.resolve(answer);
+  }
+}

@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../core/jsonRead.ts';
+import { answerJobs, BackgroundJobError, WorkerJobs, type JobScope } from '../../platform/backgroundJob.ts';
+import { runBackupJob, type BackupJob, type BackupJobResult } from './backupJob.ts';
+import { decryptInBackground, encryptInBackground } from './backupJobs.ts';
+
+/**
+ * A stand-in for `new Worker(…)`: the two ends of a real MessageChannel, so messages are cloned and
+ * buffers transferred as between a page and its worker, with the backup worker's handler at the far end.
+ */
+function channelWorker() {
+  const { port1: page, port2: inside } = new MessageChannel();
+  inside.start();
+  answerJobs(inside as unknown as JobScope, runBackupJob);
+  const terminate = vi.fn(() => {
+    page.close();
+    inside.close();
+  });
+  const worker = {
+    postMessage: (message: unknown, options?: StructuredSerializeOptions) =>
+      page.postMessage(message, options),
+    addEventListener: (type: string, listener: (event: Event) => void) => {
+      page.addEventListener(type, listener as never);
+      page.start();
+    },
+    terminate,
+  };
+  return { worker: worker as unknown as Worker, terminate };
+}
+
+const workspace: JsonMap = { currency: 'Rs.', customers: [{ id: 'c0', name: 'Ayesha Khan' }] };
+
+describe('backup jobs in a worker', () => {
+  it('encrypts and decrypts across the channel, moving the file’s buffer, one worker per job', async () => {
+    const started: ReturnType<typeof channelWorker>[] = [];
+    const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => {
+      const made = channelWorker();
+      started.push(made);
+      return made.worker;
+    });
+
+    const bytes = await encryptInBackground(jobs, workspace, 'a long password');
+    expect(bytes.length).toBeGreaterThan(100);
+    expect(await decryptInBackground(jobs, bytes, 'a long password')).toEqual(workspace);
+    expect(bytes.byteLength).toBe(0); // handed to the worker, not copied
+
+    expect(started).toHaveLength(2);
+    for (const { terminate } of started) expect(terminate).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects with the job’s own failure name and message', async () => {
+    const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => channelWorker().worker);
+    const failure = encryptInBackground(jobs, workspace, 'too short');
+    await expect(failure).rejects.toBeInstanceOf(BackgroundJobError);
+    await expect(failure).rejects.toMatchObject({
+      name: 'FormatError',
+      message: 'Use at least 12 characters',
+    });
+  });
+
+  it('rejects when the worker cannot start or fails outside a job', async () => {
+    const throwing = new WorkerJobs<BackupJob, BackupJobResult>(() => {
+      throw new Error('Workers are not allowed here');
+    });
+    await expect(encryptInBackground(throwing, workspace, 'a long password')).rejects.toThrow(
+      'Workers are not allowed here',
+    );
+
+    const listeners = new Map<string, (event: unknown) => void>();
+    const terminate = vi.fn();
+    const broken = {
+      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+      postMessage: () =>
+        queueMicrotask(() => listeners.get('error')?.({ message: 'SyntaxError', preventDefault() {} })),
+      terminate,
+    };
+    const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => broken as unknown as Worker);
+    await expect(encryptInBackground(jobs, workspace, 'a long password')).rejects.toThrow('SyntaxError');
+    expect(terminate).toHaveBeenCalled();
+  });
+});
