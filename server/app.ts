@@ -1,11 +1,46 @@
+import { mkdirSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { CLIENT_IP_HEADER, createAccountService, type RateRule } from './auth.ts';
+import { createMailer, DEFAULT_MAIL_FROM } from './mail.ts';
+import { loadAuthSecret } from './secret.ts';
+import { createUploadHandler, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_UPLOADS_PER_MINUTE } from './upload.ts';
 
 export interface AppConfig {
   /** Folder of the production build (index.html, assets/, the service worker). */
   distDir: string;
+  /**
+   * Folder of the server's own data: account database, secret, outbox, uploaded documents. Without
+   * it the app serves the build alone, with no accounts and no sync upload.
+   */
+  dataDir?: string;
+  /** The address people open when the server sits behind a proxy or a domain name. */
+  publicUrl?: string;
+  /** Signing secret; generated once and kept in the data folder when absent. */
+  authSecret?: string;
+  /** PostgreSQL for the accounts instead of the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** Mail server for reset e-mails; without it they are written to the outbox folder. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Google sign-in is offered only with both. */
+  google?: { clientId: string; clientSecret: string };
+  maxUploadBytes?: number;
+  uploadsPerMinute?: number;
+  /** Limits of sign-in, sign-up and reset requests per client address, instead of the library's own. */
+  accountRateRule?: RateRule;
+  /** Clock of the upload limit; replaced in tests. */
+  now?: () => number;
 }
+
+export type TankaroApp = Hono & {
+  /** Settles once the account tables exist; the server should listen only after it. */
+  ready: Promise<void>;
+  /** Closes the account database. */
+  close(): Promise<void>;
+};
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,12 +86,90 @@ async function fileAt(root: string, urlPath: string): Promise<{ full: string; re
   return { full, relative: path.relative(root, full).split(path.sep).join('/') };
 }
 
-/** The Hono app: the built PWA with a single-page fallback. Listening is left to the caller. */
-export function createApp(config: AppConfig): Hono {
+/** The request as the account library should see it: with the socket's address, never the client's claim. */
+function withClientAddress(c: Context): Request {
+  const request = c.req.raw;
+  const headers = new Headers(request.headers);
+  headers.delete(CLIENT_IP_HEADER);
+  try {
+    const address = getConnInfo(c).remote.address;
+    if (address) headers.set(CLIENT_IP_HEADER, address);
+  } catch {
+    // Requests made inside the process (tests) have no socket.
+  }
+  const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+  return new Request(request.url, {
+    method: request.method,
+    headers,
+    body: hasBody ? request.body : undefined,
+    signal: request.signal,
+    // Streams the body through instead of reading it first.
+    ...(hasBody ? { duplex: 'half' } : {}),
+  } as RequestInit);
+}
+
+/** Accounts under /api/auth and the sync upload at /upload.php, over the data folder. */
+function mountAccounts(
+  app: Hono,
+  config: AppConfig,
+  dataDir: string,
+): { ready: Promise<void>; close(): Promise<void> } {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom || DEFAULT_MAIL_FROM,
+    outboxDir: path.join(dataDir, 'outbox'),
+  });
+  const accounts = createAccountService({
+    dataDir,
+    publicUrl: config.publicUrl,
+    secret: loadAuthSecret(dataDir, config.authSecret),
+    databaseUrl: config.databaseUrl,
+    google: config.google,
+    mailer,
+    accountRateRule: config.accountRateRule,
+  });
+  const upload = createUploadHandler({
+    uploadsDir: path.join(dataDir, 'uploads'),
+    maxBytes: config.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES,
+    perMinute: config.uploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE,
+    verifyIdToken: accounts.verifyIdToken,
+    now: config.now,
+  });
+  app.on(['GET', 'POST'], '/api/auth/*', async (c) => {
+    await accounts.ready;
+    return accounts.auth.handler(withClientAddress(c));
+  });
+  app.post('/upload.php', upload);
+  return {
+    ready: accounts.ready,
+    async close() {
+      mailer.close();
+      await accounts.close();
+    },
+  };
+}
+
+/**
+ * The Hono app: accounts under /api/auth, the sync upload at /upload.php, and the built PWA with a
+ * single-page fallback. Listening is left to the caller.
+ */
+export function createApp(config: AppConfig): TankaroApp {
   const root = path.resolve(config.distDir);
   const app = new Hono();
 
   app.get('/healthz', (c) => c.text('ok'));
+
+  // Answers of the API are personal and change with every call: never stored by a cache.
+  for (const route of ['/api/*', '/upload.php'])
+    app.use(route, async (c, next) => {
+      await next();
+      c.res.headers.set('Cache-Control', 'no-store');
+      c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    });
+
+  const server = config.dataDir ? mountAccounts(app, config, path.resolve(config.dataDir)) : null;
+  app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404));
 
   app.on(['GET', 'HEAD'], '*', async (c) => {
     const urlPath = new URL(c.req.url).pathname;
@@ -76,5 +189,8 @@ export function createApp(config: AppConfig): Hono {
     return c.body(new Uint8Array(await readFile(found.full)), 200, headers);
   });
 
-  return app;
+  return Object.assign(app, {
+    ready: server?.ready ?? Promise.resolve(),
+    close: async () => server?.close(),
+  });
 }

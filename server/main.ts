@@ -4,11 +4,33 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const distDir = process.env.TANKARO_DIST ?? path.join(here, '..', 'dist');
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const host = env.HOST ?? '127.0.0.1';
+const distDir = env.TANKARO_DIST ?? path.join(here, '..', 'dist');
+const dataDir = env.TANKARO_DATA || path.join(here, '..', 'data');
 
-const app = createApp({ distDir });
+const app = createApp({
+  distDir,
+  dataDir,
+  publicUrl: env.TANKARO_PUBLIC_URL || undefined,
+  authSecret: env.BETTER_AUTH_SECRET || undefined,
+  databaseUrl: env.DATABASE_URL || undefined,
+  smtpUrl: env.SMTP_URL || undefined,
+  mailFrom: env.MAIL_FROM || undefined,
+  google:
+    env.GOOGLE_CLIENT_ID && env.GOOGLE_CLIENT_SECRET
+      ? { clientId: env.GOOGLE_CLIENT_ID, clientSecret: env.GOOGLE_CLIENT_SECRET }
+      : undefined,
+});
+
+try {
+  await app.ready;
+} catch (error) {
+  console.error(`Tankaro could not prepare its account database: ${(error as Error).message}`);
+  await app.close().catch(() => {});
+  process.exit(1);
+}
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -16,7 +38,9 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
 });
 
 function stop(): void {
-  server.close(() => process.exit(0));
+  server.close(() => {
+    void app.close().finally(() => process.exit(0));
+  });
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

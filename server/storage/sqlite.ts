@@ -1,0 +1,18 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { AccountDatabase } from './index.ts';
+
+/** The embedded account database: one SQLite file in the data folder. */
+export function openSqlite(dataDir: string): AccountDatabase {
+  const db = new Database(path.join(dataDir, 'tankaro.db'));
+  // Readers (sessions, keys) never wait for the writer, and a crash cannot leave a half-written page.
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return {
+    kind: 'sqlite',
+    database: db,
+    close: async () => {
+      db.close();
+    },
+  };
+}
