@@ -23,8 +23,7 @@ describe('readFileBytes', () => {
 
   it('joins the chunks of a file up to the limit exactly', async () => {
     const content = bytes(10);
-    const { data } = await read(content, 10, 3, 10);
-    expect(data).toEqual(content);
+    expect(await read(content, 10, 3, 10)).toEqual({ data: content, reads: 1 });
   });
 
   it.each([
