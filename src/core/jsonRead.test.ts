@@ -39,9 +39,11 @@ describe('JsonReader', () => {
     ['records', (r) => r.records('k', (m) => m, true), null, 'R.k must be a list'],
     ['records', (r) => r.records('k', (m) => m), [{}, 'x'], 'R.k[1] must be an object'],
     ['optRecord', (r) => r.optRecord('k', (m) => m), [], 'R.k must be an object'],
-    ['reqDate', (r) => r.reqDate('k'), '2026-02-30', 'R.k must be a date-time'],
-    ['reqDate', (r) => r.reqDate('k'), 20260305, 'R.k must be a date-time'],
-    ['lenientDate', (r) => r.lenientDate('k'), 7, 'R.k must be a date-time'],
+    ['reqStoredDate', (r) => r.reqStoredDate('k'), '2026-02-30', 'R.k must be a date-time'],
+    ['reqStoredDate', (r) => r.reqStoredDate('k'), 20260305, 'R.k must be a date-time'],
+    ['lenientStoredDate', (r) => r.lenientStoredDate('k'), 7, 'R.k must be a date-time'],
+    ['optDate', (r) => r.optDate('k'), '2026-02-30', 'R.k must be a date-time'],
+    ['optDate', (r) => r.optDate('k'), null, null],
   ])('%s of %j', (_method, read, value, expected) => {
     const r = reader(value);
     if (typeof expected === 'string' && expected.startsWith('R.k')) {

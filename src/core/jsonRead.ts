@@ -4,7 +4,7 @@
  * thing in every record.
  */
 
-import { parseLocalIsoLenient, parseLocalIsoStrict } from './localDate.ts';
+import { parseLocalIsoLenient, readStoredDate, type StoredDate } from './localDate.ts';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -103,27 +103,37 @@ export class JsonReader {
     return Number.isSafeInteger(whole) ? whole : this.fail(key, 'a number in range');
   }
 
-  /** A date-time that must parse. */
-  reqDate(key: string): Date {
+  /** A date-time that must parse, as a record keeps it (see `StoredDate`). */
+  reqStoredDate(key: string): StoredDate {
     const value = this.map[key];
     if (typeof value !== 'string') this.fail(key, 'a date-time');
     try {
-      return parseLocalIsoStrict(value);
+      return readStoredDate(value);
     } catch {
       return this.fail(key, 'a date-time');
     }
   }
 
-  /** An optional date-time that must parse when present. */
-  optDate(key: string): Date | null {
-    return this.map[key] == null ? null : this.reqDate(key);
-  }
-
-  /** A date-time read leniently: missing, null or unparsable text gives now. */
-  lenientDate(key: string): Date {
+  /** A date-time read leniently, as a record keeps it: missing, null or unparsable text gives now. */
+  lenientStoredDate(key: string): StoredDate {
     const value = this.map[key];
     if (typeof value !== 'string') return value == null ? new Date() : this.fail(key, 'a date-time');
-    return parseLocalIsoLenient(value) ?? new Date();
+    try {
+      return readStoredDate(value);
+    } catch {
+      return new Date();
+    }
+  }
+
+  /** An optional date-time that must parse when present. */
+  optDate(key: string): Date | null {
+    const value = this.map[key];
+    if (value == null) return null;
+    if (typeof value === 'string') {
+      const date = parseLocalIsoLenient(value);
+      if (date !== null) return date;
+    }
+    return this.fail(key, 'a date-time');
   }
 
   /** A required list of texts. */

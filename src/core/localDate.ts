@@ -72,11 +72,12 @@ function isLeapYear(year: number): boolean {
 }
 
 /**
- * The exact form {@link toLocalIso} writes (`2026-03-05T10:15:30.123`), read without the pattern:
- * nearly every date-time in a document has it. Null for any other text, and for a form whose
- * values are out of range, so that {@link parseGeneral} reads it or gives its failure.
+ * The day of a text in the exact form {@link toLocalIso} writes (`2026-03-05T10:15:30.123`) as
+ * year·10000 + month·100 + day, read without the pattern: nearly every date-time in a document has
+ * this form. -1 for any other text, and for a form whose values are out of range, so that
+ * {@link parseGeneral} reads it or gives its failure.
  */
-function parseWrittenForm(text: string): Date | null {
+function writtenFormDay(text: string): number {
   if (
     text.length !== 23 ||
     text.charCodeAt(4) !== DASH ||
@@ -86,7 +87,7 @@ function parseWrittenForm(text: string): Date | null {
     text.charCodeAt(16) !== COLON ||
     text.charCodeAt(19) !== DOT
   ) {
-    return null;
+    return -1;
   }
   const year = digitsAt(text, 0, 4);
   const month = digitsAt(text, 5, 2);
@@ -109,9 +110,24 @@ function parseWrittenForm(text: string): Date | null {
     seconds < 0 ||
     seconds > 59
   ) {
-    return null;
+    return -1;
   }
-  return localDateTime(year, month, day, hours, minutes, seconds, millis);
+  return (year * 100 + month) * 100 + day;
+}
+
+/** The written form read by {@link writtenFormDay}'s checks; null for any other text. */
+function parseWrittenForm(text: string): Date | null {
+  const day = writtenFormDay(text);
+  if (day < 0) return null;
+  return localDateTime(
+    Math.floor(day / 10000),
+    Math.floor(day / 100) % 100,
+    day % 100,
+    digitsAt(text, 11, 2),
+    digitsAt(text, 14, 2),
+    digitsAt(text, 17, 2),
+    digitsAt(text, 20, 3),
+  );
 }
 
 /** The local wall-clock time; years 0..99 stay themselves (the constructor maps them onto 1900..1999). */
@@ -124,7 +140,8 @@ function localDateTime(
   seconds: number,
   millis: number,
 ): Date {
-  const midnight = uniformDayStart(year, month, day);
+  // Years before 0 are too rare to remember (and their day numbers would not decompose).
+  const midnight = year >= 0 ? uniformDayStart((year * 100 + month) * 100 + day) : null;
   if (midnight === null) return convertLocal(year, month, day, hours, minutes, seconds, millis);
   return new Date(midnight + ((hours * 60 + minutes) * 60 + seconds) * 1000 + millis);
 }
@@ -151,14 +168,16 @@ export function readingManyDates<T>(work: () => T): T {
 }
 
 /**
- * The instant of local midnight of a day whose 24 hours all have the same offset from UTC, or null
- * outside {@link readingManyDates} and for a day with a clock change.
+ * The instant of local midnight of a day (year·10000 + month·100 + day) whose 24 hours all have the
+ * same offset from UTC, or null outside {@link readingManyDates} and for a day with a clock change.
  */
-function uniformDayStart(year: number, month: number, day: number): number | null {
+function uniformDayStart(key: number): number | null {
   if (dayStarts === null) return null;
-  const key = (year * 100 + month) * 100 + day;
   let start = dayStarts.get(key);
   if (start === undefined) {
+    const year = Math.floor(key / 10000);
+    const month = Math.floor(key / 100) % 100;
+    const day = key % 100;
     const midnight = convertLocal(year, month, day, 0, 0, 0, 0);
     const next = convertLocal(year, month, day + 1, 0, 0, 0, 0);
     const uniform =
@@ -168,6 +187,43 @@ function uniformDayStart(year: number, month: number, day: number): number | nul
     dayStarts.set(key, start);
   }
   return Number.isNaN(start) ? null : start;
+}
+
+/**
+ * A date-time as a record keeps it: a Date, or, for a document's date-time not used yet, the text
+ * it was stored as. A workspace holds a date or two for each of many thousands of records, and most
+ * of them are never shown in a session; keeping their text (which the document's parse already
+ * made) spares building a Date for each at start. Records turn the text into a Date on first use
+ * ({@link dateOf}) and write it back unchanged ({@link textOf}).
+ */
+export type StoredDate = Date | string;
+
+/**
+ * Reads a record's date-time like {@link parseLocalIsoStrict}. While {@link readingManyDates} runs,
+ * text in the written form on a day without a clock change is kept as it is: it reads back to the
+ * same instant later, and that instant writes as the same text.
+ *
+ * @throws Error for text that is no date-time
+ */
+export function readStoredDate(text: string): StoredDate {
+  if (dayStarts !== null) {
+    const day = writtenFormDay(text);
+    if (day >= 0 && uniformDayStart(day) !== null) return text;
+  }
+  return parseLocalIsoStrict(text);
+}
+
+/** Handed to a record's constructor by its reader, which then sets the stored date-time itself. */
+export const PENDING_DATE: Date = new Date(0);
+
+/** The Date of a stored date-time. */
+export function dateOf(value: StoredDate): Date {
+  return typeof value === 'string' ? parseLocalIsoStrict(value) : value;
+}
+
+/** The stored text of a date-time, as {@link toLocalIso} writes it. */
+export function textOf(value: StoredDate): string {
+  return typeof value === 'string' ? value : toLocalIso(value);
 }
 
 /** The local wall-clock time through the Date setters, which apply the time zone's rules. */

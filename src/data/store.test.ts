@@ -190,6 +190,48 @@ describe('loading', () => {
   });
 });
 
+describe('date-times of a loaded document', () => {
+  // Records of a loaded document keep their date-times as text until used; every form must read,
+  // change and write back as a Date kept from the start would.
+  it('reads, changes and writes them back like Dates', async () => {
+    const text = demoDocument((doc) => {
+      const [order, other] = doc.orders as JsonMap[];
+      order!.due = '2026-03-05T00:00:00.000';
+      order!.created = '2026-03-01 09:30'; // not the written form: read at once
+      other!.due = 'soon'; // unreadable: today, as before
+      (doc.entries as JsonMap[])[0]!.date = '2026-02-28T18:45:10.250';
+    });
+    const store = await demoStore(new MemoryStorage(text));
+    const [order, other] = store.allOrders;
+    const entry = store.allEntries[0]!;
+
+    expect(order!.due.getTime()).toBe(new Date(2026, 2, 5).getTime());
+    expect(order!.created.getTime()).toBe(new Date(2026, 2, 1, 9, 30).getTime());
+    expect(entry.date.getTime()).toBe(new Date(2026, 1, 28, 18, 45, 10, 250).getTime());
+    expect(Math.abs(other!.due.getTime() - Date.now())).toBeLessThan(60_000);
+
+    order!.due = new Date(2026, 3, 1);
+    const written = store.json();
+    const [orderJson] = written.orders as JsonMap[];
+    expect(orderJson!.due).toBe('2026-04-01T00:00:00.000');
+    expect(orderJson!.created).toBe('2026-03-01T09:30:00.000');
+    expect((written.entries as JsonMap[])[0]!.date).toBe('2026-02-28T18:45:10.250');
+    // Unused date-times write back exactly as they were read.
+    const untouched = (JSON.parse(text) as JsonMap).entries as JsonMap[];
+    expect((written.entries as JsonMap[]).slice(1).map((e) => e.date)).toEqual(
+      untouched.slice(1).map((e) => e.date),
+    );
+  });
+
+  it('refuses a document with an impossible date-time in the written form', async () => {
+    const text = demoDocument(
+      (doc) => void ((doc.entries as JsonMap[])[0]!.date = '2026-02-30T00:00:00.000'),
+    );
+    const store = await demoStore(new MemoryStorage(text));
+    expect(store.storageWarning).toBe(OPEN_FAILED_WARNING);
+  });
+});
+
 describe('saving', () => {
   it('writes one save at a time, in order, each with the state at the moment of its save', async () => {
     const storage = new SlowStorage();

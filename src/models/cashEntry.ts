@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { toLocalIso } from '../core/localDate.ts';
+import { dateOf, PENDING_DATE, textOf, type StoredDate } from '../core/localDate.ts';
 import { SyncableModel } from '../core/syncModel.ts';
 
 export interface CashEntryInit {
@@ -12,7 +12,7 @@ export interface CashEntryInit {
 /** Money received or paid out by a shop. */
 export class CashEntry extends SyncableModel {
   businessId: string;
-  date: Date;
+  private _date: StoredDate;
   /** Order that a payment belongs to. */
   orderId: string | null;
   /** Worker that a wage or advance belongs to. */
@@ -38,14 +38,22 @@ export class CashEntry extends SyncableModel {
   ) {
     super();
     this.businessId = init.businessId ?? 'b1';
-    this.date = init.date ?? new Date();
+    this._date = init.date ?? new Date();
     this.orderId = init.orderId ?? null;
     this.workerId = init.workerId ?? null;
   }
 
+  get date(): Date {
+    return typeof this._date === 'string' ? (this._date = dateOf(this._date)) : this._date;
+  }
+
+  set date(value: Date) {
+    this._date = value;
+  }
+
   static from(map: JsonMap): CashEntry {
     const read = new JsonReader(map, 'CashEntry');
-    return new CashEntry(
+    const entry = new CashEntry(
       read.reqText('id'),
       read.reqText('shopId'),
       read.reqText('title'),
@@ -54,11 +62,13 @@ export class CashEntry extends SyncableModel {
       read.reqBool('incoming'),
       {
         businessId: read.text('businessId', 'b1'),
-        date: read.reqDate('date'),
+        date: PENDING_DATE,
         orderId: read.optText('orderId'),
         workerId: read.optText('workerId'),
       },
-    ).loadSync(map, 'CashEntry');
+    );
+    entry._date = read.reqStoredDate('date');
+    return entry.loadSync(map, 'CashEntry');
   }
 
   json(): JsonMap {
@@ -72,7 +82,7 @@ export class CashEntry extends SyncableModel {
       incoming: this.incoming,
       orderId: this.orderId,
       workerId: this.workerId,
-      date: toLocalIso(this.date),
+      date: textOf(this._date),
       ...this.syncJson(),
     };
   }

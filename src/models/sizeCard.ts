@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { toLocalIso } from '../core/localDate.ts';
+import { dateOf, PENDING_DATE, textOf, type StoredDate } from '../core/localDate.ts';
 import { ReferenceSketch } from './sketchData.ts';
 import { VoiceNote } from './voiceNote.ts';
 
@@ -31,7 +31,7 @@ export class SizeCard {
   photos: string[];
   sketches: ReferenceSketch[];
   voices: VoiceNote[];
-  updated: Date;
+  private _updated: StoredDate;
 
   /**
    * `new SizeCard(id, name, category, { unit, wearer, values, notes, options, photos, sketches,
@@ -53,13 +53,21 @@ export class SizeCard {
     this.photos = init.photos ?? [];
     this.sketches = init.sketches ?? [];
     this.voices = init.voices ?? [];
-    this.updated = init.updated ?? new Date();
+    this._updated = init.updated ?? new Date();
+  }
+
+  get updated(): Date {
+    return typeof this._updated === 'string' ? (this._updated = dateOf(this._updated)) : this._updated;
+  }
+
+  set updated(value: Date) {
+    this._updated = value;
   }
 
   static from(map: JsonMap): SizeCard {
     const read = new JsonReader(map, 'SizeCard');
     const category = read.reqText('category');
-    return new SizeCard(read.reqText('id'), read.reqText('name'), category, {
+    const card = new SizeCard(read.reqText('id'), read.reqText('name'), category, {
       unit: read.reqText('unit'),
       wearer: read.text('wearer', category === 'Ladies suit' ? 'Women' : 'Unisex'),
       values: read.textMap('values'),
@@ -68,8 +76,10 @@ export class SizeCard {
       photos: read.textList('photos'),
       sketches: read.records('sketches', ReferenceSketch.from),
       voices: read.records('voices', VoiceNote.from),
-      updated: read.reqDate('updated'),
+      updated: PENDING_DATE,
     });
+    card._updated = read.reqStoredDate('updated');
+    return card;
   }
 
   json(): JsonMap {
@@ -85,7 +95,7 @@ export class SizeCard {
       photos: [...this.photos],
       sketches: this.sketches.map((s) => s.json()),
       voices: this.voices.map((v) => v.json()),
-      updated: toLocalIso(this.updated),
+      updated: textOf(this._updated),
     };
   }
 

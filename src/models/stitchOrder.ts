@@ -1,5 +1,5 @@
 import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { toLocalIso } from '../core/localDate.ts';
+import { dateOf, PENDING_DATE, textOf, type StoredDate } from '../core/localDate.ts';
 import { SyncableModel } from '../core/syncModel.ts';
 import { SizeCard } from './sizeCard.ts';
 import { VoiceNote } from './voiceNote.ts';
@@ -22,8 +22,8 @@ export class StitchOrder extends SyncableModel {
   businessId: string;
   /** Shop that took the order. */
   shopId: string;
-  /** Booking time. */
-  created: Date;
+  private _due: StoredDate;
+  private _created: StoredDate;
   /** Number of pieces. */
   quantity: number;
   /** Production stage 0 Booked, 1 Cutting, 2 Stitching, 3 Ready, 4 Delivered. */
@@ -50,14 +50,15 @@ export class StitchOrder extends SyncableModel {
     public id: string,
     public customerId: string,
     public garment: string,
-    public due: Date,
+    due: Date,
     public total: number,
     init: StitchOrderInit = {},
   ) {
     super();
+    this._due = due;
     this.businessId = init.businessId ?? 'b1';
     this.shopId = init.shopId ?? '';
-    this.created = init.created ?? new Date();
+    this._created = init.created ?? new Date();
     this.quantity = init.quantity ?? 1;
     this.stage = init.stage ?? 0;
     this.workerId = init.workerId ?? null;
@@ -67,18 +68,38 @@ export class StitchOrder extends SyncableModel {
     this.voices = init.voices ?? [];
   }
 
+  /** Due day. */
+  get due(): Date {
+    return typeof this._due === 'string' ? (this._due = dateOf(this._due)) : this._due;
+  }
+
+  set due(value: Date) {
+    this._due = value;
+  }
+
+  /** Booking time. */
+  get created(): Date {
+    return typeof this._created === 'string' ? (this._created = dateOf(this._created)) : this._created;
+  }
+
+  set created(value: Date) {
+    this._created = value;
+  }
+
   static from(map: JsonMap): StitchOrder {
     const read = new JsonReader(map, 'StitchOrder');
-    return new StitchOrder(
+    const due = read.lenientStoredDate('due');
+    const created = read.lenientStoredDate('created');
+    const order = new StitchOrder(
       read.text('id', ''),
       read.text('customerId', ''),
       read.text('garment', ''),
-      read.lenientDate('due'),
+      PENDING_DATE,
       read.num('total', 0),
       {
         businessId: read.text('businessId', 'b1'),
         shopId: read.text('shopId', ''),
-        created: read.lenientDate('created'),
+        created: PENDING_DATE,
         quantity: read.num('quantity', 1),
         stage: read.num('stage', 0),
         workerId: read.optText('workerId'),
@@ -87,7 +108,10 @@ export class StitchOrder extends SyncableModel {
         snapshot: read.optRecord('snapshot', SizeCard.from),
         voices: read.records('voices', VoiceNote.from),
       },
-    ).loadSync(map, 'StitchOrder');
+    );
+    order._due = due;
+    order._created = created;
+    return order.loadSync(map, 'StitchOrder');
   }
 
   json(): JsonMap {
@@ -97,8 +121,8 @@ export class StitchOrder extends SyncableModel {
       shopId: this.shopId,
       customerId: this.customerId,
       garment: this.garment,
-      due: toLocalIso(this.due),
-      created: toLocalIso(this.created),
+      due: textOf(this._due),
+      created: textOf(this._created),
       total: this.total,
       quantity: this.quantity,
       stage: this.stage,
