@@ -3,18 +3,19 @@ import sunSvg from '@material-symbols/svg-400/outlined/light_mode.svg?raw';
 import moonSvg from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import type { SyncEngine } from '../../services/sync/syncEngine.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
 import type { ShellLayout } from './layout.ts';
 import { sectionLabel } from './sections.ts';
-import { SyncBadgeSlot } from './SyncBadgeSlot.tsx';
+import { SyncStatusBadge } from './SyncStatusBadge.tsx';
 import { TenantPicker } from './TenantPicker.tsx';
 
 export interface TopBarProps {
   store: AtelierStore;
   layout: ShellLayout;
   section: number;
-  syncEngine?: unknown;
+  syncEngine?: SyncEngine;
   onTenantChanged: () => void;
 }
 
@@ -45,7 +46,7 @@ export function TopBar({ store, layout, section, syncEngine, onTenantChanged }: 
         <TenantPicker store={store} form="row" onChanged={onTenantChanged} />
       )}
       {syncEngine !== undefined && (
-        <SyncBadgeSlot syncEngine={syncEngine} compact={!layout.wide || layout.compactBadge} />
+        <SyncStatusBadge engine={syncEngine} compact={!layout.wide || layout.compactBadge} />
       )}
       <div className="ws-topbar__toggles">
         <button

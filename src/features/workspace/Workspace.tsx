@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
+import type { SyncEngine } from '../../services/sync/syncEngine.ts';
 import { showToast } from '../shared/toast.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { headingTexts } from './headings.ts';
@@ -21,7 +22,7 @@ export interface WorkspaceProps {
   /** Signs the user out; absent while the app runs without accounts, and no sign-out button shows. */
   onSignOut?: () => void;
   /** The sync engine whose state the top bar's badge shows; absent when the app runs without one. */
-  syncEngine?: unknown;
+  syncEngine?: SyncEngine;
 }
 
 /** Shows `text` in the short floating notice at the bottom of the screen. */

@@ -1,0 +1,119 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AtelierStore } from '../../data/store.ts';
+import { MemoryStorage } from '../../data/workspaceStorage.ts';
+import { FakeHttp } from '../../platform/http.ts';
+import { SyncEngine, type SyncAuth } from '../../services/sync/syncEngine.ts';
+import { DialogHost } from '../shared/dialogHost.tsx';
+import { LocaleContext } from '../shared/locale.ts';
+import { syncTimeText } from './showSyncDetails.tsx';
+import { SyncStatusBadge } from './SyncStatusBadge.tsx';
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  cleanup();
+});
+
+const signedIn: SyncAuth = { currentUser: { getIdToken: () => Promise.resolve('token') } };
+const signedOut: SyncAuth = { currentUser: null };
+
+async function engineWith(auth: SyncAuth) {
+  const store = new AtelierStore(new MemoryStorage());
+  await store.load();
+  const http = new FakeHttp();
+  http.answer = () => ({ status: 200, body: '' });
+  return { engine: new SyncEngine(auth, store, http), http, store };
+}
+
+function renderBadge(engine: SyncEngine, { compact = false, urdu = false } = {}) {
+  return render(
+    <LocaleContext.Provider value={urdu ? 'ur' : 'en'}>
+      <SyncStatusBadge engine={engine} compact={compact} />
+      <DialogHost />
+    </LocaleContext.Provider>,
+  );
+}
+
+describe('SyncStatusBadge', () => {
+  it('follows the engine through syncing to an issue, with its label and tooltip', async () => {
+    const { engine, http } = await engineWith(signedIn);
+    http.hold = true;
+    renderBadge(engine);
+    const badge = screen.getByRole('button');
+    expect(badge.textContent).toBe('Synced');
+    expect(badge.title).toBe('Cloud Sync: Synced (Tap for details)');
+
+    let attempt!: Promise<boolean>;
+    act(() => {
+      attempt = engine.synchronize(false);
+    });
+    expect(badge.dataset.state).toBe('syncing');
+    expect(badge.textContent).toBe('Syncing...');
+    expect(within(badge).getByRole('progressbar')).toBeTruthy();
+
+    http.answer = () => ({ status: 500, body: '' });
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await act(async () => {
+      http.release();
+      await attempt;
+    });
+    expect(badge.textContent).toBe('Sync issue');
+    expect(badge.title).toBe('Cloud Sync: Sync issue (Tap for details)');
+  });
+
+  it('shows only the icon when compact, keeping the tooltip as its name', async () => {
+    const { engine } = await engineWith(signedIn);
+    renderBadge(engine, { compact: true });
+    const badge = screen.getByRole('button', { name: 'Cloud Sync: Synced (Tap for details)' });
+    expect(badge.textContent).toBe('');
+  });
+});
+
+describe('the sync details dialog', () => {
+  it('signed out, "Sync Now" shows why and leaves the status at Synced, in an Urdu interface too', async () => {
+    const { engine, store } = await engineWith(signedOut);
+    renderBadge(engine, { urdu: true });
+    await userEvent.click(screen.getByRole('button', { name: /Cloud Sync/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Cloud Sync' });
+    const rows = () => [...dialog.querySelectorAll('.sync-details__row')].map((row) => row.textContent);
+    expect(rows()).toEqual(['StatusSynced', 'Last SyncedNever', `Business ID${store.currentBusinessId}`]);
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Sync Now' }));
+    expect(within(dialog).getByRole('alert').textContent).toBe('You must be logged in to sync.');
+    expect(rows()[0]).toBe('StatusSynced');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+  });
+
+  it('turns its button into a disabled "Syncing..." while an upload runs, then shows the time', async () => {
+    const { engine, http } = await engineWith(signedIn);
+    http.hold = true;
+    renderBadge(engine);
+    await userEvent.click(screen.getByRole('button', { name: /Cloud Sync/ }));
+    const dialog = screen.getByRole('dialog');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Sync Now' }));
+
+    const busy = within(dialog).getByRole('button', { name: /Syncing\.\.\./ });
+    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    await act(async () => {
+      http.release();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(within(dialog).getByRole('button', { name: 'Sync Now' })).toBeTruthy();
+    expect(dialog.textContent).toContain(`Last Synced${syncTimeText(engine.lastSyncedAt!)}`);
+    expect(within(dialog).queryByRole('alert')).toBeNull();
+
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [new Date(2025, 0, 1, 9, 5), '09:05'],
+    [new Date(2025, 0, 1, 0, 0), '00:00'],
+    [new Date(2025, 0, 1, 23, 59), '23:59'],
+    [new Date(2025, 0, 1, 13, 7), '13:07'],
+  ])('writes %s as %s', (time, text) => {
+    expect(syncTimeText(time)).toBe(text);
+  });
+});
