@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseLocalIsoLenient, parseLocalIsoStrict, readingManyDates, toLocalIso } from './localDate.ts';
+import { parseLocalIsoLenient, parseLocalIsoStrict, toLocalIso } from './localDate.ts';
 
 describe('toLocalIso and parseLocalIsoStrict', () => {
   it.each([
@@ -89,14 +89,19 @@ describe('the written form and the general form', () => {
   });
 });
 
-describe('reading many date-times at once', () => {
-  // Inside a document read each day's midnight is looked up once; days with a clock change must
-  // still read exactly as a single read does.
+describe('days remembered within a task', () => {
+  // Each day's midnight is looked up once per task; days with a clock change must still read as
+  // the Date setters compute them, and a new time zone counts from the next task.
   const zone = process.env.TZ;
   afterEach(() => {
     if (zone === undefined) delete process.env.TZ;
     else process.env.TZ = zone;
   });
+
+  const viaSetters = (text: string) => {
+    const [y, mo, d, h, mi, s, ms] = text.split(/[-T:.]/).map(Number) as number[];
+    return new Date(y!, mo! - 1, d, h, mi, s, ms).getTime();
+  };
 
   it.each([
     [
@@ -120,19 +125,22 @@ describe('reading many date-times at once', () => {
       ],
     ],
     ['Asia/Karachi', ['2026-12-19T10:15:30.123', '2008-06-01T00:30:00.000', '2008-06-01T12:00:00.000']],
-  ])('in %s gives the instants of single reads', (name, texts) => {
+  ])('in %s reads each time as the Date setters do', async (name, texts) => {
+    await Promise.resolve();
     process.env.TZ = name;
-    const single = texts.map((text) => parseLocalIsoStrict(text).getTime());
-    const many = readingManyDates(() => texts.map((text) => parseLocalIsoStrict(text).getTime()));
-    expect(many).toEqual(single);
+    // Twice in one task: the second round reads from the remembered days.
+    for (let round = 0; round < 2; round++) {
+      expect(texts.map((text) => parseLocalIsoStrict(text).getTime())).toEqual(texts.map(viaSetters));
+    }
   });
 
-  it('forgets the days when the run ends, so a new time zone is seen', () => {
+  it('sees a new time zone in the next task', async () => {
+    await Promise.resolve();
     process.env.TZ = 'Asia/Karachi';
     const text = '2026-06-01T12:00:00.000';
-    const karachi = readingManyDates(() => parseLocalIsoStrict(text).getTime());
+    const karachi = parseLocalIsoStrict(text).getTime();
+    await Promise.resolve();
     process.env.TZ = 'Europe/London';
-    const london = readingManyDates(() => parseLocalIsoStrict(text).getTime());
-    expect(karachi - london).toBe(-4 * 3_600_000);
+    expect(parseLocalIsoStrict(text).getTime() - karachi).toBe(4 * 3_600_000);
   });
 });

@@ -147,33 +147,30 @@ function localDateTime(
 }
 
 const DAY_MS = 86_400_000;
-/** Local midnight by day while {@link readingManyDates} runs (NaN for a day whose clock jumps). */
+/**
+ * Local midnight by day (NaN for a day whose clock jumps), remembered until the current task ends.
+ * Turning a local time into an instant asks the time-zone rules, the dearest step of reading a
+ * date-time; a document read or a sorted list meets many date-times on few days, so each day is
+ * asked once and its times are added to its midnight. Forgetting at the end of the task lets a
+ * change of the device's time zone count from the next one.
+ */
 let dayStarts: Map<number, number> | null = null;
 
-/**
- * Runs `work`, which reads many date-times at once (a whole document), with each day's local
- * midnight remembered. Turning a local time into an instant asks the time-zone database, the
- * dearest step of reading a date-time; a document holds many date-times on few days, so each day is
- * asked once and its times are added to its midnight. Outside such a run nothing is remembered, so
- * a change of the device's time zone is seen by the next read.
- */
-export function readingManyDates<T>(work: () => T): T {
-  if (dayStarts !== null) return work();
-  dayStarts = new Map();
-  try {
-    return work();
-  } finally {
-    dayStarts = null;
+function rememberedDays(): Map<number, number> {
+  if (dayStarts === null) {
+    dayStarts = new Map();
+    queueMicrotask(() => (dayStarts = null));
   }
+  return dayStarts;
 }
 
 /**
  * The instant of local midnight of a day (year·10000 + month·100 + day) whose 24 hours all have the
- * same offset from UTC, or null outside {@link readingManyDates} and for a day with a clock change.
+ * same offset from UTC, or null for a day with a clock change.
  */
 function uniformDayStart(key: number): number | null {
-  if (dayStarts === null) return null;
-  let start = dayStarts.get(key);
+  const days = rememberedDays();
+  let start = days.get(key);
   if (start === undefined) {
     const year = Math.floor(key / 10000);
     const month = Math.floor(key / 100) % 100;
@@ -184,7 +181,7 @@ function uniformDayStart(key: number): number | null {
       next.getTime() - midnight.getTime() === DAY_MS &&
       midnight.getTimezoneOffset() === next.getTimezoneOffset();
     start = uniform ? midnight.getTime() : NaN;
-    dayStarts.set(key, start);
+    days.set(key, start);
   }
   return Number.isNaN(start) ? null : start;
 }
@@ -199,17 +196,15 @@ function uniformDayStart(key: number): number | null {
 export type StoredDate = Date | string;
 
 /**
- * Reads a record's date-time like {@link parseLocalIsoStrict}. While {@link readingManyDates} runs,
- * text in the written form on a day without a clock change is kept as it is: it reads back to the
- * same instant later, and that instant writes as the same text.
+ * Reads a record's date-time like {@link parseLocalIsoStrict}. Text in the written form on a day
+ * without a clock change is kept as it is: it reads back to the same instant later, and that
+ * instant writes as the same text.
  *
  * @throws Error for text that is no date-time
  */
 export function readStoredDate(text: string): StoredDate {
-  if (dayStarts !== null) {
-    const day = writtenFormDay(text);
-    if (day >= 0 && uniformDayStart(day) !== null) return text;
-  }
+  const day = writtenFormDay(text);
+  if (day >= 0 && uniformDayStart(day) !== null) return text;
   return parseLocalIsoStrict(text);
 }
 

@@ -1,7 +1,6 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
 import { setUrduActive } from '../core/labels.ts';
-import { readingManyDates } from '../core/localDate.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -221,10 +220,6 @@ export class AtelierStore {
    * current business when the selected one is not among them. Does not notify.
    */
   applyData(map: JsonMap): void {
-    readingManyDates(() => this._applyData(map));
-  }
-
-  private _applyData(map: JsonMap): void {
     this._payments = null;
     const read = new JsonReader(map, 'Workspace');
     this.businesses = read.records('businesses', Business.from);
