@@ -58,7 +58,11 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
             disabled={syncing}
             onClick={() => void engine.synchronize(false)}
           >
-            {syncing && <ProgressSpinner size={16} label="Syncing..." />}
+            {syncing && (
+              <span className="sync-details__spinner" aria-hidden="true">
+                <ProgressSpinner size={16} />
+              </span>
+            )}
             {syncing ? 'Syncing...' : 'Sync Now'}
           </Button>
         </>

@@ -1,0 +1,324 @@
+import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
+import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
+import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
+import shopSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import type { AuthService } from '../../services/authService.ts';
+import { GarmentDrawing } from '../measurement/index.ts';
+import { BrandMark } from '../shared/BrandMark.tsx';
+import { Button } from '../shared/Button.tsx';
+import { GlassPanel } from '../shared/GlassPanel.tsx';
+import { GradientCard } from '../shared/GradientCard.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
+import { Tag } from '../shared/Tag.tsx';
+import { TextField } from '../shared/TextField.tsx';
+import { useViewportWidth } from '../shared/useViewportWidth.ts';
+import { LanguageButton } from './LanguageButton.tsx';
+import { MIN_PASSWORD_LENGTH, passwordProblem } from './passwordRules.ts';
+import { showForgotPasswordDialog } from './showForgotPasswordDialog.tsx';
+import './LoginPage.css';
+
+export interface LoginPageProps {
+  store: AtelierStore;
+  authService: AuthService;
+  /** Enters the workspace: after a sign-in, or without an account. */
+  onContinue: () => void;
+}
+
+/** Above this width the brand card stands beside the form. */
+export const TWO_COLUMNS_MIN_WIDTH = 720;
+
+/**
+ * The sign-in page: sign in or create an account by e-mail or with Google, ask for a reset link, or
+ * continue without an account. Without the account platform both sign-in buttons simply open the
+ * workspace.
+ */
+export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
+  useStore(store);
+  const urdu = store.urdu;
+  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const twoColumns = useViewportWidth() > TWO_COLUMNS_MIN_WIDTH;
+
+  const [register, setRegister] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const busy = submitting || googleBusy;
+  const formId = useId();
+
+  // Answers that arrive after the page has gone change nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+  // Failures are shown in the language of the moment the answer arrives.
+  const urduNow = useRef(urdu);
+  urduNow.current = urdu;
+
+  const chooseMode = (next: boolean) => {
+    setRegister(next);
+    setError(null);
+  };
+
+  const submit = async () => {
+    if (busy) return;
+    const address = email.trim();
+    if (address === '' || password === '') {
+      setError(
+        tr('Please enter both email and password.', 'برائے مہربانی ای میل اور پاس ورڈ دونوں درج کریں۔'),
+      );
+      return;
+    }
+    if (register) {
+      const problem = passwordProblem(password, confirmation, urdu);
+      if (problem) {
+        setError(problem);
+        return;
+      }
+    }
+    setSubmitting(true);
+    setError(null);
+    setInfo(null);
+    if (!authService.isAvailable) {
+      onContinue();
+      setSubmitting(false);
+      return;
+    }
+    try {
+      if (register) await authService.registerWithEmail(address, password, name.trim());
+      else await authService.signInWithEmail(address, password);
+      onContinue();
+    } catch (failure) {
+      if (shown.current) setError(authService.friendlyErrorMessage(failure, urduNow.current));
+    }
+    if (shown.current) setSubmitting(false);
+  };
+
+  const signInWithGoogle = async () => {
+    if (busy) return;
+    setGoogleBusy(true);
+    setError(null);
+    setInfo(null);
+    if (!authService.isAvailable) {
+      onContinue();
+      setGoogleBusy(false);
+      return;
+    }
+    try {
+      const credential = await authService.signInWithGoogle();
+      if (credential) onContinue();
+    } catch (failure) {
+      if (shown.current) setError(authService.friendlyErrorMessage(failure, urduNow.current));
+    }
+    if (shown.current) setGoogleBusy(false);
+  };
+
+  const forgotPassword = async () => {
+    const sent = await showForgotPasswordDialog(authService, email.trim());
+    if (!sent || !shown.current) return;
+    setInfo(
+      urduNow.current
+        ? 'پاس ورڈ ری سیٹ لنک آپ کی ای میل پر بھیج دیا گیا ہے۔'
+        : 'Password reset link sent to your email.',
+    );
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <div className="login">
+      <div className={twoColumns ? 'login__inner login__inner--two' : 'login__inner'}>
+        {twoColumns && (
+          <GradientCard className="login__brand" padding={32}>
+            <Tag label="TANKARO" color="#f0bd57" icon={sparkleSvg} />
+            <p className="login__headline">{tr('Naap se\ndelivery tak.', 'ناپ سے لے کر\nحوالگی تک۔')}</p>
+            <div className="login__drawing">
+              <GarmentDrawing />
+            </div>
+            <p className="login__brand-text">
+              {tr(
+                'Aapki tailoring shop ka digital khata.\nOffline on your device, with optional Cloud Sync.',
+                'آپ کی ٹیلرنگ شاپ کا ڈیجیٹل کھاتہ۔\nآپ کے ڈیوائس پر آف لائن، اور اختیاری کلاؤڈ سنک۔',
+              )}
+            </p>
+          </GradientCard>
+        )}
+        <GlassPanel className="login__panel">
+          <div className="login__top">
+            <BrandMark />
+            <LanguageButton store={store} />
+          </div>
+
+          <div className="login__tabs segmented" role="tablist" aria-label={tr('Account', 'اکاؤنٹ')}>
+            {[false, true].map((mode) => (
+              <button
+                key={String(mode)}
+                type="button"
+                role="tab"
+                id={`${formId}-${mode ? 'register' : 'sign-in'}`}
+                aria-selected={register === mode}
+                aria-controls={formId}
+                className={
+                  register === mode ? 'segmented__item segmented__item--selected' : 'segmented__item'
+                }
+                onClick={() => chooseMode(mode)}
+              >
+                {mode ? tr('Create Account', 'نیا کھاتہ بنائیں') : tr('Sign In', 'لاگ ان')}
+              </button>
+            ))}
+          </div>
+
+          <form
+            id={formId}
+            role="tabpanel"
+            aria-labelledby={`${formId}-${register ? 'register' : 'sign-in'}`}
+            className="login__form"
+            noValidate
+            onSubmit={onSubmit}
+          >
+            <h1 className="login__title">
+              {register
+                ? tr('Create your atelier workspace.', 'اپنی شاپ کا نیا اکاؤنٹ بنائیں')
+                : tr('Apni tailoring shop ka\ndigital khata.', 'اپنی ٹیلرنگ شاپ کا\nڈیجیٹل کھاتہ۔')}
+            </h1>
+            <p className="login__subtitle">
+              {tr(
+                'Customers, naap, orders, workers, payments aur reports — sab ek jagah.',
+                'گاہک، ناپ، آرڈرز، کاریگر، ادائیگیاں اور رپورٹس — سب ایک جگہ۔',
+              )}
+            </p>
+
+            <button
+              type="button"
+              className="button button--outlined button--full login__google"
+              disabled={busy}
+              onClick={() => void signInWithGoogle()}
+            >
+              {googleBusy ? (
+                <ProgressSpinner size={20} label={tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')} />
+              ) : (
+                <>
+                  <span className="login__google-mark" aria-hidden="true">
+                    G
+                  </span>
+                  <span className="button__label">
+                    {tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
+                  </span>
+                </>
+              )}
+            </button>
+
+            <div className="login__divider" role="separator">
+              <span>{tr('OR', 'یا پھر')}</span>
+            </div>
+
+            {register && (
+              <div dir="ltr" className="login__ltr">
+                <TextField
+                  label={tr('Shop / Tailor Name', 'دکان یا درزی کا نام')}
+                  value={name}
+                  onChange={setName}
+                  prefix={<Icon svg={shopSvg} size={20} />}
+                  autoComplete="organization"
+                  dir="ltr"
+                />
+              </div>
+            )}
+            <div dir="ltr" className="login__ltr">
+              <TextField
+                label={tr('Email Address', 'ای میل ایڈریس')}
+                value={email}
+                onChange={setEmail}
+                prefix={<Icon svg={mailSvg} size={20} />}
+                type="text"
+                inputMode="email"
+                autoComplete="email"
+                autoCapitalize="none"
+                spellCheck={false}
+                dir="ltr"
+              />
+            </div>
+            <TextField
+              label={tr('Password', 'پاس ورڈ')}
+              value={password}
+              onChange={setPassword}
+              prefix={<Icon svg={lockSvg} size={20} />}
+              type="password"
+              autoComplete={register ? 'new-password' : 'current-password'}
+              enterKeyHint="done"
+              minLength={register ? MIN_PASSWORD_LENGTH : undefined}
+            />
+            {register && (
+              <TextField
+                label={tr('Confirm Password', 'پاس ورڈ کی تصدیق کریں')}
+                value={confirmation}
+                onChange={setConfirmation}
+                prefix={<Icon svg={lockSvg} size={20} />}
+                type="password"
+                autoComplete="new-password"
+                enterKeyHint="done"
+              />
+            )}
+            {!register && (
+              <div className="login__forgot">
+                <Button variant="text" onClick={() => void forgotPassword()}>
+                  {tr('Forgot password?', 'پاس ورڈ بھول گئے؟')}
+                </Button>
+              </div>
+            )}
+
+            {info !== null && (
+              <p className="login__info" role="status">
+                {info}
+              </p>
+            )}
+            {error !== null && (
+              <p className="login__error" role="alert">
+                {error}
+              </p>
+            )}
+
+            <button
+              type="submit"
+              className="button button--filled button--full login__submit"
+              disabled={busy}
+            >
+              <span className="button__label">
+                {register
+                  ? tr('Register & Start Free', 'اکاؤنٹ بنائیں اور شروع کریں')
+                  : tr('Open my workspace', 'میری دکان کھولیں')}
+              </span>
+              {submitting ? (
+                <span className="login__spinner" aria-hidden="true">
+                  <ProgressSpinner size={20} />
+                </span>
+              ) : (
+                <Icon svg={arrowSvg} size={20} className="login__arrow" />
+              )}
+            </button>
+          </form>
+
+          <div className="login__offline">
+            <Button variant="text" icon={cloudOffSvg} onClick={onContinue}>
+              {tr('Use Offline (Without Account)', 'بغیر لاگ ان جاری رکھیں (صرف آف لائن)')}
+            </Button>
+          </div>
+        </GlassPanel>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,117 @@
+import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import type { AuthService } from '../../services/authService.ts';
+import { Button } from '../shared/Button.tsx';
+import { openDialog } from '../shared/dialogHost.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { useUrdu } from '../shared/locale.ts';
+import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
+import { SmallDialog } from '../shared/SmallDialog.tsx';
+import { TextField } from '../shared/TextField.tsx';
+
+interface ForgotPasswordDialogProps {
+  authService: AuthService;
+  initialEmail: string;
+  close: (sent?: boolean) => void;
+}
+
+function ForgotPasswordDialog({ authService, initialEmail, close }: ForgotPasswordDialogProps) {
+  const urdu = useUrdu();
+  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const [email, setEmail] = useState(initialEmail);
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const urduNow = useRef(urdu);
+  urduNow.current = urdu;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => void (shown.current = false);
+  }, []);
+
+  const send = async () => {
+    if (sending) return;
+    const address = email.trim();
+    if (address === '') {
+      setError(tr('Please enter your email.', 'برائے مہربانی ای میل درج کریں۔'));
+      return;
+    }
+    setSending(true);
+    setError(null);
+    try {
+      await authService.sendPasswordResetEmail(address);
+      close(true);
+    } catch (failure) {
+      if (!shown.current) return;
+      setError(authService.friendlyErrorMessage(failure, urduNow.current));
+      setSending(false);
+    }
+  };
+
+  return (
+    <SmallDialog
+      title={tr('Reset Password', 'پاس ورڈ دوبارہ ترتیب دیں')}
+      onDismiss={() => close()}
+      onSubmit={() => void send()}
+      actions={
+        <>
+          <Button variant="text" onClick={() => close()}>
+            {tr('Cancel', 'منسوخ')}
+          </Button>
+          <Button variant="text" type="submit" disabled={sending} className="forgot__send">
+            {sending && (
+              <span className="login__spinner" aria-hidden="true">
+                <ProgressSpinner size={16} />
+              </span>
+            )}
+            {tr('Send Link', 'لنک بھیجیں')}
+          </Button>
+        </>
+      }
+    >
+      <div className="forgot">
+        <p>
+          {tr(
+            'Enter your email to receive a password reset link.',
+            'اپنا ای میل درج کریں تاکہ پاس ورڈ ری سیٹ لنک موصول ہو سکے۔',
+          )}
+        </p>
+        <div dir="ltr" className="login__ltr">
+          <TextField
+            label={tr('Email Address', 'ای میل ایڈریس')}
+            value={email}
+            onChange={setEmail}
+            prefix={<Icon svg={mailSvg} size={20} />}
+            type="text"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            dir="ltr"
+            aria-invalid={error ? true : undefined}
+            autoFocus
+          />
+        </div>
+        {error !== null && (
+          <p className="login__error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </SmallDialog>
+  );
+}
+
+/**
+ * Asks for an address and sends a password-reset link to it. Settles with true once the link was
+ * sent (the dialog has closed), or false when the dialog was closed without sending.
+ */
+export async function showForgotPasswordDialog(
+  authService: AuthService,
+  initialEmail: string,
+): Promise<boolean> {
+  const sent = await openDialog<boolean>((close) => (
+    <ForgotPasswordDialog authService={authService} initialEmail={initialEmail} close={close} />
+  ));
+  return sent === true;
+}
