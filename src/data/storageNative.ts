@@ -21,9 +21,14 @@ export interface StorageDirectory {
   move(from: string, to: string): Promise<void>;
 }
 
+/** The preferences key of a document kept by `keepNow` while its write had not finished. */
+export const UNSAVED_KEY = 'tankaro_workspace_unsaved';
+
 export interface DeviceStorageOptions {
   /** Where a document of an earlier version may be waiting; defaults to the browser's `localStorage`. */
   preferences?: WorkspaceStorage;
+  /** The synchronous key-value store of `keepNow`; defaults to the browser's `localStorage`. */
+  keeping?: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   /** Called once, after the first write that succeeded. */
   onFirstWrite?: () => void;
 }
@@ -37,11 +42,15 @@ export class DeviceStorage implements WorkspaceStorage {
   private _directory: Promise<StorageDirectory> | null = null;
   private readonly _preferences: WorkspaceStorage;
   private _onFirstWrite: (() => void) | undefined;
+  private readonly _keeping: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** The text last handed to `keepNow`, until a write of it finishes. */
+  private _kept: string | null = null;
 
   constructor(directory: () => Promise<StorageDirectory>, options: DeviceStorageOptions = {}) {
     this._resolveDirectory = directory;
     this._preferences = options.preferences ?? new PreferencesStorage();
     this._onFirstWrite = options.onFirstWrite;
+    this._keeping = options.keeping ?? (() => window.localStorage);
   }
 
   /** The document's path in the resolved support directory. */
@@ -59,6 +68,8 @@ export class DeviceStorage implements WorkspaceStorage {
    * it is moved into place and read. Treating it as a first start would seed the demo over it.
    */
   async read(): Promise<string | null> {
+    const kept = this._takeKept();
+    if (kept !== null) return kept;
     const directory = await this._dir();
     const pending = DOCUMENT_NAME + PENDING_SUFFIX;
     if (!(await directory.exists(DOCUMENT_NAME)) && (await directory.exists(pending))) {
@@ -79,9 +90,56 @@ export class DeviceStorage implements WorkspaceStorage {
     const pending = DOCUMENT_NAME + PENDING_SUFFIX;
     await directory.write(pending, new TextEncoder().encode(text));
     await directory.move(pending, DOCUMENT_NAME);
+    if (this._kept !== null && this._kept === text) this._forgetKept();
     const onFirstWrite = this._onFirstWrite;
     this._onFirstWrite = undefined;
     onFirstWrite?.();
+  }
+
+  /**
+   * Keeps `text` under the preferences key {@link UNSAVED_KEY} at once (a value too large for the
+   * browser's quota is not kept). The next `read()` prefers it to the file and moves it into the
+   * file; a finished write of the same text forgets it, so a page that was only hidden and goes on
+   * saving never reads an older kept text later.
+   */
+  keepNow(text: string): void {
+    try {
+      this._keeping().setItem(UNSAVED_KEY, text);
+      this._kept = text;
+    } catch {
+      // Over the quota or storage refused: the write in progress may still finish.
+    }
+  }
+
+  /**
+   * A document kept by `keepNow` in an earlier page, written into the file now; it stays under its
+   * key until that write has succeeded. Null when there is none or it cannot be looked up.
+   */
+  private _takeKept(): Promise<string> | null {
+    let kept: string | null;
+    try {
+      kept = this._keeping().getItem(UNSAVED_KEY);
+    } catch {
+      return null;
+    }
+    if (kept === null) return null;
+    const text = kept;
+    return this.write(text).then(
+      () => {
+        this._forgetKept();
+        return text;
+      },
+      () => text,
+    );
+  }
+
+  private _forgetKept(): void {
+    this._kept = null;
+    try {
+      this._keeping().removeItem(UNSAVED_KEY);
+    } catch {
+      // Nothing to forget where storage is refused.
+    }
   }
 
   private _dir(): Promise<StorageDirectory> {

@@ -103,6 +103,8 @@ export class AtelierStore {
   private _revision = 0;
   private _disposed = false;
   private _payments: PaymentIndex | null = null;
+  /** The newest document text handed to a write that has not finished yet. */
+  private _unsaved: string | null = null;
 
   constructor(storage?: WorkspaceStorage) {
     this.storage = storage ?? new PreferencesStorage();
@@ -137,6 +139,7 @@ export class AtelierStore {
    * finishes; wait for `pendingWrite`). A tab that hands the workspace to another disposes first.
    */
   dispose(): void {
+    this.keepUnsaved();
     this._disposed = true;
     this._listeners.clear();
     this.onMutation = null;
@@ -179,6 +182,7 @@ export class AtelierStore {
     this.notify();
     if (this.storageWarning !== null || this._disposed) return Promise.resolve();
     const text = JSON.stringify(this.json());
+    this._unsaved = text;
     const write = this.pendingWrite.then(() => this._write(text));
     this.pendingWrite = write;
     return write;
@@ -189,9 +193,24 @@ export class AtelierStore {
     if (this.storageWarning !== null) return;
     try {
       await this.storage.write(text);
+      if (this._unsaved === text) this._unsaved = null;
     } catch {
       this.storageWarning = WRITE_FAILED_WARNING;
       this.notify();
+    }
+  }
+
+  /**
+   * Hands the newest document whose write has not finished to the storage's synchronous keeping
+   * place (`keepNow`), so that a page closed or killed in the middle of a write does not lose the
+   * last change. The root calls it when the page is hidden; `dispose()` calls it too.
+   */
+  keepUnsaved(): void {
+    if (this._unsaved === null || this.storageWarning !== null || this._disposed) return;
+    try {
+      this.storage.keepNow?.(this._unsaved);
+    } catch {
+      // Best effort: the write in progress may still finish.
     }
   }
 

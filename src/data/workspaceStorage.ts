@@ -5,6 +5,12 @@
 export interface WorkspaceStorage {
   read(): Promise<string | null>;
   write(text: string): Promise<void>;
+  /**
+   * Keeps `text` at once, without waiting, where the next `read()` finds it: for a page that is
+   * closing while a write has not finished. Best effort; a storage without a synchronous place
+   * leaves it out.
+   */
+  keepNow?(text: string): void;
 }
 
 /** A storage held in memory: the default for tests, and the shape other storages are checked against. */
