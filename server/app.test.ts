@@ -2,8 +2,9 @@
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from './app.ts';
+import { startTestServer, type TestServer } from './testing.ts';
 
 const dist = mkdtempSync(path.join(os.tmpdir(), 'tankaro-dist-'));
 mkdirSync(path.join(dist, 'assets'));
@@ -44,4 +45,31 @@ describe('static serving', () => {
       expect(await res.text()).not.toContain('secret');
     },
   );
+});
+
+describe('API routes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ distDir: dist });
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    ['GET', '/api/auth/get-session', 200],
+    ['GET', '/api/unknown', 404],
+    ['POST', '/api/unknown', 404],
+    ['GET', '/api/auth/no-such-endpoint', 404],
+    ['POST', '/upload.php', 401],
+  ])('%s %s answers %i as JSON that no cache keeps, never the app page', async (method, url, status) => {
+    const res = await server.app.request(url, { method });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.text()).not.toContain('<title>Tankaro</title>');
+  });
+
+  it('has no accounts and no upload when the app serves the build alone', async () => {
+    expect((await app.request('/api/auth/get-session')).status).toBe(404);
+    expect((await app.request('/upload.php', { method: 'POST' })).status).toBe(404);
+  });
 });

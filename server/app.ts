@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { CLIENT_IP_HEADER, createAccountService, type RateRule } from './auth.ts';
+import { CLIENT_IP_HEADER, createAccountService, type AccountService, type RateRule } from './auth.ts';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail.ts';
 import { loadAuthSecret } from './secret.ts';
 import { createUploadHandler, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_UPLOADS_PER_MINUTE } from './upload.ts';
@@ -36,6 +36,8 @@ export interface AppConfig {
 }
 
 export type TankaroApp = Hono & {
+  /** The account library and token checks; null when the app serves the build alone. */
+  accounts: AccountService | null;
   /** Settles once the account tables exist; the server should listen only after it. */
   ready: Promise<void>;
   /** Closes the account database. */
@@ -113,7 +115,7 @@ function mountAccounts(
   app: Hono,
   config: AppConfig,
   dataDir: string,
-): { ready: Promise<void>; close(): Promise<void> } {
+): { accounts: AccountService; close(): Promise<void> } {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -142,7 +144,7 @@ function mountAccounts(
   });
   app.post('/upload.php', upload);
   return {
-    ready: accounts.ready,
+    accounts,
     async close() {
       mailer.close();
       await accounts.close();
@@ -189,8 +191,10 @@ export function createApp(config: AppConfig): TankaroApp {
     return c.body(new Uint8Array(await readFile(found.full)), 200, headers);
   });
 
+  let closed: Promise<void> | null = null;
   return Object.assign(app, {
-    ready: server?.ready ?? Promise.resolve(),
-    close: async () => server?.close(),
+    accounts: server?.accounts ?? null,
+    ready: server?.accounts.ready ?? Promise.resolve(),
+    close: () => (closed ??= server ? server.close() : Promise.resolve()),
   });
 }

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { betterAuth } from 'better-auth';
+import { symmetricDecrypt } from 'better-auth/crypto';
 import { getMigrations } from 'better-auth/db/migration';
 import { jwt } from 'better-auth/plugins';
 import { resetPasswordMessage, type Mailer } from './mail.ts';
@@ -102,6 +103,23 @@ function buildAuth(config: AuthConfig, store: AccountDatabase) {
 
 export type TankaroAuth = ReturnType<typeof buildAuth>;
 
+/**
+ * Signing keys are stored encrypted with the secret. After the secret changes (BETTER_AUTH_SECRET set
+ * later, or the secret file lost) the old keys can no longer sign, and every ID token request would
+ * fail for good; they are removed so that a fresh key is made. Tokens they signed expire within minutes.
+ */
+async function dropUnreadableSigningKeys(auth: TankaroAuth): Promise<void> {
+  const context = await auth.$context;
+  const keys = await context.adapter.findMany<{ id: string; privateKey: string }>({ model: 'jwks' });
+  for (const key of keys) {
+    try {
+      await symmetricDecrypt({ key: context.secretConfig, data: JSON.parse(key.privateKey) as string });
+    } catch {
+      await context.adapter.delete({ model: 'jwks', where: [{ field: 'id', value: key.id }] });
+    }
+  }
+}
+
 export interface AccountService {
   auth: TankaroAuth;
   /** Settles when the account tables exist; fails when the database cannot be reached or migrated. */
@@ -117,7 +135,9 @@ export interface AccountService {
 export function createAccountService(config: AuthConfig): AccountService {
   const store = openAccountDatabase(config.dataDir, config.databaseUrl);
   const auth = buildAuth(config, store);
-  const ready = getMigrations(auth.options).then(({ runMigrations }) => runMigrations());
+  const ready = getMigrations(auth.options)
+    .then(({ runMigrations }) => runMigrations())
+    .then(() => dropUnreadableSigningKeys(auth));
   // A failed start is reported through `ready`; it must not also surface as an unhandled rejection.
   ready.catch(() => {});
   return {

@@ -83,7 +83,8 @@ function receiveBackup(request: Request, maxBytes: number, tempFile: string): Pr
     try {
       parser = busboy({
         headers: { 'content-type': contentType },
-        limits: { files: 1, fields: 0, fileSize: maxBytes },
+        // The parser reports its limit on reaching it, so a file of exactly maxBytes needs one more.
+        limits: { files: 1, fields: 0, fileSize: maxBytes + 1 },
       });
     } catch {
       return resolve('malformed');
