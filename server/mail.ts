@@ -98,7 +98,7 @@ export function resetPasswordMessage(to: string, url: string): MailMessage {
 <p style="font-size:13px">The link works for one hour. If you did not ask for this, ignore this e-mail: your password stays as it is.</p>
 </div>
 <hr>
-<div dir="rtl" lang="ur" style="text-align:right">
+<div dir="rtl" lang="ur" style="text-align:right;font-family:'Noto Nastaliq Urdu','Jameel Noori Nastaleeq',system-ui,sans-serif;line-height:2">
 <p>آپ کے <bdi>Tankaro</bdi> اکاؤنٹ <b><bdi>${account}</bdi></b> کا پاس ورڈ دوبارہ ترتیب دینے کی درخواست کی گئی ہے۔</p>
 <p><a href="${link}" style="${button}">نیا پاس ورڈ منتخب کریں</a></p>
 <p style="font-size:13px">یہ لنک ایک گھنٹے تک کام کرے گا۔ اگر آپ نے یہ درخواست نہیں کی تو یہ ای میل نظر انداز کر دیں، آپ کا پاس ورڈ نہیں بدلے گا۔</p>
