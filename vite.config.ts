@@ -37,8 +37,10 @@ export default defineConfig({
         // Build output under assets/ carries a content hash in its name; the logo, copied there
         // from public/ under a fixed name, must be revisioned like any other file.
         dontCacheBustURLsMatching: /^assets\/(?!brand\/)/,
+        // Screens such as /reset-password open the app; the server's own addresses (accounts, the
+        // sync upload) are never answered from the cache.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/healthz$/, /^\/api\//],
+        navigateFallbackDenylist: [/^\/healthz$/, /^\/api\//, /^\/upload\.php$/],
         // The first visit is taken over at once, so it already works offline after one load.
         // Updates still wait for the notice: skipWaiting is sent only when "Reload" is chosen.
         clientsClaim: true,

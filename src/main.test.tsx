@@ -1,9 +1,21 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPEN_FAILED_WARNING } from './data/store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './data/workspaceStorage.ts';
 import { APP_TITLE, TankaroApp } from './main.tsx';
+import {
+  FakeHttp,
+  HttpNetworkError,
+  jsonAnswer,
+  type FakeAnswer,
+  type HttpRequest,
+} from './platform/http.ts';
+import {
+  AccountPlatform,
+  REMEMBERED_ACCOUNT_KEY,
+  type KeyValueStorage,
+} from './services/authServicePlatform.ts';
 
 /** A storage whose document arrives when the test says so. */
 class SlowStorage implements WorkspaceStorage {
@@ -21,22 +33,94 @@ class SlowStorage implements WorkspaceStorage {
   }
 }
 
-afterEach(() => {
+class MemoryKeyValue implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   cleanup();
 });
 
 // The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
 const WORKSPACE_LOAD_MS = 10_000;
 
+const AYESHA = { id: 'u1', email: 'ayesha@example.com', name: 'Ayesha Tailors' };
+
+/**
+ * An account server answering by path: get-session with `session`, the token and the upload with
+ * 200, anything else from `routes`.
+ */
+function accountServer(session: unknown, routes: Record<string, (request: HttpRequest) => FakeAnswer> = {}) {
+  const http = new FakeHttp();
+  http.answer = (request) => {
+    const route = routes[request.path];
+    if (route) return route(request);
+    if (request.path === '/api/auth/get-session')
+      return session instanceof Error ? session : jsonAnswer(200, session);
+    if (request.path === '/api/auth/token') return jsonAnswer(200, { token: 'id-token' });
+    return jsonAnswer(200, {});
+  };
+  return http;
+}
+
+function startedPlatform(http: FakeHttp, remembered?: object) {
+  const storage = new MemoryKeyValue();
+  if (remembered) storage.setItem(REMEMBERED_ACCOUNT_KEY, JSON.stringify(remembered));
+  const platform = new AccountPlatform({ http, storage });
+  void platform.initialize();
+  return { platform, storage };
+}
+
+const offlineButton = () => screen.queryByRole('button', { name: 'Use Offline (Without Account)' });
+const findWorkspace = () => screen.findByRole('main', {}, { timeout: WORKSPACE_LOAD_MS });
+const findSignIn = () =>
+  screen.findByRole('button', { name: 'Use Offline (Without Account)' }, { timeout: WORKSPACE_LOAD_MS });
+
+/** Records whether the sign-in page was ever on screen. */
+function watchForSignIn(): () => boolean {
+  let seen = false;
+  const observer = new MutationObserver(() => {
+    if (offlineButton()) seen = true;
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    observer.disconnect();
+    return seen;
+  };
+}
+
+/** Adds a customer through the customers section and its editor. */
+async function addCustomer(name: string) {
+  await userEvent.click(screen.getByRole('button', { name: /^Customers/ }));
+  const heading = document.querySelector<HTMLElement>('.page-heading')!;
+  await userEvent.click(within(heading).getByRole('button', { name: 'Add customer' }));
+  const editor = screen.getByRole('dialog');
+  await userEvent.type(within(editor).getByLabelText('Customer name'), name);
+  await userEvent.type(within(editor).getByLabelText('Mobile number'), '0300 1234567');
+  await userEvent.click(within(editor).getByRole('button', { name: 'Save customer' }));
+  await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
 describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows only the progress indicator until loading ends, also when it ends in a temporary session', async () => {
     const storage = new SlowStorage();
-    render(<TankaroApp createStorage={() => storage} locks={null} />);
+    render(<TankaroApp createStorage={() => storage} locks={null} accounts={null} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('main')).toBeNull();
 
     await act(async () => storage.deliver('{"businesses": [unreadable'));
+    await userEvent.click(await findSignIn());
     expect(await screen.findByText(OPEN_FAILED_WARNING, {}, { timeout: WORKSPACE_LOAD_MS })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(storage.writes).toEqual([]);
@@ -44,8 +128,10 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   });
 
   it('switches the document language, direction and theme with the workspace’s toggles', async () => {
-    render(<TankaroApp createStorage={() => new MemoryStorage()} locks={null} />);
-    const toUrdu = await screen.findByRole('button', { name: 'اردو' }, { timeout: WORKSPACE_LOAD_MS });
+    render(<TankaroApp createStorage={() => new MemoryStorage()} locks={null} accounts={null} />);
+    await userEvent.click(await findSignIn());
+    await findWorkspace();
+    const toUrdu = screen.getByRole('button', { name: 'اردو' });
     expect(document.documentElement.lang).toBe('en');
     expect(document.documentElement.dir).toBe('ltr');
 
@@ -64,5 +150,112 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(document.documentElement.classList.contains('theme-switching')).toBe(true);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(document.documentElement.classList.contains('theme-switching')).toBe(false);
+  });
+});
+
+describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
+  it('takes a user remembered from an earlier run straight to the workspace, also offline', async () => {
+    const http = accountServer(new HttpNetworkError('offline'));
+    const { platform } = startedPlatform(http, AYESHA);
+    const sawSignIn = watchForSignIn();
+    render(
+      <TankaroApp
+        createStorage={() => new MemoryStorage()}
+        locks={null}
+        accounts={platform}
+        syncHttp={http}
+      />,
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await findWorkspace();
+    expect(sawSignIn()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Cloud Sync: Synced (Tap for details)' })).toBeTruthy();
+  });
+
+  it('still starts, and reaches the sign-in page, when the account server cannot be reached', async () => {
+    const http = accountServer(new HttpNetworkError('offline'));
+    const { platform } = startedPlatform(http);
+    render(
+      <TankaroApp
+        createStorage={() => new MemoryStorage()}
+        locks={null}
+        accounts={platform}
+        syncHttp={http}
+      />,
+    );
+    await findSignIn();
+    expect(platform.isAvailable).toBe(false);
+    // Without accounts the sign-in button opens the workspace.
+    await userEvent.type(screen.getByLabelText('Email Address'), 'a@b.pk');
+    await userEvent.type(screen.getByLabelText('Password'), 'secret1');
+    await userEvent.click(screen.getByRole('button', { name: 'Open my workspace' }));
+    await findWorkspace();
+  });
+
+  it('shows the sign-in page on signing out before the server has confirmed it', async () => {
+    const http = accountServer({ user: AYESHA, session: {} });
+    const { platform, storage } = startedPlatform(http);
+    render(
+      <TankaroApp
+        createStorage={() => new MemoryStorage()}
+        locks={null}
+        accounts={platform}
+        syncHttp={http}
+      />,
+    );
+    await findWorkspace();
+    await userEvent.click(screen.getByRole('button', { name: /^Settings/ }));
+
+    http.hold = true;
+    await userEvent.click(screen.getAllByRole('button', { name: 'Sign out' })[0]!);
+    expect(await findSignIn()).toBeTruthy();
+    expect(http.to('/api/auth/sign-out')).toHaveLength(1);
+    expect(storage.items.has(REMEMBERED_ACCOUNT_KEY)).toBe(false);
+    http.release();
+  });
+
+  it('starts one quiet upload per added customer while signed in, carrying the new customer', async () => {
+    const http = accountServer({ user: AYESHA, session: {} });
+    const { platform } = startedPlatform(http);
+    render(
+      <TankaroApp
+        createStorage={() => new MemoryStorage()}
+        locks={null}
+        accounts={platform}
+        syncHttp={http}
+      />,
+    );
+    await findWorkspace();
+    await addCustomer('Bilal Ahmed');
+
+    await vi.waitFor(() => expect(http.to('/upload.php')).toHaveLength(1));
+    const file = http.to('/upload.php')[0]!.form!.get('backup') as File;
+    expect(await file.text()).toContain('Bilal Ahmed');
+  });
+
+  it('changes nothing in the sync state when a customer is added without an account', async () => {
+    const http = accountServer(null);
+    const { platform } = startedPlatform(http);
+    render(
+      <TankaroApp
+        createStorage={() => new MemoryStorage()}
+        locks={null}
+        accounts={platform}
+        syncHttp={http}
+      />,
+    );
+    await userEvent.click(await findSignIn());
+    await findWorkspace();
+    await addCustomer('Bilal Ahmed');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(http.to('/upload.php')).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: /Cloud Sync/ }));
+    const rows = [...screen.getByRole('dialog').querySelectorAll('.sync-details__row')].map(
+      (row) => row.textContent,
+    );
+    expect(rows.slice(0, 2)).toEqual(['StatusSynced', 'Last SyncedNever']);
+    expect(within(screen.getByRole('dialog')).queryByRole('alert')).toBeNull();
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
   });
 });

@@ -5,6 +5,15 @@ import { deviceStorage } from './data/storageNative.ts';
 import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
+import type { HttpClient } from './platform/http.ts';
+import { AuthService, type AuthUser } from './services/authService.ts';
+import {
+  initializeAccountPlatform,
+  RESET_PASSWORD_PATH,
+  startedAccountPlatform,
+  type AccountPlatform,
+} from './services/authServicePlatform.ts';
+import { SyncEngine } from './services/sync/syncEngine.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
 import { LocaleContext, useUrdu } from './features/shared/locale.ts';
 import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
@@ -19,6 +28,10 @@ export const APP_TITLE = 'Tankaro · Tailor Management';
 // The workspace chunk starts loading at once, alongside the document, so neither waits for the other.
 const loadWorkspace = () => import('./features/workspace/Workspace.tsx');
 const Workspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
+// The sign-in pages are a chunk of their own: someone already signed in never needs them.
+const loadAccount = () => import('./features/account/index.ts');
+const LoginPage = lazy(() => loadAccount().then((module) => ({ default: module.LoginPage })));
+const ResetPasswordPage = lazy(() => loadAccount().then((module) => ({ default: module.ResetPasswordPage })));
 
 /** Where the root is in its life: reading the document, showing it, or yielding to another tab. */
 type Phase = 'loading' | 'loaded' | 'elsewhere';
@@ -28,37 +41,95 @@ export interface TankaroAppProps {
   createStorage?: () => WorkspaceStorage;
   /** The Web Locks that keep one tab at a time on the document; null lets every tab in (tests). */
   locks?: LockManager | null;
+  /** The account platform; the one the entry point started by default, none when it started none. */
+  accounts?: AccountPlatform | null;
+  /** Carries the sync upload; the browser's fetch by default. */
+  syncHttp?: HttpClient;
+}
+
+/** The longest the first screen waits for the account server to say who is signed in. */
+const ACCOUNT_WAIT_MS = 3000;
+
+/** The token of a password-reset link the app was opened with, or undefined when it was not. */
+function resetLinkToken(): { token: string | null } | undefined {
+  if (typeof location === 'undefined' || location.pathname !== RESET_PASSWORD_PATH) return undefined;
+  const params = new URLSearchParams(location.search);
+  return { token: params.has('error') ? null : params.get('token') || null };
+}
+
+/** The workspace store and the sync engine that uploads its document; they live and end together. */
+interface Workshop {
+  store: AtelierStore;
+  engine: SyncEngine;
+}
+
+function openWorkshop(storage: WorkspaceStorage, authService: AuthService, http?: HttpClient): Workshop {
+  const store = new AtelierStore(storage);
+  const engine = new SyncEngine(authService, store, http);
+  // Every record the store adds or updates starts an upload attempt.
+  store.onMutation = () => engine.recordMutation();
+  return { store, engine };
+}
+
+function closeWorkshop({ store, engine }: Workshop): void {
+  engine.dispose();
+  store.dispose();
 }
 
 const THEME_SWITCH_MS = 200;
 
 /**
- * The root: creates the workspace store once, loads the document while a progress indicator
- * shows, then shows the workspace in the language and appearance that the store's settings choose.
+ * The root: creates the workspace store, the sign-in service and the sync engine once, loads the
+ * document while a progress indicator shows, then shows the sign-in page until someone signs in or
+ * chooses to go on without an account, and the workspace after that, in the language and
+ * appearance that the store's settings choose.
  *
  * Only one tab at a time owns the document (every tab writes it whole); a second tab yields and
  * offers to take over.
  */
-export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppProps) {
-  const [store, setStore] = useState(() => new AtelierStore(createStorage()));
+export function TankaroApp({
+  createStorage = deviceStorage,
+  locks,
+  accounts = startedAccountPlatform(),
+  syncHttp,
+}: TankaroAppProps) {
+  const [authService] = useState(() => new AuthService(accounts));
+  const [workshop, setWorkshop] = useState(() => openWorkshop(createStorage(), authService, syncHttp));
+  const { store, engine } = workshop;
   const [phase, setPhase] = useState<Phase>('loading');
+  const [authenticated, setAuthenticated] = useState(false);
+  const [resetLink, setResetLink] = useState(resetLinkToken);
   useStore(store);
 
   // Read by the lock's callbacks, which outlive any one render.
-  const storeRef = useRef(store);
-  storeRef.current = store;
+  const workshopRef = useRef(workshop);
+  workshopRef.current = workshop;
   const shown = useRef(true);
   const lockRef = useRef<WorkspaceLock | null>(null);
   const locksRef = useRef(locks);
+  const accountsRef = useRef(accounts);
+
+  // The signed-in user decides the page. Going on without an account is not undone by the stream's
+  // first report that nobody is signed in, only by a user signing out.
+  useEffect(() => {
+    let lastUser: AuthUser | null = null;
+    return authService.authStateChanges((user) => {
+      if (!shown.current) return;
+      if (user) setAuthenticated(true);
+      else if (lastUser) setAuthenticated(false);
+      lastUser = user;
+    });
+  }, [authService]);
 
   useEffect(() => {
     shown.current = true;
     if (lockRef.current) return () => void (shown.current = false);
+    workshopRef.current.engine.init();
     const lock = new WorkspaceLock({
       ...(locksRef.current === undefined ? null : { locks: locksRef.current, channel: null }),
       beforeRelease: async () => {
-        storeRef.current.dispose();
-        await storeRef.current.pendingWrite;
+        closeWorkshop(workshopRef.current);
+        await workshopRef.current.store.pendingWrite;
       },
       onLost: () => {
         if (shown.current) setPhase('elsewhere');
@@ -71,7 +142,7 @@ export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppP
         if (shown.current) setPhase('elsewhere');
         return;
       }
-      await storeRef.current.load();
+      await Promise.all([workshopRef.current.store.load(), accountsRef.current?.settled(ACCOUNT_WAIT_MS)]);
       if (shown.current) setPhase('loaded');
     })();
     return () => void (shown.current = false);
@@ -82,19 +153,20 @@ export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppP
     if (!lock) return;
     setPhase('loading');
     await lock.takeOver();
-    // The earlier store was disposed when it was handed over; the document is read fresh.
-    const fresh = new AtelierStore(createStorage());
-    setStore(fresh);
-    storeRef.current = fresh;
-    await fresh.load();
+    // The earlier store and engine ended when they were handed over; the document is read fresh.
+    const fresh = openWorkshop(createStorage(), authService, syncHttp);
+    fresh.engine.init();
+    setWorkshop(fresh);
+    workshopRef.current = fresh;
+    await fresh.store.load();
     if (shown.current) setPhase('loaded');
-  }, [createStorage]);
+  }, [createStorage, authService, syncHttp]);
 
   // Closing the page ends the store; a page kept for the back-forward cache keeps it.
   useEffect(() => {
     const onPageHide = (event: PageTransitionEvent) => {
       if (event.persisted) return;
-      storeRef.current.dispose();
+      closeWorkshop(workshopRef.current);
       lockRef.current?.close();
     };
     window.addEventListener('pagehide', onPageHide);
@@ -104,12 +176,28 @@ export function TankaroApp({ createStorage = deviceStorage, locks }: TankaroAppP
   useDocumentSettings(store.urdu, store.dark);
   useUpdateNotice(store);
 
+  const continueToWorkspace = useCallback(() => setAuthenticated(true), []);
+  const signOut = useCallback(() => {
+    void authService.signOut();
+    setAuthenticated(false);
+  }, [authService]);
+  const leaveResetPage = useCallback(() => {
+    history.replaceState(null, '', '/');
+    setResetLink(undefined);
+  }, []);
+
   const locale = store.urdu ? 'ur' : 'en';
   return (
     <LocaleContext.Provider value={locale}>
       {phase === 'loaded' ? (
         <Suspense fallback={<LoadingPage />}>
-          <Workspace store={store} />
+          {resetLink ? (
+            <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
+          ) : authenticated ? (
+            <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
+          ) : (
+            <LoginPage store={store} authService={authService} onContinue={continueToWorkspace} />
+          )}
         </Suspense>
       ) : phase === 'elsewhere' ? (
         <OtherTabNotice onUseHere={() => void takeOverHere()} />
@@ -211,6 +299,9 @@ async function reloadIntoWaitingVersion(activateWaiting: () => Promise<void>): P
 
 const container = document.getElementById('root');
 if (container) {
+  // Asks the account server who is signed in while the rest starts; when it cannot be reached the
+  // app runs without accounts.
+  initializeAccountPlatform();
   createRoot(container).render(
     <StrictMode>
       <TankaroApp />
