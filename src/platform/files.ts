@@ -204,6 +204,8 @@ export class FakeFiles implements FileAccess {
   readonly opened: FakeFileAnswer[] = [];
   readonly saveAnswers: (boolean | Error)[] = [];
   readonly saved: { bytes: Uint8Array; name: string }[] = [];
+  /** How many times the save dialog was opened, whatever its answer. */
+  saveAttempts = 0;
   /** How many times the file's stream was opened. */
   reads = 0;
   chunkSize = 64 * 1024;
@@ -234,6 +236,7 @@ export class FakeFiles implements FileAccess {
   }
 
   saveFile(bytes: Uint8Array, name: string): Promise<boolean> {
+    this.saveAttempts++;
     const answer = this.saveAnswers.shift() ?? true;
     if (answer instanceof Error) return Promise.reject(answer);
     if (answer) this.saved.push({ bytes, name });

@@ -11,6 +11,7 @@ import { Panel } from '../shared/Panel.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { textPrompt } from '../shared/textPrompt.tsx';
+import { BackupPanel } from './BackupPanel.tsx';
 import { currencyLabelFrom } from './currencyLabel.ts';
 import { editShop } from './editShop.tsx';
 import './SettingsTab.css';
@@ -40,7 +41,7 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
 
   return (
     <div className="settings">
-      {/* The backup panel (export and restore of the encrypted backup file) goes first, here. */}
+      <BackupPanel store={store} />
 
       <Panel className="settings__panel">
         <SectionTitle title={t('Everyday preferences', 'روزمرہ ترجیحات')} />

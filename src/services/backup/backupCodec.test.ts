@@ -6,7 +6,8 @@ import { decodeBase64, encodeBase64 } from '../../core/base64.ts';
 import { FormatError, type JsonMap } from '../../core/jsonRead.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import { BackupCodec, MAX_BACKUP_BYTES, MAX_PLAINTEXT_BYTES } from './backupCodec.ts';
+import { BackupCodec } from './backupCodec.ts';
+import { MAX_BACKUP_BYTES, MAX_PLAINTEXT_BYTES } from './backupLimits.ts';
 
 const PASSWORD = 'twelve chars'; // exactly 12
 const utf8 = new TextEncoder();

@@ -9,6 +9,7 @@
 
 import { decodeBase64, encodeBase64 } from '../../core/base64.ts';
 import { FormatError, isJsonMap, type JsonMap } from '../../core/jsonRead.ts';
+import { MAX_BACKUP_BYTES, MAX_PLAINTEXT_BYTES, MIN_PASSWORD_LENGTH } from './backupLimits.ts';
 
 /** The format name this app writes. */
 export const BACKUP_FORMAT = 'Tankaro';
@@ -16,12 +17,6 @@ export const BACKUP_FORMAT = 'Tankaro';
 export const LEGACY_FORMATS = ['Kaajvar', 'Pellomir'] as const;
 export const BACKUP_VERSION = 1;
 export const SCHEMA_VERSION = 1;
-
-export const MIN_PASSWORD_LENGTH = 12;
-/** The largest plaintext an export writes: 50 MiB. */
-export const MAX_PLAINTEXT_BYTES = 52_428_800;
-/** The largest file a restore reads: 100 MiB. */
-export const MAX_BACKUP_BYTES = 104_857_600;
 
 export const PBKDF2_ITERATIONS = 600_000;
 const SALT_BYTES = 16;

@@ -1,7 +1,7 @@
 // The page's side of the backup worker. Only types come from the job module, so the codec stays out
 // of the page's bundle and is fetched with the worker when a backup first runs.
 
-import type { JsonMap } from '../../core/jsonRead.ts';
+import { isJsonMap, type JsonMap } from '../../core/jsonRead.ts';
 import { WorkerJobs, type BackgroundJobs } from '../../platform/backgroundJob.ts';
 import type { BackupJob, BackupJobResult } from './backupJob.ts';
 
@@ -21,8 +21,9 @@ export async function encryptInBackground(
   password: string,
 ): Promise<Uint8Array> {
   const result = await jobs.run({ kind: 'encrypt', workspace, password });
-  if (!(result instanceof Uint8Array)) throw new Error('The backup worker gave no file');
-  return result;
+  // Checked by shape, not by class: the bytes may come from another realm's Uint8Array.
+  if (!ArrayBuffer.isView(result)) throw new Error('The backup worker gave no file');
+  return new Uint8Array(result.buffer, result.byteOffset, result.byteLength);
 }
 
 /**
@@ -35,6 +36,7 @@ export async function decryptInBackground(
   password: string,
 ): Promise<JsonMap> {
   const result = await jobs.run({ kind: 'decrypt', bytes, password }, [bytes.buffer as ArrayBuffer]);
-  if (result instanceof Uint8Array) throw new Error('The backup worker gave no workspace');
+  if (ArrayBuffer.isView(result) || !isJsonMap(result))
+    throw new Error('The backup worker gave no workspace');
   return result;
 }

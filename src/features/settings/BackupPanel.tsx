@@ -1,0 +1,284 @@
+import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
+import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
+import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
+import { useEffect, useRef, useState } from 'react';
+import { t } from '../../core/labels.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { useStore } from '../../data/useStore.ts';
+import { browserFiles, readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
+import {
+  browserBackupJobs,
+  decryptInBackground,
+  encryptInBackground,
+  type BackupJobs,
+} from '../../services/backup/backupJobs.ts';
+import { MAX_BACKUP_BYTES, MIN_PASSWORD_LENGTH } from '../../services/backup/backupLimits.ts';
+import { workspaceBytes } from '../../services/backup/workspaceSize.ts';
+import { Button } from '../shared/Button.tsx';
+import { confirmDialog } from '../shared/confirmDialog.tsx';
+import { openDialog } from '../shared/dialogHost.tsx';
+import { Icon } from '../shared/Icon.tsx';
+import { Panel } from '../shared/Panel.tsx';
+import { SmallDialog } from '../shared/SmallDialog.tsx';
+import { TextField } from '../shared/TextField.tsx';
+import './BackupPanel.css';
+
+export interface BackupPanelProps {
+  store: AtelierStore;
+  /** Where encryption and decryption run; a new browser Worker per job unless given. */
+  jobs?: BackupJobs;
+  /** The file chooser and save dialog; the browser's unless given. */
+  files?: FileAccess;
+}
+
+/** The result lines of the panel, in both languages. */
+const NOTICES = {
+  exported: [
+    'Encrypted backup exported. Keep a copy away from this device and remember its password.',
+    'محفوظ بیک اپ برآمد ہو گیا۔ اسے دوسرے آلے پر بھی رکھیں اور پاس ورڈ یاد رکھیں۔',
+  ],
+  exportCancelled: ['Export cancelled.', 'برآمد منسوخ۔'],
+  restored: ['Backup restored on this device.', 'بیک اپ اس آلے پر بحال ہو گیا۔'],
+  failed: [
+    'Could not complete the backup operation. Check the password, file format/size and available storage. Existing records were not replaced if restore failed.',
+    'بیک اپ مکمل نہیں ہوا۔ پاس ورڈ، فائل اور خالی جگہ چیک کریں۔ ناکام بحالی نے موجودہ ڈیٹا تبدیل نہیں کیا۔',
+  ],
+} as const satisfies Record<string, readonly [string, string]>;
+
+type Notice = keyof typeof NOTICES;
+
+const BYTES_PER_MB = 1_048_576;
+
+interface PasswordDialogProps {
+  exporting: boolean;
+  close: (password?: string) => void;
+}
+
+/** Fields that keep what is typed out of spelling, suggestion and autofill services. */
+const SECRET_FIELD = {
+  type: 'password',
+  autoComplete: 'off',
+  autoCorrect: 'off',
+  autoCapitalize: 'off',
+  spellCheck: false,
+} as const;
+
+function PasswordDialog({ exporting, close }: PasswordDialogProps) {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = () => {
+    const acceptable = exporting
+      ? password.length >= MIN_PASSWORD_LENGTH && password === confirmation
+      : password !== '';
+    if (acceptable) close(password);
+    else
+      setError(
+        t('Use 12+ characters and matching passwords.', 'کم از کم ۱۲ حروف اور دونوں یکساں پاس ورڈ رکھیں۔'),
+      );
+  };
+
+  return (
+    <SmallDialog
+      title={
+        exporting ? t('Protect your backup', 'بیک اپ محفوظ بنائیں') : t('Unlock backup', 'بیک اپ کھولیں')
+      }
+      onDismiss={() => close()}
+      onSubmit={submit}
+      actions={
+        <>
+          <Button variant="text" onClick={() => close()}>
+            {t('Cancel', 'منسوخ')}
+          </Button>
+          <Button variant="text" type="submit">
+            {t('Continue', 'آگے')}
+          </Button>
+        </>
+      }
+    >
+      <div className="backup-password">
+        <p>
+          {t(
+            'Keep this password safe. We cannot recover it. The demo login PIN is not your backup password.',
+            'یہ پاس ورڈ محفوظ رکھیں، اسے واپس حاصل نہیں کیا جا سکتا۔ لاگ ان پن سے الگ پاس ورڈ رکھیں۔',
+          )}
+        </p>
+        <TextField
+          {...SECRET_FIELD}
+          label={t('Backup password', 'بیک اپ پاس ورڈ')}
+          value={password}
+          onChange={setPassword}
+          autoFocus
+        />
+        {exporting && (
+          <TextField
+            {...SECRET_FIELD}
+            label={t('Confirm password (12+ characters)', 'پاس ورڈ دوبارہ (کم از کم ۱۲ حروف)')}
+            value={confirmation}
+            onChange={setConfirmation}
+          />
+        )}
+        {error !== null && (
+          <p className="backup-password__error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </SmallDialog>
+  );
+}
+
+/**
+ * Asks for the backup password: a new one, typed twice, for an export (`exporting`), or the file's
+ * for a restore. Yields the password exactly as typed, or undefined when cancelled.
+ */
+export function password(exporting: boolean): Promise<string | undefined> {
+  return openDialog<string>((close) => <PasswordDialog exporting={exporting} close={close} />);
+}
+
+/** The counts of a backup's current business, as the confirmation shows them. */
+function summaryOf(checked: AtelierStore): string {
+  return [
+    `${checked.shops.length} ${t('shops', 'دکانیں')}`,
+    `${checked.customers.length} ${t('customers', 'گاہک')}`,
+    `${checked.orders.length} ${t('orders', 'آرڈر')}`,
+  ].join(' · ');
+}
+
+/**
+ * The backup block of the settings page: the workspace's size, export of an encrypted backup file
+ * and restore from one. A failed or cancelled restore leaves the workspace untouched; the live store
+ * changes only once the restored document has been written to the device.
+ */
+export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelProps) {
+  useStore(store);
+  // The procedure running, if any: both buttons are disabled and the progress bar shows meanwhile.
+  const [task, setTask] = useState<'export' | 'restore' | null>(null);
+  const busy = task !== null;
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const running = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** The panel's state changes only while it is still shown; the procedure itself runs on. */
+  const show = (next: Notice | null) => {
+    if (mounted.current) setNotice(next);
+  };
+
+  const exportBackup = async () => {
+    const secret = await password(true);
+    if (secret === undefined) return;
+    const bytes = await encryptInBackground(jobs ?? browserBackupJobs(), store.json(), secret);
+    show((await saveBackupFile(bytes, files)) ? 'exported' : 'exportCancelled');
+  };
+
+  const restoreBackup = async (choosing: ReturnType<FileAccess['openFile']>) => {
+    const file = await choosing;
+    if (!file) return;
+    const bytes = await readFileBytes(file, MAX_BACKUP_BYTES);
+    const secret = await password(false);
+    if (secret === undefined) return;
+    const workspace = await decryptInBackground(jobs ?? browserBackupJobs(), bytes, secret);
+    const checked = store.validateBackup(workspace);
+    const summary = summaryOf(checked);
+    checked.dispose();
+    const confirmed = await confirmDialog({
+      title: t('Replace ALL local shop data?', 'تمام مقامی دکانوں کا ڈیٹا تبدیل کریں؟'),
+      message: (
+        <p className="backup-confirm">
+          {summary}
+          {'\n\n'}
+          {t(
+            'This replaces every shop on this device; it does not merge. Export your current workspace first if you need to keep it.',
+            'یہ اس آلے کی تمام دکانوں کا ڈیٹا بدل دے گا۔ پہلے موجودہ ڈیٹا کا بیک اپ برآمد کریں۔',
+          )}
+        </p>
+      ),
+      cancelLabel: t('Cancel', 'منسوخ'),
+      confirmLabel: t('Replace and restore', 'تبدیل اور بحال کریں'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await store.restore(workspace);
+    show('restored');
+  };
+
+  /** The export (restore false) or restore (restore true) procedure, from the button's tap. */
+  const run = async (restore: boolean) => {
+    if (running.current) return;
+    running.current = true;
+    setTask(restore ? 'restore' : 'export');
+    setNotice(null);
+    // Browsers open a file chooser only straight from the tap, before anything is awaited.
+    const choosing = restore ? files.openFile() : null;
+    try {
+      if (choosing) await restoreBackup(choosing);
+      else await exportBackup();
+    } catch {
+      // Every failure has one message: the underlying errors mean nothing to a shop owner.
+      show('failed');
+    } finally {
+      running.current = false;
+      if (mounted.current) setTask(null);
+    }
+  };
+
+  const size = (workspaceBytes(store) / BYTES_PER_MB).toFixed(1);
+  const noticeText = notice && t(NOTICES[notice][0], NOTICES[notice][1]);
+
+  return (
+    <Panel className="settings__panel backup-panel" aria-busy={busy || undefined}>
+      <div className="backup-panel__heading">
+        <span className="backup-panel__icon">
+          <Icon svg={encryptedSvg} size={26} />
+        </span>
+        <h2 className="backup-panel__title">
+          {t('Your shop. Your device. Your data.', 'آپ کی دکان۔ آپ کا آلہ۔ آپ کا ڈیٹا۔')}
+        </h2>
+      </div>
+      <p className="backup-panel__text">
+        {t(
+          'Photos, sketches, voice notes and records stay on this device. No app cloud uploads. Export all shops in a password-encrypted .tankaro file to move devices. Browser data can be cleared; export regularly.',
+          'تصاویر، خاکے، آواز اور ریکارڈ اسی آلے پر رہتے ہیں۔ دوسرے آلے پر منتقلی کے لیے پاس ورڈ والا بیک اپ بنائیں۔ براؤزر کا ڈیٹا مٹ سکتا ہے؛ باقاعدہ بیک اپ لیں۔',
+        )}
+      </p>
+      <p className="backup-panel__size">
+        <bdi dir="ltr">{size} MB</bdi>
+        {' · '}
+        {t('Pilot export limit: 50 MB per workspace', 'ابتدائی بیک اپ حد: فی ورک اسپیس ۵۰ ایم بی')}
+      </p>
+      <div className="backup-panel__actions">
+        <Button variant="filled" icon={downloadSvg} disabled={busy} onClick={() => void run(false)}>
+          {t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')}
+        </Button>
+        <Button variant="outlined" icon={restoreSvg} disabled={busy} onClick={() => void run(true)}>
+          {t('Restore backup', 'بیک اپ بحال کریں')}
+        </Button>
+      </div>
+      {busy && (
+        <div
+          className="backup-panel__progress"
+          role="progressbar"
+          aria-label={
+            task === 'restore'
+              ? t('Restore backup', 'بیک اپ بحال کریں')
+              : t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')
+          }
+        />
+      )}
+      <p
+        className={`backup-panel__notice${notice === 'failed' ? ' backup-panel__notice--failed' : ''}`}
+        role="status"
+      >
+        {noticeText}
+      </p>
+    </Panel>
+  );
+}
