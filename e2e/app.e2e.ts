@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 
 test('opens the app on the overview of the demo shop', async ({ page }) => {
   await page.goto('/');

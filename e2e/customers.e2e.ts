@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 import { CustomersPage } from './pages/customersPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures/test.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { ShellPage } from './pages/shellPage.ts';
 import { SketchPage } from './pages/sketchPage.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures/test.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 
 // Every test starts as a new user: a fresh browser context opens on the demo workspace.

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 import { OrderDetailPage } from './pages/orderDetailPage.ts';
 
 // Demo order 1041: Ayesha Khan's embroidered lawn suit of Rs. 4,500, half paid, Ready, due today.

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { CustomersPage } from './pages/customersPage.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { OrdersPage } from './pages/ordersPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 import { ReceiptsPage } from './pages/receiptsPage.ts';
 
 // Demo order 1042: Bilal Ahmed's classic shalwar kameez of Rs. 3,200, half paid, in Stitching,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 import { SettingsPage } from './pages/settingsPage.ts';
 
 test('the Urdu switch redraws the settings right to left, stays on, and survives a reload', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures/test.ts';
 import { SettingsPage } from './pages/settingsPage.ts';
 import { ShellPage } from './pages/shellPage.ts';
 

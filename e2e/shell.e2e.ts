@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { SettingsPage } from './pages/settingsPage.ts';
 import { SECTIONS, ShellPage } from './pages/shellPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from './fixtures/test.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { SketchPage, type PaperPoint } from './pages/sketchPage.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { CustomersPage } from './pages/customersPage.ts';
 
 // The workspace document as the app keeps it: a file at the root of the origin-private file system.

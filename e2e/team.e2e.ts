@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures/test.ts';
 import { TeamPage } from './pages/teamPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures/test.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 
 // Chromium runs with its fake microphone (a steady tone with a beep each second) and grants the
