@@ -102,20 +102,17 @@ export class WorkerJobs<I, R> implements BackgroundJobs<I, R> {
 /**
  * Jobs run in the page by the worker's own handler, for unit tests. Inputs and results are passed
  * through `structuredClone` as a worker would receive them, so a job that depends on sharing
- * objects with the page fails here too. While `hold` is set, jobs wait until `release()`.
+ * objects with the page fails here too.
  */
 export class InProcessJobs<I, R> implements BackgroundJobs<I, R> {
   /** Every input received, as the handler saw it. */
   readonly inputs: I[] = [];
-  hold = false;
-  private readonly _held: (() => void)[] = [];
 
   constructor(private readonly _handler: JobHandler<I, R>) {}
 
   async run(input: I, transfer: Transferable[] = []): Promise<R> {
     const received = structuredClone(input, { transfer });
     this.inputs.push(received);
-    if (this.hold) await new Promise<void>((resolve) => this._held.push(resolve));
     try {
       const { result, transfer: back = [] } = await this._handler(received);
       return structuredClone(result, { transfer: back });
@@ -123,10 +120,5 @@ export class InProcessJobs<I, R> implements BackgroundJobs<I, R> {
       const failure = error instanceof Error ? error : new Error(String(error));
       throw new BackgroundJobError(failure.name, failure.message);
     }
-  }
-
-  /** Lets the jobs held so far run, in order. */
-  release(): void {
-    for (const resume of this._held.splice(0)) resume();
   }
 }
