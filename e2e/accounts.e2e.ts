@@ -58,6 +58,26 @@ test('a new account lands in the workspace, and each change reaches the server',
   await expect(account.offlineButton).toHaveCount(0);
 });
 
+test('someone signed in reaches the workspace on a reload without network', async ({
+  page,
+  context,
+}, testInfo) => {
+  const account = new AccountPage(page);
+  await account.goto();
+  await account.register('Offline Tailors', uniqueEmail(testInfo, 'offline'), 'first-pass');
+  await account.expectWorkspace();
+  // The service worker takes the page over on its first visit; from then on the app opens offline.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
+
+  await context.setOffline(true);
+  await page.reload();
+  await account.expectWorkspace();
+  await expect(account.offlineButton).toHaveCount(0);
+  await context.setOffline(false);
+});
+
 test('a wrong password gets the friendly message in English and in Urdu', async ({
   page,
   request,
