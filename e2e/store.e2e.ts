@@ -82,6 +82,25 @@ test('the first visit stores the workspace, and a reload reads it back', async (
   expect(again.orders).toEqual(first.orders);
 });
 
+test('a reload in the middle of a write keeps the change that was being written', async ({ page }) => {
+  const customers = new CustomersPage(page);
+  await customers.goto();
+  await expect.poll(() => storedBytes(page)).not.toBeNull();
+
+  // From here on no write of the file ever finishes, as when the page goes away mid-write.
+  await page.evaluate(() => {
+    FileSystemWritableFileStream.prototype.close = () => new Promise<undefined>(() => undefined);
+  });
+  await customers.add('Nadia Kamran', '0321 555 0101');
+  await page.reload();
+
+  await customers.openSection('Customers');
+  await expect(customers.card('Nadia Kamran')).toBeVisible();
+  await expect
+    .poll(async () => ((await storedDocument(page)).customers as { name: string }[]).map((c) => c.name))
+    .toContain('Nadia Kamran');
+});
+
 test('an unreadable document opens a temporary demo session and stays untouched', async ({ page }) => {
   // A document that is not UTF-8 (a lone continuation byte) and not JSON.
   const unreadable = [0x7b, 0x22, 0x80, 0x22, 0x3a, 0x31];
