@@ -153,6 +153,32 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   });
 });
 
+describe('a page hidden in the middle of a write', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
+  it('hands the newest unwritten document to the storage at once', async () => {
+    // The first start's write of the demo finishes; later writes never do, so the change is still
+    // in flight when the page is hidden.
+    const kept: string[] = [];
+    let writes = 0;
+    const storage: WorkspaceStorage = {
+      read: () => Promise.resolve(null),
+      write: () => (writes++ === 0 ? Promise.resolve() : new Promise<never>(() => undefined)),
+      keepNow: (text) => kept.push(text),
+    };
+    render(<TankaroApp createStorage={() => storage} locks={null} accounts={null} />);
+    await userEvent.click(await findSignIn());
+    await findWorkspace();
+    await addCustomer('Shazia Latif');
+
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    hidden.mockRestore();
+    const names = (JSON.parse(kept.at(-1)!) as { customers: { name: string }[] }).customers.map(
+      (c) => c.name,
+    );
+    expect(names).toContain('Shazia Latif');
+  });
+});
+
 describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('takes a user remembered from an earlier run straight to the workspace, also offline', async () => {
     const http = accountServer(new HttpNetworkError('offline'));

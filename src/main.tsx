@@ -162,15 +162,23 @@ export function TankaroApp({
     if (shown.current) setPhase('loaded');
   }, [createStorage, authService, syncHttp]);
 
-  // Closing the page ends the store; a page kept for the back-forward cache keeps it.
+  // Closing the page ends the store; a page kept for the back-forward cache keeps it. A phone may
+  // end a hidden page without telling it, so hiding keeps a document whose write has not finished.
   useEffect(() => {
     const onPageHide = (event: PageTransitionEvent) => {
       if (event.persisted) return;
       closeWorkshop(workshopRef.current);
       lockRef.current?.close();
     };
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'hidden') workshopRef.current.store.keepUnsaved();
+    };
     window.addEventListener('pagehide', onPageHide);
-    return () => window.removeEventListener('pagehide', onPageHide);
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+    };
   }, []);
 
   useDocumentSettings(store.urdu, store.dark);
