@@ -16,8 +16,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('Run npm run build before the browser tests.');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-e2e-'));
-  // Every test signs in from the same loopback address, many at once: the per-address limits on
-  // sign-in and reset requests are raised, the rest of the server runs as in production.
+  // Every test starts the app and signs in from the same loopback address, many at once: the
+  // per-address limits of the account requests are raised, the rest runs as in production.
   const app = createApp({ distDir, dataDir, accountRateRule: { window: 10, max: 1000 } });
   await app.ready;
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {

@@ -29,7 +29,7 @@ export interface AppConfig {
   google?: { clientId: string; clientSecret: string };
   maxUploadBytes?: number;
   uploadsPerMinute?: number;
-  /** Limits of sign-in, sign-up and reset requests per client address, instead of the library's own. */
+  /** Limits per client address of the account requests the app makes, instead of the library's own. */
   accountRateRule?: RateRule;
   /** Clock of the upload limit; replaced in tests. */
   now?: () => number;

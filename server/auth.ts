@@ -29,8 +29,10 @@ export interface AuthConfig {
   google?: { clientId: string; clientSecret: string };
   mailer: Mailer;
   /**
-   * Replaces the library's limits on sign-in, sign-up and reset requests per client address (3 in
-   * 10 seconds, 3 reset mails a minute); the browser tests sign in far more often from one address.
+   * Replaces the library's limits per client address on the account requests the app makes
+   * (sign-in, sign-up and reset: 3 in 10 seconds, 3 reset mails a minute; the session and the ID
+   * token: 100 a window): the browser tests start the app and sign in far more often from one
+   * address than a shop does.
    */
   accountRateRule?: RateRule;
 }
@@ -57,7 +59,7 @@ function buildAuth(config: AuthConfig, store: AccountDatabase) {
   const publicOrigin = config.publicUrl ? new URL(config.publicUrl).origin : undefined;
   // Tokens name this server the same way whichever address a phone used to fetch them.
   const tokenIssuer = publicOrigin ?? 'tankaro';
-  const accountPaths = ['/sign-in/*', '/sign-up/*', '/request-password-reset'];
+  const accountPaths = ['/sign-in/*', '/sign-up/*', '/request-password-reset', '/get-session', '/token'];
   return betterAuth({
     appName: 'Tankaro',
     secret: config.secret,
