@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp, HttpNetworkError, jsonAnswer, type HttpRequest } from '../platform/http.ts';
 import { AUTH_UNAVAILABLE_MESSAGE, AuthService, type AuthUser } from './authService.ts';
-import { AccountPlatform, REMEMBERED_ACCOUNT_KEY, type KeyValueStorage } from './authServicePlatform.ts';
+import {
+  AccountPlatform,
+  REMEMBERED_ACCOUNT_KEY,
+  SIGN_OUT_PENDING_KEY,
+  type KeyValueStorage,
+} from './authServicePlatform.ts';
 
 class MemoryKeyValue implements KeyValueStorage {
   readonly items = new Map<string, string>();
@@ -214,6 +219,41 @@ describe('the signed-in user across runs', () => {
     });
     await expect(service.signOut()).resolves.toBeUndefined();
     expect(service.currentUser).toBeNull();
+  });
+
+  it('tells the server of an offline sign-out at the next start, before its cookie can sign back in', async () => {
+    const { service, storage } = await started({
+      session: { user: AYESHA, session: {} },
+      routes: { '/api/auth/sign-out': () => new HttpNetworkError('offline') },
+    });
+    await service.signOut();
+    expect(storage.items.has(SIGN_OUT_PENDING_KEY)).toBe(true);
+
+    // Next start, still offline: nobody is signed in, and the server is not asked who is.
+    const stillOffline = new FakeHttp();
+    stillOffline.answer = (request) =>
+      request.path === '/api/auth/sign-out'
+        ? new HttpNetworkError('offline')
+        : jsonAnswer(200, { user: AYESHA });
+    const offline = new AccountPlatform({ http: stillOffline, storage });
+    await offline.initialize();
+    expect(offline.account).toBeNull();
+    expect(stillOffline.to('/api/auth/get-session')).toHaveLength(0);
+
+    // Next start online: the sign-out goes first, then the server reports nobody.
+    const online = new FakeHttp();
+    let signedOut = false;
+    online.answer = (request) => {
+      if (request.path === '/api/auth/sign-out') {
+        signedOut = true;
+        return jsonAnswer(200, { success: true });
+      }
+      return jsonAnswer(200, signedOut ? null : { user: AYESHA, session: {} });
+    };
+    const platform = new AccountPlatform({ http: online, storage });
+    await platform.initialize();
+    expect(platform.account).toBeNull();
+    expect(storage.items.has(SIGN_OUT_PENDING_KEY)).toBe(false);
   });
 
   it('registers with the trimmed name, and a blank name gives no display name', async () => {

@@ -37,6 +37,8 @@ export interface AccountPlatformOptions {
 }
 
 export const REMEMBERED_ACCOUNT_KEY = 'tankaro_account_v1';
+/** Set while a sign-out has not reached the server, whose session cookie then still signs in. */
+export const SIGN_OUT_PENDING_KEY = 'tankaro_sign_out_pending';
 /** Where the reset e-mail's link leads, on the app's own origin. */
 export const RESET_PASSWORD_PATH = '/reset-password';
 /** An ID token is asked for anew when less than this is left of its lifetime. */
@@ -132,6 +134,7 @@ export class AccountPlatform {
   /** Asks the server who is signed in. Never rejects. */
   async initialize(): Promise<void> {
     try {
+      if (this._signOutPending() && !(await this._tellSignOut())) throw new Error('Sign-out not delivered');
       const response = await this._http.send({ method: 'GET', path: '/api/auth/get-session' });
       const body = response.status === 200 ? parseJson(response.body) : undefined;
       if (body === null) {
@@ -212,13 +215,44 @@ export class AccountPlatform {
     });
   }
 
-  /** Forgets the account at once, then tells the server; a failure of the server is ignored. */
+  /**
+   * Forgets the account at once, then tells the server. A sign-out the server did not take (no
+   * network) is told again at the next start before anything else: the session cookie would
+   * otherwise sign the same person back in on a shared device.
+   */
   async signOut(): Promise<void> {
     this._setAccount(null);
+    this._markSignOut(true);
+    await this._tellSignOut();
+  }
+
+  /** Ends the server's session of this browser; true when the server took it. */
+  private async _tellSignOut(): Promise<boolean> {
     try {
-      await this._http.send({ method: 'POST', path: '/api/auth/sign-out', json: {} });
+      const response = await this._http.send({ method: 'POST', path: '/api/auth/sign-out', json: {} });
+      if (response.status < 200 || response.status > 299) return false;
     } catch {
-      // Offline: the cookie stays with the browser, and the next start reports its session.
+      return false;
+    }
+    this._markSignOut(false);
+    return true;
+  }
+
+  private _signOutPending(): boolean {
+    try {
+      const storage = this._storage;
+      return storage != null && storage.getItem(SIGN_OUT_PENDING_KEY) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private _markSignOut(pending: boolean): void {
+    try {
+      if (pending) this._storage?.setItem(SIGN_OUT_PENDING_KEY, '1');
+      else this._storage?.removeItem(SIGN_OUT_PENDING_KEY);
+    } catch {
+      // Storage blocked: the sign-out is only as good as the server's answer.
     }
   }
 
@@ -256,6 +290,8 @@ export class AccountPlatform {
   private _signedIn(body: unknown): AccountInfo {
     const account = readAccount((body as { user?: unknown } | undefined)?.user);
     if (!account) throw new Error('No account in the answer');
+    // A new session replaces the one whose sign-out was waiting.
+    this._markSignOut(false);
     this._setAccount(account);
     return account;
   }
