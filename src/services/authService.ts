@@ -5,7 +5,7 @@
 import { friendlyErrorMessage as friendlyMessage } from './authServiceErrors.ts';
 import { startedAccountPlatform, type AccountInfo, type AccountPlatform } from './authServicePlatform.ts';
 
-export { AuthError } from './authServiceErrors.ts';
+export { AuthError, googleReturnError } from './authServiceErrors.ts';
 
 /** The error of every account operation while the service is unavailable. */
 export const AUTH_UNAVAILABLE_MESSAGE = 'Firebase Auth is not available.';

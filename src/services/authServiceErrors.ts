@@ -102,3 +102,18 @@ export function friendlyErrorMessage(error: unknown, urdu: boolean): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/**
+ * The failure that a return from Google sign-in carries in the app's address ("/?error=…"): the
+ * account server sends the browser back with the provider's or its own error code. Null when the
+ * address carries none. Google's "access_denied" is the person closing or refusing its page.
+ *
+ * @example googleReturnError('?error=access_denied')?.code // 'popup-closed-by-user'
+ */
+export function googleReturnError(search: string): AuthError | null {
+  const params = new URLSearchParams(search);
+  const code = params.get('error');
+  if (!code) return null;
+  if (code === 'access_denied') return new AuthError('popup-closed-by-user', '');
+  return new AuthError(code, params.get('error_description') ?? '');
+}

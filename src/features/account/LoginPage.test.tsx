@@ -167,6 +167,20 @@ describe('LoginPage with the account server', () => {
   });
 });
 
+describe('LoginPage after a return from Google', () => {
+  afterEach(() => history.replaceState(null, '', '/'));
+
+  it.each([
+    ['?error=access_denied', 'Google sign-in was closed before completion.'],
+    ['?error=state_mismatch', 'An unexpected error occurred.'],
+  ])('shows the failure in %s once, and takes it out of the address', async (search, message) => {
+    history.replaceState(null, '', '/' + search);
+    await openPage();
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(window.location.search).toBe('');
+  });
+});
+
 describe('LoginPage without the account platform', () => {
   it('opens the workspace from both sign-in buttons and from "Use Offline", sending nothing', async () => {
     const { user, onContinue, serverCalls } = await openPage({ available: false });

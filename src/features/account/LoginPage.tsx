@@ -7,7 +7,7 @@ import shopSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
-import type { AuthService } from '../../services/authService.ts';
+import { googleReturnError, type AuthService } from '../../services/authService.ts';
 import { GarmentDrawing } from '../measurement/index.ts';
 import { BrandMark } from '../shared/BrandMark.tsx';
 import { Button } from '../shared/Button.tsx';
@@ -47,7 +47,11 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
   const [register, setRegister] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A Google sign-in that was cancelled or failed comes back to the app with its error in the address.
+  const [error, setError] = useState<string | null>(() => {
+    const failure = googleReturnError(window.location.search);
+    return failure ? authService.friendlyErrorMessage(failure, urdu) : null;
+  });
   const [info, setInfo] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -61,6 +65,11 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
   useEffect(() => {
     shown.current = true;
     return () => void (shown.current = false);
+  }, []);
+  // The error has been read: a reload must not show it again.
+  useEffect(() => {
+    if (googleReturnError(window.location.search))
+      history.replaceState(history.state, '', window.location.pathname);
   }, []);
   // Failures are shown in the language of the moment the answer arrives.
   const urduNow = useRef(urdu);
