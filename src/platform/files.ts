@@ -1,6 +1,8 @@
 // Opening one file of any type and saving bytes under a suggested name, through the platform's own
 // file chooser and save dialog. Screens use the `FileAccess` port; unit tests use `FakeFiles`.
 
+import { chooseFile } from './fileChooser.ts';
+
 /** A file the user chose: its size as the chooser reports it, and its bytes as a stream. */
 export interface ChosenFile {
   name: string;
@@ -77,49 +79,6 @@ export async function readFileBytes(file: ChosenFile, limit: number): Promise<Ui
     offset += chunk.length;
   }
   return bytes;
-}
-
-/** How long to wait, after the page gets the focus back, for a choice before taking it as a cancel. */
-const FOCUS_GRACE_MS = 3000;
-
-/** Opens the platform's file chooser for one file of any type; null when closed without a choice. */
-function chooseFile(): Promise<File | null> {
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.hidden = true;
-  document.body.append(input);
-
-  return new Promise<File | null>((resolve) => {
-    let settled = false;
-    let leftPage = false;
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(focusTimer);
-      window.removeEventListener('blur', onBlur);
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(file);
-    };
-    // Browsers without the input's cancel event still give the window its focus back when the
-    // chooser closes; a choice, if any, arrives within moments of that.
-    const onBlur = () => {
-      leftPage = true;
-    };
-    const onFocus = () => {
-      if (!leftPage) return;
-      clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => {
-        if (!input.files?.length) finish(null);
-      }, FOCUS_GRACE_MS);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('blur', onBlur);
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
 }
 
 /** The parts of the File System Access save picker used here (Chromium on computers). */

@@ -2,6 +2,8 @@
 // The picker scales the image down and compresses it, so that a photo fits in the workspace
 // document. Screens use the `PhotoPicker` port; unit tests use `FakePhotoPicker`.
 
+import { chooseFile } from './fileChooser.ts';
+
 /** How the picked image is to be prepared. */
 export interface PhotoRequest {
   /** The largest width and height of the result, in pixels; smaller images keep their size. */
@@ -26,52 +28,6 @@ export interface PhotoPicker {
    * is placed beside it, inside its dialog, so that a modal dialog does not make it inert.
    */
   pickImage(request: PhotoRequest, near?: Element | null): Promise<PickedPhoto | null>;
-}
-
-/** How long to wait, after the page gets the focus back, for a choice before taking it as a cancel. */
-const FOCUS_GRACE_MS = 3000;
-
-/** Opens the platform's file chooser for one image; null when the user closes it without a choice. */
-function chooseImageFile(near?: Element | null): Promise<File | null> {
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  input.hidden = true;
-  input.dataset.photoPicker = '';
-  const host = near?.closest('dialog') ?? document.body;
-  host.append(input);
-
-  return new Promise<File | null>((resolve) => {
-    let settled = false;
-    let leftPage = false;
-    let focusTimer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(focusTimer);
-      window.removeEventListener('blur', onBlur);
-      window.removeEventListener('focus', onFocus);
-      input.remove();
-      resolve(file);
-    };
-    // Browsers without the input's cancel event still give the window its focus back when the
-    // chooser closes; a choice, if any, arrives within moments of that.
-    const onBlur = () => {
-      leftPage = true;
-    };
-    const onFocus = () => {
-      if (!leftPage) return;
-      clearTimeout(focusTimer);
-      focusTimer = setTimeout(() => {
-        if (!input.files?.length) finish(null);
-      }, FOCUS_GRACE_MS);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    window.addEventListener('blur', onBlur);
-    window.addEventListener('focus', onFocus);
-    input.click();
-  });
 }
 
 /** The size that fits `width` × `height` within the limits, keeping its proportions; never enlarged. */
@@ -116,7 +72,11 @@ async function scaleToJpeg(file: Blob, request: PhotoRequest): Promise<Blob> {
 /** The picker of the browser: a hidden file input, decoded with `createImageBitmap`, re-encoded on a canvas. */
 export class BrowserPhotoPicker implements PhotoPicker {
   async pickImage(request: PhotoRequest, near?: Element | null): Promise<PickedPhoto | null> {
-    const file = await chooseImageFile(near);
+    const file = await chooseFile({
+      accept: 'image/*',
+      host: near?.closest('dialog') ?? document.body,
+      mark: 'photoPicker',
+    });
     if (!file) return null;
     const jpeg = await scaleToJpeg(file, request);
     return { readBytes: async () => new Uint8Array(await jpeg.arrayBuffer()) };
