@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OPEN_FAILED_WARNING } from './data/store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './data/workspaceStorage.ts';
 import { APP_TITLE, TankaroApp } from './main.tsx';
+import { MemoryKeyValue } from './platform/memoryKeyValue.ts';
 import {
   FakeHttp,
   HttpNetworkError,
@@ -11,11 +12,7 @@ import {
   type FakeAnswer,
   type HttpRequest,
 } from './platform/http.ts';
-import {
-  AccountPlatform,
-  REMEMBERED_ACCOUNT_KEY,
-  type KeyValueStorage,
-} from './services/authServicePlatform.ts';
+import { AccountPlatform, REMEMBERED_ACCOUNT_KEY } from './services/authServicePlatform.ts';
 
 /** A storage whose document arrives when the test says so. */
 class SlowStorage implements WorkspaceStorage {
@@ -30,19 +27,6 @@ class SlowStorage implements WorkspaceStorage {
   }
   deliver(text: string | null): void {
     this._deliver(text);
-  }
-}
-
-class MemoryKeyValue implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
   }
 }
 

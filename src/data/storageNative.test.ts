@@ -2,6 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryKeyValue } from '../platform/memoryKeyValue.ts';
 import { NodeDirectory } from './nodeDirectory.ts';
 import { DOCUMENT_NAME, DeviceStorage, UNSAVED_KEY } from './storageNative.ts';
 import { AtelierStore } from './store.ts';
@@ -20,23 +21,11 @@ afterEach(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
-/** A synchronous key-value store like `localStorage`, optionally refusing every value. */
-class Keeping {
-  readonly values = new Map<string, string>();
-  constructor(private readonly _refuse = false) {}
-  getItem(key: string): string | null {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this._refuse) throw new DOMException('full', 'QuotaExceededError');
-    this.values.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.values.delete(key);
-  }
-}
-
-function storageOver(directory: NodeDirectory, preferences = new MemoryStorage(), keeping = new Keeping()) {
+function storageOver(
+  directory: NodeDirectory,
+  preferences = new MemoryStorage(),
+  keeping = new MemoryKeyValue(),
+) {
   return new DeviceStorage(() => Promise.resolve(directory), { preferences, keeping: () => keeping });
 }
 
@@ -142,7 +131,7 @@ describe('DeviceStorage on real files', () => {
 
 describe('a document kept while its write had not finished', () => {
   it('is read first at the next start and moved into the file', async () => {
-    const keeping = new Keeping();
+    const keeping = new MemoryKeyValue();
     const closing = storageOver(new NodeDirectory(folder), undefined, keeping);
     await closing.write('{"v":1}');
     closing.keepNow('{"v":2}');
@@ -150,21 +139,21 @@ describe('a document kept while its write had not finished', () => {
     const next = storageOver(new NodeDirectory(folder), undefined, keeping);
     expect(await next.read()).toBe('{"v":2}');
     expect(await readFile(path.join(folder, DOCUMENT_NAME), 'utf8')).toBe('{"v":2}');
-    expect(keeping.values.has(UNSAVED_KEY)).toBe(false);
+    expect(keeping.items.has(UNSAVED_KEY)).toBe(false);
   });
 
   it('is forgotten once a write of it finishes, so a page that goes on saving never reads it back', async () => {
-    const keeping = new Keeping();
+    const keeping = new MemoryKeyValue();
     const storage = storageOver(new NodeDirectory(folder), undefined, keeping);
     storage.keepNow('{"v":2}');
     await storage.write('{"v":2}');
     await storage.write('{"v":3}');
-    expect(keeping.values.has(UNSAVED_KEY)).toBe(false);
+    expect(keeping.items.has(UNSAVED_KEY)).toBe(false);
     expect(await storageOver(new NodeDirectory(folder), undefined, keeping).read()).toBe('{"v":3}');
   });
 
   it('saves the last change of a store closed in the middle of its write', async () => {
-    const keeping = new Keeping();
+    const keeping = new MemoryKeyValue();
     const directory = new NodeDirectory(folder);
     const first = new AtelierStore(storageOver(directory, undefined, keeping));
     await first.load();
@@ -181,7 +170,7 @@ describe('a document kept while its write had not finished', () => {
   });
 
   it('is left out when the browser refuses it, and the file stays the document', async () => {
-    const storage = storageOver(new NodeDirectory(folder), undefined, new Keeping(true));
+    const storage = storageOver(new NodeDirectory(folder), undefined, new MemoryKeyValue(true));
     await storage.write('{"v":1}');
     expect(() => storage.keepNow('{"v":2}')).not.toThrow();
     expect(await storage.read()).toBe('{"v":1}');

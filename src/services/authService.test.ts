@@ -1,25 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryKeyValue } from '../platform/memoryKeyValue.ts';
 import { FakeHttp, HttpNetworkError, jsonAnswer, type HttpRequest } from '../platform/http.ts';
 import { AUTH_UNAVAILABLE_MESSAGE, AuthService, type AuthUser } from './authService.ts';
-import {
-  AccountPlatform,
-  REMEMBERED_ACCOUNT_KEY,
-  SIGN_OUT_PENDING_KEY,
-  type KeyValueStorage,
-} from './authServicePlatform.ts';
-
-class MemoryKeyValue implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
+import { AccountPlatform, REMEMBERED_ACCOUNT_KEY, SIGN_OUT_PENDING_KEY } from './authServicePlatform.ts';
 
 const AYESHA = { id: 'u1', email: 'ayesha@example.com', name: 'Ayesha Tailors' };
 
