@@ -1,5 +1,6 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
@@ -99,8 +100,7 @@ export class AtelierStore {
   /** The tail of the chain of writes; resolves when every write queued so far has finished. */
   pendingWrite: Promise<void> = Promise.resolve();
 
-  private readonly _listeners = new Set<() => void>();
-  private _revision = 0;
+  private readonly _listeners = new Listeners();
   private _disposed = false;
   private _payments: PaymentIndex | null = null;
   /** The newest document text handed to a write that has not finished yet. */
@@ -115,23 +115,17 @@ export class AtelierStore {
 
   /** Grows by one with every notification. */
   get revision(): number {
-    return this._revision;
+    return this._listeners.revision;
   }
 
   /** Registers a listener for every notification; returns the function that removes it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._listeners.subscribe;
 
   /** Tells every listener that the workspace changed (and keeps `t` answering in its language). */
   notify(): void {
     setUrduActive(this.urdu);
-    this._revision++;
     this._payments = null;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 
   /**
@@ -447,7 +441,7 @@ export class AtelierStore {
     const cached = this._payments;
     if (
       cached &&
-      cached.revision === this._revision &&
+      cached.revision === this.revision &&
       cached.businessId === this.currentBusinessId &&
       cached.entries === this.allEntries &&
       cached.entryCount === this.allEntries.length
@@ -462,7 +456,7 @@ export class AtelierStore {
       orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
     }
     this._payments = {
-      revision: this._revision,
+      revision: this.revision,
       businessId: this.currentBusinessId,
       entries: this.allEntries,
       entryCount: this.allEntries.length,

@@ -3,6 +3,7 @@
 // device changes; the server keeps the latest document it was sent.
 
 import type { AtelierStore } from '../../data/store.ts';
+import { Listeners } from '../../core/listeners.ts';
 import { BrowserHttp, type HttpClient } from '../../platform/http.ts';
 import type { AuthUser } from '../authService.ts';
 
@@ -59,8 +60,7 @@ export class SyncEngine {
   lastError: string | null = null;
 
   private readonly _http: HttpClient;
-  private readonly _listeners = new Set<() => void>();
-  private _revision = 0;
+  private readonly _listeners = new Listeners();
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
 
@@ -72,15 +72,11 @@ export class SyncEngine {
 
   /** Grows by one with every notification. */
   get revision(): number {
-    return this._revision;
+    return this._listeners.revision;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  /** Registers a listener for every notification; returns the function that removes it. */
+  readonly subscribe = this._listeners.subscribe;
 
   /** Schedules one quiet upload `FIRST_SYNC_DELAY_MS` from now. */
   init(): void {
@@ -151,7 +147,6 @@ export class SyncEngine {
 
   private _notify(): void {
     if (this._disposed) return;
-    this._revision++;
-    for (const listener of [...this._listeners]) listener();
+    this._listeners.notify();
   }
 }
