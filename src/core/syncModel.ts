@@ -36,6 +36,20 @@ export abstract class SyncableModel {
 
   /** Takes the three sync values from `map`; `record` names the record in failures. */
   loadSync(map: JsonMap, record = 'Record'): this {
+    // The form every saved record has, read without a reader: a document holds many thousands.
+    const { version, syncStatus, deletedAt } = map;
+    if (
+      Number.isSafeInteger(version) &&
+      typeof syncStatus === 'number' &&
+      isSyncStatus(syncStatus) &&
+      Number.isInteger(syncStatus) &&
+      deletedAt == null
+    ) {
+      this.version = version as number;
+      this.syncStatus = syncStatus;
+      this.deletedAt = null;
+      return this;
+    }
     const read = new JsonReader(map, record);
     const status = read.int('syncStatus', SyncStatus.created);
     if (!isSyncStatus(status)) throw new FormatError(`${record}.syncStatus must be 0 to 3`);
