@@ -95,6 +95,13 @@ async function addCustomer(name: string) {
   await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
+/** The app over an in-memory document, with the account platform and HTTP given. */
+function renderWithAccounts(platform: AccountPlatform, http: FakeHttp) {
+  render(
+    <TankaroApp createStorage={() => new MemoryStorage()} locks={null} accounts={platform} syncHttp={http} />,
+  );
+}
+
 describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows only the progress indicator until loading ends, also when it ends in a temporary session', async () => {
     const storage = new SlowStorage();
@@ -168,14 +175,7 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     const http = accountServer(new HttpNetworkError('offline'));
     const { platform } = startedPlatform(http, AYESHA);
     const sawSignIn = watchForSignIn();
-    render(
-      <TankaroApp
-        createStorage={() => new MemoryStorage()}
-        locks={null}
-        accounts={platform}
-        syncHttp={http}
-      />,
-    );
+    renderWithAccounts(platform, http);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await findWorkspace();
     expect(sawSignIn()).toBe(false);
@@ -185,14 +185,7 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('still starts, and reaches the sign-in page, when the account server cannot be reached', async () => {
     const http = accountServer(new HttpNetworkError('offline'));
     const { platform } = startedPlatform(http);
-    render(
-      <TankaroApp
-        createStorage={() => new MemoryStorage()}
-        locks={null}
-        accounts={platform}
-        syncHttp={http}
-      />,
-    );
+    renderWithAccounts(platform, http);
     await findSignIn();
     expect(platform.isAvailable).toBe(false);
     // Without accounts the sign-in button opens the workspace.
@@ -205,14 +198,7 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows the sign-in page on signing out before the server has confirmed it', async () => {
     const http = accountServer({ user: AYESHA, session: {} });
     const { platform, storage } = startedPlatform(http);
-    render(
-      <TankaroApp
-        createStorage={() => new MemoryStorage()}
-        locks={null}
-        accounts={platform}
-        syncHttp={http}
-      />,
-    );
+    renderWithAccounts(platform, http);
     await findWorkspace();
     await userEvent.click(screen.getByRole('button', { name: /^Settings/ }));
 
@@ -227,14 +213,7 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('starts one quiet upload per added customer while signed in, carrying the new customer', async () => {
     const http = accountServer({ user: AYESHA, session: {} });
     const { platform } = startedPlatform(http);
-    render(
-      <TankaroApp
-        createStorage={() => new MemoryStorage()}
-        locks={null}
-        accounts={platform}
-        syncHttp={http}
-      />,
-    );
+    renderWithAccounts(platform, http);
     await findWorkspace();
     await addCustomer('Bilal Ahmed');
 
@@ -246,14 +225,7 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('changes nothing in the sync state when a customer is added without an account', async () => {
     const http = accountServer(null);
     const { platform } = startedPlatform(http);
-    render(
-      <TankaroApp
-        createStorage={() => new MemoryStorage()}
-        locks={null}
-        accounts={platform}
-        syncHttp={http}
-      />,
-    );
+    renderWithAccounts(platform, http);
     await userEvent.click(await findSignIn());
     await findWorkspace();
     await addCustomer('Bilal Ahmed');
