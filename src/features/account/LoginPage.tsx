@@ -21,6 +21,7 @@ import { useViewportWidth } from '../shared/useViewportWidth.ts';
 import { LanguageButton } from './LanguageButton.tsx';
 import { MIN_PASSWORD_LENGTH, passwordProblem } from './passwordRules.ts';
 import { showForgotPasswordDialog } from './showForgotPasswordDialog.tsx';
+import { useStillShown } from '../shared/useStillShown.ts';
 import './LoginPage.css';
 
 export interface LoginPageProps {
@@ -61,11 +62,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
   const formId = useId();
 
   // Answers that arrive after the page has gone change nothing.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
   // The error has been read: a reload must not show it again.
   useEffect(() => {
     if (googleReturnError(window.location.search))

@@ -1,7 +1,7 @@
 import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { AuthError, friendlyErrorMessage } from '../../services/authServiceErrors.ts';
@@ -14,6 +14,7 @@ import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { LanguageButton } from './LanguageButton.tsx';
 import { passwordProblem } from './passwordRules.ts';
+import { useStillShown } from '../shared/useStillShown.ts';
 import './LoginPage.css';
 
 export interface ResetPasswordPageProps {
@@ -49,11 +50,7 @@ export function ResetPasswordPage({
   const [error, setError] = useState<string | null>(null);
   const urduNow = useRef(urdu);
   urduNow.current = urdu;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
 
   const save = async () => {
     if (saving || token === null) return;

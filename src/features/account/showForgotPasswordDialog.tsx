@@ -1,5 +1,5 @@
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { AuthService } from '../../services/authService.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
@@ -8,6 +8,7 @@ import { useUrdu } from '../shared/locale.ts';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { useStillShown } from '../shared/useStillShown.ts';
 
 interface ForgotPasswordDialogProps {
   authService: AuthService;
@@ -23,11 +24,7 @@ function ForgotPasswordDialog({ authService, initialEmail, close }: ForgotPasswo
   const [sending, setSending] = useState(false);
   const urduNow = useRef(urdu);
   urduNow.current = urdu;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const shown = useStillShown();
 
   const send = async () => {
     if (sending) return;

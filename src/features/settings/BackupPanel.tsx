@@ -1,7 +1,7 @@
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
@@ -21,6 +21,7 @@ import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { useStillShown } from '../shared/useStillShown.ts';
 import './BackupPanel.css';
 
 export interface BackupPanelProps {
@@ -158,14 +159,7 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
   const busy = task !== null;
   const [notice, setNotice] = useState<Notice | null>(null);
   const running = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
 
   /** The panel's state changes only while it is still shown; the procedure itself runs on. */
   const show = (next: Notice | null) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -30,6 +30,7 @@ import { customerName } from './customerName.ts';
 import { copyText, loadDetailLinks, openReceiptPreview, type DetailLinks } from './detailLinks.ts';
 import { dateFromInput, dateInputValue, EARLIEST_DUE, latestDue, receiptText } from './orderDetailText.ts';
 import { collectPayment } from './PaymentDialog.tsx';
+import { useStillShown } from '../../shared/useStillShown.ts';
 import './orderDetail.css';
 
 /** Left-to-right isolate … pop isolate, for amounts inside texts that cannot hold markup. */
@@ -92,13 +93,7 @@ interface OrderDetailProps {
 function OrderDetail({ store, order, links }: OrderDetailProps) {
   useStore(store);
   const urdu = store.urdu;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
 
   const money = (amount: number) => formatMoney(store.currency, amount);

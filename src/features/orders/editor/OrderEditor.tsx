@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -29,6 +29,7 @@ import {
 } from './capacityPlanner.ts';
 import { DEFAULT_DUE_DAYS, LATEST_DUE_DAYS, dateInputValue, dayStart, parseDateInput } from './dueDate.ts';
 import { NO_ORDER_PROBLEMS, checkOrderForm, hasProblems, readPieces } from './orderForm.ts';
+import { useStillShown } from '../../shared/useStillShown.ts';
 import './OrderEditor.css';
 
 export interface OrderEditorProps {
@@ -75,14 +76,8 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
   // Checked only when "Create order" is pressed; the messages stay until the next press.
   const [problems, setProblems] = useState(NO_ORDER_PROBLEMS);
   // Nested editors settle after this one may have closed; their results are then dropped.
-  const mounted = useRef(true);
+  const mounted = useStillShown();
   const booked = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const customers = store.shopCustomers;
   const customerChoices = customer && !customers.includes(customer) ? [customer, ...customers] : customers;
