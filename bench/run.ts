@@ -107,8 +107,13 @@ async function main(): Promise<void> {
     });
     // Where load's time goes, for reading the figure above.
     const read = await median(7, () => storage.read());
-    const parsed = JSON.parse(text) as Record<string, unknown>;
-    const apply = await median(7, () => new AtelierStore(new MemoryStorage()).applyData(parsed));
+    // applyData keeps the objects it is given, so each run gets a fresh parse.
+    let parsed: Record<string, unknown> = {};
+    const apply = await median(
+      7,
+      () => new AtelierStore(new MemoryStorage()).applyData(parsed),
+      () => (parsed = JSON.parse(text) as Record<string, unknown>),
+    );
     rows.push({
       figure: '  of which read()',
       ms: read,

@@ -19,6 +19,20 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** True for a list whose every element is a text. */
+export function isTextList(value: unknown): value is string[] {
+  if (!Array.isArray(value)) return false;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'string') return false;
+  return true;
+}
+
+/** True for a JSON object whose every value is a text. */
+export function isTextMap(value: unknown): value is Record<string, string> {
+  if (!isJsonMap(value)) return false;
+  for (const name in value) if (typeof value[name] !== 'string') return false;
+  return true;
+}
+
 /**
  * Sets an own entry of a fresh object. A plain assignment of "__proto__" would replace the
  * prototype instead, so that one key is defined as an ordinary entry.
@@ -145,6 +159,22 @@ export class JsonReader {
     return list.slice() as string[];
   }
 
+  /** A required list of texts, kept as it is: the caller takes the list over. */
+  ownTextList(key: string): string[] {
+    const list = this.map[key];
+    if (isTextList(list)) return list;
+    this.textList(key);
+    return this.fail(key, 'a list');
+  }
+
+  /** A required object whose every value is a text, kept as it is: the caller takes it over. */
+  ownTextMap(key: string): Record<string, string> {
+    const map = this.map[key];
+    if (isTextMap(map)) return map;
+    this.textMap(key);
+    return this.fail(key, 'an object');
+  }
+
   /** A required object whose every value is a text. */
   textMap(key: string): Record<string, string> {
     const map = this.reqMap(key);
@@ -191,6 +221,21 @@ export class JsonReader {
       result.push(from(item));
     }
     return result;
+  }
+
+  /**
+   * A list of nested records read like {@link records}, but each element is replaced by its record
+   * in the list itself, which the caller takes over. A missing or null list gives a new empty list.
+   */
+  ownRecords<T>(key: string, from: (map: JsonMap) => T): T[] {
+    const list = this.map[key];
+    if (!Array.isArray(list)) return list == null ? [] : this.fail(key, 'a list');
+    for (let i = 0; i < list.length; i++) {
+      const item: unknown = list[i];
+      if (!isJsonMap(item)) throw new FormatError(`${this.where(key)}[${i}] must be an object`);
+      list[i] = from(item);
+    }
+    return list as T[];
   }
 
   /** An optional nested record. */

@@ -231,6 +231,9 @@ export class AtelierStore {
    * failure part-way leaves the earlier ones replaced. Adds the default business when there is none,
    * fails with "No shops" when the current business has no shop, and selects the first shop of the
    * current business when the selected one is not among them. Does not notify.
+   *
+   * The records keep the objects of `map` as their own (a large document is not copied record by
+   * record), so the caller must not use `map` again.
    */
   applyData(map: JsonMap): void {
     this._payments = null;
@@ -567,7 +570,7 @@ export class AtelierStore {
    * A separate store holding a backup's workspace document, once every record has passed the
    * backup checks (backupValidation.ts). It has no storage and is never saved; dispose it when done.
    * Fails with the record readers' errors, "No shops", "Invalid records in backup" or "Invalid voice
-   * note".
+   * note". Takes `map` over like `applyData`.
    */
   validateBackup(map: JsonMap): AtelierStore {
     const checked = new AtelierStore(NO_STORAGE);

@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { dateOf, PENDING_DATE, textOf, type StoredDate } from '../core/localDate.ts';
+import { isTextList, isTextMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import { ReferenceSketch } from './sketchData.ts';
 import { VoiceNote } from './voiceNote.ts';
 
@@ -15,23 +15,33 @@ export interface SizeCardInit {
   updated?: Date;
 }
 
-/** A measurement card: one garment's sizes, style options, notes and attachments. */
-export class SizeCard {
-  /** "in" or "cm". */
+/** The values of a measurement card, held in the form the document stores them. */
+interface SizeCardValues {
+  id: string;
+  name: string;
+  category: string;
   unit: string;
-  /** "Men", "Women", "Unisex" or "Children". */
   wearer: string;
-  /** Measurement field name to the size as typed ("21½"). */
   values: Record<string, string>;
-  /** Notes for the cutter. */
   notes: string;
-  /** Chosen style options. */
   options: string[];
-  /** Standard base64 of each photo's image bytes. */
   photos: string[];
   sketches: ReferenceSketch[];
   voices: VoiceNote[];
-  private _updated: StoredDate;
+  updated: StoredDate;
+}
+
+/** The wearer of a card saved without one. */
+const defaultWearer = (category: string): string => (category === 'Ladies suit' ? 'Women' : 'Unisex');
+
+/** A measurement card: one garment's sizes, style options, notes and attachments. */
+export class SizeCard {
+  /**
+   * The card's values. A card read from a document keeps the document's own object (and its values,
+   * options and photos), checked and completed in place, instead of copying them: a large shop
+   * holds tens of thousands of cards, counting the copy each order keeps.
+   */
+  declare private _v: SizeCardValues;
 
   /**
    * `new SizeCard(id, name, category, { unit, wearer, values, notes, options, photos, sketches,
@@ -39,63 +49,170 @@ export class SizeCard {
    *
    * @param category English name of a garment catalogue template ("Ladies suit")
    */
-  constructor(
-    public id: string,
-    public name: string,
-    public category: string,
-    init: SizeCardInit = {},
-  ) {
-    this.unit = init.unit ?? 'in';
-    this.wearer = init.wearer ?? 'Unisex';
-    this.values = init.values ?? {};
-    this.notes = init.notes ?? '';
-    this.options = init.options ?? [];
-    this.photos = init.photos ?? [];
-    this.sketches = init.sketches ?? [];
-    this.voices = init.voices ?? [];
-    this._updated = init.updated ?? new Date();
+  constructor(id: string, name: string, category: string, init: SizeCardInit = {}) {
+    this._v = {
+      id,
+      name,
+      category,
+      unit: init.unit ?? 'in',
+      wearer: init.wearer ?? 'Unisex',
+      values: init.values ?? {},
+      notes: init.notes ?? '',
+      options: init.options ?? [],
+      photos: init.photos ?? [],
+      sketches: init.sketches ?? [],
+      voices: init.voices ?? [],
+      updated: init.updated ?? new Date(),
+    };
+  }
+
+  get id(): string {
+    return this._v.id;
+  }
+  set id(value: string) {
+    this._v.id = value;
+  }
+
+  get name(): string {
+    return this._v.name;
+  }
+  set name(value: string) {
+    this._v.name = value;
+  }
+
+  /** English name of a garment catalogue template ("Ladies suit"). */
+  get category(): string {
+    return this._v.category;
+  }
+  set category(value: string) {
+    this._v.category = value;
+  }
+
+  /** "in" or "cm". */
+  get unit(): string {
+    return this._v.unit;
+  }
+  set unit(value: string) {
+    this._v.unit = value;
+  }
+
+  /** "Men", "Women", "Unisex" or "Children". */
+  get wearer(): string {
+    return this._v.wearer;
+  }
+  set wearer(value: string) {
+    this._v.wearer = value;
+  }
+
+  /** Measurement field name to the size as typed ("21½"). */
+  get values(): Record<string, string> {
+    return this._v.values;
+  }
+  set values(value: Record<string, string>) {
+    this._v.values = value;
+  }
+
+  /** Notes for the cutter. */
+  get notes(): string {
+    return this._v.notes;
+  }
+  set notes(value: string) {
+    this._v.notes = value;
+  }
+
+  /** Chosen style options. */
+  get options(): string[] {
+    return this._v.options;
+  }
+  set options(value: string[]) {
+    this._v.options = value;
+  }
+
+  /** Standard base64 of each photo's image bytes. */
+  get photos(): string[] {
+    return this._v.photos;
+  }
+  set photos(value: string[]) {
+    this._v.photos = value;
+  }
+
+  get sketches(): ReferenceSketch[] {
+    return this._v.sketches;
+  }
+  set sketches(value: ReferenceSketch[]) {
+    this._v.sketches = value;
+  }
+
+  get voices(): VoiceNote[] {
+    return this._v.voices;
+  }
+  set voices(value: VoiceNote[]) {
+    this._v.voices = value;
   }
 
   get updated(): Date {
-    return typeof this._updated === 'string' ? (this._updated = dateOf(this._updated)) : this._updated;
+    const updated = this._v.updated;
+    return typeof updated === 'string' ? (this._v.updated = dateOf(updated)) : updated;
   }
-
   set updated(value: Date) {
-    this._updated = value;
+    this._v.updated = value;
   }
 
+  /** Reads a card from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): SizeCard {
     const read = new JsonReader(map, 'SizeCard');
-    const category = read.reqText('category');
-    const card = new SizeCard(read.reqText('id'), read.reqText('name'), category, {
-      unit: read.reqText('unit'),
-      wearer: read.text('wearer', category === 'Ladies suit' ? 'Women' : 'Unisex'),
-      values: read.textMap('values'),
-      notes: read.reqText('notes'),
-      options: read.textList('options'),
-      photos: read.textList('photos'),
-      sketches: read.records('sketches', ReferenceSketch.from),
-      voices: read.records('voices', VoiceNote.from),
-      updated: PENDING_DATE,
-    });
-    card._updated = read.reqStoredDate('updated');
+    const { id, name, category, unit, wearer, values, notes, options, photos, sketches, voices } = map;
+    // The form every saved card has is only checked; anything else goes through the reader, which
+    // names the first wrong value or fills in a default.
+    if (!(
+      typeof id === 'string' &&
+      typeof name === 'string' &&
+      typeof category === 'string' &&
+      typeof unit === 'string' &&
+      typeof wearer === 'string' &&
+      typeof notes === 'string' &&
+      isTextMap(values) &&
+      isTextList(options) &&
+      isTextList(photos) &&
+      Array.isArray(sketches) &&
+      Array.isArray(voices)
+    )) {
+      read.reqText('id');
+      read.reqText('name');
+      const checked = read.reqText('category');
+      read.reqText('unit');
+      map['wearer'] = read.text('wearer', defaultWearer(checked));
+      read.ownTextMap('values');
+      read.reqText('notes');
+      read.ownTextList('options');
+      read.ownTextList('photos');
+    }
+    if (!Array.isArray(sketches) || sketches.length > 0)
+      map['sketches'] = read.ownRecords('sketches', ReferenceSketch.from);
+    if (!Array.isArray(voices) || voices.length > 0)
+      map['voices'] = read.ownRecords('voices', VoiceNote.from);
+    const updated = read.reqStoredDate('updated');
+    if (map['updated'] !== updated) map['updated'] = updated;
+    const card = Object.create(SizeCard.prototype) as SizeCard;
+    card._v = map as unknown as SizeCardValues;
     return card;
   }
 
   json(): JsonMap {
+    const v = this._v;
     return {
-      id: this.id,
-      name: this.name,
-      category: this.category,
-      unit: this.unit,
-      wearer: this.wearer,
-      values: { ...this.values },
-      notes: this.notes,
-      options: [...this.options],
-      photos: [...this.photos],
-      sketches: this.sketches.map((s) => s.json()),
-      voices: this.voices.map((v) => v.json()),
-      updated: textOf(this._updated),
+      id: v.id,
+      name: v.name,
+      category: v.category,
+      unit: v.unit,
+      wearer: v.wearer,
+      values: { ...v.values },
+      notes: v.notes,
+      options: [...v.options],
+      photos: [...v.photos],
+      sketches: v.sketches.map((s) => s.json()),
+      voices: v.voices.map((v) => v.json()),
+      updated: textOf(v.updated),
     };
   }
 

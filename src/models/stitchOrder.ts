@@ -1,5 +1,5 @@
-import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { dateOf, PENDING_DATE, textOf, type StoredDate } from '../core/localDate.ts';
+import { isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import { SyncableModel } from '../core/syncModel.ts';
 import { SizeCard } from './sizeCard.ts';
 import { VoiceNote } from './voiceNote.ts';
@@ -17,25 +17,35 @@ export interface StitchOrderInit {
   voices?: VoiceNote[];
 }
 
-/** A stitching order, carrying a frozen copy of the measurement card it was booked with. */
-export class StitchOrder extends SyncableModel {
+/** The values of an order, held in the form the document stores them. */
+interface StitchOrderValues {
+  id: string;
   businessId: string;
-  /** Shop that took the order. */
   shopId: string;
-  private _due: StoredDate;
-  private _created: StoredDate;
-  /** Number of pieces. */
+  customerId: string;
+  garment: string;
+  due: StoredDate;
+  created: StoredDate;
+  total: number;
   quantity: number;
-  /** Production stage 0 Booked, 1 Cutting, 2 Stitching, 3 Ready, 4 Delivered. */
   stage: number;
-  /** Assigned worker; null when unassigned. */
   workerId: string | null;
   notes: string;
-  /** Label shared by orders booked together for one family or group. */
-  groupTag: string | null;
-  /** Copy of the card at booking; later edits of the customer's card never reach it. */
+  /** Left out of a saved order without one. */
+  groupTag?: string | null;
   snapshot: SizeCard | null;
   voices: VoiceNote[];
+}
+
+const isSafeInteger = (value: unknown): value is number => Number.isSafeInteger(value);
+
+/** A stitching order, carrying a frozen copy of the measurement card it was booked with. */
+export class StitchOrder extends SyncableModel {
+  /**
+   * The order's values. An order read from a document keeps the document's own object, checked and
+   * completed in place, instead of copying it: a large shop holds tens of thousands of orders.
+   */
+  declare private _v: StitchOrderValues;
 
   /**
    * `new StitchOrder(id, customerId, garment, due, total, { businessId, shopId, created, quantity,
@@ -47,90 +57,217 @@ export class StitchOrder extends SyncableModel {
    * @param total agreed price in integer hundredths
    */
   constructor(
-    public id: string,
-    public customerId: string,
-    public garment: string,
+    id: string,
+    customerId: string,
+    garment: string,
     due: Date,
-    public total: number,
+    total: number,
     init: StitchOrderInit = {},
   ) {
     super();
-    this._due = due;
-    this.businessId = init.businessId ?? 'b1';
-    this.shopId = init.shopId ?? '';
-    this._created = init.created ?? new Date();
-    this.quantity = init.quantity ?? 1;
-    this.stage = init.stage ?? 0;
-    this.workerId = init.workerId ?? null;
-    this.notes = init.notes ?? '';
-    this.groupTag = init.groupTag ?? null;
-    this.snapshot = init.snapshot ?? null;
-    this.voices = init.voices ?? [];
+    this._v = {
+      id,
+      businessId: init.businessId ?? 'b1',
+      shopId: init.shopId ?? '',
+      customerId,
+      garment,
+      due,
+      created: init.created ?? new Date(),
+      total,
+      quantity: init.quantity ?? 1,
+      stage: init.stage ?? 0,
+      workerId: init.workerId ?? null,
+      notes: init.notes ?? '',
+      groupTag: init.groupTag ?? null,
+      snapshot: init.snapshot ?? null,
+      voices: init.voices ?? [],
+    };
+  }
+
+  /** Order number (decimal text). */
+  get id(): string {
+    return this._v.id;
+  }
+  set id(value: string) {
+    this._v.id = value;
+  }
+
+  get businessId(): string {
+    return this._v.businessId;
+  }
+  set businessId(value: string) {
+    this._v.businessId = value;
+  }
+
+  /** Shop that took the order. */
+  get shopId(): string {
+    return this._v.shopId;
+  }
+  set shopId(value: string) {
+    this._v.shopId = value;
+  }
+
+  get customerId(): string {
+    return this._v.customerId;
+  }
+  set customerId(value: string) {
+    this._v.customerId = value;
+  }
+
+  /** Garment description as typed. */
+  get garment(): string {
+    return this._v.garment;
+  }
+  set garment(value: string) {
+    this._v.garment = value;
   }
 
   /** Due day. */
   get due(): Date {
-    return typeof this._due === 'string' ? (this._due = dateOf(this._due)) : this._due;
+    const due = this._v.due;
+    return typeof due === 'string' ? (this._v.due = dateOf(due)) : due;
   }
-
   set due(value: Date) {
-    this._due = value;
+    this._v.due = value;
   }
 
   /** Booking time. */
   get created(): Date {
-    return typeof this._created === 'string' ? (this._created = dateOf(this._created)) : this._created;
+    const created = this._v.created;
+    return typeof created === 'string' ? (this._v.created = dateOf(created)) : created;
   }
-
   set created(value: Date) {
-    this._created = value;
+    this._v.created = value;
   }
 
+  /** Agreed price in integer hundredths. */
+  get total(): number {
+    return this._v.total;
+  }
+  set total(value: number) {
+    this._v.total = value;
+  }
+
+  /** Number of pieces. */
+  get quantity(): number {
+    return this._v.quantity;
+  }
+  set quantity(value: number) {
+    this._v.quantity = value;
+  }
+
+  /** Production stage 0 Booked, 1 Cutting, 2 Stitching, 3 Ready, 4 Delivered. */
+  get stage(): number {
+    return this._v.stage;
+  }
+  set stage(value: number) {
+    this._v.stage = value;
+  }
+
+  /** Assigned worker; null when unassigned. */
+  get workerId(): string | null {
+    return this._v.workerId;
+  }
+  set workerId(value: string | null) {
+    this._v.workerId = value;
+  }
+
+  get notes(): string {
+    return this._v.notes;
+  }
+  set notes(value: string) {
+    this._v.notes = value;
+  }
+
+  /** Label shared by orders booked together for one family or group. */
+  get groupTag(): string | null {
+    return this._v.groupTag ?? null;
+  }
+  set groupTag(value: string | null) {
+    this._v.groupTag = value;
+  }
+
+  /** Copy of the card at booking; later edits of the customer's card never reach it. */
+  get snapshot(): SizeCard | null {
+    return this._v.snapshot;
+  }
+  set snapshot(value: SizeCard | null) {
+    this._v.snapshot = value;
+  }
+
+  get voices(): VoiceNote[] {
+    return this._v.voices;
+  }
+  set voices(value: VoiceNote[]) {
+    this._v.voices = value;
+  }
+
+  /** Reads an order from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): StitchOrder {
     const read = new JsonReader(map, 'StitchOrder');
+    const { id, businessId, shopId, customerId, garment, total, quantity, stage, workerId, notes, groupTag } =
+      map;
+    // The form every saved order has is only checked; anything else goes through the reader, which
+    // names the first wrong value or fills in a default.
+    if (!(
+      typeof id === 'string' &&
+      typeof businessId === 'string' &&
+      typeof shopId === 'string' &&
+      typeof customerId === 'string' &&
+      typeof garment === 'string' &&
+      isSafeInteger(total) &&
+      isSafeInteger(quantity) &&
+      isSafeInteger(stage) &&
+      (workerId === null || typeof workerId === 'string') &&
+      typeof notes === 'string' &&
+      (groupTag == null || typeof groupTag === 'string')
+    )) {
+      map['id'] = read.text('id', '');
+      map['businessId'] = read.text('businessId', 'b1');
+      map['shopId'] = read.text('shopId', '');
+      map['customerId'] = read.text('customerId', '');
+      map['garment'] = read.text('garment', '');
+      map['total'] = read.num('total', 0);
+      map['quantity'] = read.num('quantity', 1);
+      map['stage'] = read.num('stage', 0);
+      map['workerId'] = read.optText('workerId');
+      map['notes'] = read.text('notes', '');
+      read.optText('groupTag');
+    }
     const due = read.lenientStoredDate('due');
+    if (map['due'] !== due) map['due'] = due;
     const created = read.lenientStoredDate('created');
-    const order = new StitchOrder(
-      read.text('id', ''),
-      read.text('customerId', ''),
-      read.text('garment', ''),
-      PENDING_DATE,
-      read.num('total', 0),
-      {
-        businessId: read.text('businessId', 'b1'),
-        shopId: read.text('shopId', ''),
-        created: PENDING_DATE,
-        quantity: read.num('quantity', 1),
-        stage: read.num('stage', 0),
-        workerId: read.optText('workerId'),
-        notes: read.text('notes', ''),
-        groupTag: read.optText('groupTag'),
-        snapshot: read.optRecord('snapshot', SizeCard.from),
-        voices: read.records('voices', VoiceNote.from),
-      },
-    );
-    order._due = due;
-    order._created = created;
+    if (map['created'] !== created) map['created'] = created;
+    const snapshot = map['snapshot'];
+    map['snapshot'] = isJsonMap(snapshot)
+      ? SizeCard.from(snapshot)
+      : read.optRecord('snapshot', SizeCard.from);
+    const voices = map['voices'];
+    if (!Array.isArray(voices) || voices.length > 0)
+      map['voices'] = read.ownRecords('voices', VoiceNote.from);
+    const order = Object.create(StitchOrder.prototype) as StitchOrder;
+    order._v = map as unknown as StitchOrderValues;
     return order.loadSync(map, 'StitchOrder');
   }
 
   json(): JsonMap {
+    const v = this._v;
     return {
-      id: this.id,
-      businessId: this.businessId,
-      shopId: this.shopId,
-      customerId: this.customerId,
-      garment: this.garment,
-      due: textOf(this._due),
-      created: textOf(this._created),
-      total: this.total,
-      quantity: this.quantity,
-      stage: this.stage,
-      workerId: this.workerId,
-      notes: this.notes,
-      ...(this.groupTag ? { groupTag: this.groupTag } : {}),
-      snapshot: this.snapshot?.json() ?? null,
-      voices: this.voices.map((v) => v.json()),
+      id: v.id,
+      businessId: v.businessId,
+      shopId: v.shopId,
+      customerId: v.customerId,
+      garment: v.garment,
+      due: textOf(v.due),
+      created: textOf(v.created),
+      total: v.total,
+      quantity: v.quantity,
+      stage: v.stage,
+      workerId: v.workerId,
+      notes: v.notes,
+      ...(v.groupTag ? { groupTag: v.groupTag } : {}),
+      snapshot: v.snapshot?.json() ?? null,
+      voices: v.voices.map((voice) => voice.json()),
       ...this.syncJson(),
     };
   }

@@ -180,8 +180,10 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
     const secret = await password(false);
     if (secret === undefined) return;
     const workspace = await decryptInBackground(jobs ?? browserBackupJobs(), bytes, secret);
+    // The checked store takes the decrypted objects over; the restore reads its document instead.
     const checked = store.validateBackup(workspace);
     const summary = summaryOf(checked);
+    const backupDocument = checked.json();
     checked.dispose();
     const confirmed = await confirmDialog({
       title: t('Replace ALL local shop data?', 'تمام مقامی دکانوں کا ڈیٹا تبدیل کریں؟'),
@@ -200,7 +202,7 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
       destructive: true,
     });
     if (!confirmed) return;
-    await store.restore(workspace);
+    await store.restore(backupDocument);
     show('restored');
   };
 
