@@ -34,6 +34,20 @@ export function isTextMap(value: unknown): value is Record<string, string> {
 }
 
 /**
+ * A record's date-time as the record keeps it (see `StoredDate`), or null for a value that is no text
+ * or does not parse. Records check their saved form with it and turn to a {@link JsonReader} for the
+ * failure or the default.
+ */
+export function storedDateOrNull(value: unknown): StoredDate | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return readStoredDate(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Sets an own entry of a fresh object. A plain assignment of "__proto__" would replace the
  * prototype instead, so that one key is defined as an ordinary entry.
  */
@@ -225,11 +239,12 @@ export class JsonReader {
 
   /**
    * A list of nested records read like {@link records}, but each element is replaced by its record
-   * in the list itself, which the caller takes over. A missing or null list gives a new empty list.
+   * in the list itself, which the caller takes over. A missing or null list gives a new empty list
+   * unless `required`.
    */
-  ownRecords<T>(key: string, from: (map: JsonMap) => T): T[] {
+  ownRecords<T>(key: string, from: (map: JsonMap) => T, required = false): T[] {
     const list = this.map[key];
-    if (!Array.isArray(list)) return list == null ? [] : this.fail(key, 'a list');
+    if (!Array.isArray(list)) return !required && list == null ? [] : this.fail(key, 'a list');
     for (let i = 0; i < list.length; i++) {
       const item: unknown = list[i];
       if (!isJsonMap(item)) throw new FormatError(`${this.where(key)}[${i}] must be an object`);

@@ -241,10 +241,10 @@ export class AtelierStore {
     this.businesses = read.records('businesses', Business.from);
     this.currentBusinessId = read.text('currentBusinessId', 'b1');
     this.allShops = read.records('shops', Shop.from, true);
-    this.allCustomers = read.records('customers', Customer.from, true);
+    this.allCustomers = read.ownRecords('customers', Customer.from, true);
     this.allWorkers = read.records('workers', Worker.from, true);
-    this.allOrders = read.records('orders', StitchOrder.from, true);
-    this.allEntries = read.records('entries', CashEntry.from, true);
+    this.allOrders = read.ownRecords('orders', StitchOrder.from, true);
+    this.allEntries = read.ownRecords('entries', CashEntry.from, true);
     this.selectedShop = read.reqText('selectedShop');
     this.currency = read.reqText('currency');
     this.urdu = read.reqBool('urdu');

@@ -1,4 +1,4 @@
-import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
 import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import { SyncableModel } from '../core/syncModel.ts';
 
@@ -139,7 +139,6 @@ export class CashEntry extends SyncableModel {
 
   /** Reads an entry from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): CashEntry {
-    const read = new JsonReader(map, 'CashEntry');
     const { id, businessId, shopId, title, category, amount, incoming, orderId, workerId } = map;
     // The form every saved entry has is only checked; anything else goes through the reader, which
     // names the first wrong value or fills in a default.
@@ -154,6 +153,7 @@ export class CashEntry extends SyncableModel {
       (orderId === null || typeof orderId === 'string') &&
       (workerId === null || typeof workerId === 'string')
     )) {
+      const read = new JsonReader(map, 'CashEntry');
       read.reqText('id');
       read.reqText('shopId');
       read.reqText('title');
@@ -164,7 +164,7 @@ export class CashEntry extends SyncableModel {
       map['orderId'] = read.optText('orderId');
       map['workerId'] = read.optText('workerId');
     }
-    const date = read.reqStoredDate('date');
+    const date = storedDateOrNull(map['date']) ?? new JsonReader(map, 'CashEntry').reqStoredDate('date');
     if (map['date'] !== date) map['date'] = date;
     const entry = Object.create(CashEntry.prototype) as CashEntry;
     entry._v = map as unknown as CashEntryValues;

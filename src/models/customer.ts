@@ -101,7 +101,6 @@ export class Customer extends SyncableModel {
 
   /** Reads a customer from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): Customer {
-    const read = new JsonReader(map, 'Customer');
     const { id, businessId, shopId, name, phone, notes } = map;
     if (!(
       typeof id === 'string' &&
@@ -111,6 +110,7 @@ export class Customer extends SyncableModel {
       typeof phone === 'string' &&
       typeof notes === 'string'
     )) {
+      const read = new JsonReader(map, 'Customer');
       map['id'] = read.text('id', '');
       map['businessId'] = read.text('businessId', 'b1');
       map['shopId'] = read.text('shopId', '');
@@ -118,7 +118,7 @@ export class Customer extends SyncableModel {
       map['phone'] = read.text('phone', '');
       map['notes'] = read.text('notes', '');
     }
-    const cards = read.ownRecords('cards', SizeCard.from);
+    const cards = new JsonReader(map, 'Customer').ownRecords('cards', SizeCard.from);
     if (map['cards'] !== cards) map['cards'] = cards;
     const customer = Object.create(Customer.prototype) as Customer;
     customer._v = map as unknown as CustomerValues;

@@ -1,4 +1,4 @@
-import { isTextList, isTextMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { isTextList, isTextMap, JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
 import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import { ReferenceSketch } from './sketchData.ts';
 import { VoiceNote } from './voiceNote.ts';
@@ -160,7 +160,6 @@ export class SizeCard {
 
   /** Reads a card from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): SizeCard {
-    const read = new JsonReader(map, 'SizeCard');
     const { id, name, category, unit, wearer, values, notes, options, photos, sketches, voices } = map;
     // The form every saved card has is only checked; anything else goes through the reader, which
     // names the first wrong value or fills in a default.
@@ -177,6 +176,7 @@ export class SizeCard {
       Array.isArray(sketches) &&
       Array.isArray(voices)
     )) {
+      const read = new JsonReader(map, 'SizeCard');
       read.reqText('id');
       read.reqText('name');
       const checked = read.reqText('category');
@@ -188,10 +188,11 @@ export class SizeCard {
       read.ownTextList('photos');
     }
     if (!Array.isArray(sketches) || sketches.length > 0)
-      map['sketches'] = read.ownRecords('sketches', ReferenceSketch.from);
+      map['sketches'] = new JsonReader(map, 'SizeCard').ownRecords('sketches', ReferenceSketch.from);
     if (!Array.isArray(voices) || voices.length > 0)
-      map['voices'] = read.ownRecords('voices', VoiceNote.from);
-    const updated = read.reqStoredDate('updated');
+      map['voices'] = new JsonReader(map, 'SizeCard').ownRecords('voices', VoiceNote.from);
+    const updated =
+      storedDateOrNull(map['updated']) ?? new JsonReader(map, 'SizeCard').reqStoredDate('updated');
     if (map['updated'] !== updated) map['updated'] = updated;
     const card = Object.create(SizeCard.prototype) as SizeCard;
     card._v = map as unknown as SizeCardValues;

@@ -1,4 +1,4 @@
-import { isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import { isJsonMap, JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
 import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import { SyncableModel } from '../core/syncModel.ts';
 import { SizeCard } from './sizeCard.ts';
@@ -204,7 +204,6 @@ export class StitchOrder extends SyncableModel {
 
   /** Reads an order from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): StitchOrder {
-    const read = new JsonReader(map, 'StitchOrder');
     const { id, businessId, shopId, customerId, garment, total, quantity, stage, workerId, notes, groupTag } =
       map;
     // The form every saved order has is only checked; anything else goes through the reader, which
@@ -222,6 +221,7 @@ export class StitchOrder extends SyncableModel {
       typeof notes === 'string' &&
       (groupTag == null || typeof groupTag === 'string')
     )) {
+      const read = new JsonReader(map, 'StitchOrder');
       map['id'] = read.text('id', '');
       map['businessId'] = read.text('businessId', 'b1');
       map['shopId'] = read.text('shopId', '');
@@ -234,17 +234,19 @@ export class StitchOrder extends SyncableModel {
       map['notes'] = read.text('notes', '');
       read.optText('groupTag');
     }
-    const due = read.lenientStoredDate('due');
+    const due = storedDateOrNull(map['due']) ?? new JsonReader(map, 'StitchOrder').lenientStoredDate('due');
     if (map['due'] !== due) map['due'] = due;
-    const created = read.lenientStoredDate('created');
+    const created =
+      storedDateOrNull(map['created']) ?? new JsonReader(map, 'StitchOrder').lenientStoredDate('created');
     if (map['created'] !== created) map['created'] = created;
     const snapshot = map['snapshot'];
-    map['snapshot'] = isJsonMap(snapshot)
-      ? SizeCard.from(snapshot)
-      : read.optRecord('snapshot', SizeCard.from);
+    if (snapshot !== null)
+      map['snapshot'] = isJsonMap(snapshot)
+        ? SizeCard.from(snapshot)
+        : new JsonReader(map, 'StitchOrder').optRecord('snapshot', SizeCard.from);
     const voices = map['voices'];
     if (!Array.isArray(voices) || voices.length > 0)
-      map['voices'] = read.ownRecords('voices', VoiceNote.from);
+      map['voices'] = new JsonReader(map, 'StitchOrder').ownRecords('voices', VoiceNote.from);
     const order = Object.create(StitchOrder.prototype) as StitchOrder;
     order._v = map as unknown as StitchOrderValues;
     return order.loadSync(map, 'StitchOrder');
