@@ -87,8 +87,10 @@ async function main(): Promise<void> {
     });
     await storage.write(text);
     let loaded: AtelierStore | null = null;
+    // More turns than the other figures: a load's time depends on where the collector's work of the
+    // turn before falls, and the median of seven moved by a tenth between runs.
     const [parse, load] = await inTurns(
-      7,
+      15,
       () => JSON.parse(text),
       async () => {
         loaded = new AtelierStore(storage);
@@ -206,7 +208,7 @@ async function main(): Promise<void> {
       'reference ms': Number.isNaN(r.referenceMs) ? '—' : r.referenceMs.toFixed(1),
       ratio: Number.isNaN(r.referenceMs)
         ? '—'
-        : r.ms < r.referenceMs / 10
+        : r.target.includes('faster')
           ? `${(r.referenceMs / r.ms).toFixed(0)}× faster`
           : `${(r.ms / r.referenceMs).toFixed(2)}×`,
       target: r.target,

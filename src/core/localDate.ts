@@ -196,20 +196,16 @@ function uniformDayStart(key: number): number | null {
 export type StoredDate = Date | string;
 
 /**
- * Reads a record's date-time like {@link parseLocalIsoStrict}. Text in the written form on a day
- * without a clock change is kept as it is: it reads back to the same instant later, and that
- * instant writes as the same text.
+ * Reads a record's date-time like {@link parseLocalIsoStrict}. Text in the written form is only
+ * checked and kept as it is, to be read on first use; it is written back unchanged until the record
+ * is given a new Date. (A time that the clock skips on the morning it goes forward, which the app
+ * itself never writes, is thus written back as it was stored until it is used.)
  *
  * @throws Error for text that is no date-time
  */
 export function readStoredDate(text: string): StoredDate {
-  const day = writtenFormDay(text);
-  if (day >= 0 && uniformDayStart(day) !== null) return text;
-  return parseLocalIsoStrict(text);
+  return writtenFormDay(text) >= 0 ? text : parseLocalIsoStrict(text);
 }
-
-/** Handed to a record's constructor by its reader, which then sets the stored date-time itself. */
-export const PENDING_DATE: Date = new Date(0);
 
 /** The Date of a stored date-time. */
 export function dateOf(value: StoredDate): Date {
