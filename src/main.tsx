@@ -1,4 +1,4 @@
-import { StrictMode, Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StrictMode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AtelierStore } from './data/store.ts';
 import { deviceStorage } from './data/storageNative.ts';
@@ -15,6 +15,7 @@ import {
 } from './services/authServicePlatform.ts';
 import { SyncEngine } from './services/sync/syncEngine.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
+import { lazyPage } from './features/shared/lazyPage.tsx';
 import { LocaleContext, useUrdu } from './features/shared/locale.ts';
 import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
 import { ProgressSpinner } from './features/shared/ProgressSpinner.tsx';
@@ -26,12 +27,14 @@ import './theme/design.css';
 export const APP_TITLE = 'Tankaro · Tailor Management';
 
 // The workspace chunk starts loading at once, alongside the document, so neither waits for the other.
-const loadWorkspace = () => import('./features/workspace/Workspace.tsx');
-const Workspace = lazy(() => loadWorkspace().then((module) => ({ default: module.Workspace })));
+const workspacePage = lazyPage(() => import('./features/workspace/Workspace.tsx').then((m) => m.Workspace));
+const Workspace = workspacePage.Page;
 // The sign-in pages are a chunk of their own: someone already signed in never needs them.
 const loadAccount = () => import('./features/account/index.ts');
-const LoginPage = lazy(() => loadAccount().then((module) => ({ default: module.LoginPage })));
-const ResetPasswordPage = lazy(() => loadAccount().then((module) => ({ default: module.ResetPasswordPage })));
+const loginPage = lazyPage(() => loadAccount().then((m) => m.LoginPage));
+const LoginPage = loginPage.Page;
+const resetPasswordPage = lazyPage(() => loadAccount().then((m) => m.ResetPasswordPage));
+const ResetPasswordPage = resetPasswordPage.Page;
 
 /** Where the root is in its life: reading the document, showing it, or yielding to another tab. */
 type Phase = 'loading' | 'loaded' | 'elsewhere';
@@ -136,17 +139,24 @@ export function TankaroApp({
       },
     });
     lockRef.current = lock;
+    // The first page's chunk arrives before the page is shown, so it appears without a wait (React
+    // reveals a page that had to wait for its chunk only after a pause).
+    const workspaceChunk = workspacePage.preload().catch(() => undefined);
     void (async () => {
       const claim = await lock.claim().catch(() => 'owned' as const);
       if (claim === 'busy') {
         if (shown.current) setPhase('elsewhere');
         return;
       }
-      await Promise.all([workshopRef.current.store.load(), accountsRef.current?.settled(ACCOUNT_WAIT_MS)]);
+      const firstChunk = Promise.resolve(accountsRef.current?.settled(ACCOUNT_WAIT_MS)).then(() => {
+        if (resetLinkToken()) return resetPasswordPage.preload().catch(() => undefined);
+        return authService.currentUser ? workspaceChunk : loginPage.preload().catch(() => undefined);
+      });
+      await Promise.all([workshopRef.current.store.load(), firstChunk]);
       if (shown.current) setPhase('loaded');
     })();
     return () => void (shown.current = false);
-  }, []);
+  }, [authService]);
 
   const takeOverHere = useCallback(async () => {
     const lock = lockRef.current;
