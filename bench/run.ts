@@ -87,8 +87,8 @@ async function main(): Promise<void> {
     });
     await storage.write(text);
     let loaded: AtelierStore | null = null;
-    // More turns than the other figures: a load's time depends on where the collector's work of the
-    // turn before falls, and the median of seven moved by a tenth between runs.
+    // Fifteen turns: a load's time depends on where the collector's work of the turn before falls,
+    // and the median of seven moved by a tenth between runs.
     const [parse, load] = await inTurns(
       15,
       () => JSON.parse(text),
@@ -140,8 +140,9 @@ async function main(): Promise<void> {
   // The storage drops what it is given, so no earlier text stays alive to burden the collector.
   const store = new AtelierStore({ read: () => Promise.resolve(null), write: () => Promise.resolve() });
   store.applyData(JSON.parse(text) as Record<string, unknown>);
+  // Fifteen turns, for the same reason as the load's.
   const [stringify, save] = await inTurns(
-    7,
+    15,
     () => JSON.stringify(store.json()),
     () => void store.save(),
     () => store.pendingWrite,
