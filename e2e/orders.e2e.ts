@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures/test.ts';
 import { OrdersPage } from './pages/ordersPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
+import { TeamPage } from './pages/teamPage.ts';
 
 // The demo shop's eight orders, by due day: 1044 overdue (Stitching), 1041 and 1042 due today
 // (Ready, Stitching), then 1043, 1047, 1045, 1046, 1048 later.
@@ -30,6 +31,42 @@ test('narrows the orders by stage, by due now and by search text', async ({ page
   await orders.search.fill('no such order');
   await expect(page.getByText('No orders here yet')).toBeVisible();
   await expect(page.getByText('Try another filter, or book a new order.')).toBeVisible();
+});
+
+test('a shop with hundreds of open orders draws the list, the board and a worker card a batch at a time', async ({
+  page,
+}) => {
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await orders.changeStoredOrders((list) => {
+    const model = list[0]!;
+    for (let i = 0; i < 400; i++) {
+      list.push({ ...model, id: String(5000 + i), stage: 0, workerId: 'w1', groupTag: null, voices: [] });
+    }
+  });
+  await expect(orders.rows).toHaveCount(60);
+  for (let shown = 60; shown < 180; shown += 60) {
+    await orders.rows.last().scrollIntoViewIfNeeded();
+    await expect(orders.rows).not.toHaveCount(shown);
+  }
+  // The search still reaches every order.
+  await orders.search.fill('5399');
+  await expect(orders.rowLines).toHaveText([/^#5399 · /]);
+  await orders.search.fill('');
+
+  await orders.showBoard();
+  const booked = orders.column('Booked').locator('article');
+  await expect(booked).toHaveCount(30);
+  await booked.last().scrollIntoViewIfNeeded();
+  await expect(booked).not.toHaveCount(30);
+  await expect(orders.column('Booked').locator('.pipeline__count')).toHaveText(/^40\d$/);
+
+  const team = new TeamPage(page);
+  await team.open('My team');
+  const rows = team.card('Rashid Mehmood').locator('.order-row');
+  await expect(rows).toHaveCount(20);
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows).not.toHaveCount(20);
 });
 
 test('Next on the board moves a demo order to the next column and keeps it after a reload', async ({

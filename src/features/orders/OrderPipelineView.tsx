@@ -7,6 +7,7 @@ import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
+import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { openOrderDetail } from './openOrderDetail.ts';
 import { byDue, customerName } from './orderLookup.ts';
 import { advanceStage, isDueToday, isOverdue, orderStages, stageColors } from './stages.ts';
@@ -16,6 +17,8 @@ export interface OrderPipelineViewProps {
   store: AtelierStore;
   /** The orders to show, already filtered by the caller. */
   orders: readonly StitchOrder[];
+  /** Names the caller's filter; a new one starts each column again from one batch of cards. */
+  listKey?: string;
 }
 
 let boardDates: Intl.DateTimeFormat | null = null;
@@ -29,7 +32,7 @@ function boardDate(date: Date): string {
 }
 
 /** The production board: one column per stage, each card with a one-tap move to the next stage. */
-export function OrderPipelineView({ store, orders }: OrderPipelineViewProps) {
+export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipelineViewProps) {
   useStore(store);
   const names = orderStages(store.urdu);
   const now = new Date();
@@ -37,32 +40,64 @@ export function OrderPipelineView({ store, orders }: OrderPipelineViewProps) {
   return (
     <div className="pipeline">
       <div className="pipeline__strip">
-        {names.map((name, stage) => {
-          const cards = sorted.filter((order) => order.stage === stage);
-          return (
-            <section
-              key={stage}
-              className="pipeline__column"
-              aria-label={name}
-              style={{ '--stage': stageColors[stage] } as CSSProperties}
-            >
-              <header className="pipeline__header">
-                <span className="pipeline__dot" aria-hidden="true" />
-                <h3 className="pipeline__name">{name}</h3>
-                <span className="pipeline__count">{cards.length}</span>
-              </header>
-              <div className="pipeline__body">
-                {cards.length === 0 ? (
-                  <p className="pipeline__empty">{store.urdu ? 'کوئی آرڈر نہیں' : 'No orders'}</p>
-                ) : (
-                  cards.map((order) => <PipelineCard key={order.id} store={store} order={order} now={now} />)
-                )}
-              </div>
-            </section>
-          );
-        })}
+        {names.map((name, stage) => (
+          <PipelineColumn
+            key={stage}
+            store={store}
+            stage={stage}
+            name={name}
+            cards={sorted.filter((order) => order.stage === stage)}
+            listKey={listKey}
+            now={now}
+          />
+        ))}
       </div>
     </div>
+  );
+}
+
+/** Cards are drawn a batch at a time as a column scrolls, so a busy stage opens at once. */
+const CARD_BATCH = 30;
+
+function PipelineColumn({
+  store,
+  stage,
+  name,
+  cards,
+  listKey,
+  now,
+}: {
+  store: AtelierStore;
+  stage: number;
+  name: string;
+  cards: StitchOrder[];
+  /** A new key starts the column again from one batch. */
+  listKey: string;
+  now: Date;
+}) {
+  const shown = useProgressiveList(cards.length, listKey, CARD_BATCH);
+  return (
+    <section
+      className="pipeline__column"
+      aria-label={name}
+      style={{ '--stage': stageColors[stage] } as CSSProperties}
+    >
+      <header className="pipeline__header">
+        <span className="pipeline__dot" aria-hidden="true" />
+        <h3 className="pipeline__name">{name}</h3>
+        <span className="pipeline__count">{cards.length}</span>
+      </header>
+      <div className="pipeline__body">
+        {cards.length === 0 ? (
+          <p className="pipeline__empty">{store.urdu ? 'کوئی آرڈر نہیں' : 'No orders'}</p>
+        ) : (
+          cards
+            .slice(0, shown.count)
+            .map((order) => <PipelineCard key={order.id} store={store} order={order} now={now} />)
+        )}
+        {shown.hasMore && <div ref={shown.sentinelRef} className="pipeline__more" aria-hidden="true" />}
+      </div>
+    </section>
   );
 }
 

@@ -6,6 +6,7 @@ import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { useStore } from '../../data/useStore.ts';
 import { ChoiceChip } from '../shared/ChoiceChip.tsx';
 import { EmptyState } from '../shared/EmptyState.tsx';
@@ -13,6 +14,7 @@ import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { OrderPipelineView } from './OrderPipelineView.tsx';
 import { OrderRow } from './OrderRow.tsx';
 import {
@@ -48,6 +50,7 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
   const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
   const result = filterOrders(store, shopOrders, { filter, query, group });
+  const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
   const hint = urdu ? 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…' : 'Search order, customer, garment or event…';
   const chips: [number, string][] = [
     [ALL_ORDERS, urdu ? 'تمام آرڈرز' : 'All orders'],
@@ -119,7 +122,7 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
 
       <div className="orders-tab__result">
         {pipeline ? (
-          <OrderPipelineView store={store} orders={result} />
+          <OrderPipelineView store={store} orders={result} listKey={listKey} />
         ) : (
           <Panel padding={22} className="orders-tab__list">
             {result.length === 0 ? (
@@ -129,12 +132,36 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
                 message={urdu ? 'فلٹر بدلیں یا نیا آرڈر بنائیں۔' : 'Try another filter, or book a new order.'}
               />
             ) : (
-              result.map((order) => <OrderRow key={order.id} order={order} store={store} />)
+              <OrderRows store={store} orders={result} listKey={listKey} />
             )}
           </Panel>
         )}
       </div>
     </div>
+  );
+}
+
+/** Rows are drawn a batch at a time, so a shop with years of orders opens the list at once. */
+const ROW_BATCH = 60;
+
+function OrderRows({
+  store,
+  orders,
+  listKey,
+}: {
+  store: AtelierStore;
+  orders: readonly StitchOrder[];
+  /** Changes with the shop, filter, group or search, which start the list again from one batch. */
+  listKey: string;
+}) {
+  const shown = useProgressiveList(orders.length, listKey, ROW_BATCH);
+  return (
+    <>
+      {orders.slice(0, shown.count).map((order) => (
+        <OrderRow key={order.id} order={order} store={store} />
+      ))}
+      {shown.hasMore && <div ref={shown.sentinelRef} className="orders-tab__more" aria-hidden="true" />}
+    </>
   );
 }
 

@@ -13,10 +13,13 @@ import { Button } from '../shared/Button.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
+import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { showPieceRatesEditor } from './PieceRatesDialog.tsx';
 import { showKarigarSettlementDialog } from './SettlementDialog.tsx';
 import { editWorker } from './WorkerEditor.tsx';
 import { assignmentsText, workerFigures } from './workerFigures.ts';
+
+const ORDER_BATCH = 20;
 
 export interface WorkerCardProps {
   store: AtelierStore;
@@ -29,6 +32,12 @@ export interface WorkerCardProps {
 export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
   const nameId = useId();
   const figures = workerFigures(store, worker, shopOrders);
+  // A busy worker's open orders are drawn a batch at a time as the page scrolls.
+  const shown = useProgressiveList(
+    figures.openOrders.length,
+    `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`,
+    ORDER_BATCH,
+  );
   const urdu = store.urdu;
   const money = (amount: number) => <bdi dir="ltr">{formatMoney(store.currency, amount)}</bdi>;
   const excess = figures.net < 0;
@@ -93,9 +102,10 @@ export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
       </div>
       {figures.openOrders.length > 0 ? (
         <div className="worker-card__orders">
-          {figures.openOrders.map((order) => (
+          {figures.openOrders.slice(0, shown.count).map((order) => (
             <OrderRow key={order.id} order={order} store={store} />
           ))}
+          {shown.hasMore && <div ref={shown.sentinelRef} className="worker-card__more" aria-hidden="true" />}
         </div>
       ) : (
         <p className="worker-card__free">{t('Available for a new assignment', 'نئے کام کے لیے دستیاب')}</p>
