@@ -148,9 +148,12 @@ describe('accounts', () => {
 });
 
 describe('password reset', () => {
-  it('mails a link that leads to the app, sets the new password once, and the old one stops working', async () => {
+  it('mails a link that leads to the app, sets the new password once, and the old one and its sessions stop working', async () => {
     const email = uniqueEmail('reset');
-    await signUp(testClient(server.app), email, 'old-secret');
+    // Another device, still signed in with the old password.
+    const otherDevice = testClient(server.app);
+    await signUp(otherDevice, email, 'old-secret');
+    expect(await (await otherDevice.get('/api/auth/get-session')).json()).not.toBe(null);
     const client = testClient(server.app);
     const asked = await client.post('/api/auth/request-password-reset', {
       email,
@@ -178,6 +181,9 @@ describe('password reset', () => {
     expect(((await again.json()) as { code: string }).code).toBe('INVALID_TOKEN');
     const old = await client.post('/api/auth/sign-in/email', { email, password: 'old-secret' });
     expect(old.status).toBe(401);
+    // A reset after a stolen password also ends the sessions opened with it.
+    expect(await (await otherDevice.get('/api/auth/get-session')).json()).toBe(null);
+    expect((await otherDevice.get('/api/auth/token')).status).toBe(401);
     expect(
       (await testClient(server.app).post('/api/auth/sign-in/email', { email, password: 'new-secret' }))
         .status,

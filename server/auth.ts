@@ -73,6 +73,9 @@ function buildAuth(config: AuthConfig, store: AccountDatabase) {
       enabled: true,
       minPasswordLength: 6,
       requireEmailVerification: false,
+      // A reset is how someone takes back an account whose password got out: every session opened
+      // with the old password ends with it.
+      revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url }) => {
         await config.mailer.send(resetPasswordMessage(user.email, url));
       },
