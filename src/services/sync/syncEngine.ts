@@ -36,9 +36,13 @@ export function serverErrorMessage(status: number): string {
  * as compact UTF-8 JSON.
  */
 export function uploadForm(document: unknown): FormData {
-  const bytes = new TextEncoder().encode(JSON.stringify(document));
+  // A Blob writes a text part as UTF-8 itself, without a second copy of the document in the page.
   const form = new FormData();
-  form.append('backup', new Blob([bytes], { type: 'application/octet-stream' }), 'backup.tankaro');
+  form.append(
+    'backup',
+    new Blob([JSON.stringify(document)], { type: 'application/octet-stream' }),
+    'backup.tankaro',
+  );
   return form;
 }
 
