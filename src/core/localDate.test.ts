@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseLocalIsoLenient, parseLocalIsoStrict, toLocalIso } from './localDate.ts';
+import {
+  dateOf,
+  parseLocalIsoLenient,
+  parseLocalIsoStrict,
+  readStoredDate,
+  textOf,
+  toLocalIso,
+} from './localDate.ts';
 
 describe('toLocalIso and parseLocalIsoStrict', () => {
   it.each([
@@ -132,6 +139,19 @@ describe('days remembered within a task', () => {
     for (let round = 0; round < 2; round++) {
       expect(texts.map((text) => parseLocalIsoStrict(text).getTime())).toEqual(texts.map(viaSetters));
     }
+  });
+
+  it('keeps a stored time the clock skips as it was written until it is used', async () => {
+    await Promise.resolve();
+    process.env.TZ = 'Europe/London';
+    // 01:30 on the morning the clock goes from 01:00 to 02:00.
+    const text = '2026-03-29T01:30:00.000';
+    const stored = readStoredDate(text);
+    expect(textOf(stored)).toBe(text);
+    expect(dateOf(stored).getTime()).toBe(viaSetters(text));
+    // Once used, the record holds that instant, which writes as the clock showed it.
+    expect(toLocalIso(dateOf(stored))).toBe('2026-03-29T02:30:00.000');
+    expect(() => readStoredDate('2026-03-29T25:30:00.000')).toThrow(/Invalid date-time/);
   });
 
   it('sees a new time zone in the next task', async () => {
