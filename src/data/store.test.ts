@@ -288,6 +288,30 @@ describe('saving', () => {
     expect(seen[1]).toBeGreaterThan(seen[0]!);
   });
 
+  it('gives the text of a save whose write is under way, and writes the document out again after any change', async () => {
+    const storage = new SlowStorage();
+    const store = new AtelierStore(storage);
+    store.seed();
+    void store.save();
+    const json = vi.spyOn(store, 'json');
+    const text = store.documentText();
+    expect(json).not.toHaveBeenCalled();
+    expect(text).toBe(JSON.stringify(store.json()));
+
+    // Added without a save yet, as the sync upload sees it when the change is reported.
+    store.addCustomer(new Customer('c-new', 'Nadia Hussain', '0300 1234567'));
+    expect(store.documentText()).toContain('Nadia Hussain');
+    void store.save();
+    json.mockClear();
+    expect(store.documentText()).toContain('Nadia Hussain');
+    expect(json).not.toHaveBeenCalled();
+
+    // Once written, the text is let go.
+    await storage.releaseAll();
+    store.documentText();
+    expect(json).toHaveBeenCalledTimes(1);
+  });
+
   it('writes nothing once disposed', async () => {
     const storage = new MemoryStorage();
     const store = await demoStore(storage);

@@ -105,6 +105,8 @@ export class AtelierStore {
   private _payments: PaymentIndex | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
+  /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
+  private _unsavedIsCurrent = false;
 
   constructor(storage?: WorkspaceStorage) {
     this.storage = storage ?? new PreferencesStorage();
@@ -123,6 +125,7 @@ export class AtelierStore {
 
   /** Tells every listener that the workspace changed (and keeps `t` answering in its language). */
   notify(): void {
+    this._unsavedIsCurrent = false;
     setUrduActive(this.urdu);
     this._payments = null;
     this._listeners.notify();
@@ -177,6 +180,7 @@ export class AtelierStore {
     if (this.storageWarning !== null || this._disposed) return Promise.resolve();
     const text = JSON.stringify(this.json());
     this._unsaved = text;
+    this._unsavedIsCurrent = true;
     const write = this.pendingWrite.then(() => this._write(text));
     this.pendingWrite = write;
     return write;
@@ -208,6 +212,15 @@ export class AtelierStore {
     }
   }
 
+  /**
+   * The workspace document as JSON text. Right after a save, while its write is under way and nothing
+   * has changed since, that save's text: an upload started by the change then does not write a large
+   * document out a second time.
+   */
+  documentText(): string {
+    return this._unsaved !== null && this._unsavedIsCurrent ? this._unsaved : JSON.stringify(this.json());
+  }
+
   /** The workspace document. */
   json(): JsonMap {
     return {
@@ -237,6 +250,7 @@ export class AtelierStore {
    */
   applyData(map: JsonMap): void {
     this._payments = null;
+    this._unsavedIsCurrent = false;
     const read = new JsonReader(map, 'Workspace');
     this.businesses = read.records('businesses', Business.from);
     this.currentBusinessId = read.text('currentBusinessId', 'b1');
@@ -266,6 +280,7 @@ export class AtelierStore {
    */
   seed(): void {
     this._payments = null;
+    this._unsavedIsCurrent = false;
     const demo = buildDemoWorkspace();
     this.businesses = [demo.business];
     this.currentBusinessId = demo.business.id;
@@ -496,6 +511,7 @@ export class AtelierStore {
     const i = this.allWorkers.findIndex((w) => w.id === worker.id);
     if (i < 0) return;
     this.allWorkers[i] = worker;
+    this._unsavedIsCurrent = false;
     this.onMutation?.('worker', worker.id, 'update', worker.json());
     this.notify();
   }
@@ -560,6 +576,7 @@ export class AtelierStore {
   private _add<T extends { id: string; json(): JsonMap }>(list: T[], record: T, kind: MutationKind): void {
     list.push(record);
     this._payments = null;
+    this._unsavedIsCurrent = false;
     this.onMutation?.(kind, record.id, 'create', record.json());
   }
 

@@ -35,14 +35,10 @@ export function serverErrorMessage(status: number): string {
  * The upload's multipart body: one file part "backup" named "backup.tankaro" holding the document
  * as compact UTF-8 JSON.
  */
-export function uploadForm(document: unknown): FormData {
+export function uploadForm(documentText: string): FormData {
   // A Blob writes a text part as UTF-8 itself, without a second copy of the document in the page.
   const form = new FormData();
-  form.append(
-    'backup',
-    new Blob([JSON.stringify(document)], { type: 'application/octet-stream' }),
-    'backup.tankaro',
-  );
+  form.append('backup', new Blob([documentText], { type: 'application/octet-stream' }), 'backup.tankaro');
   return form;
 }
 
@@ -118,7 +114,7 @@ export class SyncEngine {
         method: 'POST',
         path: UPLOAD_PATH,
         headers: { Authorization: `Bearer ${token}` },
-        form: uploadForm(this.store.json()),
+        form: uploadForm(this.store.documentText()),
       });
       if (response.status >= 200 && response.status <= 299) {
         this.lastSyncedAt = new Date();
