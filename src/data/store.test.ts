@@ -223,6 +223,35 @@ describe('date-times of a loaded document', () => {
     );
   });
 
+  it('keeps edits made in place on records read from a document, nested values included', async () => {
+    const storage = new MemoryStorage(demoDocument());
+    const store = await demoStore(storage);
+    const customer = store.allCustomers[0]!;
+    const card = customer.cards[0]!;
+    const order = store.allOrders.find((o) => o.snapshot !== null)!;
+    customer.name = 'Renamed';
+    card.values['Length'] = '40';
+    card.options.push('Piping');
+    order.stage = 4;
+    order.snapshot!.notes = 'Snapshot note';
+    store.allEntries[0]!.amount = 123;
+    await store.save();
+
+    const stored = JSON.parse(storage.text!) as JsonMap;
+    const storedCustomer = (stored.customers as JsonMap[])[0]!;
+    const storedCard = (storedCustomer.cards as JsonMap[])[0]!;
+    const storedOrder = (stored.orders as JsonMap[]).find((o) => o.id === order.id)!;
+    expect(storedCustomer.name).toBe('Renamed');
+    expect((storedCard.values as JsonMap).Length).toBe('40');
+    expect(storedCard.options).toContain('Piping');
+    expect(storedOrder.stage).toBe(4);
+    expect((storedOrder.snapshot as JsonMap).notes).toBe('Snapshot note');
+    expect((stored.entries as JsonMap[])[0]!.amount).toBe(123);
+    // The copy an order keeps stays apart from the customer's card.
+    expect(card.notes).not.toBe('Snapshot note');
+    expect((await demoStore(new MemoryStorage(storage.text!))).json()).toEqual(store.json());
+  });
+
   it('refuses a document with an impossible date-time in the written form', async () => {
     const text = demoDocument(
       (doc) => void ((doc.entries as JsonMap[])[0]!.date = '2026-02-30T00:00:00.000'),
