@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
@@ -20,8 +20,11 @@ export function stageInk(stage: number): string {
   return `color-mix(in srgb, ${stageColor(stage)} 50%, var(--text))`;
 }
 
-/** One order in a list: customer, number and garment, due date and worker, stage and balance. */
-export function OrderRow({ order, store }: OrderRowProps) {
+/**
+ * One order in a list: customer, number and garment, due date and worker, stage and balance. A row
+ * follows the store itself, so a list that grows or is filtered again leaves its drawn rows alone.
+ */
+export const OrderRow = memo(function OrderRow({ order, store }: OrderRowProps) {
   useStore(store);
   const urdu = store.urdu;
   const overdue = isOverdue(order);
@@ -63,4 +66,4 @@ export function OrderRow({ order, store }: OrderRowProps) {
       </span>
     </button>
   );
-}
+});
