@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import northEastSvg from '@material-symbols/svg-400/outlined/north_east.svg?raw';
 import southWestSvg from '@material-symbols/svg-400/outlined/south_west.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
@@ -15,8 +15,17 @@ export interface CashEntryRowProps {
   workerName: string | null;
 }
 
-/** One cash movement: direction arrow, title, category and date, worker and order chips, amount. */
-export function CashEntryRow({ entry, currency, urdu, workerName }: CashEntryRowProps) {
+/**
+ * One cash movement: direction arrow, title, category and date, worker and order chips, amount. A
+ * saved entry never changes, so a row is drawn again only when the currency, language or worker's
+ * name does: a long cashbook grows on scrolling without drawing its earlier rows again.
+ */
+export const CashEntryRow = memo(function CashEntryRow({
+  entry,
+  currency,
+  urdu,
+  workerName,
+}: CashEntryRowProps) {
   return (
     <li className="cash-row" style={{ '--accent': entryAccent(entry) } as CSSProperties}>
       <span className="cash-row__arrow">
@@ -43,4 +52,4 @@ export function CashEntryRow({ entry, currency, urdu, workerName }: CashEntryRow
       <bdi className="cash-row__amount">{signedAmount(entry, formatMoney(currency, entry.amount))}</bdi>
     </li>
   );
-}
+});
