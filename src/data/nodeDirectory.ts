@@ -38,11 +38,11 @@ export class NodeDirectory implements StorageDirectory {
     }
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, text: string): Promise<void> {
     await mkdir(this.location, { recursive: true });
     const file = await open(path.join(this.location, name), 'w');
     try {
-      await file.writeFile(bytes);
+      await file.writeFile(text, 'utf8');
       await file.sync();
     } finally {
       await file.close();

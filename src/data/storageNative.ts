@@ -15,8 +15,12 @@ export interface StorageDirectory {
   exists(name: string): Promise<boolean>;
   /** The whole content of an existing file; rejects when it is missing. */
   getFile(name: string): Promise<Uint8Array>;
-  /** Creates or replaces the file with these bytes; resolves once they are flushed to the device. */
-  write(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates or replaces the file with `text` as UTF-8; resolves once it is flushed to the device. The
+   * text is handed over as it is: encoding a large document in the page first costs as much as
+   * writing it out.
+   */
+  write(name: string, text: string): Promise<void>;
   /** Renames `from` to `to`, replacing an existing `to` in one step. */
   move(from: string, to: string): Promise<void>;
 }
@@ -88,7 +92,7 @@ export class DeviceStorage implements WorkspaceStorage {
   async write(text: string): Promise<void> {
     const directory = await this._dir();
     const pending = DOCUMENT_NAME + PENDING_SUFFIX;
-    await directory.write(pending, new TextEncoder().encode(text));
+    await directory.write(pending, text);
     await directory.move(pending, DOCUMENT_NAME);
     if (this._kept !== null && this._kept === text) this._forgetKept();
     const onFirstWrite = this._onFirstWrite;
@@ -182,11 +186,12 @@ export class OpfsDirectory implements StorageDirectory {
     return new Uint8Array(await file.arrayBuffer());
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, text: string): Promise<void> {
     const handle = await this._handle.getFileHandle(name, { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      // The file stream writes a text as UTF-8 itself.
+      await writable.write(text);
     } catch (error) {
       await writable.abort().catch(() => undefined);
       throw error;
