@@ -566,6 +566,25 @@ describe('workers', () => {
 });
 
 describe('operations and scoping', () => {
+  it('finds a customer of the current business by id, also after customers change', async () => {
+    const store = await demoStore();
+    const other = new Customer('c0', 'Other business', '0300 0000000', { businessId: 'b2', shopId: 's9' });
+    store.allCustomers.unshift(other);
+    expect(store.findCustomer('c0')?.businessId).toBe('b1');
+    expect(store.findCustomer('nobody')).toBeUndefined();
+
+    store.addCustomer(new Customer('c-new', 'Nadia Hussain', '0300 1234567'));
+    expect(store.findCustomer('c-new')?.name).toBe('Nadia Hussain');
+    store.findCustomer('c-new')!.id = 'c-renamed';
+    await store.save();
+    expect(store.findCustomer('c-new')).toBeUndefined();
+    expect(store.findCustomer('c-renamed')?.name).toBe('Nadia Hussain');
+
+    store.currentBusinessId = 'b2';
+    expect(store.findCustomer('c0')).toBe(other);
+    expect(() => store.customer('c-renamed')).toThrow('No customer c-renamed');
+  });
+
   it.each([
     ['customer', (s: AtelierStore) => s.addCustomer(new Customer('n1', 'New', '0300')), 'allCustomers'],
     [

@@ -64,6 +64,14 @@ interface PaymentIndex {
   byShop: Map<string, Map<string, number>>;
 }
 
+interface CustomerIndex {
+  revision: number;
+  businessId: string;
+  list: Customer[];
+  count: number;
+  byId: Map<string, Customer>;
+}
+
 /**
  * The single in-memory owner of the workspace: every record and setting, their queries and money
  * rules, and the document they are saved as.
@@ -103,6 +111,7 @@ export class AtelierStore {
   private readonly _listeners = new Listeners();
   private _disposed = false;
   private _payments: PaymentIndex | null = null;
+  private _customers: CustomerIndex | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
   /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
@@ -351,9 +360,39 @@ export class AtelierStore {
 
   /** The customer of the current business with this id; throws when there is none. */
   customer(id: string): Customer {
-    const customer = this.allCustomers.find((c) => c.businessId === this.currentBusinessId && c.id === id);
+    const customer = this.findCustomer(id);
     if (!customer) throw new Error(`No customer ${id}`);
     return customer;
+  }
+
+  /**
+   * The customer of the current business with this id (the first, should two share it), or
+   * undefined. Lists that name the customer of every row look it up here, in an index kept until
+   * the customers, the business or the revision change.
+   */
+  findCustomer(id: string): Customer | undefined {
+    const cached = this._customers;
+    if (
+      cached &&
+      cached.revision === this.revision &&
+      cached.businessId === this.currentBusinessId &&
+      cached.list === this.allCustomers &&
+      cached.count === this.allCustomers.length
+    ) {
+      return cached.byId.get(id);
+    }
+    const byId = new Map<string, Customer>();
+    for (const c of this.allCustomers) {
+      if (c.businessId === this.currentBusinessId && !byId.has(c.id)) byId.set(c.id, c);
+    }
+    this._customers = {
+      revision: this.revision,
+      businessId: this.currentBusinessId,
+      list: this.allCustomers,
+      count: this.allCustomers.length,
+      byId,
+    };
+    return byId.get(id);
   }
 
   /** The name of the worker of the current business with this id, or "Unassigned". */

@@ -6,10 +6,7 @@ import type { StitchOrder } from '../../models/stitchOrder.ts';
  * record removed on another device): a list shows the order rather than failing as a whole.
  */
 export function customerName(store: AtelierStore, order: StitchOrder): string {
-  const customer = store.allCustomers.find(
-    (c) => c.businessId === store.currentBusinessId && c.id === order.customerId,
-  );
-  return customer?.name ?? '';
+  return store.findCustomer(order.customerId)?.name ?? '';
 }
 
 /** Customer id to name, for the current business. */

@@ -26,7 +26,7 @@ import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
 import { DELIVERED, orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
-import { customerName } from './customerName.ts';
+import { customerName } from '../orderLookup.ts';
 import { copyText, loadDetailLinks, openReceiptPreview, type DetailLinks } from './detailLinks.ts';
 import { dateFromInput, dateInputValue, EARLIEST_DUE, latestDue, receiptText } from './orderDetailText.ts';
 import { collectPayment } from './PaymentDialog.tsx';

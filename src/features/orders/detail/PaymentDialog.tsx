@@ -6,7 +6,7 @@ import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
 import { TextField } from '../../shared/TextField.tsx';
-import { customerName } from './customerName.ts';
+import { customerName } from '../orderLookup.ts';
 import { paymentAmount, paymentStartText } from './orderDetailText.ts';
 import './orderDetail.css';
 
