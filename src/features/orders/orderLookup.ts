@@ -9,13 +9,6 @@ export function customerName(store: AtelierStore, order: StitchOrder): string {
   return store.findCustomer(order.customerId)?.name ?? '';
 }
 
-/** Customer id to name, for the current business. */
-export function customerNames(store: AtelierStore): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const c of store.allCustomers) if (c.businessId === store.currentBusinessId) names.set(c.id, c.name);
-  return names;
-}
-
 /** Orders by due date-time, earliest first; equal dates keep their order. */
 export function byDue(orders: readonly StitchOrder[]): StitchOrder[] {
   return [...orders].sort((a, b) => a.due.getTime() - b.due.getTime());

@@ -1,6 +1,6 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import { byDue, customerNames } from './orderLookup.ts';
+import { byDue, customerName } from './orderLookup.ts';
 import { isDueNow } from './stages.ts';
 
 /** Every order, whatever its stage. */
@@ -39,14 +39,12 @@ export function filterOrders(
   { filter, query, group }: OrdersQuery,
   now: Date = new Date(),
 ): StitchOrder[] {
-  // Names looked up once per customer, not once per order and keystroke.
-  const names = query === '' ? null : customerNames(store);
   const kept = orders.filter((order) => {
     // Tags are compared trimmed, as the group chips show them, so " Wedding " is in "Wedding".
     if (group !== null && order.groupTag?.trim() !== group) return false;
     if (!passesFilter(order, filter, now)) return false;
     if (query === '') return true;
-    const text = `${order.id} ${order.garment} ${names?.get(order.customerId) ?? ''} ${order.groupTag ?? ''}`;
+    const text = `${order.id} ${order.garment} ${customerName(store, order)} ${order.groupTag ?? ''}`;
     return text.toLowerCase().includes(query);
   });
   return byDue(kept);
