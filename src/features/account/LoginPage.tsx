@@ -1,7 +1,6 @@
 import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import shopSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
@@ -17,6 +16,7 @@ import { Icon } from '../shared/Icon.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { EmailField } from './EmailField.tsx';
 import { useViewportWidth } from '../shared/useViewportWidth.ts';
 import { LanguageButton } from './LanguageButton.tsx';
 import { MIN_PASSWORD_LENGTH, passwordProblem } from './passwordRules.ts';
@@ -244,20 +244,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
                 />
               </div>
             )}
-            <div dir="ltr" className="login__ltr">
-              <TextField
-                label={tr('Email Address', 'ای میل ایڈریس')}
-                value={email}
-                onChange={setEmail}
-                prefix={<Icon svg={mailSvg} size={20} />}
-                type="text"
-                inputMode="email"
-                autoComplete="email"
-                autoCapitalize="none"
-                spellCheck={false}
-                dir="ltr"
-              />
-            </div>
+            <EmailField value={email} onChange={setEmail} />
             <TextField
               label={tr('Password', 'پاس ورڈ')}
               value={password}

@@ -1,14 +1,12 @@
-import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import { useRef, useState } from 'react';
 import type { AuthService } from '../../services/authService.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
-import { Icon } from '../shared/Icon.tsx';
 import { useUrdu } from '../shared/locale.ts';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
-import { TextField } from '../shared/TextField.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
+import { EmailField } from './EmailField.tsx';
 
 interface ForgotPasswordDialogProps {
   authService: AuthService;
@@ -73,22 +71,7 @@ function ForgotPasswordDialog({ authService, initialEmail, close }: ForgotPasswo
             'اپنا ای میل درج کریں تاکہ پاس ورڈ ری سیٹ لنک موصول ہو سکے۔',
           )}
         </p>
-        <div dir="ltr" className="login__ltr">
-          <TextField
-            label={tr('Email Address', 'ای میل ایڈریس')}
-            value={email}
-            onChange={setEmail}
-            prefix={<Icon svg={mailSvg} size={20} />}
-            type="text"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            spellCheck={false}
-            dir="ltr"
-            aria-invalid={error ? true : undefined}
-            autoFocus
-          />
-        </div>
+        <EmailField value={email} onChange={setEmail} aria-invalid={error ? true : undefined} autoFocus />
         {error !== null && (
           <p className="login__error" role="alert">
             {error}
