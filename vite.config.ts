@@ -55,5 +55,9 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
+    // Screen tests type whole forms; on a machine whose cores are all busy that takes many times
+    // longer than on an idle one.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OPEN_FAILED_WARNING } from './data/store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './data/workspaceStorage.ts';
 import { APP_TITLE, TankaroApp } from './main.tsx';
@@ -29,11 +29,6 @@ class SlowStorage implements WorkspaceStorage {
     this._deliver(text);
   }
 }
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-});
 
 // The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
 const WORKSPACE_LOAD_MS = 10_000;
@@ -106,8 +101,7 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows only the progress indicator until loading ends, also when it ends in a temporary session', async () => {
     const storage = new SlowStorage();
     render(<TankaroApp createStorage={() => storage} locks={null} accounts={null} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('main')).toBeNull();
 
     await act(async () => storage.deliver('{"businesses": [unreadable'));
@@ -139,8 +133,9 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
     // The colours fade for the length of the switch only.
     expect(document.documentElement.classList.contains('theme-switching')).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(document.documentElement.classList.contains('theme-switching')).toBe(false);
+    await vi.waitFor(() =>
+      expect(document.documentElement.classList.contains('theme-switching')).toBe(false),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { voiceJson } from '../../models/recordFixtures.ts';
 import { ReferenceSketch } from '../../models/sketchData.ts';
 import { SizeCard } from '../../models/sizeCard.ts';
@@ -84,13 +84,6 @@ async function open(...args: Parameters<typeof showCustomerDetail>): Promise<HTM
 
 beforeEach(() => {
   linked.screens = standIns();
-});
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
 });
 
 describe('customer detail', () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUrduActive } from '../../core/labels.ts';
@@ -58,13 +58,8 @@ beforeEach(() => {
   restoreClipboard = setSystemClipboard(clipboard);
 });
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: /^(Close|بند کریں)$/ }).at(-1)!);
-  }
-  cleanup();
+afterEach(() => {
   restoreClipboard();
-  setUrduActive(false);
 });
 
 async function open(store: AtelierStore, order: StitchOrder) {

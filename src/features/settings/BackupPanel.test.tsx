@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/jsonRead.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
@@ -91,11 +91,6 @@ async function typePassword(title: string, password: string, confirmation?: stri
   }
   await userEvent.click(box.getByRole('button', { name: 'Continue' }));
 }
-
-afterEach(async () => {
-  for (let i = 0; i < 5 && openDialogCount() > 0; i++) dismissTopDialog();
-  cleanup();
-});
 
 describe('BackupPanel', () => {
   it('shows the size of the workspace document and follows its changes', async () => {

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { FakeHttp } from '../../platform/http.ts';
@@ -9,11 +9,6 @@ import { DialogHost } from '../shared/dialogHost.tsx';
 import { LocaleContext } from '../shared/locale.ts';
 import { syncTimeText } from './showSyncDetails.tsx';
 import { SyncStatusBadge } from './SyncStatusBadge.tsx';
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-});
 
 const signedIn: SyncAuth = { currentUser: { getIdToken: () => Promise.resolve('token') } };
 const signedOut: SyncAuth = { currentUser: null };

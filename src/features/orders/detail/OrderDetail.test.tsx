@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
 import { MemoryStorage } from '../../../data/workspaceStorage.ts';
 import { Business } from '../../../models/business.ts';
@@ -89,15 +89,6 @@ const balanceTag = (dialog: HTMLElement) =>
 beforeEach(() => {
   linked.links = { measurement: {}, voice: {} };
   linked.copyText = () => Promise.resolve();
-});
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    const close = screen.queryAllByRole('button', { name: /^(Close|Cancel)$/ }).at(-1);
-    if (!close) break;
-    await userEvent.click(close);
-  }
-  cleanup();
 });
 
 describe('order detail money', () => {
