@@ -174,7 +174,8 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await findWorkspace();
     expect(sawSignIn()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Cloud Sync: Synced (Tap for details)' })).toBeTruthy();
+    // Nothing has been uploaded in this run yet.
+    expect(screen.getByRole('button', { name: 'Cloud Sync: Not synced yet (Tap for details)' })).toBeTruthy();
   });
 
   it('still starts, and reaches the sign-in page, when the account server cannot be reached', async () => {
@@ -217,22 +218,24 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(await file.text()).toContain('Bilal Ahmed');
   });
 
-  it('changes nothing in the sync state when a customer is added without an account', async () => {
+  it('uploads nothing without an account and says the workspace is on this device only', async () => {
     const http = accountServer(null);
     const { platform } = startedPlatform(http);
     renderWithAccounts(platform, http);
     await userEvent.click(await findSignIn());
     await findWorkspace();
     await addCustomer('Bilal Ahmed');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-    expect(http.to('/upload.php')).toEqual([]);
-    await userEvent.click(screen.getByRole('button', { name: /Cloud Sync/ }));
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Cloud Sync: On this device (Tap for details)' }),
+    );
     const rows = [...screen.getByRole('dialog').querySelectorAll('.sync-details__row')].map(
       (row) => row.textContent,
     );
-    expect(rows.slice(0, 2)).toEqual(['StatusSynced', 'Last SyncedNever']);
+    expect(rows.slice(0, 2)).toEqual(['StatusOn this device', 'Last SyncedNever']);
+    expect(screen.getByRole('dialog').textContent).toContain('Nothing is uploaded without an account');
     expect(within(screen.getByRole('dialog')).queryByRole('alert')).toBeNull();
+    expect(http.to('/upload.php')).toEqual([]);
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
   });
 });

@@ -107,6 +107,8 @@ export class AtelierStore {
   storageWarning: string | null = null;
   /** The tail of the chain of writes; resolves when every write queued so far has finished. */
   pendingWrite: Promise<void> = Promise.resolve();
+  /** Grows by one each time a restore, or the undoing of one, replaces the whole workspace. */
+  replacements = 0;
 
   private readonly _listeners = new Listeners();
   private _disposed = false;
@@ -149,6 +151,14 @@ export class AtelierStore {
     this._disposed = true;
     this._listeners.clear();
     this.onMutation = null;
+  }
+
+  /**
+   * True while the demo workspace stands in for a stored document that could not be opened: nothing
+   * is written, and nothing may be uploaded over the account's copy.
+   */
+  get isTemporarySession(): boolean {
+    return this.storageWarning === OPEN_FAILED_WARNING;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -657,6 +667,7 @@ export class AtelierStore {
     await write;
     this.applyData(JSON.parse(text) as JsonMap);
     this.storageWarning = null;
+    this.replacements++;
     // A save queued while the document was written holds the records from before the restore.
     if (this.pendingWrite !== tail) void this.save();
     else this.notify();
