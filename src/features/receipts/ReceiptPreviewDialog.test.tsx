@@ -12,6 +12,7 @@ import { SizeCard } from '../../models/sizeCard.ts';
 import { StitchOrder } from '../../models/stitchOrder.ts';
 import { Worker } from '../../models/worker.ts';
 import { FakeClipboard, setSystemClipboard } from '../../platform/clipboard.ts';
+import { FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
 import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
@@ -52,10 +53,14 @@ function workspace() {
 
 let clipboard: FakeClipboard;
 let restoreClipboard: () => void;
+let links: FakeLinkOpener;
+let restoreLinks: () => void;
 
 beforeEach(() => {
   clipboard = new FakeClipboard();
   restoreClipboard = setSystemClipboard(clipboard);
+  links = new FakeLinkOpener();
+  restoreLinks = setLinkOpener(links);
 });
 
 afterEach(async () => {
@@ -64,6 +69,7 @@ afterEach(async () => {
   }
   cleanup();
   restoreClipboard();
+  restoreLinks();
   setUrduActive(false);
 });
 
@@ -146,8 +152,8 @@ describe('receipt preview', () => {
       'Garment: | Lawn suit (2 pcs)',
       'Due Date: | 5 Mar',
       'Event Group: | Wedding',
-      'Chest (flat) | 21',
-      'Length | 42',
+      'Chest (flat) | 21 in',
+      'Length | 42 in',
     ]);
     expect([...dialog.querySelectorAll('.tag')].map((tag) => tag.textContent)).toEqual(['Zip', 'Piping']);
     expect(within(dialog).getByText('Tankaro Fit Passport · Verified Immutable Snapshot')).toBeTruthy();
@@ -250,10 +256,10 @@ describe('receipt preview', () => {
     const { dialog } = await open(store, order);
     expect(paperLines(dialog)).toContain('پیشگی وصولی: | Rs. 3,000');
     await userEvent.click(within(dialog).getByRole('radio', { name: 'کٹنگ پرچی' }));
-    expect(paperLines(dialog)).toContain('چھاتی (چوڑائی) | 21');
+    expect(paperLines(dialog)).toContain('چھاتی (چوڑائی) | 21 in');
     expect(paperLines(dialog)).toContain('لباس: | Lawn suit (2 عدد)');
     await userEvent.click(within(dialog).getByRole('button', { name: 'واٹس ایپ' }));
-    expect(clipboard.text).toContain('• چھاتی (چوڑائی): 21');
+    expect(clipboard.text).toContain('• چھاتی (چوڑائی): 21 in');
     expect(clipboard.text).toContain('• زپ');
     expect(notice()).toBe('واٹس ایپ کٹنگ پرچی کاپی ہو گئی!');
     await userEvent.click(within(dialog).getByRole('button', { name: 'پرنٹر پرنٹ' }));
@@ -266,5 +272,38 @@ describe('receipt preview', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(openDialogCount()).toBe(0);
     expect(isClosed()).toBe(true);
+  });
+
+  it('opens the customer’s chat with the receipt and the workshop’s chooser with the slip', async () => {
+    const { store, order } = workspace();
+    order.notes = 'Off-white karandi; gold buttons';
+    order.snapshot!.unit = 'cm';
+    order.snapshot!.notes = 'Loose fit';
+    const { dialog } = await open(store, order);
+    expect(within(dialog).getByText('Message: booking receipt')).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(links.url).toBe(`https://wa.me/923001234567?text=${encodeURIComponent(clipboard.text!)}`);
+
+    await chooseSlip(dialog);
+    expect(within(dialog).getByText('Message: cutting slip for the workshop')).toBeTruthy();
+    expect(paperLines(dialog)).toContain('Length | 42 cm');
+    expect([...dialog.querySelectorAll('.paper__note')].map((note) => note.textContent)).toEqual([
+      'Master’s notes:Loose fit',
+      'Order notes:Off-white karandi; gold buttons',
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(links.url).toBe(`https://wa.me/?text=${encodeURIComponent(clipboard.text!)}`);
+    expect(clipboard.text).toContain('• Length: 42 cm');
+    expect(clipboard.text).toContain('*Order notes:*\nOff-white karandi; gold buttons');
+  });
+
+  it.each([
+    [3, 'Message: ready for pickup'],
+    [4, 'Message: ready for pickup (the order is delivered)'],
+  ])('names the message for stage %i', async (stage, name) => {
+    const { store, order } = workspace();
+    order.stage = stage;
+    const { dialog } = await open(store, order);
+    expect(within(dialog).getByText(name)).toBeTruthy();
   });
 });

@@ -22,7 +22,17 @@ import { Switch } from '../shared/Switch.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { showToast } from '../shared/toast.ts';
 import { useModalDialog } from '../shared/useModalDialog.ts';
-import { chatMessage, printerBytes, receiptFacts, type ReceiptFacts } from './receiptDocuments.ts';
+import { openWhatsAppChat } from '../../services/sharing/chat.ts';
+import { slipNotes } from '../../services/printing/slipNotes.ts';
+import { sizeWithUnit } from '../../core/sizeText.ts';
+import {
+  chatMessage,
+  chatPhone,
+  messageName,
+  printerBytes,
+  receiptFacts,
+  type ReceiptFacts,
+} from './receiptDocuments.ts';
 import './ReceiptPreviewDialog.css';
 
 /**
@@ -58,8 +68,10 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
     );
   };
 
-  const copyMessage = () => {
+  const sendMessage = () => {
     const text = chatMessage(facts, choice);
+    // Opened first, while the tap still counts as the person's: browsers block a later window.
+    openWhatsAppChat(chatPhone(facts, choice), text);
     // The notice shows at once; a refused write replaces it, so a failed copy is never reported
     // as done.
     systemClipboard()
@@ -124,11 +136,12 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           <ReceiptPaper facts={facts} />
         )}
       </div>
+      <p className="receipt-preview__message">{messageName(facts, choice)}</p>
       <footer className="receipt-preview__actions">
         <Button variant="outlined" icon={printSvg} onClick={buildPrinterCommands}>
           {t('Thermal ESC/POS', 'پرنٹر پرنٹ')}
         </Button>
-        <Button icon={chatSvg} className="receipt-preview__whatsapp" onClick={copyMessage}>
+        <Button icon={chatSvg} className="receipt-preview__whatsapp" onClick={sendMessage}>
           {t('WhatsApp', 'واٹس ایپ')}
         </Button>
       </footer>
@@ -241,7 +254,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           {Object.entries(snapshot.values)
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
-              <PaperLine key={key} label={fieldLabel(key, urdu)} value={value} />
+              <PaperLine key={key} label={fieldLabel(key, urdu)} value={sizeWithUnit(value, snapshot.unit)} />
             ))}
           {snapshot.options.length > 0 && (
             <>
@@ -257,6 +270,12 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
       ) : (
         <p className="paper__empty">{t('No measurements attached', 'کوئی ناپ منسلک نہیں')}</p>
       )}
+      {slipNotes(order, urdu).map(([heading, note]) => (
+        <div key={heading} className="paper__note">
+          <p className="paper__heading">{heading}</p>
+          <p className="paper__note-text">{note}</p>
+        </div>
+      ))}
       <Divider />
       <p className="paper__footnote">Tankaro Fit Passport · Verified Immutable Snapshot</p>
     </article>

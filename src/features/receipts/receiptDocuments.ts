@@ -1,6 +1,7 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
+import { t } from '../../core/labels.ts';
 import {
   formatCuttingSlipWhatsAppMessage,
   formatWhatsAppMessage,
@@ -52,6 +53,7 @@ export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8A
         showCustomer: choice.showCustomer,
         urdu: facts.urdu,
         workerName: facts.workerName,
+        withCardDetails: true,
       })
     : EscPosBuilder.buildCustomerReceipt({
         currency: facts.currency,
@@ -76,6 +78,7 @@ export function chatMessage(facts: ReceiptFacts, choice: ReceiptChoice): string 
         facts.shopName,
         facts.urdu,
         facts.workerName,
+        true,
       )
     : formatWhatsAppMessage(
         facts.currency,
@@ -86,4 +89,28 @@ export function chatMessage(facts: ReceiptFacts, choice: ReceiptChoice): string 
         messageTypeForStage(facts.order.stage),
         facts.urdu,
       );
+}
+
+/**
+ * Whose chat the message opens: the customer's for the receipt, none for the cutting slip (it goes
+ * to the workshop, so the person picks that chat in WhatsApp).
+ */
+export function chatPhone(facts: ReceiptFacts, choice: ReceiptChoice): string {
+  return choice.isCuttingSlip ? '' : facts.customerPhone;
+}
+
+/** Names the message that "WhatsApp" sends for the document shown, so nobody sends the wrong one. */
+export function messageName(facts: ReceiptFacts, choice: ReceiptChoice): string {
+  if (choice.isCuttingSlip) {
+    return t('Message: cutting slip for the workshop', 'پیغام: ورکشاپ کے لیے کٹنگ پرچی');
+  }
+  if (messageTypeForStage(facts.order.stage) === 'bookingReceipt') {
+    return t('Message: booking receipt', 'پیغام: بکنگ کی رسید');
+  }
+  return facts.order.stage >= 4
+    ? t(
+        'Message: ready for pickup (the order is delivered)',
+        'پیغام: تیار ہے، وصول کر لیں (آرڈر حوالہ ہو چکا)',
+      )
+    : t('Message: ready for pickup', 'پیغام: تیار ہے، وصول کر لیں');
 }
