@@ -10,6 +10,7 @@ import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { openOrderDetail } from './openOrderDetail.ts';
 import { byDue, customerName } from './orderLookup.ts';
+import { announceReady, READY } from './readyNotice.ts';
 import { advanceStage, isDueToday, isOverdue, orderStages, stageColors } from './stages.ts';
 import './orders.css';
 
@@ -112,6 +113,7 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
   const advance = (event: MouseEvent) => {
     event.stopPropagation();
     void advanceStage(store, order);
+    if (order.stage === READY) void announceReady(store, order);
   };
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.

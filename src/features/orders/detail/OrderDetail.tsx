@@ -24,6 +24,7 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
+import { announceReady, READY } from '../readyNotice.ts';
 import { DELIVERED, orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
@@ -109,8 +110,10 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     if (stage === DELIVERED && store.balance(order) > 0) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
     }
+    const wasReady = order.stage === READY;
     order.stage = stage;
     void store.save();
+    if (stage === READY && !wasReady) void announceReady(store, order);
   };
 
   const openDatePicker = () => {
