@@ -1,6 +1,15 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
+import type { Drawing } from '../../platform/pictureCanvas.ts';
+import {
+  EscPosBuilder,
+  writeCuttingSlip,
+  writeCustomerReceipt,
+  type ReceiptWriter,
+} from '../../services/printing/escPosBuilder.ts';
+import { printForm, type PrinterSettings } from '../../services/printing/printerSettings.ts';
+import { PAPER_DOTS, ReceiptLayout, type PaperWidth } from '../../services/printing/receiptLayout.ts';
+import { drawReceipt, rasterReceipt } from '../../services/printing/receiptPicture.ts';
 import { t } from '../../core/labels.ts';
 import {
   formatCuttingSlipWhatsAppMessage,
@@ -43,10 +52,14 @@ export function receiptFacts(store: AtelierStore, order: StitchOrder): ReceiptFa
   };
 }
 
-/** The ESC/POS bytes of the document shown. */
-export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8Array {
+/** Writes the document shown with `writer`: printer commands, or the lines of its picture. */
+export function writeDocument<W extends ReceiptWriter>(
+  writer: W,
+  facts: ReceiptFacts,
+  choice: ReceiptChoice,
+): W {
   return choice.isCuttingSlip
-    ? EscPosBuilder.buildCuttingSlip({
+    ? writeCuttingSlip(writer, {
         customerName: facts.customerName,
         order: facts.order,
         shopName: facts.shopName,
@@ -55,7 +68,7 @@ export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8A
         workerName: facts.workerName,
         withCardDetails: true,
       })
-    : EscPosBuilder.buildCustomerReceipt({
+    : writeCustomerReceipt(writer, {
         currency: facts.currency,
         customerName: facts.customerName,
         customerPhone: facts.customerPhone,
@@ -64,6 +77,32 @@ export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8A
         shopName: facts.shopName,
         urdu: facts.urdu,
       });
+}
+
+/** The ESC/POS text commands of the document shown. */
+export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8Array {
+  return writeDocument(new EscPosBuilder(), facts, choice).toBytes();
+}
+
+/** The document's lines drawn as a picture the paper's width. */
+export function documentPicture(
+  facts: ReceiptFacts,
+  choice: ReceiptChoice,
+  paper: PaperWidth,
+): Promise<Drawing> {
+  const lines = writeDocument(new ReceiptLayout(), facts, choice).lines;
+  return drawReceipt(lines, { width: PAPER_DOTS[paper], urdu: facts.urdu });
+}
+
+/** The bytes for this device's printer: the text commands, or the picture as raster images. */
+export async function printJob(
+  facts: ReceiptFacts,
+  choice: ReceiptChoice,
+  settings: PrinterSettings,
+): Promise<Uint8Array> {
+  if (printForm(settings, facts.urdu) === 'text') return printerBytes(facts, choice);
+  const lines = writeDocument(new ReceiptLayout(), facts, choice).lines;
+  return (await rasterReceipt(lines, { width: PAPER_DOTS[settings.paper], urdu: facts.urdu })).bytes;
 }
 
 /**
