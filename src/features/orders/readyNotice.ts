@@ -1,10 +1,8 @@
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import { READY } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { showToast } from '../shared/toast.ts';
-
-/** The stage at which the customer can collect. */
-export const READY = 3;
 
 /** Long enough to reach for the button after moving a card. */
 const READY_NOTICE_MS = 10_000;

@@ -11,6 +11,7 @@ import { printForm, type PrinterSettings } from '../../services/printing/printer
 import { PAPER_DOTS, ReceiptLayout, type PaperWidth } from '../../services/printing/receiptLayout.ts';
 import { drawReceipt, rasterReceipt } from '../../services/printing/receiptPicture.ts';
 import { t } from '../../core/labels.ts';
+import { DELIVERED } from '../../models/orderStage.ts';
 import {
   formatCuttingSlipWhatsAppMessage,
   formatWhatsAppMessage,
@@ -146,7 +147,7 @@ export function messageName(facts: ReceiptFacts, choice: ReceiptChoice): string 
   if (messageTypeForStage(facts.order.stage) === 'bookingReceipt') {
     return t('Message: booking receipt', 'پیغام: بکنگ کی رسید');
   }
-  return facts.order.stage >= 4
+  return facts.order.stage >= DELIVERED
     ? t(
         'Message: ready for pickup (the order is delivered)',
         'پیغام: تیار ہے، وصول کر لیں (آرڈر حوالہ ہو چکا)',

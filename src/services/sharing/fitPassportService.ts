@@ -1,6 +1,7 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { fieldLabel, optionLabel } from '../../core/labels.ts';
 import { sizeWithUnit } from '../../core/sizeText.ts';
+import { isCompleted } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { slipNotes } from '../printing/slipNotes.ts';
 
@@ -13,7 +14,7 @@ export type WhatsAppMessageType = 'bookingReceipt' | 'orderReady';
 
 /** The customer message for an order of this stage: booking until Ready, then ready for pickup. */
 export function messageTypeForStage(stage: number): WhatsAppMessageType {
-  return stage < 3 ? 'bookingReceipt' : 'orderReady';
+  return isCompleted({ stage }) ? 'orderReady' : 'bookingReceipt';
 }
 
 /**
