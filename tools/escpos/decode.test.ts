@@ -38,9 +38,8 @@ describe('decodeEscPos', () => {
   });
 
   it('shows UTF-8 Urdu as the code page 437 noise a printer makes of it', () => {
-    expect(decodeEscPos(new EscPosBuilder().text('ناپ').toBytes()).text).toEqual([
-      '┘åΏ»┘╛'.replace('Ώ»', 'ÏÖ'),
-    ]);
+    // ن ا پ are D9 86, D8 A7, D9 BE in UTF-8.
+    expect(decodeEscPos(new EscPosBuilder().text('ناپ').toBytes()).text).toEqual(['┘å╪º┘╛']);
   });
 
   it('says where an unknown command is', () => {
