@@ -5,8 +5,10 @@ import { setUrduActive } from '../core/labels.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
+import { isCompleted, nextStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
+import { defaultPieceRate, pieceRate, settlementCategory, settlementTitle } from '../models/wages.ts';
 import { Worker } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace } from './demoWorkspace.ts';
@@ -37,23 +39,6 @@ export type MutationHook = (
   operation: MutationOperation,
   record: JsonMap,
 ) => void;
-
-/**
- * The default piece rate of a garment key: the first rule whose word occurs in the lower-cased key.
- *
- * @example defaultPieceRate('Ladies suit') // 250000 (2,500)
- * @example defaultPieceRate('T-shirt') // 45000 (450)
- */
-export function defaultPieceRate(key: string): number {
-  const k = key.toLowerCase();
-  if (k.includes('sherwani')) return 350000;
-  if (k.includes('waistcoat')) return 120000;
-  if (k.includes('coat') || k.includes('blazer') || k.includes('suit')) return 250000;
-  if (k.includes('kurta')) return 50000;
-  if (k.includes('trouser') || k.includes('pant')) return 40000;
-  if (k.includes('shirt')) return 45000;
-  return 60000;
-}
 
 /** Payments by shop, then by order id, over the incoming entries of one business. */
 interface PaymentIndex {
@@ -475,7 +460,7 @@ export class AtelierStore {
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */
   workerCompletedOrders(workerId: string): StitchOrder[] {
-    return this.shopOrders.filter((o) => o.workerId === workerId && o.stage >= 3);
+    return this.shopOrders.filter((o) => o.workerId === workerId && isCompleted(o));
   }
 
   /** One piece rate per completed order, whatever its quantity. */
@@ -492,7 +477,7 @@ export class AtelierStore {
 
   /** The worker's own rate for the key when it has one, otherwise the default rate. */
   workerPieceRate(worker: Worker, key: string): number {
-    return Object.hasOwn(worker.pieceRates, key) ? worker.pieceRates[key]! : defaultPieceRate(key);
+    return pieceRate(worker.pieceRates, key);
   }
 
   defaultPieceRate(key: string): number {
@@ -566,6 +551,20 @@ export class AtelierStore {
   }
 
   /**
+   * The production board's "Next": moves an open order one stage on, reports the change to the
+   * mutation hook and saves; the result settles when the write has finished. A delivered order is
+   * left as it is.
+   */
+  advanceStage(order: StitchOrder): Promise<void> {
+    const next = nextStage(order);
+    if (next === null) return Promise.resolve();
+    order.stage = next;
+    this._unsavedIsCurrent = false;
+    this.onMutation?.('order', order.id, 'update', order.json());
+    return this.save();
+  }
+
+  /**
    * Records a payment of `amount` against the order, titled with its customer's name, and saves.
    * Fails with "Payment must be within outstanding balance" unless 1 ≤ amount ≤ the balance.
    */
@@ -599,21 +598,11 @@ export class AtelierStore {
     if (!Number.isSafeInteger(amount) || amount < 1) {
       throw new ArgumentError('Settlement amount must be greater than zero');
     }
-    const name = worker.name;
-    const title =
-      notes.trim() ||
-      (isAdvance
-        ? this.urdu
-          ? `${name} کو پیشگی رقم`
-          : `Advance to ${name}`
-        : this.urdu
-          ? `${name} کی اجرت کا حساب`
-          : `Wage settlement: ${name}`);
     const entry = new CashEntry(
       newId(),
       this.selectedShop,
-      title,
-      isAdvance ? 'Worker advance' : 'Wages',
+      settlementTitle(worker.name, isAdvance, notes, this.urdu),
+      settlementCategory(isAdvance),
       amount,
       false,
       { businessId: worker.businessId, workerId: worker.id, date: new Date() },

@@ -1,9 +1,6 @@
 // The orders feature's public face: what other features may open or show.
 
-export { orderStages, stageColors, isOpen, isOverdue, isDueToday } from './stages.ts';
-
-/** `<OrderPipelineView store orders />`: the production board, one column per stage. */
-export { OrderPipelineView, type OrderPipelineViewProps } from './OrderPipelineView.tsx';
+export { orderStages, stageColors } from './stages.ts';
 
 /** `<OrderRow order store />`: one order in a list; tapping it opens the order's detail. */
 export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
@@ -13,6 +10,3 @@ export { OrdersTab, type OrdersTabProps } from './OrdersTab.tsx';
 
 /** `editOrder(store, { customer })`: books a new order; settles when the editor closes. */
 export { editOrder, type EditOrderOptions } from './editor/editOrder.tsx';
-
-/** `showOrderDetail(store, order)`: the order's detail with payments and delivery; settles when it closes. */
-export { showOrderDetail, collectPayment, attachOrderMeasurements } from './detail/index.ts';

@@ -9,6 +9,7 @@ import { formatDate, formatMoney } from '../../../core/helpers.ts';
 import { fieldLabel, optionLabel, t, wearerLabel } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
+import { DELIVERED, READY } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { BRAND } from '../../../theme/design.ts';
@@ -24,7 +25,8 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
-import { DELIVERED, orderStages, stageColor } from '../stages.ts';
+import { announceReady } from '../readyNotice.ts';
+import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
 import { copyText, loadDetailLinks, openReceiptPreview, type DetailLinks } from './detailLinks.ts';
@@ -109,8 +111,10 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     if (stage === DELIVERED && store.balance(order) > 0) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
     }
+    const wasReady = order.stage === READY;
     order.stage = stage;
     void store.save();
+    if (stage === READY && !wasReady) void announceReady(store, order);
   };
 
   const openDatePicker = () => {
