@@ -60,6 +60,14 @@ test('a new account lands in the workspace, and each change reaches the server',
   await expect(details.locator('.sync-details__row').nth(1)).toHaveText(/^Last Synced\d\d:\d\d$/);
   await details.getByRole('button', { name: 'Close' }).click();
 
+  // Signed in, the backup panel does not claim that nothing is uploaded.
+  await account.shell.open('Settings');
+  const explanation = page.locator('.backup-panel__text');
+  await expect(explanation).toContainText(
+    'While you are signed in, this device also uploads the whole workspace to your account’s server',
+  );
+  await expect(explanation).not.toContainText('No app cloud uploads.');
+
   // Signing out shows the sign-in page; signing in again opens the workspace, also after a reload.
   await account.signOut();
   await account.signIn(email, 'first-pass');
