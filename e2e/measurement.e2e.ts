@@ -55,7 +55,7 @@ test('a new card keeps 21½ as 21.5, and closing without saving changes nothing'
   await expect(measurement.size('Chest (flat)')).toHaveValue('21.5');
   await measurement.size('Chest (flat)').fill('30');
   await measurement.name('Renamed');
-  await measurement.dismiss();
+  await measurement.discardChanges();
   await measurement.editCard(CUSTOMER, 'Eid shirt');
   await expect(measurement.size('Chest (flat)')).toHaveValue('21.5');
   await measurement.dismiss();
@@ -368,6 +368,6 @@ test('screenshots of a full card in English and Urdu', async ({ page }, testInfo
     await shoot(page, editor.locator('.measurement-editor__heading-group'), name('grid'));
     await shoot(page, editor.locator('.measurement-extras__chips'), name('details'));
     await shoot(page, editor.locator('.measurement-extras__sketches'), name('sketches'));
-    await measurement.dismiss();
+    await measurement.discardChanges();
   }
 });

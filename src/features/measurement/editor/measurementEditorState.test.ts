@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeBase64 } from '../../../core/base64.ts';
+import { decodeBase64, encodeBase64 } from '../../../core/base64.ts';
+import { wavBytes } from '../../../core/wav.ts';
 import { setUrduActive } from '../../../core/labels.ts';
 import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { ReferenceSketch, SketchLabel, SketchPoint, SketchStroke } from '../../../models/sketchData.ts';
+import { VoiceNote } from '../../../models/voiceNote.ts';
 import { FakePhotoPicker } from '../../../platform/photoPicker.ts';
 import {
   MeasurementEditorState,
@@ -428,5 +430,39 @@ describe('style options of the card', () => {
     state.toggleOption('Loose fit', true);
     state.toggleOption('Pajama', true);
     expect(state.draft.options).toEqual(['Loose fit', 'Pajama']);
+  });
+});
+
+describe('typed work', () => {
+  const card = () =>
+    new SizeCard('m1', 'Kurta', 'Kurta', { values: { Length: '40', Chest: '21' }, options: ['Collar'] });
+
+  it.each<[string, (state: MeasurementEditorState) => void, boolean]>([
+    ['nothing done', () => undefined, false],
+    ['a part chosen and a field selected', (s) => (s.setPart(1), s.selectField('Length')), false],
+    ['a size typed and cleared again', (s) => (s.setText('Sleeve', '24'), s.setText('Sleeve', ' ')), false],
+    ['a new name', (s) => s.setName('Eid kurta'), true],
+    ['a size changed', (s) => s.setText('Length', '41'), true],
+    ['a size typed', (s) => s.setText('Sleeve', '24'), true],
+    ['a size cleared', (s) => s.setText('Chest', ''), true],
+    ['another wearer', (s) => s.setWearer('Women'), true],
+    ['an option removed', (s) => s.toggleOption('Collar', false), true],
+    ['notes', (s) => s.setNotes('Loose fit'), true],
+    ['a photo removed', (s) => s.removePhoto(0), true],
+    ['a voice note recorded', (s) => (s.draft.voices.push(s.draft.voices[0]!), s.voicesChanged()), true],
+  ])('%s', (_, act, dirty) => {
+    const existing = card();
+    existing.photos.push('iVBORw0KGgo=');
+    existing.voices.push(new VoiceNote('v1', 'Collar', encodeBase64(wavBytes(new Uint8Array(320))), 10));
+    const { state } = editor(existing);
+    act(state);
+    expect(state.isDirty).toBe(dirty);
+  });
+
+  it('counts a kept sketch as work', async () => {
+    const { state, ports } = editor(card());
+    ports.sketchAnswers.push({ sketch: strokeSketch('s1'), values: [] });
+    await state.openSketch(state.blankSketch());
+    expect(state.isDirty).toBe(true);
   });
 });

@@ -56,6 +56,14 @@ export interface ScrollRequest {
 
 export type SaveOutcome = 'saved' | 'invalid';
 
+interface CardSnapshot {
+  scalars: string;
+  sizes: Map<string, string>;
+  photos: string[];
+  sketches: string;
+  voices: unknown[];
+}
+
 export class MeasurementEditorState {
   readonly draft: SizeCard;
   readonly isNew: boolean;
@@ -89,6 +97,39 @@ export class MeasurementEditorState {
     this.draft = existing ? existing.copy() : new SizeCard(newId(), '', 'Shirt');
     for (const [field, text] of Object.entries(this.draft.values)) this.fieldTexts.set(field, text);
     this.syncFields();
+    this._opened = this._snapshot();
+  }
+
+  /** What the card held when the editor opened, to tell whether anything was changed since. */
+  private readonly _opened: CardSnapshot;
+
+  private _snapshot(): CardSnapshot {
+    const d = this.draft;
+    return {
+      scalars: JSON.stringify([d.name, d.wearer, d.category, d.unit, d.notes, d.options]),
+      sizes: new Map([...this.fieldTexts].filter(([, text]) => !isBlankSize(text))),
+      // Photos are compared by identity: a large base64 text is not read again at every keystroke.
+      photos: [...d.photos],
+      sketches: JSON.stringify(d.sketches.map((s) => s.json())),
+      voices: [...d.voices],
+    };
+  }
+
+  /**
+   * True while the form holds work that closing would lose: any field, size, option, note, photo,
+   * sketch or voice note differs from what the card held when the editor opened. Sizes typed and
+   * then cleared again count as unchanged.
+   */
+  get isDirty(): boolean {
+    const now = this._snapshot();
+    const opened = this._opened;
+    const same = <T>(a: readonly T[], b: readonly T[]) =>
+      a.length === b.length && a.every((x, i) => x === b[i]);
+    if (now.scalars !== opened.scalars || now.sketches !== opened.sketches) return true;
+    if (!same(now.photos, opened.photos) || !same(now.voices, opened.voices)) return true;
+    if (now.sizes.size !== opened.sizes.size) return true;
+    for (const [field, text] of now.sizes) if (opened.sizes.get(field) !== text) return true;
+    return false;
   }
 
   // -----------------------------------------------------------------------------------------------
