@@ -47,10 +47,10 @@ describe('measurement card editor', () => {
     await userEvent.type(sizeInput(editor, 'Chest (flat)'), '21½');
     await userEvent.click(within(editor).getByRole('button', { name: 'Save measurement card' }));
     expect(customer.cards).toHaveLength(1);
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ 'Chest (flat)': '21.5' });
     expect(customer.cards[0]).toMatchObject({
       name: 'Eid kurta',
       category: 'Shirt',
-      values: { 'Chest (flat)': '21.5' },
     });
     await act(() => Promise.resolve());
     expect(isClosed()).toBe(true);
@@ -99,7 +99,8 @@ describe('measurement card editor', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(customer.cards[0]).toBe(card);
-    expect(card).toMatchObject({ values: { Length: '30' }, options: ['Loose fit'], photos: ['AAAA'] });
+    expect(Object.fromEntries(card.values)).toEqual({ Length: '30' });
+    expect(card).toMatchObject({ options: ['Loose fit'], photos: ['AAAA'] });
   });
 
   it('adds photos through the picker up to three, and marks bytes that do not decode', async () => {

@@ -104,7 +104,7 @@ describe('fields on one- and two-part categories', () => {
       'Chest (flat)',
     ]);
     expect(state.save()).toBe('saved');
-    expect(customer.cards[0]!.values).toEqual({ 'Chest (flat)': '21.5' });
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ 'Chest (flat)': '21.5' });
   });
 
   it('shows extra fields on the second part only where its annotation has a marker for them', () => {
@@ -138,7 +138,7 @@ describe('fields on one- and two-part categories', () => {
     state.addCustomField('Yoke');
     state.setText('Collar', '15');
     expect(state.save()).toBe('saved');
-    expect(customer.cards[0]!.values).toEqual({ Collar: '15' });
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ Collar: '15' });
   });
 });
 
@@ -185,7 +185,7 @@ describe('save', () => {
     const saved = customer.cards[0]!;
     expect(saved).toBe(state.draft);
     expect(saved.name).toBe('Wedding kurta');
-    expect(Object.entries(saved.values)).toEqual([
+    expect([...saved.values]).toEqual([
       ['Length', '21.5'],
       ['Chest (flat)', '14.5'],
       ['Cuff', '0.75'],
@@ -257,7 +257,7 @@ describe('save', () => {
     expect(state.notice).toBe('Add a measurement or draw a reference sketch.');
     state.draft.sketches.push(strokeSketch('s2'));
     expect(state.save()).toBe('saved');
-    expect(customer.cards[0]!.values).toEqual({});
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({});
   });
 
   it('puts an edited card back in its place and leaves the card untouched until then', () => {
@@ -272,13 +272,14 @@ describe('save', () => {
     state.setText('Length', '31');
     state.toggleOption('Slim fit', true);
     state.draft.sketches.length = 0;
-    expect(first.values).toEqual({ Length: '30' });
+    expect(Object.fromEntries(first.values)).toEqual({ Length: '30' });
     expect(first.options).toEqual([]);
     expect(first.sketches).toHaveLength(1);
 
     expect(state.save()).toBe('saved');
     expect(customer.cards.map((c) => c.id)).toEqual(['m1', 'm2']);
-    expect(customer.cards[0]).toMatchObject({ id: 'm1', values: { Length: '31' }, options: ['Slim fit'] });
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ Length: '31' });
+    expect(customer.cards[0]).toMatchObject({ id: 'm1', options: ['Slim fit'] });
 
     const { state: fresh, customer: same } = editor(undefined, customer);
     fresh.setName('Third');
@@ -465,4 +466,34 @@ describe('typed work', () => {
     await state.openSketch(state.blankSketch());
     expect(state.isDirty).toBe(true);
   });
+});
+
+// The fault this pins: the saved values were a plain object, so a custom field "2" jumped before
+// "Length" and one named "__proto__" was lost.
+describe('custom field names', () => {
+  it.each(['2', '10', '__proto__', 'constructor'])(
+    'a field named %j keeps its place and its size, in the card and through its JSON',
+    (name) => {
+      const { state, customer } = editor();
+      state.setName('Kurta');
+      state.setText('Length', '40');
+      state.addCustomField(name);
+      state.setText(name, '5');
+      state.setText('Chest (flat)', '21');
+      expect(state.save()).toBe('saved');
+
+      const expected = [
+        ['Length', '40'],
+        ['Chest (flat)', '21'],
+        [name, '5'],
+      ];
+      // The catalogue's fields in their order, then the custom field where it was added.
+      const saved = customer.cards[0]!;
+      expect([...saved.values]).toEqual(expected);
+
+      const reread = SizeCard.from(JSON.parse(JSON.stringify(saved.json())) as never);
+      expect([...reread.values]).toEqual([...saved.values]);
+      expect(Object.getPrototypeOf(reread.values)).toBe(Map.prototype);
+    },
+  );
 });

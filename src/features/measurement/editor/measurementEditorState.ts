@@ -95,7 +95,7 @@ export class MeasurementEditorState {
   ) {
     this.isNew = !existing;
     this.draft = existing ? existing.copy() : new SizeCard(newId(), '', 'Shirt');
-    for (const [field, text] of Object.entries(this.draft.values)) this.fieldTexts.set(field, text);
+    for (const [field, text] of this.draft.values) this.fieldTexts.set(field, text);
     this.syncFields();
     this._opened = this._snapshot();
   }
@@ -416,7 +416,8 @@ export class MeasurementEditorState {
    */
   save(now: Date = new Date()): SaveOutcome {
     const unit = this.draft.unit;
-    const values: Record<string, string> = {};
+    // A map keeps the editor's order and every name ("2" before "Length" would not, in an object).
+    const values = new Map<string, string>();
     for (const [field, text] of this.fieldTexts) {
       if (isBlankSize(text)) continue;
       if (!isValidSize(text, unit)) {
@@ -429,7 +430,7 @@ export class MeasurementEditorState {
         this._changed();
         return 'invalid';
       }
-      values[field] = normalizeSize(text)!;
+      values.set(field, normalizeSize(text)!);
     }
 
     if (!this.validateForm()) {
@@ -439,7 +440,7 @@ export class MeasurementEditorState {
       return 'invalid';
     }
     const drawn = this.draft.sketches.some((s) => s.strokes.length > 0 || s.labels.length > 0);
-    if (Object.keys(values).length === 0 && !drawn) {
+    if (values.size === 0 && !drawn) {
       this.notice = t(
         'Add a measurement or draw a reference sketch.',
         'ایک ناپ درج کریں یا حوالہ خاکہ بنائیں۔',
