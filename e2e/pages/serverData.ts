@@ -1,6 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import Database from 'libsql';
 import { uploadPath } from '../../server/upload.ts';
 
 /** A message the test server wrote to its outbox instead of sending it. */
