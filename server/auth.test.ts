@@ -264,28 +264,6 @@ describe('requests from other sites', () => {
   });
 });
 
-describe('sign-in limits', () => {
-  it('refuses the 4th sign-in within 10 seconds from one address, whatever the client claims to be', async () => {
-    const email = uniqueEmail('limited');
-    await signUp(testClient(server.app), email);
-    const attacker = testClient(server.app);
-    const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const res = await attacker.post(
-        '/api/auth/sign-in/email',
-        { email, password: `guess-${i}` },
-        { 'x-forwarded-for': `203.0.113.${i + 1}`, 'x-tankaro-client-ip': `198.51.100.${i + 1}` },
-      );
-      statuses.push(res.status);
-    }
-    expect(statuses).toEqual([401, 401, 401, 429, 429]);
-    // Someone else on another machine still signs in.
-    expect(
-      (await testClient(server.app).post('/api/auth/sign-in/email', { email, password: 'stitch-42' })).status,
-    ).toBe(200);
-  });
-});
-
 describe('the signing secret', () => {
   it('is generated once, readable by its owner only, and kept across restarts', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-secret-'));

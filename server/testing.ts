@@ -38,7 +38,13 @@ export async function startTestServer(overrides: Partial<AppConfig> = {}): Promi
       await client.end();
     };
   }
-  const app = createApp({ distDir: path.join(dataDir, 'no-build'), ...overrides, dataDir, databaseUrl });
+  const app = createApp({
+    distDir: path.join(dataDir, 'no-build'),
+    quiet: true,
+    ...overrides,
+    dataDir,
+    databaseUrl,
+  });
   await app.ready;
   return {
     app,

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backupForm, idToken, signUp, startTestServer, testClient, type TestServer } from './testing.ts';
-import { uploadPath } from './upload.ts';
+import { uploadPath } from './documents.ts';
 
 const MAX_BYTES = 4096;
 let server: TestServer;
@@ -64,7 +64,7 @@ describe('POST /upload.php', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(readFileSync(uploadPath(uploadsDir(), id), 'utf8')).toBe(second);
-    expect(readdirSync(uploadsDir()).filter((name) => name.startsWith(id))).toEqual([`${id}.json`]);
+    expect(readdirSync(path.join(uploadsDir(), id)).sort()).toEqual(['current.json', 'index.json']);
   });
 
   it('accepts a document of exactly the limit and refuses one byte more with 413, storing nothing', async () => {
@@ -77,7 +77,7 @@ describe('POST /upload.php', () => {
     const over = await upload(token, backupForm([{ name: 'backup', content: sized(MAX_BYTES + 1) }]));
     expect(over.status).toBe(413);
     expect(readFileSync(uploadPath(uploadsDir(), id), 'utf8')).toBe(sized(MAX_BYTES));
-    expect(readdirSync(uploadsDir()).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(readdirSync(path.join(uploadsDir(), id)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
   it.each<[string, (real: string) => Promise<string | null> | string | null]>([
@@ -190,7 +190,7 @@ describe('uploadPath', () => {
 
   it('names one file per id inside the folder', () => {
     expect(uploadPath('/srv/uploads', 'Mw5olaCalfee_Ucl-NEQkyTZ')).toBe(
-      '/srv/uploads/Mw5olaCalfee_Ucl-NEQkyTZ.json',
+      '/srv/uploads/Mw5olaCalfee_Ucl-NEQkyTZ/current.json',
     );
   });
 });

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'libsql';
-import { uploadPath } from '../../server/upload.ts';
+import { uploadPath } from '../../server/documents.ts';
 
 /** A message the test server wrote to its outbox instead of sending it. */
 export interface OutboxMessage {
