@@ -8,11 +8,17 @@ import { DEFAULT_SIGN_UPS_PER_HOUR } from './settings.ts';
 /** No account request the app makes comes near this; anything larger is refused unread. */
 export const AUTH_BODY_LIMIT = 64 * 1024;
 
-/** Requests after which no session of this process is taken as alive without asking again. */
+/**
+ * The account requests that end or change no session or account. After any other (a sign-out, a
+ * password reset, a confirmed address) this process asks the database again about every session.
+ */
 const KEEPS_SESSIONS = new Set([
-  '/api/auth/sign-in/email',
-  '/api/auth/sign-up/email',
-  '/api/auth/request-password-reset',
+  'GET /api/auth/get-session',
+  'GET /api/auth/token',
+  'GET /api/auth/jwks',
+  'POST /api/auth/sign-in/email',
+  'POST /api/auth/sign-up/email',
+  'POST /api/auth/request-password-reset',
 ]);
 
 /** The names this machine answers to, without ports, as the Host header carries them. */
@@ -131,7 +137,7 @@ export function mountAccountRoutes(app: Hono, server: ServerContext): void {
     }
     if (isSignUp && response.ok && address !== null) signUps.add(address);
     // A sign-out, a password reset or a revoked session ends tokens of this process at once.
-    if (request.method === 'POST' && !KEEPS_SESSIONS.has(url.pathname)) accounts.idTokens.forgetSessions();
+    if (!KEEPS_SESSIONS.has(`${request.method} ${url.pathname}`)) accounts.idTokens.forgetSessions();
     return response;
   });
 }

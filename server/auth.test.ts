@@ -352,3 +352,39 @@ describe('the signing secret', () => {
     }
   });
 });
+
+describe('a confirmed e-mail address before the first upload', () => {
+  it('when required, comes through the outbox and then lets uploads in', async () => {
+    const strict = await startTestServer({ requireVerifiedEmail: true });
+    try {
+      const email = uniqueEmail('verify');
+      const client = testClient(strict.app);
+      await signUp(client, email);
+      const upload = async () =>
+        strict.app.request('/upload.php', {
+          method: 'POST',
+          headers: { authorization: `Bearer ${await idToken(client)}` },
+          body: backupForm([{ name: 'backup', content: '{"a":1}' }]),
+        });
+      const refused = await upload();
+      expect(refused.status).toBe(403);
+      expect(((await refused.json()) as { reason: string }).reason).toBe('email-not-verified');
+
+      const outboxDir = path.join(strict.dataDir, 'outbox');
+      const [message] = readdirSync(outboxDir)
+        .map(
+          (name) =>
+            JSON.parse(readFileSync(path.join(outboxDir, name), 'utf8')) as { to: string; text: string },
+        )
+        .filter((m) => m.to === email);
+      expect(message!.text).toContain('Confirm that');
+      const link = /http:\/\/localhost\/api\/auth\/verify-email\S+/.exec(message!.text)![0];
+      const followed = await client.get(link);
+      expect(followed.status).toBe(302);
+      expect(new URL(followed.headers.get('location')!, 'http://localhost').pathname).toBe('/');
+      expect((await upload()).status).toBe(200);
+    } finally {
+      await strict.stop();
+    }
+  });
+});

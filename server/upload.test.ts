@@ -3,7 +3,16 @@ import { generateKeyPairSync, sign } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backupForm, idToken, signUp, startTestServer, testClient, type TestServer } from './testing.ts';
+import {
+  backupForm,
+  claimsOf,
+  idToken,
+  signUp,
+  startTestServer,
+  testClient,
+  tokenSignedBy,
+  type TestServer,
+} from './testing.ts';
 import { uploadPath } from './documents.ts';
 
 const MAX_BYTES = 4096;
@@ -43,6 +52,13 @@ function foreignToken(real: string): string {
   const head = base64url(JSON.stringify(decodePart(real, 0)));
   const body = base64url(JSON.stringify(decodePart(real, 1)));
   return `${head}.${body}.${base64url(sign(null, Buffer.from(`${head}.${body}`), privateKey))}`;
+}
+
+/** The claims of a real token changed by `changes` (undefined removes one), signed with our key. */
+function signedWith(real: string, changes: Record<string, unknown>): Promise<string> {
+  const claims: Record<string, unknown> = { ...claimsOf(real), ...changes };
+  for (const [name, value] of Object.entries(changes)) if (value === undefined) delete claims[name];
+  return tokenSignedBy(server.app, claims);
 }
 
 /** A token signed with this server's own key by the account library, with a chosen payload. */
@@ -96,6 +112,16 @@ describe('POST /upload.php', () => {
     [
       'a token of ours for another audience',
       (real) => tokenSignedByUs({ sub: decodePart(real, 1).sub, aud: 'another-service' }),
+    ],
+    ['a token of ours without an expiry', (real) => signedWith(real, { exp: undefined })],
+    ['a token of ours without a session', (real) => signedWith(real, { sid: undefined })],
+    [
+      'a token of ours for a session that does not exist',
+      (real) => signedWith(real, { sid: 'no-such-session' }),
+    ],
+    [
+      'a token of ours for a user who does not exist, with a live session of another',
+      (real) => signedWith(real, { sub: 'nobody-at-all' }),
     ],
   ])('answers 401 to %s and stores nothing', async (_, makeToken) => {
     const { id, token } = await freshUser();
@@ -177,6 +203,109 @@ describe('POST /upload.php', () => {
       rmSync(uploadsDir(), { force: true });
       mkdirSync(uploadsDir());
     }
+  });
+});
+
+describe('tokens and sessions', () => {
+  it('refuses with 400, before touching any file, a token of ours naming an id that would leave the folder', async () => {
+    const { token } = await freshUser();
+    const res = await upload(
+      await signedWith(token, { sub: '../escape' }),
+      backupForm([{ name: 'backup', content: '{}' }]),
+    );
+    expect(res.status).toBe(400);
+    expect(existsSync(path.join(server.dataDir, 'escape'))).toBe(false);
+  });
+
+  it('ends uploads at once when the session signs out', async () => {
+    const { client, token } = await freshUser();
+    const form = () => backupForm([{ name: 'backup', content: '{"a":1}' }]);
+    expect((await upload(token, form())).status).toBe(200);
+    expect((await client.post('/api/auth/sign-out', {})).status).toBe(200);
+    expect((await upload(token, form())).status).toBe(401);
+  });
+
+  it('ends uploads at once when the password is reset', async () => {
+    const email = `reset-upload-${++users}@example.com`;
+    const device = testClient(server.app);
+    await signUp(device, email);
+    const token = await idToken(device);
+    const form = () => backupForm([{ name: 'backup', content: '{"a":1}' }]);
+    expect((await upload(token, form())).status).toBe(200);
+    const other = testClient(server.app);
+    expect(
+      (await other.post('/api/auth/request-password-reset', { email, redirectTo: '/reset-password' })).status,
+    ).toBe(200);
+    const outbox = path.join(server.dataDir, 'outbox');
+    const message = readdirSync(outbox)
+      .map(
+        (name) => JSON.parse(readFileSync(path.join(outbox, name), 'utf8')) as { to: string; text: string },
+      )
+      .find((m) => m.to === email)!;
+    const resetToken = /reset-password\/([^?\s]+)/.exec(message.text)![1]!;
+    expect(
+      (await other.post('/api/auth/reset-password', { newPassword: 'another-42', token: resetToken })).status,
+    ).toBe(200);
+    expect((await upload(token, form())).status).toBe(401);
+  });
+});
+
+describe('the size limits', () => {
+  /** A body that sends `first` and then never ends: only an answer given early can arrive. */
+  function endless(first: Uint8Array): ReadableStream<Uint8Array> {
+    return new ReadableStream({
+      start(controller) {
+        controller.enqueue(first);
+      },
+    });
+  }
+
+  function multipartStart(boundary: string): Uint8Array {
+    return new TextEncoder().encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="backup"; filename="backup.tankaro"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    );
+  }
+
+  it.each([
+    ['a declared length over the limit, before reading the body', true],
+    ['streamed bytes passing the limit, without reading the rest', false],
+  ])('answers 413 for %s', async (_, declared) => {
+    const { id, token } = await freshUser();
+    const boundary = 'tankaro-boundary';
+    const head = multipartStart(boundary);
+    const start = new Uint8Array([
+      ...head,
+      ...new TextEncoder().encode('{"pad":"' + 'x'.repeat(MAX_BYTES + 10)),
+    ]);
+    const res = await server.app.request('/upload.php', {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(declared ? { 'content-length': String(100 * 1024 * 1024) } : {}),
+      },
+      body: endless(declared ? head : start),
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(await res.json()).toEqual({ error: 'The document is too large', reason: 'too-large' });
+    expect(existsSync(uploadPath(uploadsDir(), id))).toBe(false);
+  });
+
+  it('answers 400 as soon as the bytes cannot be one JSON object, without reading the rest', async () => {
+    const { token } = await freshUser();
+    const boundary = 'tankaro-boundary';
+    const res = await server.app.request('/upload.php', {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body: endless(new Uint8Array([...multipartStart(boundary), ...new TextEncoder().encode('[1,2,')])),
+      duplex: 'half',
+    } as RequestInit);
+    expect(res.status).toBe(400);
   });
 });
 
