@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-e2e-'));
   // Every test starts the app and signs in from the same loopback address, many at once: the
   // per-address limits of the account requests are raised, the rest runs as in production.
-  const app = createApp({ distDir, dataDir, accountRateRule: { window: 10, max: 1000 } });
+  const app = createApp({ distDir, dataDir, accountRateRule: { window: 10, max: 1000 }, quiet: true });
   await app.ready;
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
