@@ -98,6 +98,7 @@ export function createApp(config: AppConfig): TankaroApp {
     close: () =>
       (closed ??= data
         ? (async () => {
+            await data.documents.settled();
             data.mailer.close();
             await data.accounts.close();
           })()

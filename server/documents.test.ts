@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DocumentStore, uploadPath } from './documents.ts';
+import { accountFolder, DocumentStore, latestDocumentPath } from './documents.ts';
 import { backupForm, idToken, signUp, startTestServer, testClient, type TestServer } from './testing.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -157,8 +157,9 @@ describe('the previous days’ copies', () => {
       ['2026-06-03', 2000],
       ['2026-06-02', 2900],
     ]);
-    const folder = path.dirname(uploadPath(path.join(server.dataDir, 'uploads'), shop.id));
-    expect(readdirSync(folder).sort()).toEqual(['2026-06-02.json', 'current.json', 'index.json']);
+    await server.app.documents!.settled();
+    const folder = accountFolder(path.join(server.dataDir, 'uploads'), shop.id);
+    expect(readdirSync(folder).filter((name) => name.startsWith('doc-'))).toHaveLength(2);
   });
 });
 
@@ -170,7 +171,7 @@ describe('DocumentStore', () => {
       writeFileSync(path.join(dir, 'user_A1.json.1a2b.tmp'), '{"a"');
       mkdirSync(path.join(dir, 'user_B2'));
       const store = new DocumentStore({ dir, quotaBytes: 1000, keepDays: 7, now: Date.now });
-      expect(readFileSync(uploadPath(dir, 'user_A1'), 'utf8')).toBe('{"a":1}');
+      expect(readFileSync(latestDocumentPath(dir, 'user_A1')!, 'utf8')).toBe('{"a":1}');
       expect(readdirSync(dir).sort()).toEqual(['user_A1', 'user_B2']);
       expect(await store.find('user_A1')).toMatchObject({ latest: true, bytes: 7, records: null });
       expect(await store.find('user_B2')).toBe(null);

@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { Context, Hono } from 'hono';
@@ -32,15 +31,18 @@ async function streamed(c: Context, document: StoredDocument): Promise<Response 
   } catch {
     return null;
   }
-  const info = await handle.stat();
-  const stream = createReadStream('', { fd: handle.fd, autoClose: false, highWaterMark: 256 * 1024 });
-  const closeHandle = () => void handle.close().catch(() => {});
-  stream.once('close', closeHandle);
-  stream.once('error', closeHandle);
-  stream.once('end', () => stream.destroy());
+  let size: number;
+  try {
+    size = (await handle.stat()).size;
+  } catch {
+    await handle.close().catch(() => {});
+    return null;
+  }
+  // The stream holds the handle and closes it when it ends, is cancelled or fails.
+  const stream = handle.createReadStream({ highWaterMark: 256 * 1024 });
   return c.body(Readable.toWeb(stream) as ReadableStream, 200, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(info.size),
+    'Content-Length': String(size),
     'Last-Modified': new Date(document.savedAt).toUTCString(),
   });
 }
@@ -69,6 +71,7 @@ export function mountDownload(app: Hono, server: ServerContext): void {
       if (!found) break;
       const response = await streamed(c, found);
       if (response) return response;
+      documents!.forget(user.userId);
     }
     return c.json({ error: 'No document stored for this account' }, 404);
   }

@@ -13,7 +13,7 @@ import {
   tokenSignedBy,
   type TestServer,
 } from './testing.ts';
-import { uploadPath } from './documents.ts';
+import { accountFolder, latestDocumentPath } from './documents.ts';
 
 const MAX_BYTES = 4096;
 let server: TestServer;
@@ -79,8 +79,12 @@ describe('POST /upload.php', () => {
     const res = await upload(token, backupForm([{ name: 'backup', content: second }]));
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(readFileSync(uploadPath(uploadsDir(), id), 'utf8')).toBe(second);
-    expect(readdirSync(path.join(uploadsDir(), id)).sort()).toEqual(['current.json', 'index.json']);
+    expect(readFileSync(latestDocumentPath(uploadsDir(), id)!, 'utf8')).toBe(second);
+    await server.app.documents!.settled();
+    const files = readdirSync(path.join(uploadsDir(), id)).sort();
+    expect(files).toHaveLength(2);
+    expect(files[0]).toMatch(/^doc-\d{13}-[0-9a-f]{6}\.json$/);
+    expect(files[1]).toBe('index.json');
   });
 
   it('accepts a document of exactly the limit and refuses one byte more with 413, storing nothing', async () => {
@@ -92,7 +96,7 @@ describe('POST /upload.php', () => {
     );
     const over = await upload(token, backupForm([{ name: 'backup', content: sized(MAX_BYTES + 1) }]));
     expect(over.status).toBe(413);
-    expect(readFileSync(uploadPath(uploadsDir(), id), 'utf8')).toBe(sized(MAX_BYTES));
+    expect(readFileSync(latestDocumentPath(uploadsDir(), id)!, 'utf8')).toBe(sized(MAX_BYTES));
     expect(readdirSync(path.join(uploadsDir(), id)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
@@ -128,7 +132,7 @@ describe('POST /upload.php', () => {
     const sent = await makeToken(token);
     const res = await upload(sent, backupForm([{ name: 'backup', content: '{"a":1}' }]));
     expect(res.status).toBe(401);
-    expect(existsSync(uploadPath(uploadsDir(), id))).toBe(false);
+    expect(latestDocumentPath(uploadsDir(), id)).toBe(null);
   });
 
   it.each<[string, () => BodyInit, Record<string, string>?]>([
@@ -172,7 +176,7 @@ describe('POST /upload.php', () => {
     const { id, token } = await freshUser();
     const res = await upload(token, body(), headers);
     expect(res.status).toBe(400);
-    expect(existsSync(uploadPath(uploadsDir(), id))).toBe(false);
+    expect(latestDocumentPath(uploadsDir(), id)).toBe(null);
   });
 
   it('answers 429 to the 31st upload of a user within a minute, and accepts again a minute later', async () => {
@@ -290,7 +294,7 @@ describe('the size limits', () => {
     } as RequestInit);
     expect(res.status).toBe(413);
     expect(await res.json()).toEqual({ error: 'The document is too large', reason: 'too-large' });
-    expect(existsSync(uploadPath(uploadsDir(), id))).toBe(false);
+    expect(latestDocumentPath(uploadsDir(), id)).toBe(null);
   });
 
   it('answers 400 as soon as the bytes cannot be one JSON object, without reading the rest', async () => {
@@ -309,17 +313,17 @@ describe('the size limits', () => {
   });
 });
 
-describe('uploadPath', () => {
+describe('accountFolder', () => {
   it.each(['../escape', '..', 'a/b', 'a\\b', '', '.hidden', 'id.json', 'x'.repeat(129), 'ab\0c'])(
     'refuses the id %j',
     (id) => {
-      expect(() => uploadPath('/srv/uploads', id)).toThrow(RangeError);
+      expect(() => accountFolder('/srv/uploads', id)).toThrow(RangeError);
     },
   );
 
-  it('names one file per id inside the folder', () => {
-    expect(uploadPath('/srv/uploads', 'Mw5olaCalfee_Ucl-NEQkyTZ')).toBe(
-      '/srv/uploads/Mw5olaCalfee_Ucl-NEQkyTZ/current.json',
+  it('names one folder per id inside the uploads folder', () => {
+    expect(accountFolder('/srv/uploads', 'Mw5olaCalfee_Ucl-NEQkyTZ')).toBe(
+      '/srv/uploads/Mw5olaCalfee_Ucl-NEQkyTZ',
     );
   });
 });
