@@ -3,11 +3,13 @@
 //
 // - resident memory above idle while one and while four 100 MiB uploads stream in;
 // - a health request's p99 latency during them;
-// - uploads per second and p99 latency of a 200 KB document (autocannon, 8 users, 32 connections);
+// - uploads per second and p99 latency of a 200 KB document (autocannon, 8 users, 32 connections),
+//   beside the bare server and beside what the disk alone allows for the same files;
 // - the download of the large bench shop's document.
 
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -187,6 +189,38 @@ async function largeUploads(child: Child, tokens: string[], uploads: number) {
   };
 }
 
+/**
+ * What the disk allows for the same files without any HTTP: each upload's temporary file written,
+ * flushed, closed and renamed into place, and the replaced one removed, CONNECTIONS at once.
+ */
+async function diskFloor(dir: string, document: Buffer): Promise<{ perSecond: number; p99: number }> {
+  await mkdir(dir, { recursive: true });
+  const piece = 64 * 1024;
+  const latencies: number[] = [];
+  let count = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async (_, lane) => {
+      let previous: string | null = null;
+      while (performance.now() - started < DURATION_S * 1000) {
+        const t = performance.now();
+        const temp = path.join(dir, `${lane}-${count}.tmp`);
+        const handle = await open(temp, 'wx', 0o600);
+        for (let at = 0; at < document.length; at += piece)
+          await handle.write(document.subarray(at, at + piece));
+        await handle.sync();
+        await handle.close();
+        const file = path.join(dir, `${lane}-${count++}.json`);
+        await rename(temp, file);
+        if (previous) void rm(previous, { force: true });
+        previous = file;
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  return { perSecond: count / ((performance.now() - started) / 1000), p99: percentile(latencies, 99) };
+}
+
 async function load(port: number, tokens: string[], document: Buffer) {
   const body = multipart(document);
   const result = await autocannon({
@@ -242,6 +276,7 @@ async function main(): Promise<void> {
     const four = await largeUploads(server, tokens, 4);
     const serverLoad = await load(server.port, tokens, small);
     const bareLoad = await load(bare.port, tokens, small);
+    const disk = await diskFloor(path.join(dataDir, 'disk-floor'), small);
 
     const large = Buffer.from(JSON.stringify(buildLargeShop(20260305, LARGE_SHOP).json()));
     const stored = await call(server.port, '/upload.php', {
@@ -293,6 +328,12 @@ async function main(): Promise<void> {
         `${serverLoad.perSecond.toFixed(0)} /s (bare server ${bareLoad.perSecond.toFixed(0)} /s: ${(serverLoad.perSecond / bareLoad.perSecond).toFixed(3)}×)`,
         '≥ 1000 /s',
         serverLoad.perSecond >= 1000 ? 'ok' : 'UNDER',
+      ],
+      [
+        '  the disk alone, same files (no HTTP)',
+        `${disk.perSecond.toFixed(0)} /s, p99 ${disk.p99.toFixed(0)} ms (server: ${(serverLoad.perSecond / disk.perSecond).toFixed(3)}× of it)`,
+        '',
+        '',
       ],
       [
         '200 KB upload p99',
