@@ -34,6 +34,8 @@ function shopWithCustomers() {
   return store;
 }
 
+const bookOrder = () => Promise.resolve();
+
 afterEach(async () => {
   while (openDialogCount() > 0) {
     await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
@@ -44,7 +46,7 @@ afterEach(async () => {
 describe('customers tab', () => {
   it('lists the shop’s customers with their cards, orders and balance', () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
 
     const ayesha = within(cardOf('Ayesha Khan'));
@@ -63,7 +65,7 @@ describe('customers tab', () => {
 
   it('filters as the search is typed and shows the empty state when nobody matches', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     const search = screen.getByRole('searchbox');
 
     await userEvent.type(search, '  AYESHA ');
@@ -82,7 +84,7 @@ describe('customers tab', () => {
 
   it('starts the search again when the shop changes, also on the way back', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     await userEvent.type(screen.getByRole('searchbox'), 'zainab');
     await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
 
@@ -103,7 +105,7 @@ describe('customers tab', () => {
 
   it('shows the empty state for a shop without customers', () => {
     const { store } = testStore();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual([]);
     expect(screen.getByText('No customers found')).toBeTruthy();
   });
@@ -112,7 +114,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     render(
       <>
-        <CustomersTab store={store} />
+        <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
     );
@@ -131,7 +133,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     store.urdu = true;
     store.notify();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(screen.getByPlaceholderText('نام یا موبائل نمبر سے تلاش کریں…')).toBeTruthy();
     const bilal = cardOf('Bilal Ahmed');
     expect(within(bilal).getByText('0 ناپ کارڈ')).toBeTruthy();

@@ -9,7 +9,7 @@ import { isDueToday, isOverdue, nextStage } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
-import { openOrderDetail } from './openOrderDetail.ts';
+import { showOrderDetail } from './detail/index.ts';
 import { byDue, customerName } from './orderLookup.ts';
 import { orderStages, stageColors } from './stages.ts';
 import './orders.css';
@@ -109,7 +109,7 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
   const next = nextStage(order);
-  const open = () => void openOrderDetail(store, order);
+  const open = () => void showOrderDetail(store, order);
   const advance = (event: MouseEvent) => {
     event.stopPropagation();
     void store.advanceStage(order);
