@@ -199,11 +199,11 @@ describe('order detail stages', () => {
     try {
       const dialog = await open(store, order);
       await userEvent.click(chip(dialog, 'Stitching'));
-      expect(currentToast()?.action).toBeUndefined();
+      expect(within(dialog).queryByRole('status')).toBeNull();
       await userEvent.click(chip(dialog, 'Ready'));
-      await vi.waitFor(() => expect(currentToast()?.action?.label).toBe('Tell the customer'));
-      expect(currentToast()?.text).toBe('Order \u2066#1041\u2069 is ready.');
-      act(() => currentToast()!.action!.onClick());
+      const offer = await within(dialog).findByRole('status');
+      expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
+      await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
       expect(links.url).toMatch(
         /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
       );

@@ -25,7 +25,7 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
-import { announceReady } from '../readyNotice.ts';
+import { loadTellCustomer, readyText, tellCustomerLabel, type TellCustomer } from '../readyNotice.ts';
 import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
@@ -97,6 +97,8 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
   const urdu = store.urdu;
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
+  // Offered once the order has just been moved to Ready.
+  const [tellCustomer, setTellCustomer] = useState<TellCustomer | null>(null);
 
   const money = (amount: number) => formatMoney(store.currency, amount);
   const paid = store.paid(order);
@@ -114,7 +116,9 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     const wasReady = order.stage === READY;
     order.stage = stage;
     void store.save();
-    if (stage === READY && !wasReady) void announceReady(store, order);
+    if (stage === READY && !wasReady) {
+      void loadTellCustomer().then((tell) => mounted.current && tell && setTellCustomer(() => tell));
+    }
   };
 
   const openDatePicker = () => {
@@ -203,6 +207,15 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
           />
         ))}
       </div>
+
+      {tellCustomer && order.stage === READY && (
+        <div className="order-detail__ready" role="status">
+          <span>{readyText(order)}</span>
+          <Button variant="outlined" onClick={() => tellCustomer(store, order)}>
+            {tellCustomerLabel()}
+          </Button>
+        </div>
+      )}
 
       <SelectField
         label={t('Assigned worker', 'تفویض کردہ کاریگر')}
