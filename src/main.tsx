@@ -28,7 +28,7 @@ import './theme/design.css';
 export const APP_TITLE = 'Tankaro · Tailor Management';
 
 // The workspace chunk starts loading at once, alongside the document, so neither waits for the other.
-const workspacePage = lazyPage(() => import('./features/workspace/Workspace.tsx').then((m) => m.Workspace));
+const workspacePage = lazyPage(() => import('./features/workspace/index.ts').then((m) => m.Workspace));
 const Workspace = workspacePage.Page;
 // The sign-in pages are a chunk of their own: someone already signed in never needs them.
 const loadAccount = () => import('./features/account/index.ts');

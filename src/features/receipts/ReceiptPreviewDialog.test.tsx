@@ -160,7 +160,7 @@ describe('receipt preview', () => {
     const { dialog } = await open(store, order);
     act(() => {
       store.allEntries.push(new CashEntry('p3', 's1', 'A', 'Payment', 50000, true, { orderId: '2001' }));
-      store.save();
+      void store.save();
     });
     expect(paperLines(dialog)).toContain('Balance Due: | Rs. 1,500');
   });

@@ -127,9 +127,3 @@ export function formatCuttingSlipWhatsAppMessage(
   );
   return lines.join('\n').trim();
 }
-
-/** The message templates of the shop, in English and Urdu. */
-export const FitPassportService = {
-  formatWhatsAppMessage,
-  formatCuttingSlipWhatsAppMessage,
-} as const;
