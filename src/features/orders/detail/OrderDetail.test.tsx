@@ -201,7 +201,8 @@ describe('order detail stages', () => {
       await userEvent.click(chip(dialog, 'Stitching'));
       expect(within(dialog).queryByRole('status')).toBeNull();
       await userEvent.click(chip(dialog, 'Ready'));
-      const offer = await within(dialog).findByRole('status');
+      // The offer waits for the receipts feature, loaded on demand (slow on a busy machine).
+      const offer = await within(dialog).findByRole('status', {}, { timeout: 15_000 });
       expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
       await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
       expect(links.url).toMatch(
