@@ -17,6 +17,7 @@ import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { currentToast } from '../../shared/toast.ts';
 import { FakeClipboard, setSystemClipboard } from '../../../platform/clipboard.ts';
+import { FakeLinkOpener, setLinkOpener } from '../../../platform/externalLinks.ts';
 import { showOrderDetail } from './OrderDetail.tsx';
 
 // The features the detail leads into are replaced by small stand-ins, so each link can be checked
@@ -36,7 +37,8 @@ vi.mock('../../measurement/index.ts', () => ({
 vi.mock('../../voice/index.ts', () => ({
   VoicePanel: (props: { voices: VoiceNote[]; onChanged?: () => void }) => linked.standIns.VoicePanel(props),
 }));
-vi.mock('../../receipts/index.ts', () => ({
+vi.mock('../../receipts/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../receipts/index.ts')>()),
   showReceiptPreviewDialog: (...args: unknown[]) => {
     linked.previews.push(args);
     return Promise.resolve();
@@ -214,6 +216,26 @@ describe('order detail stages', () => {
     await userEvent.click(chip(dialog, 'Ready'));
     expect(order.stage).toBe(3);
     expect(chip(dialog, 'Ready').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('offers to tell the customer when the order becomes Ready, and opens the chat with the ready message', async () => {
+    const { store, order } = shopWithOrder();
+    const links = new FakeLinkOpener();
+    const restore = setLinkOpener(links);
+    try {
+      const dialog = await open(store, order);
+      await userEvent.click(chip(dialog, 'Stitching'));
+      expect(within(dialog).queryByRole('status')).toBeNull();
+      await userEvent.click(chip(dialog, 'Ready'));
+      const offer = within(dialog).getByRole('status');
+      expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
+      await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
+      expect(links.url).toMatch(
+        /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
+      );
+    } finally {
+      restore();
+    }
   });
 
   it('offers the workers of the order’s shop by name and assigns or clears one', async () => {

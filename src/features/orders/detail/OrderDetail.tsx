@@ -9,7 +9,7 @@ import { formatDate, formatMoney } from '../../../core/helpers.ts';
 import { fieldLabel, optionLabel, t, wearerLabel } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
-import { DELIVERED } from '../../../models/orderStage.ts';
+import { DELIVERED, READY } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { systemClipboard } from '../../../platform/clipboard.ts';
@@ -26,9 +26,10 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { SketchPreview, viewSketch } from '../../measurement/index.ts';
-import { showReceiptPreviewDialog } from '../../receipts/index.ts';
+import { showReceiptPreviewDialog, tellCustomer } from '../../receipts/index.ts';
 import { VoicePanel } from '../../voice/index.ts';
 import { showToast } from '../../shared/toast.ts';
+import { readyText, tellCustomerLabel } from '../readyNotice.ts';
 import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
@@ -97,6 +98,8 @@ function OrderDetail({ store, order }: OrderDetailProps) {
   const urdu = store.urdu;
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
+  // Offered once the order has just been moved to Ready.
+  const [offersTelling, setOffersTelling] = useState(false);
 
   const money = (amount: number) => formatMoney(store.currency, amount);
   const paid = store.paid(order);
@@ -111,8 +114,10 @@ function OrderDetail({ store, order }: OrderDetailProps) {
     if (stage === DELIVERED && store.balance(order) > 0) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
     }
+    const wasReady = order.stage === READY;
     order.stage = stage;
     void store.save();
+    if (stage === READY && !wasReady && mounted.current) setOffersTelling(true);
   };
 
   const openDatePicker = () => {
@@ -200,6 +205,15 @@ function OrderDetail({ store, order }: OrderDetailProps) {
           />
         ))}
       </div>
+
+      {offersTelling && order.stage === READY && (
+        <div className="order-detail__ready" role="status">
+          <span>{readyText(order)}</span>
+          <Button variant="outlined" onClick={() => tellCustomer(store, order)}>
+            {tellCustomerLabel()}
+          </Button>
+        </div>
+      )}
 
       <SelectField
         label={t('Assigned worker', 'تفویض کردہ کاریگر')}
