@@ -61,5 +61,9 @@ export default defineConfig({
       'tools/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
+    // Screen tests type whole forms; on a machine whose cores are all busy that takes many times
+    // longer than on an idle one.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/syncModel.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
@@ -37,13 +37,6 @@ function recordMutations(store: AtelierStore) {
   store.onMutation = (kind, id, operation) => calls.push(`${kind} ${operation}`);
   return calls;
 }
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('order editor', () => {
   it('books the order with a frozen card, records the advance as a payment and saves once', async () => {

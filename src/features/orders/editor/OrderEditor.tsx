@@ -28,6 +28,7 @@ import {
 } from './capacityPlanner.ts';
 import { DEFAULT_DUE_DAYS, LATEST_DUE_DAYS, dateInputValue, dayStart, parseDateInput } from './dueDate.ts';
 import { NO_ORDER_PROBLEMS, checkOrderForm, hasProblems, readPieces } from './orderForm.ts';
+import { useChangedSince } from '../../shared/useChangedSince.ts';
 import { useStillShown } from '../../shared/useStillShown.ts';
 import './OrderEditor.css';
 
@@ -91,6 +92,18 @@ export function OrderEditor({
   // Nested editors settle after this one may have closed; their results are then dropped.
   const mounted = useStillShown();
   const booked = useRef(false);
+  const dirty = useChangedSince([
+    customer?.id,
+    cardId,
+    garment,
+    price,
+    advance,
+    pieces,
+    notes,
+    groupTag,
+    workerId,
+    due.getTime(),
+  ]);
 
   const customers = store.shopCustomers;
   const customerChoices = customer && !customers.includes(customer) ? [customer, ...customers] : customers;
@@ -166,6 +179,7 @@ export function OrderEditor({
   return (
     <EditorFrame
       className="order-editor"
+      dirty={dirty}
       title={t('Let’s make something beautiful.', 'کچھ خوبصورت بناتے ہیں۔')}
       subtitle={t(
         'Book the work, agree the fit, and collect an advance.',
