@@ -13,6 +13,7 @@ import { mountSecurityHeaders } from './securityHeaders.ts';
 import { DEFAULT_ACCOUNT_STORAGE_BYTES, KEPT_DAYS, type AppConfig } from './settings.ts';
 import { mountStaticFiles } from './staticFiles.ts';
 import { mountUpload } from './upload.ts';
+import { mountPrinters, parsePrinters } from './printers.ts';
 
 export type { AppConfig } from './settings.ts';
 
@@ -26,6 +27,15 @@ export type TankaroApp = Hono & {
   /** Closes the account database. */
   close(): Promise<void>;
 };
+
+/** The user id of a live ID token of this server, or null. */
+function verifyIdToken(accounts: AccountService) {
+  return async (token: string): Promise<string | null> => {
+    await accounts.ready;
+    const checked = await accounts.idTokens.check(token);
+    return checked.ok ? checked.userId : null;
+  };
+}
 
 /** The accounts, the mailer and the document store over the data folder. */
 function openDataFolder(config: AppConfig, dataDir: string, now: () => number) {
@@ -60,7 +70,7 @@ function openDataFolder(config: AppConfig, dataDir: string, now: () => number) {
 /**
  * The Hono app: security headers, the accounts under /api/auth, the sync upload at /upload.php,
  * the download of the account's copies under /api/workspace, the app's configuration at /api/config,
- * and the built PWA with a single-page fallback. Each concern registers its own routes; listening
+ * the shop's network printers under /api/printers, and the built PWA with a single-page fallback. Each concern registers its own routes; listening
  * is left to the caller.
  */
 export function createApp(config: AppConfig): TankaroApp {
@@ -87,6 +97,10 @@ export function createApp(config: AppConfig): TankaroApp {
   mountUpload(app, server);
   mountDownload(app, server);
   mountClientConfig(app, server);
+  mountPrinters(app, {
+    printers: parsePrinters(config.printers),
+    verifyIdToken: server.accounts ? verifyIdToken(server.accounts) : undefined,
+  });
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404));
   mountStaticFiles(app, server);
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RateRule } from './auth.ts';
+import { parsePrinters } from './printers.ts';
 
 export interface AppConfig {
   /** Folder of the production build (index.html, assets/, the service worker). */
@@ -35,6 +36,8 @@ export interface AppConfig {
   syncUrl?: string;
   /** The server is reached over HTTPS directly (TLS_CERT and TLS_KEY). */
   tls?: boolean;
+  /** The shop's network receipt printers, "name=host:port, …" (the PRINTERS setting). */
+  printers?: string;
   /** Limits per client address of the account requests the app makes, instead of the library's own. */
   accountRateRule?: RateRule;
   /** Keeps the account library's log quiet (tests, where refusals are expected). */
@@ -139,6 +142,12 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     trustProxy: wholeNumber('TRUST_PROXY', env.TRUST_PROXY, 0),
     syncUrl: env.SYNC_URL ? parseSyncUrl(env.SYNC_URL) : undefined,
     tls: tls !== null,
+    printers: env.PRINTERS || undefined,
   };
+  try {
+    parsePrinters(config.printers);
+  } catch (error) {
+    throw new SettingsError(`PRINTERS: ${(error as Error).message}`);
+  }
   return { config, port, host: env.HOST || '127.0.0.1', tls };
 }
