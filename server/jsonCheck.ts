@@ -247,8 +247,35 @@ export class JsonObjectCheck {
           if (i >= n) continue;
           const c = chunk[i]!;
           if (c === QUOTE) {
-            state = this.inKey ? State.Colon : State.AfterValue;
-            if (this.inKey) this.endKey();
+            if (this.inKey) {
+              this.endKey();
+              // The usual `"key":` with its value's first byte right after: taken in one step.
+              if (chunk[i + 1] === 0x3a && i + 2 < n) {
+                const next = chunk[i + 2]!;
+                if (
+                  next === QUOTE &&
+                  !(this.depth === 2 && this.counting !== null && this.stack[1] === ARRAY)
+                ) {
+                  this.inKey = false;
+                  this.keyBytes = null;
+                  i += 3;
+                  continue;
+                }
+                state = State.Value;
+                i += 2;
+                continue;
+              }
+              state = State.Colon;
+            } else {
+              // The usual `",` before the next key of an object: taken in one step.
+              if (chunk[i + 1] === 0x2c && chunk[i + 2] === QUOTE && this.stack[this.depth - 1] === OBJECT) {
+                this.inKey = true;
+                this.keyBytes = this.depth === 1 ? [] : null;
+                i += 3;
+                continue;
+              }
+              state = State.AfterValue;
+            }
           } else if (c === BACKSLASH) {
             state = State.Escape;
             this.keyBytes = null;
