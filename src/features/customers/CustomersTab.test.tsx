@@ -34,10 +34,12 @@ function shopWithCustomers() {
   return store;
 }
 
+const bookOrder = () => Promise.resolve();
+
 describe('customers tab', () => {
   it('lists the shop’s customers with their cards, orders and balance', () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
 
     const ayesha = within(cardOf('Ayesha Khan'));
@@ -56,7 +58,7 @@ describe('customers tab', () => {
 
   it('filters as the search is typed and shows the empty state when nobody matches', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     const search = screen.getByRole('searchbox');
 
     await userEvent.type(search, '  AYESHA ');
@@ -75,7 +77,7 @@ describe('customers tab', () => {
 
   it('starts the search again when the shop changes, also on the way back', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     await userEvent.type(screen.getByRole('searchbox'), 'zainab');
     await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
 
@@ -96,7 +98,7 @@ describe('customers tab', () => {
 
   it('shows the empty state for a shop without customers', () => {
     const { store } = testStore();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual([]);
     expect(screen.getByText('No customers found')).toBeTruthy();
   });
@@ -105,7 +107,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     render(
       <>
-        <CustomersTab store={store} />
+        <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
     );
@@ -124,7 +126,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     store.urdu = true;
     store.notify();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(screen.getByPlaceholderText('نام یا موبائل نمبر سے تلاش کریں…')).toBeTruthy();
     const bilal = cardOf('Bilal Ahmed');
     expect(within(bilal).getByText('0 ناپ کارڈ')).toBeTruthy();

@@ -10,7 +10,7 @@ import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { isSettlingTap, type BoardTap } from './boardTaps.ts';
-import { openOrderDetail } from './openOrderDetail.ts';
+import { showOrderDetail } from './detail/index.ts';
 import { byDue, customerName } from './orderLookup.ts';
 import { announceReady } from './readyNotice.ts';
 import { orderStages, stageColors } from './stages.ts';
@@ -52,7 +52,7 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
     if (isSettlingTap(lastMove.current, tap)) return;
     lastMove.current = tap;
     void store.advanceStage(order);
-    if (order.stage === READY) void announceReady(store, order);
+    if (order.stage === READY) announceReady(store, order);
   };
   const names = orderStages(store.urdu);
   const now = new Date();
@@ -145,7 +145,7 @@ function PipelineCard({
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
   const next = nextStage(order);
-  const open = () => void openOrderDetail(store, order);
+  const open = () => void showOrderDetail(store, order);
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.
     <article className={`pipeline-card${urgency}`} onClick={open}>

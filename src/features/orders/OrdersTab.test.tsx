@@ -7,7 +7,7 @@ import { OrdersTab } from './OrdersTab.tsx';
 import { dayFromToday, ordersStore } from './testOrders.ts';
 
 const openDetail = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('./openOrderDetail.ts', () => ({ openOrderDetail: openDetail }));
+vi.mock('./detail/index.ts', () => ({ showOrderDetail: openDetail }));
 
 afterEach(() => {
   openDetail.mockClear();

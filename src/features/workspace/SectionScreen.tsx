@@ -5,6 +5,7 @@ import { OrdersTab } from '../orders/index.ts';
 import { OverviewTab } from '../overview/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
+import { bookOrder } from './primaryActions.ts';
 import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
@@ -46,7 +47,7 @@ export function SectionScreen({
     case ORDERS:
       return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
-      return <CustomersTab store={store} />;
+      return <CustomersTab store={store} bookOrder={bookOrder} />;
     case CASHBOOK:
       return <CashbookTab store={store} />;
     case TEAM:

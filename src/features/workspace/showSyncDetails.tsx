@@ -1,6 +1,6 @@
 import cloudSyncSvg from '@material-symbols/svg-400/outlined/cloud_sync.svg?raw';
 import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
-import type { SyncEngine, SyncStatus } from '../../services/sync/syncEngine.ts';
+import { SYNC_MESSAGES, type SyncEngine, type SyncStatus } from '../../services/sync/syncEngine.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
@@ -43,6 +43,16 @@ export function syncStatusLabel(status: SyncStatus, urdu: boolean): LabelText {
 export function syncTimeText(time: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/**
+ * The message of the last failed upload. The upload's own messages read the same in both interface
+ * languages; a full account's storage is something the person must act on, so it is translated.
+ */
+export function syncErrorText(message: string, urdu: boolean): LabelText {
+  if (message === SYNC_MESSAGES.storageFull && urdu)
+    return { text: 'اس اکاؤنٹ کی کلاؤڈ اسٹوریج بھر گئی ہے۔', lang: 'ur' };
+  return { text: message, lang: 'en' };
 }
 
 /** The explanation under the rows, when the status needs one. */
@@ -93,6 +103,7 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
     ['Business ID', { text: engine.store.currentBusinessId, lang: 'en' }],
   ];
   const note = statusNote(engine, urdu);
+  const error = engine.lastError === null ? null : syncErrorText(engine.lastError, urdu);
   return (
     <SmallDialog
       title={
@@ -135,9 +146,14 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
             </div>
           ))}
         </dl>
-        {engine.lastError !== null && (
-          <p className="sync-details__error" role="alert">
-            {engine.lastError}
+        {error && (
+          <p
+            className="sync-details__error"
+            role="alert"
+            lang={error.lang}
+            dir={error.lang === 'ur' ? 'rtl' : 'ltr'}
+          >
+            {error.text}
           </p>
         )}
         {note && (

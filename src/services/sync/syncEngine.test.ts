@@ -79,6 +79,18 @@ describe('SyncEngine answers', () => {
     ['429', { status: 429, body: '{}' }, 'error', 'Too many sync attempts. Try again later.'],
     ['503', { status: 503, body: '' }, 'error', 'Server error (503)'],
     ['413', { status: 413, body: '' }, 'error', 'Server error (413)'],
+    [
+      '413 for a full account',
+      { status: 413, body: '{"error":"Cloud storage is full for this account","reason":"quota"}' },
+      'error',
+      'Cloud storage is full for this account.',
+    ],
+    [
+      '413 for a too large document',
+      { status: 413, body: '{"reason":"too-large"}' },
+      'error',
+      'Server error (413)',
+    ],
     ['no network', new HttpNetworkError('offline'), 'error', 'Connection failed'],
   ])('%s', async (_, answer, state, message) => {
     const { engine, notifications } = await setUp(answer);

@@ -51,7 +51,18 @@ export const SYNC_MESSAGES = {
   unauthorized: 'Authentication failed. Please sign in again.',
   tooMany: 'Too many sync attempts. Try again later.',
   connection: 'Connection failed',
+  storageFull: 'Cloud storage is full for this account.',
 } as const;
+
+/** Whether an answer refuses the upload because the account's storage on the server is full. */
+function isStorageFull(response: { status: number; body: string }): boolean {
+  if (response.status !== 413) return false;
+  try {
+    return (JSON.parse(response.body) as { reason?: unknown } | null)?.reason === 'quota';
+  } catch {
+    return false;
+  }
+}
 
 /** The message of an answer outside 200–299 other than 401 and 429. */
 export function serverErrorMessage(status: number): string {
@@ -287,6 +298,7 @@ export class SyncEngine {
       if (response.status >= 200 && response.status <= 299) return this._succeed(carried);
       if (response.status === 401) return this._fail(SYNC_MESSAGES.unauthorized);
       if (response.status === 429) return this._fail(SYNC_MESSAGES.tooMany);
+      if (isStorageFull(response)) return this._fail(SYNC_MESSAGES.storageFull);
       return this._fail(serverErrorMessage(response.status));
     } catch {
       return this._fail(SYNC_MESSAGES.connection);

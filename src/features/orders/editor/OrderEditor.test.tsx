@@ -6,16 +6,18 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
 import { Worker } from '../../../models/worker.ts';
+import { editCustomer } from '../../customers/index.ts';
 import { addTestCustomer, testStore } from '../../customers/testStore.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { dateInputValue, dayStart } from './dueDate.ts';
-import { editOrder } from './editOrder.tsx';
+import { editOrder, type EditOrderOptions } from './editOrder.tsx';
 
-function openEditor(...args: Parameters<typeof editOrder>) {
+/** Opens the order editor as the workspace does, with the customer editor for new customers. */
+function openEditor(store: AtelierStore, options: Omit<EditOrderOptions, 'addCustomer'> = {}) {
   render(<DialogHost />);
   let closed = false;
   act(() => {
-    void editOrder(...args).then(() => {
+    void editOrder(store, { ...options, addCustomer: (s) => editCustomer(s) }).then(() => {
       closed = true;
     });
   });
