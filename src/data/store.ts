@@ -2,6 +2,7 @@ import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
 import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
+import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -157,9 +158,11 @@ export class AtelierStore {
   /**
    * Reads and applies the stored document. With none stored, opens the demo workspace and saves it.
    * With one that cannot be opened, opens the demo workspace in a temporary session that writes
-   * nothing, so the stored document stays as it was.
+   * nothing, so the stored document stays as it was. A load of a stored document is recorded as the
+   * User Timing measure "tankaro:load".
    */
   async load(): Promise<void> {
+    const started = timingNow();
     let data: JsonMap;
     try {
       const text = await this.storage.read();
@@ -172,6 +175,7 @@ export class AtelierStore {
       if (!isJsonMap(parsed)) throw new FormatError('Workspace document must be an object');
       data = parsed;
       this.applyData(data);
+      measureSince('tankaro:load', started);
     } catch {
       this.seed();
       this.storageWarning = OPEN_FAILED_WARNING;
