@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { t } from '../../core/labels.ts';
@@ -11,7 +11,7 @@ import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
 import { showCustomerDetail } from './CustomerDetail.tsx';
-import { filterCustomers, searchQuery } from './customerSearch.ts';
+import { searchIndex, searchQuery } from './customerSearch.ts';
 import { loadSiblingScreens } from './siblingScreens.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
@@ -49,10 +49,22 @@ function CustomersPage({ store }: CustomersTabProps) {
     void loadSiblingScreens();
   }, []);
 
-  const customers = filterCustomers(store.shopCustomers, query);
+  // The shop's customers, their figures and the search index, once per store revision: a keystroke
+  // only filters.
+  const revision = store.revision;
+  const shop = useMemo(
+    () => ({
+      search: searchIndex(store.shopCustomers),
+      balances: store.customerBalances(),
+      counts: orderCounts(store.shopOrders),
+    }),
+    // The records change in place; the revision says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, revision],
+  );
+  const customers = useMemo(() => shop.search.find(query), [shop, query]);
+  const { balances, counts } = shop;
   const shown = useProgressiveList(customers.length, query, CARD_BATCH);
-  const balances = store.customerBalances();
-  const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
 
   return (
