@@ -5,7 +5,7 @@
 // median of several runs, printed beside its goal and the figure measured before saving went
 // through a change journal.
 //
-//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch] [--no-larger] [--no-build]
+//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch] [--no-larger] [--no-build] [--detail]
 //
 // Main-thread work comes from a Chromium trace of the page's main thread (every task from the tap
 // until the page has been quiet for 400 ms); times to a drawn page from the page's own clock (the
@@ -62,6 +62,8 @@ interface Options {
   only: Set<string> | null;
   larger: boolean;
   build: boolean;
+  /** Print every run's value beside the medians. */
+  detail: boolean;
 }
 
 function options(argv: string[]): Options {
@@ -76,6 +78,7 @@ function options(argv: string[]): Options {
     only: only ? new Set(only.split(',')) : null,
     larger: !argv.includes('--no-larger'),
     build: !argv.includes('--no-build'),
+    detail: argv.includes('--detail'),
   };
 }
 
@@ -209,7 +212,7 @@ function report(opts: Options, note: string): boolean {
     for (const rate of opts.rates) {
       const values = results.get(figure.key)?.get(rate) ?? [];
       row[`${rate}×`] = shown(median(values), figure.unit);
-      row[`${rate}× runs`] = values.map((v) => shown(v, figure.unit)).join(' ');
+      if (opts.detail) row[`${rate}× runs`] = values.map((v) => shown(v, figure.unit)).join(' ');
     }
     row.unit = figure.unit === '×' ? '' : figure.unit;
     row[`goal (${slow}×)`] = figure.goal === undefined ? '' : `≤ ${figure.goal.toLocaleString('en')}`;

@@ -236,20 +236,33 @@ export class AtelierStore {
 
   /** The workspace document. */
   json(): JsonMap {
-    return {
-      businesses: this.businesses.map((b) => b.json()),
-      currentBusinessId: this.currentBusinessId,
-      shops: this.allShops.map((s) => s.json()),
-      customers: this.allCustomers.map((c) => c.json()),
-      workers: this.allWorkers.map((w) => w.json()),
-      orders: this.allOrders.map((o) => o.json()),
-      entries: this.allEntries.map((e) => e.json()),
-      selectedShop: this.selectedShop,
-      currency: this.currency,
-      urdu: this.urdu,
-      dark: this.dark,
-      lastSyncCursor: this.lastSyncCursor,
-    };
+    const document: JsonMap = {};
+    for (const [key, value] of this.documentFields()) {
+      document[key] = Array.isArray(value) ? value.map((record) => record.json()) : value;
+    }
+    return document;
+  }
+
+  /**
+   * The document's keys in their written order, each with its value or, for a list, its records
+   * (whose `json()` gives each element). `json()` and every writer of the document's text build on
+   * it, so they cannot disagree on the order.
+   */
+  documentFields(): [key: string, value: string | boolean | readonly { json(): JsonMap }[]][] {
+    return [
+      ['businesses', this.businesses],
+      ['currentBusinessId', this.currentBusinessId],
+      ['shops', this.allShops],
+      ['customers', this.allCustomers],
+      ['workers', this.allWorkers],
+      ['orders', this.allOrders],
+      ['entries', this.allEntries],
+      ['selectedShop', this.selectedShop],
+      ['currency', this.currency],
+      ['urdu', this.urdu],
+      ['dark', this.dark],
+      ['lastSyncCursor', this.lastSyncCursor],
+    ];
   }
 
   /**
