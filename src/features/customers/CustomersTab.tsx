@@ -17,7 +17,7 @@ import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
 /** Customer cards drawn at first, and added each time the end of the grid comes near. */
-const CARD_BATCH = 60;
+const CARD_BATCH = 24;
 
 export interface CustomersTabProps {
   store: AtelierStore;
