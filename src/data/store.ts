@@ -65,6 +65,16 @@ interface PaymentIndex {
   byShop: Map<string, Map<string, number>>;
 }
 
+/** What was paid out to each worker from the selected shop, over the entries of one business. */
+interface WorkerPaidIndex {
+  revision: number;
+  businessId: string;
+  shopId: string;
+  entries: CashEntry[];
+  entryCount: number;
+  byWorker: Map<string, number>;
+}
+
 interface CustomerIndex {
   revision: number;
   businessId: string;
@@ -113,6 +123,7 @@ export class AtelierStore {
   private _disposed = false;
   private _payments: PaymentIndex | null = null;
   private _customers: CustomerIndex | null = null;
+  private _workerPaid: WorkerPaidIndex | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
   /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
@@ -470,14 +481,37 @@ export class AtelierStore {
     return sum;
   }
 
-  /** Paid out to the worker from the selected shop, in any category. */
+  /**
+   * Paid out to the worker from the selected shop, in any category. The sums of every worker are
+   * gathered in one pass and kept until the entries, the business, the shop or the revision change.
+   */
   workerPaid(workerId: string): number {
-    let sum = 0;
+    const cached = this._workerPaid;
+    if (
+      cached &&
+      cached.revision === this.revision &&
+      cached.businessId === this.currentBusinessId &&
+      cached.shopId === this.selectedShop &&
+      cached.entries === this.allEntries &&
+      cached.entryCount === this.allEntries.length
+    ) {
+      return cached.byWorker.get(workerId) ?? 0;
+    }
+    const byWorker = new Map<string, number>();
     for (const e of this.allEntries) {
       if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      if (!e.incoming && e.workerId === workerId) sum += e.amount;
+      if (!e.incoming && e.workerId !== null)
+        byWorker.set(e.workerId, (byWorker.get(e.workerId) ?? 0) + e.amount);
     }
-    return sum;
+    this._workerPaid = {
+      revision: this.revision,
+      businessId: this.currentBusinessId,
+      shopId: this.selectedShop,
+      entries: this.allEntries,
+      entryCount: this.allEntries.length,
+      byWorker,
+    };
+    return byWorker.get(workerId) ?? 0;
   }
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */
