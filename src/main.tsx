@@ -6,6 +6,7 @@ import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
 import type { HttpClient } from './platform/http.ts';
+import { BrowserPrinters, setPrinters } from './platform/printers.ts';
 import { AuthService, type AuthUser } from './services/authService.ts';
 import {
   initializeAccountPlatform,
@@ -28,7 +29,7 @@ export const APP_TITLE = 'Tankaro · Tailor Management';
 
 // Only the first page's chunk loads before that page is drawn: the workspace's alongside the
 // document when someone is signed in, otherwise right after the sign-in page has been drawn.
-const workspacePage = lazyPage(() => import('./features/workspace/Workspace.tsx').then((m) => m.Workspace));
+const workspacePage = lazyPage(() => import('./features/workspace/index.ts').then((m) => m.Workspace));
 const Workspace = workspacePage.Page;
 // The sign-in pages are a chunk of their own: someone already signed in never needs them.
 const loadAccount = () => import('./features/account/index.ts');
@@ -119,6 +120,8 @@ export function TankaroApp({
     let lastUser: AuthUser | null = null;
     return authService.authStateChanges((user) => {
       if (!shown.current) return;
+      // A sign-in uploads the workspace (after the start timer, at once); a sign-out stops uploads.
+      workshopRef.current.engine.accountChanged();
       if (user) setAuthenticated(true);
       else if (lastUser) setAuthenticated(false);
       lastUser = user;
@@ -201,6 +204,15 @@ export function TankaroApp({
     });
     return () => cancelAnimationFrame(frame);
   }, [phase]);
+
+  // Network printers print through our server, which asks who is signed in.
+  useEffect(() => {
+    const headers = async (): Promise<Record<string, string>> => {
+      const token = await authService.currentUser?.getIdToken(false).catch(() => null);
+      return token ? { Authorization: `Bearer ${token}` } : {};
+    };
+    return setPrinters(new BrowserPrinters(headers));
+  }, [authService]);
 
   useDocumentSettings(store.urdu, store.dark);
   useUpdateNotice(store, phase !== 'loading');

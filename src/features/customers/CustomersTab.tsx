@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { t } from '../../core/labels.ts';
@@ -10,9 +10,8 @@ import { EmptyState } from '../shared/EmptyState.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
-import { showCustomerDetail } from './CustomerDetail.tsx';
+import { showCustomerDetail, type BookOrder } from './CustomerDetail.tsx';
 import { searchIndex, searchQuery } from './customerSearch.ts';
-import { loadSiblingScreens } from './siblingScreens.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
@@ -21,6 +20,8 @@ const CARD_BATCH = 24;
 
 export interface CustomersTabProps {
   store: AtelierStore;
+  /** What the detail's "Book an order" opens: the order editor for that customer. */
+  bookOrder: BookOrder;
 }
 
 /** The number of orders of each customer among `orders`. */
@@ -34,20 +35,25 @@ function orderCounts(orders: readonly StitchOrder[]): Map<string, number> {
  * The customers page: a search field and a grid of the selected shop's customers. The search
  * belongs to the shop: switching shop starts the page again with an empty field.
  */
-export function CustomersTab({ store }: CustomersTabProps) {
+export function CustomersTab({ store, bookOrder }: CustomersTabProps) {
   useStore(store);
-  return <CustomersPage key={`${store.currentBusinessId}/${store.selectedShop}`} store={store} />;
+  return (
+    <CustomersPage
+      key={`${store.currentBusinessId}/${store.selectedShop}`}
+      store={store}
+      bookOrder={bookOrder}
+    />
+  );
 }
 
-function CustomersPage({ store }: CustomersTabProps) {
+function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   const [text, setText] = useState('');
   // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
   const query = useDeferredValue(searchQuery(text));
-  const open = useCallback((customer: Customer) => void showCustomerDetail(store, customer), [store]);
-
-  useEffect(() => {
-    void loadSiblingScreens();
-  }, []);
+  const open = useCallback(
+    (customer: Customer) => void showCustomerDetail(store, customer, bookOrder),
+    [store, bookOrder],
+  );
 
   // The shop's customers, their figures and the search index, once per store revision: a keystroke
   // only filters.

@@ -5,12 +5,14 @@ import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?r
 import { formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
+import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
-import { openOrderDetail } from './openOrderDetail.ts';
+import { showOrderDetail } from './detail/index.ts';
 import { byDue, customerName } from './orderLookup.ts';
-import { advanceStage, isDueToday, isOverdue, orderStages, stageColors } from './stages.ts';
+import { announceReady } from './readyNotice.ts';
+import { orderStages, stageColors } from './stages.ts';
 import './orders.css';
 
 export interface OrderPipelineViewProps {
@@ -107,11 +109,12 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
   const urgency = overdue ? ' pipeline-card--overdue' : dueToday ? ' pipeline-card--today' : '';
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
-  const next = order.stage >= 0 && order.stage < 4 ? order.stage + 1 : null;
-  const open = () => void openOrderDetail(store, order);
+  const next = nextStage(order);
+  const open = () => void showOrderDetail(store, order);
   const advance = (event: MouseEvent) => {
     event.stopPropagation();
-    void advanceStage(store, order);
+    void store.advanceStage(order);
+    if (order.stage === READY) announceReady(store, order);
   };
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.

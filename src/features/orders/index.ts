@@ -1,9 +1,6 @@
 // The orders feature's public face: what other features may open or show.
 
-export { orderStages, stageColors, isOpen, isOverdue, isDueToday } from './stages.ts';
-
-/** `<OrderPipelineView store orders />`: the production board, one column per stage. */
-export { OrderPipelineView, type OrderPipelineViewProps } from './OrderPipelineView.tsx';
+export { orderStages, stageColors } from './stages.ts';
 
 /** `<OrderRow order store />`: one order in a list; tapping it opens the order's detail. */
 export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
@@ -11,8 +8,8 @@ export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
 /** `<OrdersTab store initialFilter />`: the orders section (−1 all, 0–4 a stage, 5 due now). */
 export { OrdersTab, type OrdersTabProps } from './OrdersTab.tsx';
 
-/** `editOrder(store, { customer })`: books a new order; settles when the editor closes. */
-export { editOrder, type EditOrderOptions } from './editor/editOrder.tsx';
-
-/** `showOrderDetail(store, order)`: the order's detail with payments and delivery; settles when it closes. */
-export { showOrderDetail, collectPayment, attachOrderMeasurements } from './detail/index.ts';
+/**
+ * `editOrder(store, { customer, addCustomer })`: books a new order; settles when the editor closes.
+ * `addCustomer` is the customer editor, for a shop without customers and the "new customer" button.
+ */
+export { editOrder, type AddCustomer, type EditOrderOptions } from './editor/editOrder.tsx';

@@ -12,6 +12,7 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { textPrompt } from '../shared/textPrompt.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
+import { ReceiptPrinterPanel } from './ReceiptPrinterPanel.tsx';
 import { currencyLabelFrom } from './currencyLabel.ts';
 import { editShop } from './editShop.tsx';
 import './SettingsTab.css';
@@ -20,10 +21,12 @@ export interface SettingsTabProps {
   store: AtelierStore;
   /** Absent while the app runs without accounts: the about panel then has no sign-out button. */
   onSignOut?: () => void;
+  /** Someone is signed in, so this device also uploads the workspace to the account. */
+  uploadsToAccount?: boolean;
 }
 
 /** The settings section: preferences, the business's shops and the working shop, and signing out. */
-export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
+export function SettingsTab({ store, onSignOut, uploadsToAccount = false }: SettingsTabProps) {
   useStore(store);
 
   const changeCurrency = async () => {
@@ -41,7 +44,7 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
 
   return (
     <div className="settings">
-      <BackupPanel store={store} />
+      <BackupPanel store={store} uploadsToAccount={uploadsToAccount} />
 
       <Panel className="settings__panel">
         <SectionTitle title={t('Everyday preferences', 'روزمرہ ترجیحات')} />
@@ -76,6 +79,8 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
           </button>
         </div>
       </Panel>
+
+      <ReceiptPrinterPanel urdu={store.urdu} />
 
       <Panel className="settings__panel">
         <SectionTitle

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { SyncEngine } from '../../services/sync/syncEngine.ts';
@@ -26,7 +26,7 @@ export interface WorkspaceProps {
 }
 
 /** Shows `text` in the short floating notice at the bottom of the screen. */
-export function showMessage(text: string): void {
+function showMessage(text: string): void {
   showToast(text);
 }
 
@@ -36,8 +36,14 @@ export function showMessage(text: string): void {
  * and the page heading. Which section is shown is the shell's own state; everything else lives in
  * the store, so it survives restarts.
  */
+const noSubscription = () => () => {};
+
 export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   useStore(store);
+  const signedIn = useSyncExternalStore(
+    syncEngine?.subscribe ?? noSubscription,
+    () => syncEngine?.isSignedIn ?? false,
+  );
   const shellRef = useRef<HTMLDivElement>(null);
   const size = useShellSize(shellRef);
   const layout = shellLayout(size.width, size.height);
@@ -99,6 +105,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
                     navigate={navigate}
                     showMessage={showMessage}
                     onSignOut={onSignOut}
+                    uploadsToAccount={signedIn}
                   />
                 </div>
               </>

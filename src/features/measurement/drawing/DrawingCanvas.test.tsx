@@ -1,12 +1,11 @@
 import { createRef } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingOf, resizeObserved } from '../../../test/canvas.ts';
 import { DrawingCanvas, type DrawingCanvasHandle } from './DrawingCanvas.tsx';
 import type { Painter } from './painter.ts';
 
 afterEach(() => {
-  cleanup();
   vi.unstubAllGlobals();
 });
 
