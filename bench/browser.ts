@@ -168,6 +168,7 @@ const FIGURES: Figure[] = [
     before: '41 (full speed)',
   },
   { key: 'stroke.p95', label: '  its 95th percentile', unit: 'ms', before: '47 (full speed)' },
+  { key: 'stroke.floor', label: '  a bare canvas page, one segment a frame', unit: 'ms', before: '' },
   { key: 'firstBytes', label: 'bytes before the first page', unit: 'KB', goal: 180, before: '492 KB' },
   { key: 'loadRatio', label: 'load vs a bare JSON.parse', unit: '×', goal: 1.5, before: '2.5×' },
   { key: 'load', label: '  load', unit: 'ms', before: '' },
@@ -815,6 +816,51 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
       await page.mouse.up();
       await click(page, editor.getByRole('button', { name: 'Undo' }));
       await quiet(page);
+    }
+    // The floor: the same moves over a page with nothing but a canvas of the paper's size, which
+    // draws one short segment a frame; what any drawn frame costs the main thread here.
+    const box = (await paper.boundingBox())!;
+    await page.setContent(
+      `<body style="margin:0"><canvas id="paper" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px"></canvas></body>`,
+    );
+    await page.evaluate(() => {
+      const canvas = document.getElementById('paper') as HTMLCanvasElement;
+      canvas.width = Math.round(canvas.clientWidth * devicePixelRatio);
+      canvas.height = Math.round(canvas.clientHeight * devicePixelRatio);
+      const ctx = canvas.getContext('2d')!;
+      let last: [number, number] | null = null;
+      let next: [number, number] | null = null;
+      canvas.addEventListener('pointermove', (event) => {
+        next = [event.offsetX * devicePixelRatio, event.offsetY * devicePixelRatio];
+        requestAnimationFrame(() => {
+          if (!next) return;
+          if (last) {
+            ctx.beginPath();
+            ctx.moveTo(...last);
+            ctx.lineTo(...next);
+            ctx.stroke();
+          }
+          last = next;
+          next = null;
+        });
+      });
+    });
+    const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
+    for (let run = 0; run < runs; run++) {
+      await page.mouse.move(at(strokePoint(0)).x, at(strokePoint(0)).y);
+      await quiet(page, 200);
+      const { events, stats } = await bench.traced(
+        page,
+        async () => {
+          for (let i = 1; i <= STROKE_MEASURED; i++) {
+            const p = at(strokePoint(i));
+            await page.mouse.move(p.x, p.y);
+          }
+          await quiet(page, 200);
+        },
+        FRAME_CATEGORIES,
+      );
+      record('stroke.floor', rate, median(frameCosts(stats.tasks, animationCallbacks(events))));
     }
   } finally {
     await context.close();
