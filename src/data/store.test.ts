@@ -230,7 +230,7 @@ describe('date-times of a loaded document', () => {
     const card = customer.cards[0]!;
     const order = store.allOrders.find((o) => o.snapshot !== null)!;
     customer.name = 'Renamed';
-    card.values['Length'] = '40';
+    card.values.set('Length', '40');
     card.options.push('Piping');
     order.stage = 4;
     order.snapshot!.notes = 'Snapshot note';
@@ -381,11 +381,11 @@ describe('the demo workspace', () => {
 
   it('keeps order snapshots apart from the customer card they were copied from', async () => {
     const store = await demoStore();
-    store.customer('c0').cards[0]!.values.Length = '44';
+    store.customer('c0').cards[0]!.values.set('Length', '44');
     store.customer('c0').cards[0]!.options.push('Zip');
     for (const id of ['1041', '1047']) {
       const snapshot = store.allOrders.find((o) => o.id === id)!.snapshot!;
-      expect([snapshot.values.Length, snapshot.options]).toEqual(['42', ['Side pockets']]);
+      expect([snapshot.values.get('Length'), snapshot.options]).toEqual(['42', ['Side pockets']]);
     }
   });
 });

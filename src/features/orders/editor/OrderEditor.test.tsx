@@ -93,8 +93,8 @@ describe('order editor', () => {
     expect(order.due).toEqual(dayStart(new Date(), 7));
     expect(order.snapshot?.json()).toEqual(card.json());
     // Later edits of the customer's card never reach the order.
-    ayesha.cards[0]!.values.Chest = '44';
-    expect(order.snapshot?.values.Chest).toBe('40');
+    ayesha.cards[0]!.values.set('Chest', '44');
+    expect(order.snapshot?.values.get('Chest')).toBe('40');
 
     expect(store.allEntries).toHaveLength(1);
     expect(store.allEntries[0]).toMatchObject({
