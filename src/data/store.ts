@@ -12,7 +12,7 @@ import { StitchOrder } from '../models/stitchOrder.ts';
 import { defaultPieceRate, pieceRate, settlementCategory, settlementTitle } from '../models/wages.ts';
 import { Worker } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
-import { buildDemoWorkspace } from './demoWorkspace.ts';
+import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
 import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
@@ -166,6 +166,21 @@ export class AtelierStore {
    */
   get isTemporarySession(): boolean {
     return this.storageWarning === OPEN_FAILED_WARNING;
+  }
+
+  /**
+   * True while the workspace holds nothing a person made: the demo exactly as it was seeded, or no
+   * customers, workers, orders or cash entries (the settings aside). Such a workspace is never
+   * uploaded over an account's copy of a real shop.
+   */
+  get isStarterWorkspace(): boolean {
+    const counts = [
+      this.allCustomers.length,
+      this.allWorkers.length,
+      this.allOrders.length,
+      this.allEntries.length,
+    ] as const;
+    return couldBeStarter(counts) && isStarterDocument(this.json());
   }
 
   // ---------------------------------------------------------------------------------------------
