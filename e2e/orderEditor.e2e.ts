@@ -151,6 +151,7 @@ test('the editor with its messages and a rush warning passes an accessibility ch
     await orders.rushWarning.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath(`order-editor-${language}-rush.png`) });
     await orders.editor.getByRole('button', { name: /^(Close|بند کریں)$/ }).click();
+    // The typed pieces are work the editor asks about before it closes.
     await answerDiscard(page, 'discard');
     await expect(orders.editor).toBeHidden();
   }

@@ -477,6 +477,19 @@ describe('money', () => {
 
     worker.pieceRates = { Waistcoat: 150000 };
     expect(store.workerEarned(worker)).toBe(300000);
+
+    // The payouts follow an added entry at once, an entry changed in place after the next
+    // notification, the shop chosen, and a list replaced.
+    store.addEntry(new CashEntry('d', 's1', 'Wages', 'Wages', 3000, false, { workerId: 'w1' }));
+    expect(store.workerPaid('w1')).toBe(63000);
+    store.allEntries[0]!.amount = 40000;
+    store.notify();
+    expect(store.workerPaid('w1')).toBe(53000);
+    store.selectedShop = 's2';
+    expect(store.workerPaid('w1')).toBe(0);
+    store.selectedShop = 's1';
+    store.allEntries = [];
+    expect(store.workerPaid('w1')).toBe(0);
   });
 });
 

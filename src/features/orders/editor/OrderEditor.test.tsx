@@ -56,6 +56,11 @@ describe('order editor', () => {
     expect(field('Measurement card')).toHaveProperty('value', '');
     expect(screen.queryByText('A copy of these measurements will stay with this order.')).toBeNull();
 
+    // The picker holds only the chosen customer until it is touched, then every customer of the shop.
+    const choices = () => [...(field('Customer') as HTMLSelectElement).options].map((o) => o.value);
+    expect(choices()).toEqual(['c0']);
+    await userEvent.click(field('Customer'));
+    expect(choices()).toEqual(['c0', 'c1']);
     await userEvent.selectOptions(field('Customer'), 'c1');
     expect(field('Measurement card')).toHaveProperty('value', 'm1');
     expect(screen.getByText('A copy of these measurements will stay with this order.')).toBeTruthy();
