@@ -211,10 +211,15 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     const { platform } = startedPlatform(http);
     renderWithAccounts(platform, http);
     await findWorkspace();
+    const before = http.to('/upload.php').length;
     await addCustomer('Bilal Ahmed');
 
-    await vi.waitFor(() => expect(http.to('/upload.php')).toHaveLength(1));
-    const file = http.to('/upload.php')[0]!.form!.get('backup') as File;
+    // On a slow machine the upload five seconds after start may come first; the change still gets
+    // its own upload, which carries it.
+    await vi.waitFor(() => expect(http.to('/upload.php').length).toBeGreaterThan(before));
+    const uploads = http.to('/upload.php');
+    expect(uploads.length).toBeLessThanOrEqual(before + 2);
+    const file = uploads.at(-1)!.form!.get('backup') as File;
     expect(await file.text()).toContain('Bilal Ahmed');
   });
 
