@@ -5,6 +5,12 @@ import { setUrduActive } from '../core/labels.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
+import {
+  appliedPieceRate,
+  defaultPieceRate,
+  type AppliedPieceRate,
+  type PieceRateOrder,
+} from '../models/pieceRate.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
 import { Worker } from '../models/worker.ts';
@@ -38,22 +44,7 @@ export type MutationHook = (
   record: JsonMap,
 ) => void;
 
-/**
- * The default piece rate of a garment key: the first rule whose word occurs in the lower-cased key.
- *
- * @example defaultPieceRate('Ladies suit') // 250000 (2,500)
- * @example defaultPieceRate('T-shirt') // 45000 (450)
- */
-export function defaultPieceRate(key: string): number {
-  const k = key.toLowerCase();
-  if (k.includes('sherwani')) return 350000;
-  if (k.includes('waistcoat')) return 120000;
-  if (k.includes('coat') || k.includes('blazer') || k.includes('suit')) return 250000;
-  if (k.includes('kurta')) return 50000;
-  if (k.includes('trouser') || k.includes('pant')) return 40000;
-  if (k.includes('shirt')) return 45000;
-  return 60000;
-}
+export { defaultPieceRate } from '../models/pieceRate.ts';
 
 /** Payments by shop, then by order id, over the incoming entries of one business. */
 interface PaymentIndex {
@@ -472,7 +463,7 @@ export class AtelierStore {
   workerEarned(worker: Worker): number {
     let sum = 0;
     for (const order of this.workerCompletedOrders(worker.id))
-      sum += this.workerPieceRate(worker, order.garment);
+      sum += this.workerPieceRate(worker, order).rate;
     return sum;
   }
 
@@ -480,9 +471,13 @@ export class AtelierStore {
     return this.workerEarned(worker) - this.workerPaid(worker.id);
   }
 
-  /** The worker's own rate for the key when it has one, otherwise the default rate. */
-  workerPieceRate(worker: Worker, key: string): number {
-    return Object.hasOwn(worker.pieceRates, key) ? worker.pieceRates[key]! : defaultPieceRate(key);
+  /**
+   * The rate the order earns the worker, with the rule and the key it was found under: the
+   * worker's own rate under the order's garment text, its snapshot's category or the catalogue
+   * garment its text names, otherwise the default rate (see `appliedPieceRate`).
+   */
+  workerPieceRate(worker: Worker, order: PieceRateOrder): AppliedPieceRate {
+    return appliedPieceRate(worker.pieceRates, order);
   }
 
   defaultPieceRate(key: string): number {
