@@ -13,7 +13,7 @@ import {
 } from '../models/pieceRate.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
-import { Worker } from '../models/worker.ts';
+import { Worker, workersByName } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
@@ -330,6 +330,13 @@ export class AtelierStore {
   get shopWorkers(): Worker[] {
     return this.allWorkers.filter(
       (w) => w.businessId === this.currentBusinessId && w.shopId === this.selectedShop,
+    );
+  }
+
+  /** The workers of a shop of the current business, by name: what every worker drop-down offers. */
+  workerChoices(shopId: string): Worker[] {
+    return workersByName(
+      this.allWorkers.filter((w) => w.businessId === this.currentBusinessId && w.shopId === shopId),
     );
   }
 

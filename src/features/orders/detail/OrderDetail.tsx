@@ -101,9 +101,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
   const balance = order.total - paid;
   const stages = orderStages(urdu);
   const dueText = formatDate(order.due, urdu);
-  const workers = store.workers
-    .filter((worker) => worker.shopId === order.shopId)
-    .sort((a, b) => a.name.localeCompare(b.name));
+  const workers = store.workerChoices(order.shopId);
 
   const chooseStage = async (stage: number) => {
     if (stage === DELIVERED && store.balance(order) > 0) {

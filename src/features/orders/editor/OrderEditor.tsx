@@ -83,7 +83,7 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
   const customerChoices = customer && !customers.includes(customer) ? [customer, ...customers] : customers;
   const cards = customer?.cards ?? [];
   const chosenCard = cards.find((card) => card.id === cardId);
-  const workers = store.shopWorkers;
+  const workers = store.workerChoices(store.selectedShop);
 
   const now = new Date();
   const earliest = dayStart(now);
