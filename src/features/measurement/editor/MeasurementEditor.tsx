@@ -53,7 +53,10 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
     if (!request) return;
     state.scrollRequest = null;
     const box = request.field === null ? nameBox.current : fieldBoxes.current.get(request.field);
-    if (box) scrollToField(box, request.durationMs);
+    if (!box) return;
+    scrollToField(box, request.durationMs);
+    // The scroll above is animated; the focus must not jump the form there at once.
+    if (request.focus) box.querySelector('input')?.focus({ preventScroll: true });
   });
 
   const urdu = state.urdu;
