@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { t } from '../../core/labels.ts';
@@ -11,7 +11,8 @@ import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
 import { showCustomerDetail } from './CustomerDetail.tsx';
-import { filterCustomers, searchQuery } from './customerSearch.ts';
+import { onAddedCustomer } from './addedCustomer.ts';
+import { filterCustomers, matchesQuery, searchQuery } from './customerSearch.ts';
 import { loadSiblingScreens } from './siblingScreens.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
@@ -51,6 +52,36 @@ function CustomersPage({ store }: CustomersTabProps) {
 
   const customers = filterCustomers(store.shopCustomers, query);
   const shown = useProgressiveList(customers.length, query, CARD_BATCH);
+  const { showAtLeast } = shown;
+  // A customer just added, to be brought into view once its card is drawn.
+  const [added, setAdded] = useState<string | null>(null);
+  const grid = useRef<HTMLDivElement>(null);
+
+  useEffect(
+    () =>
+      onAddedCustomer((customer) => {
+        if (customer.shopId !== store.selectedShop || customer.businessId !== store.currentBusinessId) return;
+        // The list must show it: a search that leaves it out is cleared.
+        if (!matchesQuery(customer, searchQuery(text))) setText('');
+        setAdded(customer.id);
+      }),
+    [store, text],
+  );
+
+  const addedIndex = added === null ? -1 : customers.findIndex((c) => c.id === added);
+  useEffect(() => {
+    if (addedIndex >= 0) showAtLeast(addedIndex + 1);
+  }, [addedIndex, showAtLeast]);
+
+  useEffect(() => {
+    if (added === null) return;
+    const cards = grid.current?.querySelectorAll<HTMLElement>('[data-customer]') ?? [];
+    const card = [...cards].find((element) => element.dataset.customer === added);
+    if (!card) return;
+    const reduceMotion =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    card.scrollIntoView?.({ block: 'center', behavior: reduceMotion ? 'auto' : 'smooth' });
+  }, [added, shown.count, customers.length]);
   const balances = store.customerBalances();
   const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
@@ -69,7 +100,7 @@ function CustomersPage({ store }: CustomersTabProps) {
         value={text}
         onChange={setText}
       />
-      <div className="customers-grid">
+      <div className="customers-grid" ref={grid}>
         {customers.slice(0, shown.count).map((customer) => (
           <CustomerCard
             key={customer.id}
@@ -82,6 +113,7 @@ function CustomersPage({ store }: CustomersTabProps) {
             currency={store.currency}
             urdu={store.urdu}
             onOpen={open}
+            isNew={customer.id === added}
           />
         ))}
       </div>
