@@ -5,14 +5,17 @@ import { setUrduActive } from '../core/labels.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
+import { isCompleted, nextStage } from '../models/orderStage.ts';
+import { Shop } from '../models/shop.ts';
+import { StitchOrder } from '../models/stitchOrder.ts';
 import {
   appliedPieceRate,
   defaultPieceRate,
+  settlementCategory,
+  settlementTitle,
   type AppliedPieceRate,
   type PieceRateOrder,
-} from '../models/pieceRate.ts';
-import { Shop } from '../models/shop.ts';
-import { StitchOrder } from '../models/stitchOrder.ts';
+} from '../models/wages.ts';
 import { Worker, workersByName } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace } from './demoWorkspace.ts';
@@ -43,8 +46,6 @@ export type MutationHook = (
   operation: MutationOperation,
   record: JsonMap,
 ) => void;
-
-export { defaultPieceRate } from '../models/pieceRate.ts';
 
 /** Payments by shop, then by order id, over the incoming entries of one business. */
 interface PaymentIndex {
@@ -463,7 +464,7 @@ export class AtelierStore {
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */
   workerCompletedOrders(workerId: string): StitchOrder[] {
-    return this.shopOrders.filter((o) => o.workerId === workerId && o.stage >= 3);
+    return this.shopOrders.filter((o) => o.workerId === workerId && isCompleted(o));
   }
 
   /** One piece rate per completed order, whatever its quantity. */
@@ -558,6 +559,20 @@ export class AtelierStore {
   }
 
   /**
+   * The production board's "Next": moves an open order one stage on, reports the change to the
+   * mutation hook and saves; the result settles when the write has finished. A delivered order is
+   * left as it is.
+   */
+  advanceStage(order: StitchOrder): Promise<void> {
+    const next = nextStage(order);
+    if (next === null) return Promise.resolve();
+    order.stage = next;
+    this._unsavedIsCurrent = false;
+    this.onMutation?.('order', order.id, 'update', order.json());
+    return this.save();
+  }
+
+  /**
    * Records a payment of `amount` against the order, titled with its customer's name, and saves.
    * Fails with "Payment must be within outstanding balance" unless 1 ≤ amount ≤ the balance.
    */
@@ -591,21 +606,11 @@ export class AtelierStore {
     if (!Number.isSafeInteger(amount) || amount < 1) {
       throw new ArgumentError('Settlement amount must be greater than zero');
     }
-    const name = worker.name;
-    const title =
-      notes.trim() ||
-      (isAdvance
-        ? this.urdu
-          ? `${name} کو پیشگی رقم`
-          : `Advance to ${name}`
-        : this.urdu
-          ? `${name} کی اجرت کا حساب`
-          : `Wage settlement: ${name}`);
     const entry = new CashEntry(
       newId(),
       this.selectedShop,
-      title,
-      isAdvance ? 'Worker advance' : 'Wages',
+      settlementTitle(worker.name, isAdvance, notes, this.urdu),
+      settlementCategory(isAdvance),
       amount,
       false,
       { businessId: worker.businessId, workerId: worker.id, date: new Date() },

@@ -1,6 +1,6 @@
 import { formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
-import type { AppliedPieceRate } from '../../models/pieceRate.ts';
+import type { AppliedPieceRate } from '../../models/wages.ts';
 import { categoryLabel } from '../../theme/garments.ts';
 
 export interface AppliedRateReasonProps {

@@ -1,6 +1,7 @@
 import type { AtelierStore } from '../../data/store.ts';
-import type { AppliedPieceRate } from '../../models/pieceRate.ts';
+import { isCompleted, isInWork, isOpen } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
+import type { AppliedPieceRate } from '../../models/wages.ts';
 import type { Worker } from '../../models/worker.ts';
 
 /** What a worker's card shows, for the selected shop. Money in hundredths. */
@@ -30,19 +31,17 @@ export function workerFigures(
   shopOrders: readonly StitchOrder[] = store.shopOrders,
 ): WorkerFigures {
   const mine = shopOrders.filter((o) => o.workerId === worker.id);
-  // The same sum as the store's workerEarned, over the orders already picked out.
-  const completed = mine.filter((o) => o.stage >= 3);
-  let earned = 0;
-  for (const order of completed) earned += store.workerPieceRate(worker, order).rate;
+  const earned = store.workerEarned(worker);
   const paid = store.workerPaid(worker.id);
   return {
-    active: mine.filter((o) => o.stage < 3).length,
-    done: completed.length,
+    active: mine.filter(isInWork).length,
+    done: mine.filter(isCompleted).length,
     earned,
     paid,
+    // The store's workerNetBalance, from the two sums already taken.
     net: earned - paid,
-    openOrders: mine.filter((o) => o.stage < 4),
-    completed,
+    openOrders: mine.filter(isOpen),
+    completed: mine.filter(isCompleted),
   };
 }
 

@@ -1,9 +1,32 @@
-// What a finished order earns its worker. Orders name their garment freely ("Wedding shalwar
-// kameez"), while the rates dialog sets rates per catalogue garment, so the rate is looked for
-// under the order's own text, then under the category of its measurement snapshot, then under the
-// catalogue garment its text names, before the default rule applies. Pure functions of plain data.
+// Piece-rate wages and the cash entries that settle them: pure rules over plain data. Orders name
+// their garment freely ("Wedding shalwar kameez"), while the rates dialog sets rates per catalogue
+// garment, so an order's rate is looked for under its own text, then under the category of its
+// measurement snapshot, then under the catalogue garment its text names, before the default applies.
 
 import { GARMENTS } from '../theme/garments.ts';
+
+/** The cash category of a wage payout. */
+export const WAGES_CATEGORY = 'Wages';
+/** The cash category of money paid to a worker ahead of the wages. */
+export const ADVANCE_CATEGORY = 'Worker advance';
+
+/**
+ * The default piece rate of a garment key in hundredths: the first rule whose word occurs in the
+ * lower-cased key.
+ *
+ * @example defaultPieceRate('Ladies suit') // 250000 (2,500)
+ * @example defaultPieceRate('T-shirt') // 45000 (450)
+ */
+export function defaultPieceRate(key: string): number {
+  const k = key.toLowerCase();
+  if (k.includes('sherwani')) return 350000;
+  if (k.includes('waistcoat')) return 120000;
+  if (k.includes('coat') || k.includes('blazer') || k.includes('suit')) return 250000;
+  if (k.includes('kurta')) return 50000;
+  if (k.includes('trouser') || k.includes('pant')) return 40000;
+  if (k.includes('shirt')) return 45000;
+  return 60000;
+}
 
 /** Where a rate was found. */
 export type PieceRateRule =
@@ -29,23 +52,6 @@ export interface AppliedPieceRate {
 export interface PieceRateOrder {
   garment: string;
   snapshot: { category: string } | null;
-}
-
-/**
- * The default piece rate of a garment key: the first rule whose word occurs in the lower-cased key.
- *
- * @example defaultPieceRate('Ladies suit') // 250000 (2,500)
- * @example defaultPieceRate('T-shirt') // 45000 (450)
- */
-export function defaultPieceRate(key: string): number {
-  const k = key.toLowerCase();
-  if (k.includes('sherwani')) return 350000;
-  if (k.includes('waistcoat')) return 120000;
-  if (k.includes('coat') || k.includes('blazer') || k.includes('suit')) return 250000;
-  if (k.includes('kurta')) return 50000;
-  if (k.includes('trouser') || k.includes('pant')) return 40000;
-  if (k.includes('shirt')) return 45000;
-  return 60000;
 }
 
 /** Catalogue names, longest first, so "T-shirt" is found before the "Shirt" inside it. */
@@ -91,4 +97,22 @@ export function appliedPieceRate(
   const byCatalogue = ownRate(rates, named);
   if (byCatalogue !== null) return { rate: byCatalogue, rule: 'catalogue', key: named! };
   return { rate: defaultPieceRate(garment), rule: 'default', key: garment };
+}
+
+/**
+ * The title of a settlement entry: the trimmed notes, or one made from the worker's name.
+ *
+ * @example settlementTitle('Akram', true, '  ', false) //=> 'Advance to Akram'
+ * @example settlementTitle('Akram', false, '', true) //=> 'Akram کی اجرت کا حساب'
+ */
+export function settlementTitle(name: string, isAdvance: boolean, notes: string, urdu: boolean): string {
+  const trimmed = notes.trim();
+  if (trimmed) return trimmed;
+  if (isAdvance) return urdu ? `${name} کو پیشگی رقم` : `Advance to ${name}`;
+  return urdu ? `${name} کی اجرت کا حساب` : `Wage settlement: ${name}`;
+}
+
+/** The cash category of a settlement. */
+export function settlementCategory(isAdvance: boolean): string {
+  return isAdvance ? ADVANCE_CATEGORY : WAGES_CATEGORY;
 }

@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { appliedPieceRate, catalogueGarmentNamed, type AppliedPieceRate } from './pieceRate.ts';
+import { appliedPieceRate, catalogueGarmentNamed, defaultPieceRate, type AppliedPieceRate } from './wages.ts';
+
+describe('piece rates', () => {
+  it.each([
+    ['Ladies suit', 250000],
+    ['Two-piece suit', 250000],
+    ['T-shirt', 45000],
+    ['Shalwar kameez', 60000],
+    ['Sherwani with waistcoat', 350000],
+    ['WAISTCOAT', 120000],
+    ['Blazer', 250000],
+    ['Kurta', 50000],
+    ['Dress pants', 40000],
+  ])('gives %s a default piece rate of %i', (key, rate) => {
+    expect(defaultPieceRate(key)).toBe(rate);
+  });
+});
 
 const order = (garment: string, category?: string) => ({
   garment,

@@ -1,0 +1,75 @@
+// The production stages of an order and the rules every screen, query and message asks of them.
+// An order's `stage` is one of these numbers; the names and colours are the screens' own.
+
+export const BOOKED = 0;
+export const CUTTING = 1;
+export const STITCHING = 2;
+/** Finished and waiting for pickup: the worker has earned the piece rate. */
+export const READY = 3;
+/** The last stage: the order has been handed over. */
+export const DELIVERED = 4;
+
+/** What the stage rules read of an order. */
+export interface Staged {
+  readonly stage: number;
+}
+
+/** What the date rules read of an order. */
+export interface StagedDue extends Staged {
+  readonly due: Date;
+}
+
+/** One of the five stages (a document checked for restoring has nothing else). */
+export function isKnownStage(stage: number): boolean {
+  return stage >= BOOKED && stage <= DELIVERED;
+}
+
+/** The nearest of the five stages: a stage number outside 0..4 counts as the stage next to it. */
+export function clampStage(stage: number): number {
+  if (!Number.isFinite(stage)) return BOOKED;
+  return Math.min(DELIVERED, Math.max(BOOKED, Math.trunc(stage)));
+}
+
+/** Not yet delivered. */
+export function isOpen(order: Staged): boolean {
+  return order.stage < DELIVERED;
+}
+
+/** Still on a worker's table: Booked, Cutting or Stitching. */
+export function isInWork(order: Staged): boolean {
+  return order.stage < READY;
+}
+
+/** Ready or Delivered: the pieces are finished and earn their worker's rate. */
+export function isCompleted(order: Staged): boolean {
+  return order.stage >= READY;
+}
+
+/**
+ * The stage the production board's "Next" moves an open order to, or null for a delivered one.
+ *
+ * @example nextStage({ stage: READY }) //=> DELIVERED
+ */
+export function nextStage(order: Staged): number | null {
+  return isOpen(order) ? clampStage(order.stage) + 1 : null;
+}
+
+function dayNumber(date: Date): number {
+  // Days counted on the local calendar, so daylight-saving shifts never move a date.
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
+}
+
+/** Open and due on a calendar day before today's. */
+export function isOverdue(order: StagedDue, now: Date = new Date()): boolean {
+  return isOpen(order) && dayNumber(order.due) < dayNumber(now);
+}
+
+/** Open and due on today's calendar day, at any time of it. */
+export function isDueToday(order: StagedDue, now: Date = new Date()): boolean {
+  return isOpen(order) && dayNumber(order.due) === dayNumber(now);
+}
+
+/** Open and due today or earlier: the "Due now" work. */
+export function isDueNow(order: StagedDue, now: Date = new Date()): boolean {
+  return isOpen(order) && dayNumber(order.due) <= dayNumber(now);
+}
