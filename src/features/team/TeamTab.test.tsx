@@ -268,7 +268,7 @@ describe('piece rates from a card', () => {
     order('2003', 'w1', 'Gharara', 4);
     renderTab(store);
     const rateLines = () =>
-      [...card('Akram').querySelectorAll('.worker-card__rate')].map((line) => line.textContent);
+      [...card('Akram').querySelectorAll('.order-row__note')].map((line) => line.textContent);
     expect(rateLines()).toEqual([
       'Rate: Rs. 600 · default rate for Wedding shalwar kameez',
       'Rate: Rs. 500 · default rate for Eid kurta',

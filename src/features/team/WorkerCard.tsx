@@ -104,16 +104,18 @@ export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
       {figures.openOrders.length > 0 ? (
         <div className="worker-card__orders">
           {figures.openOrders.slice(0, shown.count).map((order) => (
-            <div key={order.id} className="worker-card__assignment">
-              <OrderRow order={order} store={store} />
-              <p className="worker-card__rate">
+            <OrderRow
+              key={order.id}
+              order={order}
+              store={store}
+              note={
                 <AppliedRate
                   applied={store.workerPieceRate(worker, order)}
                   urdu={urdu}
                   currency={store.currency}
                 />
-              </p>
-            </div>
+              }
+            />
           ))}
           {shown.hasMore && <div ref={shown.sentinelRef} className="worker-card__more" aria-hidden="true" />}
         </div>

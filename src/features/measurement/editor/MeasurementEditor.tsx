@@ -174,7 +174,8 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
         <p className="measurement-editor__small">
           {t(
             'Use 21.5, 21½ or 21 1/2. Blank fields are left out.',
-            '21.5، 21½ یا 21 1/2 لکھیں۔ خالی خانے محفوظ نہیں ہوں گے۔',
+            // Each example is isolated left to right: "21 1/2" would otherwise read "1/2 21" in Urdu.
+            '\u206621.5\u2069، \u206621½\u2069 یا \u206621 1/2\u2069 لکھیں۔ خالی خانے محفوظ نہیں ہوں گے۔',
           )}
         </p>
       </div>
