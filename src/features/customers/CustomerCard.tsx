@@ -52,7 +52,9 @@ export const CustomerCard = memo(function CustomerCard({
         <PersonMark name={name} color={BRAND.deepTeal} size={48} />
         <Icon svg={northEastSvg} size={18} className="customer-card__arrow" />
       </span>
-      <span className="customer-card__name">{name}</span>
+      <span className="customer-card__name">
+        <bdi>{name}</bdi>
+      </span>
       <span className="customer-card__phone">
         <bdi dir="ltr">{phone}</bdi>
       </span>

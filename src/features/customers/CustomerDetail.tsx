@@ -61,7 +61,7 @@ function CustomerDetail({ store, customer, screens }: CustomerDetailProps) {
   return (
     <EditorFrame
       className="customer-detail"
-      title={customer.name}
+      title={<bdi>{customer.name}</bdi>}
       subtitle={`${LTR_ISOLATE}${customer.phone}${POP_ISOLATE}`}
     >
       <div className="wardrobe-heading">
@@ -72,7 +72,11 @@ function CustomerDetail({ store, customer, screens }: CustomerDetailProps) {
           onClick={() => void editCustomer(store, { existing: customer })}
         />
       </div>
-      {customer.notes !== '' && <p className="wardrobe-notes">{customer.notes}</p>}
+      {customer.notes !== '' && (
+        <p className="wardrobe-notes" dir="auto">
+          {customer.notes}
+        </p>
+      )}
       {customer.cards.map((card) => (
         <WardrobeCard
           key={card.id}
@@ -121,7 +125,9 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
     <Panel className="wardrobe-card" padding={18}>
       <div className="wardrobe-card__head">
         <Icon svg={rulerSvg} size={22} className="wardrobe-card__ruler" />
-        <h4 className="wardrobe-card__name">{card.name}</h4>
+        <h4 className="wardrobe-card__name">
+          <bdi>{card.name}</bdi>
+        </h4>
         <IconButton
           svg={editSvg}
           label={t('Edit measurements', 'ناپ بدلیں')}
@@ -164,7 +170,9 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
               <span className="wardrobe-sketch__box">
                 {SketchPreview && <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />}
               </span>
-              <span className="wardrobe-sketch__name">{sketch.name}</span>
+              <span className="wardrobe-sketch__name" dir="auto">
+                {sketch.name}
+              </span>
             </button>
           ))}
         </div>
@@ -190,7 +198,7 @@ function OrderHistory({ store, orders, urdu, OrderRow }: OrderHistoryProps) {
           <OrderRow key={order.id} order={order} store={store} />
         ) : (
           <div key={order.id} className="wardrobe-order">
-            <span className="wardrobe-order__garment">{order.garment}</span>
+            <bdi className="wardrobe-order__garment">{order.garment}</bdi>
             <span className="wardrobe-order__due">{formatDate(order.due, urdu)}</span>
             <bdi dir="ltr" className="wardrobe-order__balance">
               {formatMoney(store.currency, store.balance(order))}

@@ -123,8 +123,14 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
                 >
                   <Icon svg={storefrontSvg} size={22} className="settings__shop-icon" />
                   <span className="settings__row-texts">
-                    <span className="settings__row-title">{shop.name}</span>
-                    {shop.area !== '' && <span className="settings__row-subtitle">{shop.area}</span>}
+                    <span className="settings__row-title">
+                      <bdi>{shop.name}</bdi>
+                    </span>
+                    {shop.area !== '' && (
+                      <span className="settings__row-subtitle">
+                        <bdi>{shop.area}</bdi>
+                      </span>
+                    )}
                   </span>
                   {working && (
                     <Icon

@@ -26,7 +26,8 @@ export function ChoiceChip({ label, selected, onChange, icon, keepIcon = false, 
       onClick={() => onChange(!selected)}
     >
       {shown && <Icon svg={shown} size={18} />}
-      <span>{label}</span>
+      {/* A chip may name a style option typed by the tailor, in either language. */}
+      <bdi>{label}</bdi>
     </button>
   );
 }

@@ -81,7 +81,12 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
     <EditorFrame
       className="measurement-editor"
       title={t('The perfect-fit card', 'بہترین ناپ کا کارڈ')}
-      subtitle={`${state.customer.name} · ${t('Inspired by your measurement book', 'آپ کی ناپ والی کتاب سے متاثر')}`}
+      subtitle={
+        <>
+          <bdi>{state.customer.name}</bdi> ·{' '}
+          {t('Inspired by your measurement book', 'آپ کی ناپ والی کتاب سے متاثر')}
+        </>
+      }
       action={
         <Button icon={checkSvg} fullWidth onClick={save}>
           {t('Save measurement card', 'ناپ کا کارڈ محفوظ کریں')}
@@ -204,7 +209,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
               }
             >
               <TextField
-                label={fieldLabel(field, urdu)}
+                label={<bdi>{fieldLabel(field, urdu)}</bdi>}
                 name={`size-${field}`}
                 value={state.fieldTexts.get(field) ?? ''}
                 onChange={(text) => state.setText(field, text)}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -149,12 +149,12 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
       className="order-detail"
       title={
         <>
-          <bdi>#{order.id}</bdi> · {customerName(store, order)}
+          <bdi>#{order.id}</bdi> · <bdi>{customerName(store, order)}</bdi>
         </>
       }
       subtitle={
         <>
-          {order.garment} · <bdi>{order.quantity}</bdi> {t('piece(s)', 'عدد')} · {dueText}
+          <bdi>{order.garment}</bdi> · <bdi>{order.quantity}</bdi> {t('piece(s)', 'عدد')} · {dueText}
         </>
       }
     >
@@ -212,7 +212,11 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         }}
       />
 
-      {order.notes !== '' && <p className="order-detail__notes">{order.notes}</p>}
+      {order.notes !== '' && (
+        <p className="order-detail__notes" dir="auto">
+          {order.notes}
+        </p>
+      )}
 
       <Panel className="order-detail__money" padding={16}>
         <AmountLine label={t('Order total', 'کل رقم')} amount={money(order.total)} />
@@ -291,7 +295,7 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
     <div className="order-snapshot">
       {card.voices.length > 0 && VoicePanel && <VoicePanel voices={card.voices} urdu={urdu} />}
       <p className="order-snapshot__summary">
-        {card.name} · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
+        <bdi>{card.name}</bdi> · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
       </p>
       {card.sketches.length > 0 && (
         <>
@@ -308,7 +312,9 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
                 <span className="order-snapshot__sketch-box">
                   {SketchPreview && <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />}
                 </span>
-                <span className="order-snapshot__sketch-name">{sketch.name}</span>
+                <span className="order-snapshot__sketch-name" dir="auto">
+                  {sketch.name}
+                </span>
               </button>
             ))}
           </div>
@@ -321,7 +327,16 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
           ))}
         </div>
       )}
-      {extras.length > 0 && <p className="order-snapshot__extras">{extras.join(' · ')}</p>}
+      {extras.length > 0 && (
+        <p className="order-snapshot__extras">
+          {extras.map((item, index) => (
+            <Fragment key={index}>
+              {index > 0 && ' · '}
+              <bdi>{item}</bdi>
+            </Fragment>
+          ))}
+        </p>
+      )}
       {card.photos.length > 0 && (
         <div className="order-snapshot__photos">
           {card.photos.map((photo, index) => (
