@@ -69,6 +69,7 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
             id={`${id}-business`}
             className="tenant-picker__select"
             dir={business && textDirection(business.name)}
+            title={business?.name}
             value={store.currentBusinessId}
             onChange={(event) => void chooseBusiness(event.target.value)}
           >
@@ -90,6 +91,7 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
           id={`${id}-shop`}
           className="tenant-picker__select"
           dir={selectedShop && textDirection(selectedShop.name)}
+          title={selectedShop?.name}
           value={selectedShop ? selectedShop.id : ''}
           disabled={shops.length === 0}
           onChange={(event) => chooseShop(event.target.value)}
