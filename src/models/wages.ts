@@ -3,7 +3,7 @@
 // garment, so an order's rate is looked for under its own text, then under the category of its
 // measurement snapshot, then under the catalogue garment its text names, before the default applies.
 
-import { GARMENTS } from '../theme/garments.ts';
+import { GARMENT_CATEGORIES } from './garmentCategories.ts';
 
 /** The cash category of a wage payout. */
 export const WAGES_CATEGORY = 'Wages';
@@ -55,9 +55,7 @@ export interface PieceRateOrder {
 }
 
 /** Catalogue names, longest first, so "T-shirt" is found before the "Shirt" inside it. */
-const NAMES_LONGEST_FIRST: readonly string[] = GARMENTS.map((g) => g.name).sort(
-  (a, b) => b.length - a.length,
-);
+const NAMES_LONGEST_FIRST: readonly string[] = [...GARMENT_CATEGORIES].sort((a, b) => b.length - a.length);
 
 /**
  * The catalogue garment that a garment text names: the longest catalogue name that occurs in the

@@ -13,6 +13,7 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { textPrompt } from '../shared/textPrompt.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
+import { ReceiptPrinterPanel } from './ReceiptPrinterPanel.tsx';
 import { CURRENCY_LABEL_MAX, currencyLabelFrom } from './currencyLabel.ts';
 import { editShop } from './editShop.tsx';
 import './SettingsTab.css';
@@ -103,6 +104,8 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
           </button>
         </div>
       </Panel>
+
+      <ReceiptPrinterPanel urdu={store.urdu} />
 
       <Panel className="settings__panel">
         <SectionTitle

@@ -15,6 +15,7 @@ import { Worker } from '../../../models/worker.ts';
 import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { currentToast } from '../../shared/toast.ts';
+import { FakeLinkOpener, setLinkOpener } from '../../../platform/externalLinks.ts';
 import type { DetailLinks } from './detailLinks.ts';
 import { showOrderDetail } from './OrderDetail.tsx';
 
@@ -189,6 +190,27 @@ describe('order detail stages', () => {
     await userEvent.click(chip(dialog, 'Ready'));
     expect(order.stage).toBe(3);
     expect(chip(dialog, 'Ready').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('offers to tell the customer when the order becomes Ready, and opens the chat with the ready message', async () => {
+    const { store, order } = shopWithOrder();
+    const links = new FakeLinkOpener();
+    const restore = setLinkOpener(links);
+    try {
+      const dialog = await open(store, order);
+      await userEvent.click(chip(dialog, 'Stitching'));
+      expect(within(dialog).queryByRole('status')).toBeNull();
+      await userEvent.click(chip(dialog, 'Ready'));
+      // The offer waits for the receipts feature, loaded on demand (slow on a busy machine).
+      const offer = await within(dialog).findByRole('status', {}, { timeout: 15_000 });
+      expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
+      await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
+      expect(links.url).toMatch(
+        /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
+      );
+    } finally {
+      restore();
+    }
   });
 
   it('offers the workers of the order’s shop by name and assigns or clears one', async () => {

@@ -9,7 +9,7 @@ import { formatDate, formatMoney } from '../../../core/helpers.ts';
 import { fieldLabel, optionLabel, t, wearerLabel } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
-import { DELIVERED } from '../../../models/orderStage.ts';
+import { DELIVERED, READY } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { BRAND } from '../../../theme/design.ts';
@@ -25,6 +25,7 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
+import { loadTellCustomer, readyText, tellCustomerLabel, type TellCustomer } from '../readyNotice.ts';
 import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
@@ -96,6 +97,8 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
   const urdu = store.urdu;
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
+  // Offered once the order has just been moved to Ready.
+  const [tellCustomer, setTellCustomer] = useState<TellCustomer | null>(null);
 
   const money = (amount: number) => formatMoney(store.currency, amount);
   const paid = store.paid(order);
@@ -108,8 +111,12 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     if (stage === DELIVERED && store.balance(order) > 0) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
     }
+    const wasReady = order.stage === READY;
     order.stage = stage;
     void store.save();
+    if (stage === READY && !wasReady) {
+      void loadTellCustomer().then((tell) => mounted.current && tell && setTellCustomer(() => tell));
+    }
   };
 
   const openDatePicker = () => {
@@ -198,6 +205,15 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
           />
         ))}
       </div>
+
+      {tellCustomer && order.stage === READY && (
+        <div className="order-detail__ready" role="status">
+          <span>{readyText(order)}</span>
+          <Button variant="outlined" onClick={() => tellCustomer(store, order)}>
+            {tellCustomerLabel()}
+          </Button>
+        </div>
+      )}
 
       <SelectField
         label={t('Assigned worker', 'تفویض کردہ کاریگر')}
