@@ -55,6 +55,8 @@ function CustomersPage({ store }: CustomersTabProps) {
   const { showAtLeast } = shown;
   // A customer just added, to be brought into view once its card is drawn.
   const [added, setAdded] = useState<string | null>(null);
+  // Brought into view once: later batches or changes must not pull the page back to it.
+  const revealed = useRef<string | null>(null);
   const grid = useRef<HTMLDivElement>(null);
 
   useEffect(
@@ -74,14 +76,16 @@ function CustomersPage({ store }: CustomersTabProps) {
   }, [addedIndex, showAtLeast]);
 
   useEffect(() => {
-    if (added === null) return;
+    if (added === null || revealed.current === added) return;
     const cards = grid.current?.querySelectorAll<HTMLElement>('[data-customer]') ?? [];
     const card = [...cards].find((element) => element.dataset.customer === added);
     if (!card) return;
     const reduceMotion =
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
     card.scrollIntoView?.({ block: 'center', behavior: reduceMotion ? 'auto' : 'smooth' });
+    revealed.current = added;
   }, [added, shown.count, customers.length]);
+
   const balances = store.customerBalances();
   const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
