@@ -176,16 +176,24 @@ test('text people type in English keeps its own order in the Urdu interface, rec
   await shell.open('Customers');
 
   await page.locator('.customer-card', { hasText: customer.name }).click();
-  expect(await readsInOrder(page, ['Loose fit, please.', 'Sherwani (silk).'])).toEqual([true, true]);
+  await expect(page.locator('dialog[open]').getByText('Loose fit, please.')).toBeVisible();
+  expect(await readsInOrder(page, ['Loose fit, please.', 'Sherwani (silk).'], 'dialog[open]')).toEqual([
+    true,
+    true,
+  ]);
   await closeDialog(page);
 
   await shell.open('Orders');
   await page.locator('.order-row', { hasText: `#${order.id}` }).click();
-  expect(await readsInOrder(page, ['Use the blue lining.', 'Sherwani (silk).'])).toEqual([true, true]);
+  await expect(page.locator('dialog[open]').getByText('Use the blue lining.')).toBeVisible();
+  expect(await readsInOrder(page, ['Use the blue lining.', 'Sherwani (silk).'], 'dialog[open]')).toEqual([
+    true,
+    true,
+  ]);
   await page.getByRole('button', { name: 'رسید اور کٹنگ پرچی' }).click();
   const receipt = page.locator('.paper');
   await expect(receipt).toContainText('Sherwani (silk).');
-  expect(await readsInOrder(page, ['Sherwani (silk). x'])).toEqual([true]);
+  expect(await readsInOrder(page, ['Sherwani (silk). x'], '.paper')).toEqual([true]);
 });
 
 test('the phone’s top bar shows the whole shop name, and both names with several businesses', async ({

@@ -117,28 +117,37 @@ export function clippedUrduText(page: Page): Promise<ClippedText[]> {
  * For each text, whether the first place it is shown on the page reads in its own order: the
  * characters at its start and its end stand at its left and right edge for a left-to-right text
  * (so "Loose fit." keeps its full stop at the end inside Urdu), the other way round for Urdu.
- * Null for a text not found.
+ * Null for a text not found. `within` narrows the search to the last element it selects (the
+ * dialog on top).
  */
-export function readsInOrder(page: Page, texts: readonly string[]): Promise<(boolean | null)[]> {
-  return page.evaluate((wanted) => {
-    const RTL = /[\u0590-\u08ff]/;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    const nodes: Text[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
-    return wanted.map((text) => {
-      const node = nodes.find((n) => n.data.includes(text) && n.parentElement?.getClientRects().length);
-      if (!node) return null;
-      const at = node.data.indexOf(text);
-      const edge = (offset: number) => {
-        const range = document.createRange();
-        range.setStart(node, offset);
-        range.setEnd(node, offset + 1);
-        const rect = range.getBoundingClientRect();
-        return rect.left + rect.width / 2;
-      };
-      const start = edge(at);
-      const end = edge(at + text.length - 1);
-      return RTL.test(text) ? start > end : start < end;
-    });
-  }, texts);
+export function readsInOrder(
+  page: Page,
+  texts: readonly string[],
+  within = 'body',
+): Promise<(boolean | null)[]> {
+  return page.evaluate(
+    ([wanted, selector]) => {
+      const RTL = /[\u0590-\u08ff]/;
+      const root = [...document.querySelectorAll(selector)].at(-1) ?? document.body;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const nodes: Text[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node as Text);
+      return wanted.map((text) => {
+        const node = nodes.find((n) => n.data.includes(text) && n.parentElement?.getClientRects().length);
+        if (!node) return null;
+        const at = node.data.indexOf(text);
+        const edge = (offset: number) => {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          const rect = range.getBoundingClientRect();
+          return rect.left + rect.width / 2;
+        };
+        const start = edge(at);
+        const end = edge(at + text.length - 1);
+        return RTL.test(text) ? start > end : start < end;
+      });
+    },
+    [texts, within] as const,
+  );
 }

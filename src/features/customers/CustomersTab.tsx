@@ -59,12 +59,20 @@ function CustomersPage({ store }: CustomersTabProps) {
   const revealed = useRef<string | null>(null);
   const grid = useRef<HTMLDivElement>(null);
 
+  const drawn = useRef(shown.count);
+  drawn.current = shown.count;
+
   useEffect(
     () =>
       onAddedCustomer((customer) => {
         if (customer.shopId !== store.selectedShop || customer.businessId !== store.currentBusinessId) return;
-        // The list must show it: a search that leaves it out is cleared.
-        if (!matchesQuery(customer, searchQuery(text))) setText('');
+        // The list must show it: a search that leaves it out is cleared. A new customer comes last;
+        // when that is far beyond the cards drawn so far (a shop with thousands), drawing them all
+        // would stall a phone, so the search then finds it by its name instead.
+        const query = matchesQuery(customer, searchQuery(text)) ? searchQuery(text) : '';
+        const index = filterCustomers(store.shopCustomers, query).indexOf(customer);
+        if (index >= drawn.current + CARD_BATCH) setText(customer.name);
+        else if (query === '') setText('');
         setAdded(customer.id);
       }),
     [store, text],
@@ -72,7 +80,9 @@ function CustomersPage({ store }: CustomersTabProps) {
 
   const addedIndex = added === null ? -1 : customers.findIndex((c) => c.id === added);
   useEffect(() => {
-    if (addedIndex >= 0) showAtLeast(addedIndex + 1);
+    // Never thousands at once: a far customer is found by the search (above), which the list
+    // follows a moment later.
+    if (addedIndex >= 0 && addedIndex < drawn.current + CARD_BATCH) showAtLeast(addedIndex + 1);
   }, [addedIndex, showAtLeast]);
 
   useEffect(() => {
