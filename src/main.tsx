@@ -119,6 +119,8 @@ export function TankaroApp({
     let lastUser: AuthUser | null = null;
     return authService.authStateChanges((user) => {
       if (!shown.current) return;
+      // A sign-in uploads the workspace (after the start timer, at once); a sign-out stops uploads.
+      workshopRef.current.engine.accountChanged();
       if (user) setAuthenticated(true);
       else if (lastUser) setAuthenticated(false);
       lastUser = user;

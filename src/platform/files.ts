@@ -11,6 +11,12 @@ export interface ChosenFile {
   stream(): ReadableStream<Uint8Array>;
 }
 
+/**
+ * How an offered file went: written where the person chose in the save dialog, handed to the
+ * browser's downloads (where it went is the browser's business), or not saved at all.
+ */
+export type SaveOutcome = 'saved' | 'downloaded' | 'cancelled';
+
 export interface FileAccess {
   /**
    * Lets the user choose one file of any type; settles with null when the chooser is closed
@@ -20,10 +26,10 @@ export interface FileAccess {
   openFile(): Promise<ChosenFile | null>;
   /**
    * Offers `bytes` to the platform's save dialog under `suggestedName`, with no filter on the file
-   * type. True when the file was saved (or handed to the browser's downloads), false when the
-   * dialog was cancelled; rejects when the file could not be written.
+   * type, or, without a dialog, to the browser's downloads. Rejects when the file could not be
+   * written.
    */
-  saveFile(bytes: Uint8Array, suggestedName: string): Promise<boolean>;
+  saveFile(bytes: Uint8Array, suggestedName: string): Promise<SaveOutcome>;
 }
 
 /** The name a backup file is offered under: "tankaro_backup_", the time in milliseconds, ".tankaro". */
@@ -31,8 +37,8 @@ export function backupFileName(now: number = Date.now()): string {
   return `tankaro_backup_${now}.tankaro`;
 }
 
-/** Offers a backup file to the save dialog; true when it was saved, false when cancelled. */
-export function saveBackupFile(bytes: Uint8Array, files: FileAccess = browserFiles): Promise<boolean> {
+/** Offers a backup file to the save dialog, or to the downloads where there is none. */
+export function saveBackupFile(bytes: Uint8Array, files: FileAccess = browserFiles): Promise<SaveOutcome> {
   return files.saveFile(bytes, backupFileName());
 }
 
@@ -120,19 +126,19 @@ export class BrowserFiles implements FileAccess {
     return file && { name: file.name, size: file.size, stream: () => file.stream() };
   }
 
-  async saveFile(bytes: Uint8Array, suggestedName: string): Promise<boolean> {
+  async saveFile(bytes: Uint8Array, suggestedName: string): Promise<SaveOutcome> {
     const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     if (typeof picker === 'function') {
       let handle;
       try {
         handle = await picker.call(window, { suggestedName });
       } catch (error) {
-        if (isNamed(error, 'AbortError')) return false;
+        if (isNamed(error, 'AbortError')) return 'cancelled';
         // The picker refuses without a recent tap (a long encryption uses up the gesture) or in an
         // embedded page; the download link still works there.
         if (!isNamed(error, 'SecurityError') && !isNamed(error, 'NotAllowedError')) throw error;
         download(bytes, suggestedName);
-        return true;
+        return 'downloaded';
       }
       const writable = await handle.createWritable();
       try {
@@ -142,10 +148,10 @@ export class BrowserFiles implements FileAccess {
         await writable.abort().catch(() => undefined);
         throw error;
       }
-      return true;
+      return 'saved';
     }
     download(bytes, suggestedName);
-    return true;
+    return 'downloaded';
   }
 }
 
@@ -161,7 +167,7 @@ export type FakeFileAnswer = { bytes: Uint8Array; size?: number; name?: string }
  */
 export class FakeFiles implements FileAccess {
   readonly opened: FakeFileAnswer[] = [];
-  readonly saveAnswers: (boolean | Error)[] = [];
+  readonly saveAnswers: (SaveOutcome | Error)[] = [];
   readonly saved: { bytes: Uint8Array; name: string }[] = [];
   /** How many times the save dialog was opened, whatever its answer. */
   saveAttempts = 0;
@@ -194,11 +200,11 @@ export class FakeFiles implements FileAccess {
     });
   }
 
-  saveFile(bytes: Uint8Array, name: string): Promise<boolean> {
+  saveFile(bytes: Uint8Array, name: string): Promise<SaveOutcome> {
     this.saveAttempts++;
-    const answer = this.saveAnswers.shift() ?? true;
+    const answer = this.saveAnswers.shift() ?? 'saved';
     if (answer instanceof Error) return Promise.reject(answer);
-    if (answer) this.saved.push({ bytes, name });
+    if (answer !== 'cancelled') this.saved.push({ bytes, name });
     return Promise.resolve(answer);
   }
 }

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
-import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { DialogHost } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
 import { editCustomer } from './CustomerEditor.tsx';
 import { CustomersTab } from './CustomersTab.tsx';
@@ -36,19 +36,14 @@ function shopWithCustomers() {
   return store;
 }
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
+const bookOrder = () => Promise.resolve();
 
 describe('customers tab', () => {
   it('shows a customer added while a search hides it, with the notice "Customer added"', async () => {
     const store = shopWithCustomers();
     render(
       <>
-        <CustomersTab store={store} />
+        <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
     );
@@ -73,7 +68,7 @@ describe('customers tab', () => {
 
   it('lists the shop’s customers with their cards, orders and balance', () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
 
     const ayesha = within(cardOf('Ayesha Khan'));
@@ -92,7 +87,7 @@ describe('customers tab', () => {
 
   it('filters as the search is typed and shows the empty state when nobody matches', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     const search = screen.getByRole('searchbox');
 
     await userEvent.type(search, '  AYESHA ');
@@ -111,7 +106,7 @@ describe('customers tab', () => {
 
   it('starts the search again when the shop changes, also on the way back', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     await userEvent.type(screen.getByRole('searchbox'), 'zainab');
     await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
 
@@ -132,7 +127,7 @@ describe('customers tab', () => {
 
   it('shows the empty state for a shop without customers', () => {
     const { store } = testStore();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual([]);
     expect(screen.getByText('No customers found')).toBeTruthy();
   });
@@ -141,7 +136,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     render(
       <>
-        <CustomersTab store={store} />
+        <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
     );
@@ -160,7 +155,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     store.urdu = true;
     store.notify();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(screen.getByPlaceholderText('نام یا موبائل نمبر سے تلاش کریں…')).toBeTruthy();
     const bilal = cardOf('Bilal Ahmed');
     expect(within(bilal).getByText('0 ناپ کارڈ')).toBeTruthy();

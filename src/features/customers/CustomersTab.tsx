@@ -10,10 +10,9 @@ import { EmptyState } from '../shared/EmptyState.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
-import { showCustomerDetail } from './CustomerDetail.tsx';
+import { showCustomerDetail, type BookOrder } from './CustomerDetail.tsx';
 import { onAddedCustomer } from './addedCustomer.ts';
 import { filterCustomers, matchesQuery, searchQuery } from './customerSearch.ts';
-import { loadSiblingScreens } from './siblingScreens.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
@@ -22,6 +21,8 @@ const CARD_BATCH = 60;
 
 export interface CustomersTabProps {
   store: AtelierStore;
+  /** What the detail's "Book an order" opens: the order editor for that customer. */
+  bookOrder: BookOrder;
 }
 
 /** The number of orders of each customer among `orders`. */
@@ -35,20 +36,25 @@ function orderCounts(orders: readonly StitchOrder[]): Map<string, number> {
  * The customers page: a search field and a grid of the selected shop's customers. The search
  * belongs to the shop: switching shop starts the page again with an empty field.
  */
-export function CustomersTab({ store }: CustomersTabProps) {
+export function CustomersTab({ store, bookOrder }: CustomersTabProps) {
   useStore(store);
-  return <CustomersPage key={`${store.currentBusinessId}/${store.selectedShop}`} store={store} />;
+  return (
+    <CustomersPage
+      key={`${store.currentBusinessId}/${store.selectedShop}`}
+      store={store}
+      bookOrder={bookOrder}
+    />
+  );
 }
 
-function CustomersPage({ store }: CustomersTabProps) {
+function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   const [text, setText] = useState('');
   // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
   const query = useDeferredValue(searchQuery(text));
-  const open = useCallback((customer: Customer) => void showCustomerDetail(store, customer), [store]);
-
-  useEffect(() => {
-    void loadSiblingScreens();
-  }, []);
+  const open = useCallback(
+    (customer: Customer) => void showCustomerDetail(store, customer, bookOrder),
+    [store, bookOrder],
+  );
 
   const customers = filterCustomers(store.shopCustomers, query);
   const shown = useProgressiveList(customers.length, query, CARD_BATCH);

@@ -9,7 +9,7 @@ import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
-import { openOrderDetail } from './openOrderDetail.ts';
+import { showOrderDetail } from './detail/index.ts';
 import { byDue, customerName } from './orderLookup.ts';
 import { announceReady } from './readyNotice.ts';
 import { orderStages, stageColors } from './stages.ts';
@@ -110,11 +110,11 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
   const next = nextStage(order);
-  const open = () => void openOrderDetail(store, order);
+  const open = () => void showOrderDetail(store, order);
   const advance = (event: MouseEvent) => {
     event.stopPropagation();
     void store.advanceStage(order);
-    if (order.stage === READY) void announceReady(store, order);
+    if (order.stage === READY) announceReady(store, order);
   };
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.

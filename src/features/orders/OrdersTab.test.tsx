@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderRow } from './OrderRow.tsx';
@@ -6,10 +6,9 @@ import { OrdersTab } from './OrdersTab.tsx';
 import { dayFromToday, ordersStore } from './testOrders.ts';
 
 const openDetail = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('./openOrderDetail.ts', () => ({ openOrderDetail: openDetail }));
+vi.mock('./detail/index.ts', () => ({ showOrderDetail: openDetail }));
 
 afterEach(() => {
-  cleanup();
   openDetail.mockClear();
 });
 

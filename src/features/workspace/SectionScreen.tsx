@@ -5,6 +5,7 @@ import { OrdersTab } from '../orders/index.ts';
 import { OverviewTab } from '../overview/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
+import { bookOrder } from './primaryActions.ts';
 import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
@@ -15,6 +16,8 @@ export interface SectionScreenProps {
   navigate: (index: number, filterStage?: number) => void;
   showMessage: (text: string) => void;
   onSignOut?: () => void;
+  /** Someone is signed in, so this device also uploads the workspace to the account. */
+  uploadsToAccount?: boolean;
 }
 
 /**
@@ -30,6 +33,7 @@ export function SectionScreen({
   navigate,
   showMessage,
   onSignOut,
+  uploadsToAccount = false,
 }: SectionScreenProps) {
   switch (section) {
     case OVERVIEW:
@@ -43,13 +47,13 @@ export function SectionScreen({
     case ORDERS:
       return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
-      return <CustomersTab store={store} />;
+      return <CustomersTab store={store} bookOrder={bookOrder} />;
     case CASHBOOK:
       return <CashbookTab store={store} />;
     case TEAM:
       return <TeamTab store={store} />;
     case SETTINGS:
-      return <SettingsTab store={store} onSignOut={onSignOut} />;
+      return <SettingsTab store={store} onSignOut={onSignOut} uploadsToAccount={uploadsToAccount} />;
     default:
       return null;
   }

@@ -1,11 +1,10 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingOf, resizeObserved } from '../../../test/canvas.ts';
 import { DrawingCanvas } from './DrawingCanvas.tsx';
 import type { Painter } from './painter.ts';
 
 afterEach(() => {
-  cleanup();
   vi.unstubAllGlobals();
 });
 

@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
 import { MemoryStorage } from '../../../data/workspaceStorage.ts';
 import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { FakePhotoPicker } from '../../../platform/photoPicker.ts';
-import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
+import { DialogHost } from '../../shared/dialogHost.tsx';
 import { editMeasurements } from './editMeasurements.tsx';
 
 function open(card?: SizeCard, photoPicker = new FakePhotoPicker()) {
@@ -39,13 +39,6 @@ const isChecked = (editor: HTMLElement, name: string) =>
 /** The message shown under a field. */
 const messageOf = (input: HTMLElement) =>
   document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent ?? null;
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('measurement card editor', () => {
   it('saves a new card with its sizes normalised and closes', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import eraserSvg from '@material-symbols/svg-400/outlined/ink_eraser.svg?raw';
@@ -11,11 +11,9 @@ import type { SketchResult } from './sketchEditorState.ts';
 
 const BOX = { left: 10, top: 20, width: 300, height: 320 };
 
+// Every test leaves the editor by one of its own ways out; none may leave a dialog behind.
 afterEach(async () => {
-  // Let the host's own history steps land before the next test opens dialogs.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-  expect(openDialogCount()).toBe(0);
+  await vi.waitFor(() => expect(openDialogCount()).toBe(0));
 });
 
 function openEditor({

@@ -12,6 +12,7 @@ import { useStore } from '../../../data/useStore.ts';
 import { DELIVERED, READY } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
+import { systemClipboard } from '../../../platform/clipboard.ts';
 import { BRAND } from '../../../theme/design.ts';
 import { Button } from '../../shared/Button.tsx';
 import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
@@ -24,12 +25,14 @@ import { SectionTitle } from '../../shared/SectionTitle.tsx';
 import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
+import { SketchPreview, viewSketch } from '../../measurement/index.ts';
+import { showReceiptPreviewDialog, tellCustomer } from '../../receipts/index.ts';
+import { VoicePanel } from '../../voice/index.ts';
 import { showToast } from '../../shared/toast.ts';
-import { loadTellCustomer, readyText, tellCustomerLabel, type TellCustomer } from '../readyNotice.ts';
+import { readyText, tellCustomerLabel } from '../readyNotice.ts';
 import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
-import { copyText, loadDetailLinks, openReceiptPreview, type DetailLinks } from './detailLinks.ts';
 import { dateFromInput, dateInputValue, EARLIEST_DUE, latestDue, receiptText } from './orderDetailText.ts';
 import { collectPayment } from './PaymentDialog.tsx';
 import { useStillShown } from '../../shared/useStillShown.ts';
@@ -44,8 +47,7 @@ const ltr = (text: string) => `\u2066${text}\u2069`;
  * dialogs opened from it save shows at once. Settles when the dialog closes.
  */
 export async function showOrderDetail(store: AtelierStore, order: StitchOrder): Promise<void> {
-  const links = await loadDetailLinks();
-  await openDialog<void>(() => <OrderDetail store={store} order={order} links={links} />);
+  await openDialog<void>(() => <OrderDetail store={store} order={order} />);
 }
 
 /** The plain receipt of the order, in the interface language. */
@@ -89,16 +91,15 @@ function confirmDeliverOnCredit(balanceText: string): Promise<boolean> {
 interface OrderDetailProps {
   store: AtelierStore;
   order: StitchOrder;
-  links: DetailLinks;
 }
 
-function OrderDetail({ store, order, links }: OrderDetailProps) {
+function OrderDetail({ store, order }: OrderDetailProps) {
   useStore(store);
   const urdu = store.urdu;
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
   // Offered once the order has just been moved to Ready.
-  const [tellCustomer, setTellCustomer] = useState<TellCustomer | null>(null);
+  const [offersTelling, setOffersTelling] = useState(false);
 
   const money = (amount: number) => formatMoney(store.currency, amount);
   const paid = store.paid(order);
@@ -114,9 +115,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     const wasReady = order.stage === READY;
     order.stage = stage;
     void store.save();
-    if (stage === READY && !wasReady) {
-      void loadTellCustomer().then((tell) => mounted.current && tell && setTellCustomer(() => tell));
-    }
+    if (stage === READY && !wasReady && mounted.current) setOffersTelling(true);
   };
 
   const openDatePicker = () => {
@@ -139,7 +138,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
 
   const copyReceipt = async () => {
     try {
-      await copyText(orderReceiptText(store, order));
+      await systemClipboard().writeText(orderReceiptText(store, order));
     } catch {
       return; // nothing was copied, so nothing is announced
     }
@@ -150,7 +149,6 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     }
   };
 
-  const { VoicePanel } = links.voice;
   return (
     <EditorFrame
       className="order-detail"
@@ -206,7 +204,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         ))}
       </div>
 
-      {tellCustomer && order.stage === READY && (
+      {offersTelling && order.stage === READY && (
         <div className="order-detail__ready" role="status">
           <span>{readyText(order)}</span>
           <Button variant="outlined" onClick={() => tellCustomer(store, order)}>
@@ -252,7 +250,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
           variant="outlined"
           icon={receiptSvg}
           className="order-detail__receipt-button"
-          onClick={() => void openReceiptPreview(store, order)}
+          onClick={() => void showReceiptPreviewDialog(store, order)}
         >
           {t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
         </Button>
@@ -264,7 +262,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         />
       </div>
 
-      {VoicePanel && <VoicePanel voices={order.voices} urdu={urdu} onChanged={() => void store.save()} />}
+      <VoicePanel voices={order.voices} urdu={urdu} onChanged={() => void store.save()} />
 
       <SectionTitle
         level={3}
@@ -275,7 +273,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         )}
       />
       {order.snapshot ? (
-        <Snapshot card={order.snapshot} urdu={urdu} links={links} />
+        <Snapshot card={order.snapshot} urdu={urdu} />
       ) : (
         <Button variant="outlined" icon={rulerSvg} onClick={() => void attachOrderMeasurements(store, order)}>
           {t('Attach measurements', 'ناپ منسلک کریں')}
@@ -297,19 +295,16 @@ function AmountLine({ label, amount }: { label: string; amount: string }) {
 interface SnapshotProps {
   card: SizeCard;
   urdu: boolean;
-  links: DetailLinks;
 }
 
 /** The agreed measurements, read only. */
-function Snapshot({ card, urdu, links }: SnapshotProps) {
-  const { VoicePanel } = links.voice;
-  const { SketchPreview, viewSketch } = links.measurement;
+function Snapshot({ card, urdu }: SnapshotProps) {
   const extras = [...card.options.map((option) => optionLabel(option, urdu)), card.notes].filter(
     (item) => item.trim() !== '',
   );
   return (
     <div className="order-snapshot">
-      {card.voices.length > 0 && VoicePanel && <VoicePanel voices={card.voices} urdu={urdu} />}
+      {card.voices.length > 0 && <VoicePanel voices={card.voices} urdu={urdu} />}
       <p className="order-snapshot__summary">
         <bdi>{card.name}</bdi> · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
       </p>
@@ -323,10 +318,10 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
                 type="button"
                 className="order-snapshot__sketch"
                 aria-label={sketch.name}
-                onClick={() => void viewSketch?.(sketch, card.values, card.unit)}
+                onClick={() => void viewSketch(sketch, card.values, card.unit)}
               >
                 <span className="order-snapshot__sketch-box">
-                  {SketchPreview && <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />}
+                  <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />
                 </span>
                 <span className="order-snapshot__sketch-name" dir="auto">
                   {sketch.name}

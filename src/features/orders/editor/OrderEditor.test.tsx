@@ -1,21 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/syncModel.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
 import { Worker } from '../../../models/worker.ts';
+import { editCustomer } from '../../customers/index.ts';
 import { addTestCustomer, testStore } from '../../customers/testStore.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { dateInputValue, dayStart } from './dueDate.ts';
-import { editOrder } from './editOrder.tsx';
+import { editOrder, type EditOrderOptions } from './editOrder.tsx';
 
-function openEditor(...args: Parameters<typeof editOrder>) {
+/** Opens the order editor as the workspace does, with the customer editor for new customers. */
+function openEditor(store: AtelierStore, options: Omit<EditOrderOptions, 'addCustomer'> = {}) {
   render(<DialogHost />);
   let closed = false;
   act(() => {
-    void editOrder(...args).then(() => {
+    void editOrder(store, { ...options, addCustomer: (s) => editCustomer(s) }).then(() => {
       closed = true;
     });
   });
@@ -35,13 +37,6 @@ function recordMutations(store: AtelierStore) {
   store.onMutation = (kind, id, operation) => calls.push(`${kind} ${operation}`);
   return calls;
 }
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('order editor', () => {
   it('books the order with a frozen card, records the advance as a payment and saves once', async () => {

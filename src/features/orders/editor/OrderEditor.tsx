@@ -12,7 +12,6 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import type { Customer } from '../../../models/customer.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
-import { editCustomer } from '../../customers/index.ts';
 import { editMeasurements } from '../../measurement/index.ts';
 import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
@@ -29,13 +28,23 @@ import {
 } from './capacityPlanner.ts';
 import { DEFAULT_DUE_DAYS, LATEST_DUE_DAYS, dateInputValue, dayStart, parseDateInput } from './dueDate.ts';
 import { NO_ORDER_PROBLEMS, checkOrderForm, hasProblems, readPieces } from './orderForm.ts';
+import { useChangedSince } from '../../shared/useChangedSince.ts';
 import { useStillShown } from '../../shared/useStillShown.ts';
 import './OrderEditor.css';
+
+/**
+ * Adds a customer to the selected shop: the customer editor, handed in by whoever books the order
+ * (the workspace), since the customers feature shows this one's orders and cannot also be reached
+ * from here.
+ */
+export type AddCustomer = (store: AtelierStore) => Promise<unknown>;
 
 export interface OrderEditorProps {
   store: AtelierStore;
   /** The customer chosen when the editor opens; the shop's first customer without it. */
   customer: Customer | undefined;
+  /** The customer editor, for the "new customer" button. */
+  addCustomer: AddCustomer;
   /** Called once, after the order is booked and the store saved. */
   onSaved: () => void;
 }
@@ -58,7 +67,12 @@ export function customerChoiceLabel(customer: Customer): string {
 }
 
 /** Books a new order: customer, garment, measurement snapshot, pieces, due day, worker and money. */
-export function OrderEditor({ store, customer: initialCustomer, onSaved }: OrderEditorProps) {
+export function OrderEditor({
+  store,
+  customer: initialCustomer,
+  addCustomer: openCustomerEditor,
+  onSaved,
+}: OrderEditorProps) {
   useStore(store);
   const formId = useId();
   const [customer, setCustomer] = useState<Customer | undefined>(
@@ -78,6 +92,18 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
   // Nested editors settle after this one may have closed; their results are then dropped.
   const mounted = useStillShown();
   const booked = useRef(false);
+  const dirty = useChangedSince([
+    customer?.id,
+    cardId,
+    garment,
+    price,
+    advance,
+    pieces,
+    notes,
+    groupTag,
+    workerId,
+    due.getTime(),
+  ]);
 
   const customers = store.shopCustomers;
   const customerChoices = customer && !customers.includes(customer) ? [customer, ...customers] : customers;
@@ -100,7 +126,7 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
 
   const addCustomer = async () => {
     const before = store.shopCustomers.length;
-    await editCustomer(store);
+    await openCustomerEditor(store);
     const after = store.shopCustomers;
     if (!mounted.current || after.length <= before) return;
     setCustomer(after.at(-1));
@@ -153,6 +179,7 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
   return (
     <EditorFrame
       className="order-editor"
+      dirty={dirty}
       title={t('Let’s make something beautiful.', 'کچھ خوبصورت بناتے ہیں۔')}
       subtitle={t(
         'Book the work, agree the fit, and collect an advance.',
