@@ -54,9 +54,23 @@ async function expectReadable(page: Page, testInfo: TestInfo, name: string): Pro
   expect(await seriousFindings(page), `accessibility on ${name}`).toEqual([]);
 }
 
+/** The question an editor with typed work asks before it closes. */
+function discardQuestion(page: Page) {
+  return page.getByRole('alertdialog', { name: 'تبدیلیاں ضائع کر دیں؟' });
+}
+
+/** Closes the dialogs on top, dropping what was typed in them. */
 async function closeDialog(page: Page): Promise<void> {
-  await page.locator('dialog[open]').last().getByRole('button', { name: 'بند کریں' }).first().click();
-  await expect(page.locator('dialog[open]')).toHaveCount(0);
+  const discard = discardQuestion(page).getByRole('button', { name: 'ضائع کریں' });
+  if (!(await discard.isVisible())) {
+    await page.locator('dialog[open]').last().getByRole('button', { name: 'بند کریں' }).first().click();
+  }
+  await expect
+    .poll(async () => {
+      if (await discard.isVisible()) await discard.click();
+      return page.locator('dialog[open]').count();
+    })
+    .toBe(0);
 }
 
 test('every section in Urdu keeps its letters whole, with no serious accessibility finding', async ({
@@ -102,6 +116,9 @@ test('the dialogs of every section in Urdu keep their letters whole', async ({ p
   await heading();
   await page.getByLabel('قسم').selectOption('Wages');
   await expectReadable(page, testInfo, 'cash-editor');
+  await page.locator('dialog[open]').getByRole('button', { name: 'بند کریں' }).click();
+  await expect(discardQuestion(page)).toBeVisible();
+  await expectReadable(page, testInfo, 'discard-question');
   await closeDialog(page);
 
   await shell.open('My team');
