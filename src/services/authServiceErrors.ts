@@ -26,6 +26,7 @@ const SERVER_CODES: ReadonlyMap<string, string> = new Map([
   ['USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL', 'email-already-in-use'],
   ['PASSWORD_TOO_SHORT', 'weak-password'],
   ['INVALID_EMAIL', 'invalid-email'],
+  ['MAIL_NOT_SENT', 'mail-not-sent'],
 ]);
 
 /** The sign-in page's code for answers whose status tells the whole story. */
@@ -110,6 +111,13 @@ const FRIENDLY: ReadonlyMap<string, readonly [english: string, urdu: string]> = 
     [
       'Something went wrong on the account server. Please try again later.',
       'اکاؤنٹ سرور پر خرابی پیش آگئی۔ کچھ دیر بعد دوبارہ کوشش کریں۔',
+    ],
+  ],
+  [
+    'mail-not-sent',
+    [
+      'The e-mail could not be sent. Please try again later.',
+      'ای میل نہیں بھیجی جا سکی۔ برائے مہربانی کچھ دیر بعد دوبارہ کوشش کریں۔',
     ],
   ],
   [

@@ -80,6 +80,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
   return (
     <EditorFrame
       className="measurement-editor"
+      dirty={!state.closed && state.isDirty}
       title={t('The perfect-fit card', 'بہترین ناپ کا کارڈ')}
       subtitle={
         <>
