@@ -25,7 +25,7 @@ import { SyncableModel } from './syncModel.ts';
  * walked; only values that need more than a check (a nested record, a date-time in another form)
  * are then handed to their field. The plain forms, up to `Boolean`, are written as they are held.
  */
-export const enum Form {
+export enum Form {
   Text = 1,
   TextOrNull,
   /** Text, null or no value: a field the saved form may leave out. */
@@ -99,6 +99,13 @@ export interface Field<V, T> {
   readonly omit?: (value: T) => boolean;
   /** What a new record holds when it is given nothing; a field without it must be given. */
   readonly fresh?: () => T;
+  /**
+   * What the property shows for a held value (a Date for a date-time's text); a value it turns into
+   * another is held from then on.
+   */
+  readonly show?: (held: T) => T;
+  /** Takes the place of the form's check, for a value with more than one usual saved form. */
+  readonly accepts?: (saved: unknown) => boolean;
 }
 
 /** One field for every value of `V`, in the order of the saved form. */
@@ -127,6 +134,8 @@ interface ReadyField<V> {
   readonly write: (value: unknown) => unknown;
   readonly omit: ((value: unknown) => boolean) | null;
   readonly fresh: (() => unknown) | null;
+  readonly show: ((held: unknown) => unknown) | null;
+  readonly accepts: ((saved: unknown) => boolean) | null;
 }
 
 /** A table made ready for use: its fields in order, and the record's own quick reading. */
@@ -165,6 +174,8 @@ function compile<V>(name: string, fields: Fields<V>, synced: boolean, options: R
       write: field.write,
       omit: field.omit ?? null,
       fresh: field.fresh ?? null,
+      show: field.show ?? null,
+      accepts: field.accepts ?? null,
     }),
   );
   return {
@@ -188,15 +199,17 @@ interface Holder<V> {
 /** Puts the table, and a getter and a setter for every field, on `prototype`. */
 function defineProperties<V>(prototype: object, table: Table<V>): void {
   Object.defineProperty(prototype, TABLE, { value: table });
-  for (const { key, get, form } of table.fields) {
+  for (const { key, get, show } of table.fields) {
     const read =
-      form === Form.Date
+      show === null
         ? function (this: Holder<V>) {
-            const value = get(this._v) as StoredDate;
-            return typeof value === 'string' ? ((this._v as JsonMap)[key] = dateOf(value)) : value;
+            return get(this._v);
           }
         : function (this: Holder<V>) {
-            return get(this._v);
+            const held = get(this._v);
+            const shown = show(held);
+            if (shown !== held) (this._v as JsonMap)[key] = shown;
+            return shown;
           };
     Object.defineProperty(prototype, key, {
       get: read,
@@ -227,7 +240,12 @@ function takeValues<V>(table: Table<V>, map: JsonMap): V {
   const reader = new JsonReader(map, table.name);
   for (const field of table.fields) {
     const saved = field.get(map as V);
-    const check = checkSaved(field.form, saved);
+    const check =
+      field.accepts === null
+        ? checkSaved(field.form, saved)
+        : field.accepts(saved)
+          ? Saved.Ready
+          : Saved.Unusual;
     if (check === Saved.Ready) continue;
     // The reader of a later field may look at an earlier one (a card's wearer at its category).
     map[field.key] =
@@ -433,18 +451,7 @@ export function dateTime<V>(
       : (reader, key) => reader.reqStoredDate(key),
     write: textOf as (value: StoredDate) => unknown,
     fresh: () => new Date(),
-  };
-}
-
-/** A required object of texts, kept as it is; a new record starts with an empty one. */
-export function textMap<V>(get: (values: V) => Record<string, string>): Field<V, Record<string, string>> {
-  return {
-    get,
-    form: Form.TextMap,
-    finish: same as (saved: unknown) => Record<string, string>,
-    read: (reader, key) => reader.ownTextMap(key),
-    write: (value) => ({ ...value }),
-    fresh: () => ({}),
+    show: dateOf,
   };
 }
 

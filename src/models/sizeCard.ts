@@ -7,11 +7,81 @@ import {
   records,
   text,
   textList,
-  textMap,
+  Form,
+  type Field,
   type Fields,
 } from '../core/recordFields.ts';
 import { ReferenceSketch } from './sketchData.ts';
 import { VoiceNote } from './voiceNote.ts';
+
+/**
+ * Field name to size, in the order the tailor entered them. A `Map`, never a plain object: an object
+ * puts names such as "2" or "10" before "Length" and cannot hold a field named "__proto__".
+ */
+export type CardValues = Map<string, string>;
+
+/**
+ * The document form of a card's values: an object of name to size (the usual form), or, when a name
+ * would be reordered by an object ("2", "10"), a list of [name, size] pairs in the card's order.
+ */
+export type StoredValues = Record<string, string> | [string, string][];
+
+/** True for a name that a JavaScript object lists before all others, whatever its place. */
+function isIndexName(name: string): boolean {
+  return /^(0|[1-9][0-9]*)$/.test(name) && Number(name) < 4_294_967_295;
+}
+
+/**
+ * The document form of `values`: an object while that keeps their order, else a list of pairs.
+ *
+ * @example storedValues(new Map([['Length', '42'], ['2', '5']])) // [['Length', '42'], ['2', '5']]
+ */
+export function storedValues(values: ReadonlyMap<string, string>): StoredValues {
+  const names = [...values.keys()];
+  if (names.some(isIndexName)) return [...values];
+  // fromEntries defines each name as an own property, "__proto__" included.
+  return Object.fromEntries(values) as Record<string, string>;
+}
+
+/** True for a list of [text, text] pairs. */
+export function isTextPairs(value: unknown): value is [string, string][] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (pair) =>
+        Array.isArray(pair) &&
+        pair.length === 2 &&
+        typeof pair[0] === 'string' &&
+        typeof pair[1] === 'string',
+    )
+  );
+}
+
+/** The values as the card holds them: its map, or, until first asked for, their document form. */
+type HeldValues = CardValues | StoredValues;
+
+/**
+ * A card's values: held in their document form until first read, then as a map; written as an
+ * object while that keeps their order, else as pairs.
+ */
+const cardValues: Field<SizeCardValues, CardValues> = {
+  get: (v) => v.values,
+  form: Form.TextMap,
+  accepts: (saved) => isTextMap(saved) || isTextPairs(saved),
+  finish: (saved) => saved as CardValues,
+  read: (reader, key) => reader.ownTextMap(key) as unknown as CardValues,
+  write: (value) => {
+    const held = value as HeldValues;
+    if (held instanceof Map) return storedValues(held);
+    return Array.isArray(held) ? held.map(([name, size]): [string, string] => [name, size]) : { ...held };
+  },
+  show: (value) => {
+    const held = value as HeldValues;
+    if (held instanceof Map) return held;
+    return new Map(Array.isArray(held) ? held : Object.entries(held));
+  },
+  fresh: () => new Map(),
+};
 
 /** A card's values, held in the form the document stores them. */
 interface SizeCardValues {
@@ -23,8 +93,8 @@ interface SizeCardValues {
   unit: string;
   /** "Men", "Women", "Unisex" or "Children". */
   wearer: string;
-  /** Measurement field name to the size as typed ("21½"). */
-  values: Record<string, string>;
+  /** Measurement field name to the size as typed ("21½"), in the card's order. */
+  values: CardValues;
   /** Notes for the cutter. */
   notes: string;
   /** Chosen style options. */
@@ -47,7 +117,7 @@ const FIELDS: Fields<SizeCardValues> = {
   category: text((v) => v.category),
   unit: text((v) => v.unit, { fresh: 'in' }),
   wearer: text((v) => v.wearer, { orElse: defaultWearer, fresh: 'Unisex' }),
-  values: textMap((v) => v.values),
+  values: cardValues,
   notes: text((v) => v.notes, { fresh: '' }),
   options: textList((v) => v.options),
   photos: textList((v) => v.photos),
@@ -59,7 +129,8 @@ const FIELDS: Fields<SizeCardValues> = {
 export interface SizeCardInit {
   unit?: string;
   wearer?: string;
-  values?: Record<string, string>;
+  /** A map keeps any order and any name; an object literal is fine for ordinary field names. */
+  values?: ReadonlyMap<string, string> | Record<string, string>;
   notes?: string;
   options?: string[];
   photos?: string[];
@@ -83,7 +154,7 @@ function takeUsual(map: JsonMap): boolean {
     typeof unit === 'string' &&
     typeof wearer === 'string' &&
     typeof notes === 'string' &&
-    isTextMap(values) &&
+    (isTextMap(values) || isTextPairs(values)) &&
     isTextList(options) &&
     isTextList(photos) &&
     Array.isArray(sketches) &&
@@ -107,7 +178,14 @@ export class SizeCard extends recordBase('SizeCard', FIELDS, { takeUsual }) {
    */
   constructor(id: string, name: string, category: string, init: SizeCardInit = {}) {
     super();
-    this.setValues({ id, name, category, ...init });
+    const values = init.values;
+    this.setValues({
+      id,
+      name,
+      category,
+      ...init,
+      values: values instanceof Map ? new Map(values) : new Map(Object.entries(values ?? {})),
+    });
   }
 
   /** Reads a card from `map`, which it keeps and completes: the caller must not use `map` again. */
@@ -128,7 +206,7 @@ export class SizeCard extends recordBase('SizeCard', FIELDS, { takeUsual }) {
       category: v.category,
       unit: v.unit,
       wearer: v.wearer,
-      values: { ...v.values },
+      values: cardValues.write(v.values),
       notes: v.notes,
       options: [...v.options],
       photos: [...v.photos],

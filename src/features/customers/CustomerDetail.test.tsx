@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { voiceJson } from '../../models/recordFixtures.ts';
 import { ReferenceSketch } from '../../models/sketchData.ts';
 import { SizeCard } from '../../models/sizeCard.ts';
@@ -91,13 +91,6 @@ async function open(store: AtelierStore, customer: Customer): Promise<HTMLElemen
 beforeEach(() => {
   linked.standIns = standIns();
   bookOrder.mockClear();
-});
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
 });
 
 describe('customer detail', () => {

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
-import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { DialogHost } from '../shared/dialogHost.tsx';
 import { CustomersTab } from './CustomersTab.tsx';
 import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
 
@@ -35,13 +35,6 @@ function shopWithCustomers() {
 }
 
 const bookOrder = () => Promise.resolve();
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('customers tab', () => {
   it('lists the shop’s customers with their cards, orders and balance', () => {

@@ -16,6 +16,8 @@ export interface SectionScreenProps {
   navigate: (index: number, filterStage?: number) => void;
   showMessage: (text: string) => void;
   onSignOut?: () => void;
+  /** Someone is signed in, so this device also uploads the workspace to the account. */
+  uploadsToAccount?: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export function SectionScreen({
   navigate,
   showMessage,
   onSignOut,
+  uploadsToAccount = false,
 }: SectionScreenProps) {
   switch (section) {
     case OVERVIEW:
@@ -50,7 +53,7 @@ export function SectionScreen({
     case TEAM:
       return <TeamTab store={store} />;
     case SETTINGS:
-      return <SettingsTab store={store} onSignOut={onSignOut} />;
+      return <SettingsTab store={store} onSignOut={onSignOut} uploadsToAccount={uploadsToAccount} />;
     default:
       return null;
   }

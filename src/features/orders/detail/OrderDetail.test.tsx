@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
@@ -117,15 +117,7 @@ beforeEach(() => {
   restoreClipboard = setSystemClipboard(clipboard);
 });
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    const close = screen.queryAllByRole('button', { name: /^(Close|Cancel)$/ }).at(-1);
-    if (!close) break;
-    await userEvent.click(close);
-  }
-  cleanup();
-  restoreClipboard();
-});
+afterEach(() => restoreClipboard());
 
 describe('order detail money', () => {
   it('shows what is collected and owed, and records a payment up to the balance', async () => {
@@ -352,7 +344,7 @@ describe('agreed measurement snapshot', () => {
     expect(order.snapshot).not.toBe(card);
     expect(order.snapshot?.json()).toEqual(card.json());
 
-    card.values.Length = '44';
+    card.values.set('Length', '44');
     await act(() => store.save());
     expect(within(dialog).getByText('Length: 42')).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: 'Attach measurements' })).toBeNull();
