@@ -24,7 +24,9 @@ const MIB = 1_048_576;
  * @example copySizeText(56_623_104) // '54.0 MB'
  */
 export function copySizeText(bytes: number): string {
-  return bytes < MIB ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / MIB).toFixed(1)} MB`;
+  if (bytes >= MIB) return `${(bytes / MIB).toFixed(1)} MB`;
+  // A few bytes still read as something, not as nothing.
+  return `${bytes === 0 ? 0 : Math.max(1, Math.round(bytes / 1024))} KB`;
 }
 
 /** When a copy was saved: "5 Mar 2026, 14:05" in the language of the moment. */
