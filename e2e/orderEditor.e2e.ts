@@ -3,6 +3,7 @@ import { CustomersPage } from './pages/customersPage.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
+import { answerDiscard } from './pages/discardQuestion.ts';
 
 /** "YYYY-MM-DD" of the local day `days` after today, as the date input takes it. */
 function dayInput(days: number): string {
@@ -150,6 +151,8 @@ test('the editor with its messages and a rush warning passes an accessibility ch
     await orders.rushWarning.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath(`order-editor-${language}-rush.png`) });
     await orders.editor.getByRole('button', { name: /^(Close|بند کریں)$/ }).click();
+    // The typed pieces are work the editor asks about before it closes.
+    await answerDiscard(page, 'discard');
     await expect(orders.editor).toBeHidden();
   }
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -67,6 +67,16 @@ describe('compressed files', () => {
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
     expect(res.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(await res.text()).toBe(body);
+  });
+
+  it('are not sent once the file changed after the build', async () => {
+    writeFileSync(path.join(dist, 'stale.css'), 'body{}');
+    writeFileSync(path.join(dist, 'stale.css.br'), 'old brotli');
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(path.join(dist, 'stale.css'), later, later);
+    const res = await app.request('/stale.css', { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers.get('content-encoding')).toBe(null);
+    expect(await res.text()).toBe('body{}');
   });
 
   it('keep the page revalidated, and every screen gets the page', async () => {

@@ -34,10 +34,16 @@ function cacheControl(relative: string): string {
 }
 
 async function isFile(full: string): Promise<boolean> {
+  return (await modified(full)) !== null;
+}
+
+/** When a file was last changed, or null when it is none. */
+async function modified(full: string): Promise<number | null> {
   try {
-    return (await stat(full)).isFile();
+    const info = await stat(full);
+    return info.isFile() ? info.mtimeMs : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -89,8 +95,11 @@ export function mountStaticFiles(app: Hono, server: ServerContext): void {
     };
     let file = found.full;
     const takes = accepted(c.req.header('accept-encoding') ?? '');
+    const original = await modified(found.full);
     for (const encoding of ENCODINGS) {
-      if (!(await isFile(found.full + encoding.suffix))) continue;
+      // A compressed copy older than its file (the file changed after the build) is stale.
+      const compressed = await modified(found.full + encoding.suffix);
+      if (compressed === null || original === null || compressed < original) continue;
       headers.Vary = 'Accept-Encoding';
       if (!takes.has(encoding.name)) continue;
       file = found.full + encoding.suffix;

@@ -52,7 +52,7 @@ describe('isStarterWorkspace', () => {
 
   it.each<[string, (store: AtelierStore) => unknown]>([
     ['a renamed customer', (store) => (store.allCustomers[0]!.name = 'Ayesha Butt')],
-    ['a changed size', (store) => (store.allCustomers[1]!.cards[0]!.values.Length = '43')],
+    ['a changed size', (store) => store.allCustomers[1]!.cards[0]!.values.set('Length', '43')],
     ['a photo on a card', (store) => store.allCustomers[0]!.cards[0]!.photos.push('iVBORw0KGgo=')],
     ['a payment', (store) => store.collect(store.allOrders[0]!, 100)],
     ['an order moved on a stage', (store) => store.advanceStage(store.allOrders[4]!)],

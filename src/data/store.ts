@@ -2,6 +2,7 @@ import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
 import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
+import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -47,6 +48,16 @@ interface PaymentIndex {
   entries: CashEntry[];
   entryCount: number;
   byShop: Map<string, Map<string, number>>;
+}
+
+/** What was paid out to each worker from the selected shop, over the entries of one business. */
+interface WorkerPaidIndex {
+  revision: number;
+  businessId: string;
+  shopId: string;
+  entries: CashEntry[];
+  entryCount: number;
+  byWorker: Map<string, number>;
 }
 
 interface CustomerIndex {
@@ -103,6 +114,7 @@ export class AtelierStore {
   private _replacing: Promise<void> | null = null;
   private _payments: PaymentIndex | null = null;
   private _customers: CustomerIndex | null = null;
+  private _workerPaid: WorkerPaidIndex | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
   /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
@@ -177,10 +189,12 @@ export class AtelierStore {
   /**
    * Reads and applies the stored document. With none stored, opens the demo workspace and saves it.
    * With one that cannot be opened, opens the demo workspace in a temporary session that writes
-   * nothing, so the stored document stays as it was.
+   * nothing, so the stored document stays as it was. A load of a stored document is recorded as the
+   * User Timing measure "tankaro:load".
    */
   async load(): Promise<void> {
     this.hasPreviousDocument = await this._previousKept();
+    const started = timingNow();
     let text: string | null;
     try {
       text = await this.storage.read();
@@ -194,19 +208,24 @@ export class AtelierStore {
       await this.save();
       return;
     }
-    this._open(text);
+    if (this._open(text)) measureSince('tankaro:load', started);
     this.notify();
   }
 
-  /** Applies a stored document's text, or opens the temporary session when it cannot be read. */
-  private _open(text: string): void {
+  /**
+   * Applies a stored document's text, or opens the temporary session when it cannot be read; true
+   * when the document opened.
+   */
+  private _open(text: string): boolean {
     try {
       const parsed: unknown = JSON.parse(text);
       if (!isJsonMap(parsed)) throw new FormatError('Workspace document must be an object');
       this.applyData(parsed);
       this.storageWarning = null;
+      return true;
     } catch {
       this._openFailed();
+      return false;
     }
   }
 
@@ -293,20 +312,33 @@ export class AtelierStore {
 
   /** The workspace document. */
   json(): JsonMap {
-    return {
-      businesses: this.businesses.map((b) => b.json()),
-      currentBusinessId: this.currentBusinessId,
-      shops: this.allShops.map((s) => s.json()),
-      customers: this.allCustomers.map((c) => c.json()),
-      workers: this.allWorkers.map((w) => w.json()),
-      orders: this.allOrders.map((o) => o.json()),
-      entries: this.allEntries.map((e) => e.json()),
-      selectedShop: this.selectedShop,
-      currency: this.currency,
-      urdu: this.urdu,
-      dark: this.dark,
-      lastSyncCursor: this.lastSyncCursor,
-    };
+    const document: JsonMap = {};
+    for (const [key, value] of this.documentFields()) {
+      document[key] = Array.isArray(value) ? value.map((record) => record.json()) : value;
+    }
+    return document;
+  }
+
+  /**
+   * The document's keys in their written order, each with its value or, for a list, its records
+   * (whose `json()` gives each element). `json()` and every writer of the document's text build on
+   * it, so they cannot disagree on the order.
+   */
+  documentFields(): [key: string, value: string | boolean | readonly { json(): JsonMap }[]][] {
+    return [
+      ['businesses', this.businesses],
+      ['currentBusinessId', this.currentBusinessId],
+      ['shops', this.allShops],
+      ['customers', this.allCustomers],
+      ['workers', this.allWorkers],
+      ['orders', this.allOrders],
+      ['entries', this.allEntries],
+      ['selectedShop', this.selectedShop],
+      ['currency', this.currency],
+      ['urdu', this.urdu],
+      ['dark', this.dark],
+      ['lastSyncCursor', this.lastSyncCursor],
+    ];
   }
 
   /**
@@ -514,14 +546,37 @@ export class AtelierStore {
     return sum;
   }
 
-  /** Paid out to the worker from the selected shop, in any category. */
+  /**
+   * Paid out to the worker from the selected shop, in any category. The sums of every worker are
+   * gathered in one pass and kept until the entries, the business, the shop or the revision change.
+   */
   workerPaid(workerId: string): number {
-    let sum = 0;
+    const cached = this._workerPaid;
+    if (
+      cached &&
+      cached.revision === this.revision &&
+      cached.businessId === this.currentBusinessId &&
+      cached.shopId === this.selectedShop &&
+      cached.entries === this.allEntries &&
+      cached.entryCount === this.allEntries.length
+    ) {
+      return cached.byWorker.get(workerId) ?? 0;
+    }
+    const byWorker = new Map<string, number>();
     for (const e of this.allEntries) {
       if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      if (!e.incoming && e.workerId === workerId) sum += e.amount;
+      if (!e.incoming && e.workerId !== null)
+        byWorker.set(e.workerId, (byWorker.get(e.workerId) ?? 0) + e.amount);
     }
-    return sum;
+    this._workerPaid = {
+      revision: this.revision,
+      businessId: this.currentBusinessId,
+      shopId: this.selectedShop,
+      entries: this.allEntries,
+      entryCount: this.allEntries.length,
+      byWorker,
+    };
+    return byWorker.get(workerId) ?? 0;
   }
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */

@@ -25,11 +25,11 @@ export interface FileAccess {
    */
   openFile(): Promise<ChosenFile | null>;
   /**
-   * Offers `bytes` to the platform's save dialog under `suggestedName`, with no filter on the file
-   * type, or, without a dialog, to the browser's downloads. Rejects when the file could not be
-   * written.
+   * Offers the file (its bytes, or a Blob holding them) to the platform's save dialog under
+   * `suggestedName`, with no filter on the file type, or, without a dialog, to the browser's
+   * downloads. Rejects when the file could not be written.
    */
-  saveFile(bytes: Uint8Array, suggestedName: string): Promise<SaveOutcome>;
+  saveFile(file: Blob | Uint8Array, suggestedName: string): Promise<SaveOutcome>;
 }
 
 /** The name a backup file is offered under: "tankaro_backup_", the time in milliseconds, ".tankaro". */
@@ -38,8 +38,11 @@ export function backupFileName(now: number = Date.now()): string {
 }
 
 /** Offers a backup file to the save dialog, or to the downloads where there is none. */
-export function saveBackupFile(bytes: Uint8Array, files: FileAccess = browserFiles): Promise<SaveOutcome> {
-  return files.saveFile(bytes, backupFileName());
+export function saveBackupFile(
+  file: Blob | Uint8Array,
+  files: FileAccess = browserFiles,
+): Promise<SaveOutcome> {
+  return files.saveFile(file, backupFileName());
 }
 
 /** A file that is, or is growing, larger than a reader accepts. */
@@ -90,7 +93,7 @@ export async function readFileBytes(file: ChosenFile, limit: number): Promise<Ui
 /** The parts of the File System Access save picker used here (Chromium on computers). */
 type SaveFilePicker = (options: { suggestedName: string }) => Promise<{
   createWritable(): Promise<{
-    write(data: BufferSource): Promise<void>;
+    write(data: BufferSource | Blob): Promise<void>;
     close(): Promise<void>;
     abort(): Promise<void>;
   }>;
@@ -100,11 +103,16 @@ function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-/** Hands the bytes to the browser's downloads under the name. */
-function download(bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(
-    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-  );
+/** The file as a Blob; one made from bytes copies them. */
+function asBlob(file: Blob | Uint8Array): Blob {
+  return file instanceof Blob
+    ? file
+    : new Blob([file as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
+}
+
+/** Hands the file to the browser's downloads under the name. */
+function download(file: Blob | Uint8Array, name: string): void {
+  const url = URL.createObjectURL(asBlob(file));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -126,7 +134,7 @@ export class BrowserFiles implements FileAccess {
     return file && { name: file.name, size: file.size, stream: () => file.stream() };
   }
 
-  async saveFile(bytes: Uint8Array, suggestedName: string): Promise<SaveOutcome> {
+  async saveFile(file: Blob | Uint8Array, suggestedName: string): Promise<SaveOutcome> {
     const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     if (typeof picker === 'function') {
       let handle;
@@ -137,12 +145,12 @@ export class BrowserFiles implements FileAccess {
         // The picker refuses without a recent tap (a long encryption uses up the gesture) or in an
         // embedded page; the download link still works there.
         if (!isNamed(error, 'SecurityError') && !isNamed(error, 'NotAllowedError')) throw error;
-        download(bytes, suggestedName);
+        download(file, suggestedName);
         return 'downloaded';
       }
       const writable = await handle.createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.write(file instanceof Blob ? file : (file as Uint8Array<ArrayBuffer>));
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
@@ -150,7 +158,7 @@ export class BrowserFiles implements FileAccess {
       }
       return 'saved';
     }
-    download(bytes, suggestedName);
+    download(file, suggestedName);
     return 'downloaded';
   }
 }
@@ -200,11 +208,12 @@ export class FakeFiles implements FileAccess {
     });
   }
 
-  saveFile(bytes: Uint8Array, name: string): Promise<SaveOutcome> {
+  async saveFile(file: Blob | Uint8Array, name: string): Promise<SaveOutcome> {
     this.saveAttempts++;
     const answer = this.saveAnswers.shift() ?? 'saved';
-    if (answer instanceof Error) return Promise.reject(answer);
+    if (answer instanceof Error) throw answer;
+    const bytes = file instanceof Uint8Array ? file : new Uint8Array(await file.arrayBuffer());
     if (answer !== 'cancelled') this.saved.push({ bytes, name });
-    return Promise.resolve(answer);
+    return answer;
   }
 }

@@ -136,8 +136,9 @@ describe('an unavailable service', () => {
       await expect(operation()).rejects.toThrow(AUTH_UNAVAILABLE_MESSAGE);
     }
     await expect(service.signOut()).resolves.toBeUndefined();
-    // Nothing but the start-up question went to the server.
-    expect(http.requests.map((r) => r.path)).toEqual(['/api/auth/get-session']);
+    // Nothing but the start-up questions went to the server, and Google is not offered.
+    expect(http.requests.map((r) => r.path).sort()).toEqual(['/api/auth/get-session', '/api/config']);
+    expect(service.offersGoogle).toBe(false);
   });
 
   it('is also what a service without any platform is', async () => {

@@ -26,6 +26,7 @@ const SERVER_CODES: ReadonlyMap<string, string> = new Map([
   ['USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL', 'email-already-in-use'],
   ['PASSWORD_TOO_SHORT', 'weak-password'],
   ['INVALID_EMAIL', 'invalid-email'],
+  ['MAIL_NOT_SENT', 'mail-not-sent'],
 ]);
 
 /**
@@ -78,6 +79,13 @@ const FRIENDLY: ReadonlyMap<string, readonly [english: string, urdu: string]> = 
   ],
   ['invalid-email', ['Please enter a valid email address.', 'براہ کرم درست ای میل پتہ درج کریں۔']],
   ['popup-closed-by-user', ['Google sign-in was closed before completion.', 'گوگل لاگ ان منسوخ کر دیا گیا۔']],
+  [
+    'mail-not-sent',
+    [
+      'The e-mail could not be sent. Please try again later.',
+      'ای میل نہیں بھیجی جا سکی۔ برائے مہربانی کچھ دیر بعد دوبارہ کوشش کریں۔',
+    ],
+  ],
   [
     'network-request-failed',
     [

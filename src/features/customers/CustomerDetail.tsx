@@ -128,7 +128,7 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
           </Fragment>
         ))}
       </p>
-      {Object.keys(card.values).length > 0 && (
+      {card.values.size > 0 && (
         <div className="wardrobe-card__tags">
           {firstValueTags(card, urdu).map((label, index) => (
             <Tag key={index} label={label} color={BRAND.deepTeal} />

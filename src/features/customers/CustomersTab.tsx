@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { t } from '../../core/labels.ts';
@@ -11,12 +11,12 @@ import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
 import { showCustomerDetail, type BookOrder } from './CustomerDetail.tsx';
-import { filterCustomers, searchQuery } from './customerSearch.ts';
+import { searchIndex, searchQuery } from './customerSearch.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
 /** Customer cards drawn at first, and added each time the end of the grid comes near. */
-const CARD_BATCH = 60;
+const CARD_BATCH = 24;
 
 export interface CustomersTabProps {
   store: AtelierStore;
@@ -55,10 +55,22 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
     [store, bookOrder],
   );
 
-  const customers = filterCustomers(store.shopCustomers, query);
+  // The shop's customers, their figures and the search index, once per store revision: a keystroke
+  // only filters.
+  const revision = store.revision;
+  const shop = useMemo(
+    () => ({
+      search: searchIndex(store.shopCustomers),
+      balances: store.customerBalances(),
+      counts: orderCounts(store.shopOrders),
+    }),
+    // The records change in place; the revision says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, revision],
+  );
+  const customers = useMemo(() => shop.search.find(query), [shop, query]);
+  const { balances, counts } = shop;
   const shown = useProgressiveList(customers.length, query, CARD_BATCH);
-  const balances = store.customerBalances();
-  const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
 
   return (

@@ -107,16 +107,18 @@ async function typePassword(title: string, password: string, confirmation?: stri
 }
 
 describe('BackupPanel', () => {
-  it('shows the size of the workspace document and follows its changes', async () => {
+  it('shows the size of the workspace document once worked out, and follows its changes', async () => {
     const { store } = await renderPanel();
     const line = () => screen.getByText(/Pilot export limit/).textContent;
-    expect(line()).toBe('0.0 MB · Pilot export limit: 50 MB per workspace');
+    await waitFor(() => expect(line()).toBe('0.0 MB · Pilot export limit: 50 MB per workspace'));
     act(() => {
       // Two MiB of base64: the demo document itself is well under 0.05 MB.
       store.allCustomers[0]!.cards[0]!.photos.push('A'.repeat(2 * 1_048_576));
       void store.save();
     });
-    expect(line()).toBe('2.0 MB · Pilot export limit: 50 MB per workspace');
+    // The size of the earlier document stays until the new one is known.
+    expect(line()).toBe('0.0 MB · Pilot export limit: 50 MB per workspace');
+    await waitFor(() => expect(line()).toBe('2.0 MB · Pilot export limit: 50 MB per workspace'));
   });
 
   it('exports a file that restores the same workspace on another device', async () => {

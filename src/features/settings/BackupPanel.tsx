@@ -3,8 +3,9 @@ import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../core/labels.ts';
+import { documentPieces } from '../../data/documentPieces.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { browserFiles, readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
@@ -15,7 +16,7 @@ import {
   type BackupJobs,
 } from '../../services/backup/backupJobs.ts';
 import { MAX_BACKUP_BYTES, MIN_PASSWORD_LENGTH } from '../../services/backup/backupLimits.ts';
-import { workspaceBytes } from '../../services/backup/workspaceSize.ts';
+import { knownWorkspaceSize, measureWorkspace } from '../../services/backup/workspaceSize.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
@@ -138,6 +139,26 @@ export function password(exporting: boolean): Promise<string | undefined> {
 }
 
 /**
+ * The size of the store's document: the one last worked out at once, and the current revision's as
+ * soon as it has been worked out, off the render path. Null until a first size is known.
+ */
+function useWorkspaceSize(store: AtelierStore): number | null {
+  const revision = store.revision;
+  const [, setMeasured] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    void measureWorkspace(store).then(
+      () => shown && setMeasured(revision),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store, revision]);
+  return knownWorkspaceSize(store);
+}
+
+/**
  * The backup block of the settings page: the workspace's size, export of an encrypted backup file
  * and restore from one. A failed or cancelled restore leaves the workspace untouched; the live store
  * changes only once the restored document has been written to the device.
@@ -165,8 +186,11 @@ export function BackupPanel({
   const exportBackup = async () => {
     const secret = await password(true);
     if (secret === undefined) return;
-    const bytes = await encryptInBackground(jobs ?? browserBackupJobs(), store.json(), secret);
-    const outcome = await saveBackupFile(bytes, files);
+    // The document's text is written a slice at a time and its bytes move to the worker: a large
+    // workspace never holds the page still while it is handed over.
+    const document = await documentPieces(store);
+    const file = await encryptInBackground(jobs ?? browserBackupJobs(), document.pieces, secret);
+    const outcome = await saveBackupFile(file, files);
     show(outcome === 'saved' ? 'exported' : outcome === 'downloaded' ? 'downloaded' : 'exportCancelled');
   };
 
@@ -234,7 +258,8 @@ export function BackupPanel({
     }
   };
 
-  const size = (workspaceBytes(store) / BYTES_PER_MB).toFixed(1);
+  const bytes = useWorkspaceSize(store);
+  const size = bytes === null ? '…' : (bytes / BYTES_PER_MB).toFixed(1);
 
   return (
     <Panel className="settings__panel backup-panel" aria-busy={busy || undefined}>

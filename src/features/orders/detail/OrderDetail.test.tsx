@@ -344,7 +344,7 @@ describe('agreed measurement snapshot', () => {
     expect(order.snapshot).not.toBe(card);
     expect(order.snapshot?.json()).toEqual(card.json());
 
-    card.values.Length = '44';
+    card.values.set('Length', '44');
     await act(() => store.save());
     expect(within(dialog).getByText('Length: 42')).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: 'Attach measurements' })).toBeNull();

@@ -327,9 +327,9 @@ function Snapshot({ card, urdu }: SnapshotProps) {
           </div>
         </>
       )}
-      {Object.keys(card.values).length > 0 && (
+      {card.values.size > 0 && (
         <div className="order-snapshot__values">
-          {Object.entries(card.values).map(([key, value]) => (
+          {[...card.values].map(([key, value]) => (
             <Tag key={key} label={`${fieldLabel(key, urdu)}: ${value}`} color={BRAND.deepTeal} />
           ))}
         </div>

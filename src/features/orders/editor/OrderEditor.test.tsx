@@ -56,6 +56,11 @@ describe('order editor', () => {
     expect(field('Measurement card')).toHaveProperty('value', '');
     expect(screen.queryByText('A copy of these measurements will stay with this order.')).toBeNull();
 
+    // The picker holds only the chosen customer until it is touched, then every customer of the shop.
+    const choices = () => [...(field('Customer') as HTMLSelectElement).options].map((o) => o.value);
+    expect(choices()).toEqual(['c0']);
+    await userEvent.click(field('Customer'));
+    expect(choices()).toEqual(['c0', 'c1']);
     await userEvent.selectOptions(field('Customer'), 'c1');
     expect(field('Measurement card')).toHaveProperty('value', 'm1');
     expect(screen.getByText('A copy of these measurements will stay with this order.')).toBeTruthy();
@@ -88,8 +93,8 @@ describe('order editor', () => {
     expect(order.due).toEqual(dayStart(new Date(), 7));
     expect(order.snapshot?.json()).toEqual(card.json());
     // Later edits of the customer's card never reach the order.
-    ayesha.cards[0]!.values.Chest = '44';
-    expect(order.snapshot?.values.Chest).toBe('40');
+    ayesha.cards[0]!.values.set('Chest', '44');
+    expect(order.snapshot?.values.get('Chest')).toBe('40');
 
     expect(store.allEntries).toHaveLength(1);
     expect(store.allEntries[0]).toMatchObject({

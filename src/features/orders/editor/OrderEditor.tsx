@@ -1,4 +1,5 @@
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -105,17 +106,46 @@ export function OrderEditor({
     due.getTime(),
   ]);
 
-  const customers = store.shopCustomers;
-  const customerChoices = customer && !customers.includes(customer) ? [customer, ...customers] : customers;
+  // What the shop's records give the form, once per store revision: a keystroke in a field does not
+  // go through every customer and order again.
+  const revision = store.revision;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const customers = useMemo(() => store.shopCustomers, [store, revision]);
+  const customerChoices = useMemo(
+    () => (customer && !customers.includes(customer) ? [customer, ...customers] : customers),
+    [customer, customers],
+  );
+  // A shop's customer list can run into thousands; the browser lays every choice out, so the list
+  // is filled in only when the picker is first touched or focused. Until then it holds the choice.
+  const [allChoices, setAllChoices] = useState(false);
+  const showAllChoices = () => {
+    if (!allChoices) flushSync(() => setAllChoices(true));
+  };
+  const customerOptions = useMemo(
+    () =>
+      (allChoices ? customerChoices : customer ? [customer] : []).map((c) => ({
+        value: c.id,
+        label: customerChoiceLabel(c),
+      })),
+    [allChoices, customerChoices, customer],
+  );
   const cards = customer?.cards ?? [];
   const chosenCard = cards.find((card) => card.id === cardId);
-  const workers = store.shopWorkers;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const workers = useMemo(() => store.shopWorkers, [store, revision]);
 
   const now = new Date();
   const earliest = dayStart(now);
   const latest = dayStart(now, LATEST_DUE_DAYS);
   const rushPieces = readPieces(pieces) ?? 1;
-  const rush = isDateOverbooked(store, due, rushPieces);
+  const rushText = useMemo(
+    () =>
+      isDateOverbooked(store, due, rushPieces)
+        ? rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store))
+        : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, revision, due, rushPieces],
+  );
 
   const chooseCustomer = (id: string) => {
     const next = customerChoices.find((c) => c.id === id);
@@ -196,8 +226,10 @@ export function OrderEditor({
           label={t('Customer', 'گاہک')}
           className="order-editor__customer"
           value={customer?.id ?? ''}
-          options={customerChoices.map((c) => ({ value: c.id, label: customerChoiceLabel(c) }))}
+          options={customerOptions}
           onChange={chooseCustomer}
+          onPointerDown={showAllChoices}
+          onFocus={showAllChoices}
         />
         <div className="order-editor__new-customer">
           <Button variant="text" icon={personAddSvg} onClick={() => void addCustomer()}>
@@ -271,10 +303,10 @@ export function OrderEditor({
           <DueButton due={due} earliest={earliest} latest={latest} onChoose={chooseDue} />
         </div>
 
-        {rush && (
+        {rushText && (
           <div className="order-editor__rush" role="status">
             <Icon svg={warningSvg} size={22} />
-            <span>{rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store))}</span>
+            <span>{rushText}</span>
           </div>
         )}
 
