@@ -6,6 +6,7 @@ import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
+import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { Button } from '../shared/Button.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
@@ -24,6 +25,8 @@ export interface SettingsTabProps {
   onSignOut?: () => void;
   /** Someone is signed in, so this device also uploads the workspace to the account. */
   uploadsToAccount?: boolean;
+  /** The account's copies, while they can be restored from this server. */
+  accountCopies?: AccountCopies;
 }
 
 /** Under the currency field as it is typed: the limit, and what will be kept once it is passed. */
@@ -49,7 +52,7 @@ function currencyLabelNote(typed: string, urdu: boolean): ReactNode {
 }
 
 /** The settings section: preferences, the business's shops and the working shop, and signing out. */
-export function SettingsTab({ store, onSignOut, uploadsToAccount = false }: SettingsTabProps) {
+export function SettingsTab({ store, onSignOut, uploadsToAccount = false, accountCopies }: SettingsTabProps) {
   useStore(store);
 
   const changeCurrency = async () => {
@@ -71,7 +74,7 @@ export function SettingsTab({ store, onSignOut, uploadsToAccount = false }: Sett
 
   return (
     <div className="settings">
-      <BackupPanel store={store} uploadsToAccount={uploadsToAccount} />
+      <BackupPanel store={store} uploadsToAccount={uploadsToAccount} accountCopies={accountCopies} />
 
       <Panel className="settings__panel">
         <SectionTitle title={t('Everyday preferences', 'روزمرہ ترجیحات')} />
