@@ -249,7 +249,7 @@ interface OfferDialogProps {
 function OfferDialog({ copy, close }: OfferDialogProps) {
   const urdu = useUrdu();
   const summary = copySummary(copy);
-  const when = copyTimeText(copy.savedAt, urdu);
+  const when = <bdi>{copyTimeText(copy.savedAt, urdu)}</bdi>;
   const size = <bdi dir="ltr">{copySizeText(copy.bytes)}</bdi>;
   return (
     <SmallDialog
