@@ -17,6 +17,7 @@ import {
   type Page,
   type TestInfo,
 } from './fixtures/test.ts';
+import { seriousFindings } from './pages/accessibility.ts';
 import { AccountPage } from './pages/accountPage.ts';
 import { AccountRestorePage } from './pages/accountRestorePage.ts';
 import { CustomersPage } from './pages/customersPage.ts';
@@ -341,12 +342,14 @@ for (const language of ['English', 'Urdu'] as const) {
     const offer = await restore.expectOffer();
     const tag = `${language.toLowerCase()}-${testInfo.project.name}`;
     await page.screenshot({ path: testInfo.outputPath(`offer-${tag}.png`) });
+    expect(await seriousFindings(page, '.small-dialog')).toEqual([]);
     if (language === 'Urdu') await expect(offer).toContainText('2 دکانیں · 8 گاہک · 9 آرڈر');
     else await expect(offer).toContainText('2 shops · 8 customers · 9 orders');
     await restore.notNow();
 
     await restore.openCopies();
     await page.screenshot({ path: testInfo.outputPath(`copies-${tag}.png`) });
+    expect(await seriousFindings(page, '.small-dialog')).toEqual([]);
     // The download, held halfway so that it can be seen, and cancelled.
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -358,6 +361,7 @@ for (const language of ['English', 'Urdu'] as const) {
     await restore.choose(0);
     await expect(restore.download).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath(`download-${tag}.png`) });
+    expect(await seriousFindings(page, '.small-dialog')).toEqual([]);
     await restore.cancelDownload();
     release();
     await expect(restore.confirmation).toHaveCount(0);

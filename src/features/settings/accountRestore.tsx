@@ -265,7 +265,7 @@ interface OfferDialogProps {
 function OfferDialog({ copy, close }: OfferDialogProps) {
   const urdu = useUrdu();
   const summary = copySummary(copy);
-  const when = <bdi>{copyTimeText(copy.savedAt, urdu)}</bdi>;
+  const when = <bdi className="account-offer__when">{copyTimeText(copy.savedAt, urdu)}</bdi>;
   const size = <bdi dir="ltr">{copySizeText(copy.bytes)}</bdi>;
   return (
     <SmallDialog
