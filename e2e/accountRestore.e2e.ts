@@ -346,6 +346,13 @@ for (const language of ['English', 'Urdu'] as const) {
     if (language === 'Urdu') await expect(offer).toContainText('2 دکانیں · 8 گاہک · 9 آرڈر');
     else await expect(offer).toContainText('2 shops · 8 customers · 9 orders');
     await restore.notNow();
+    const details = await account.openSyncDetails();
+    await expect(
+      details.getByRole('button', { name: /^(Upload this device instead|اس آلے کا ڈیٹا اپ لوڈ کریں)$/ }),
+    ).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`waiting-${tag}.png`) });
+    expect(await seriousFindings(page, '.small-dialog')).toEqual([]);
+    await details.getByRole('button', { name: 'Close' }).click();
 
     await restore.openCopies();
     await page.screenshot({ path: testInfo.outputPath(`copies-${tag}.png`) });
