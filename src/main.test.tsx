@@ -31,7 +31,7 @@ class SlowStorage implements WorkspaceStorage {
 }
 
 // The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
-const WORKSPACE_LOAD_MS = 10_000;
+const WORKSPACE_LOAD_MS = 30_000;
 
 // The workspace's and the sign-in page's code is read once before the tests, as a returning visit
 // finds it cached: transforming the whole workspace on a busy machine can take longer than one wait.

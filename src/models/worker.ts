@@ -46,3 +46,13 @@ export class Worker extends syncedRecordBase('Worker', FIELDS) {
     return readRecord(Worker, map);
   }
 }
+
+const NAME_ORDER = new Intl.Collator(undefined, { sensitivity: 'base', numeric: true });
+
+/**
+ * The workers sorted by name, as drop-downs offer them: letter case and accents aside, numbers in
+ * names by their value ("Worker 2" before "Worker 10"); workers of the same name keep their order.
+ */
+export function workersByName(workers: readonly Worker[]): Worker[] {
+  return [...workers].sort((a, b) => NAME_ORDER.compare(a.name, b.name));
+}
