@@ -725,7 +725,7 @@ async function backup(bench: Bench, page: Page, rate: number, runs: number): Pro
           });
           observer.observe(document, { childList: true, subtree: true, characterData: true });
         });
-        if (!notice.startsWith('Encrypted backup exported'))
+        if (!/^(Encrypted backup exported|Backup file downloaded)/.test(notice))
           throw new Error(`The export ended with: ${notice}`);
         const at = performance.now();
         await b.quiet(400);
