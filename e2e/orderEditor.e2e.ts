@@ -1,9 +1,9 @@
 import { expect, test, type Page } from './fixtures/test.ts';
+import { answerDiscard } from './pages/discardQuestion.ts';
 import { CustomersPage } from './pages/customersPage.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
-import { answerDiscard } from './pages/discardQuestion.ts';
 
 /** "YYYY-MM-DD" of the local day `days` after today, as the date input takes it. */
 function dayInput(days: number): string {
