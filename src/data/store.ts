@@ -9,8 +9,15 @@ import { Customer } from '../models/customer.ts';
 import { isCompleted, nextStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
-import { defaultPieceRate, pieceRate, settlementCategory, settlementTitle } from '../models/wages.ts';
-import { Worker } from '../models/worker.ts';
+import {
+  appliedPieceRate,
+  defaultPieceRate,
+  settlementCategory,
+  settlementTitle,
+  type AppliedPieceRate,
+  type PieceRateOrder,
+} from '../models/wages.ts';
+import { Worker, workersByName } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
@@ -435,6 +442,13 @@ export class AtelierStore {
     );
   }
 
+  /** The workers of a shop of the current business, by name: what every worker drop-down offers. */
+  workerChoices(shopId: string): Worker[] {
+    return workersByName(
+      this.allWorkers.filter((w) => w.businessId === this.currentBusinessId && w.shopId === shopId),
+    );
+  }
+
   /** Entries of the selected shop, newest first. */
   get shopEntries(): CashEntry[] {
     return this.allEntries
@@ -588,7 +602,7 @@ export class AtelierStore {
   workerEarned(worker: Worker): number {
     let sum = 0;
     for (const order of this.workerCompletedOrders(worker.id))
-      sum += this.workerPieceRate(worker, order.garment);
+      sum += this.workerPieceRate(worker, order).rate;
     return sum;
   }
 
@@ -596,9 +610,13 @@ export class AtelierStore {
     return this.workerEarned(worker) - this.workerPaid(worker.id);
   }
 
-  /** The worker's own rate for the key when it has one, otherwise the default rate. */
-  workerPieceRate(worker: Worker, key: string): number {
-    return pieceRate(worker.pieceRates, key);
+  /**
+   * The rate the order earns the worker, with the rule and the key it was found under: the
+   * worker's own rate under the order's garment text, its snapshot's category or the catalogue
+   * garment its text names, otherwise the default rate (see `appliedPieceRate`).
+   */
+  workerPieceRate(worker: Worker, order: PieceRateOrder): AppliedPieceRate {
+    return appliedPieceRate(worker.pieceRates, order);
   }
 
   defaultPieceRate(key: string): number {

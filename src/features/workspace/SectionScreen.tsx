@@ -1,4 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
+import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { CashbookTab } from '../cashbook/index.ts';
 import { CustomersTab } from '../customers/index.ts';
 import { OrdersTab } from '../orders/index.ts';
@@ -18,6 +19,8 @@ export interface SectionScreenProps {
   onSignOut?: () => void;
   /** Someone is signed in, so this device also uploads the workspace to the account. */
   uploadsToAccount?: boolean;
+  /** The account's copies, while they can be restored from this server. */
+  accountCopies?: AccountCopies;
 }
 
 /**
@@ -34,6 +37,7 @@ export function SectionScreen({
   showMessage,
   onSignOut,
   uploadsToAccount = false,
+  accountCopies,
 }: SectionScreenProps) {
   switch (section) {
     case OVERVIEW:
@@ -53,7 +57,14 @@ export function SectionScreen({
     case TEAM:
       return <TeamTab store={store} />;
     case SETTINGS:
-      return <SettingsTab store={store} onSignOut={onSignOut} uploadsToAccount={uploadsToAccount} />;
+      return (
+        <SettingsTab
+          store={store}
+          onSignOut={onSignOut}
+          uploadsToAccount={uploadsToAccount}
+          accountCopies={accountCopies}
+        />
+      );
     default:
       return null;
   }

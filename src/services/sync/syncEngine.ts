@@ -279,6 +279,8 @@ export class SyncEngine {
    */
   init(): void {
     if (this._disposed) return;
+    // Whether the account's copies can be restored is known once the settings have arrived.
+    void this._config?.load().then(() => this._notify());
     if (this._startTimer !== null) clearTimeout(this._startTimer);
     this._startTimer = setTimeout(() => {
       this._startTimer = null;
