@@ -6,7 +6,9 @@ import { serve } from '@hono/node-server';
 import { createApp } from '../server/app.ts';
 import { decodeEscPos, inkBox, inkPerRow } from '../tools/escpos/decode.ts';
 import { paperPng } from '../tools/escpos/png.ts';
-import { expect, test, type Page } from './fixtures/test.ts';
+import { expect, test, type Locator, type Page } from './fixtures/test.ts';
+import { OrderDetailPage } from './pages/orderDetailPage.ts';
+import { OrdersPage } from './pages/ordersPage.ts';
 import { ReceiptsPage } from './pages/receiptsPage.ts';
 import { readStoredText, writeStoredDocument } from './pages/storedWorkspace.ts';
 
@@ -210,20 +212,80 @@ for (const urdu of [false, true]) {
       );
       await (await popup).close();
     }
+  });
+}
 
-    // Moving the order to Ready offers to tell the customer, with the ready message.
-    const { detail } = await receipts.open('1042', urdu);
-    await receipts
-      .preview(urdu)
-      .getByRole('button', { name: urdu ? 'بند کریں' : 'Close' })
+/** The ready-for-pickup message of a demo order, as the customer receives it. */
+function readyMessage(urdu: boolean, name: string, id: string, garment: string, balance: string): string {
+  return urdu
+    ? `السلام علیکم ${name} صاحب،\nخوشخبری! آپ کا سوٹ تیار ہو چکا ہے۔\n\n📋 *آرڈر نمبر:* #${id}\n` +
+        `• لباس: ${garment}\n• بقایا رقم: ${balance}\n\nآپ کسی بھی وقت تشریف لا کر وصول کر سکتے ہیں۔\n` +
+        'دکان: Noor Tailors Gulberg\n_Powered by Tankaro_'
+    : `Hello ${name},\nGreat news! Your order is ready for pickup.\n\n📋 *Order #:* #${id}\n` +
+        `• Garment: ${garment}\n• Balance Due: ${balance}\n\n` +
+        'Please visit Noor Tailors Gulberg at your convenience.\n_Powered by Tankaro_';
+}
+
+for (const urdu of [false, true]) {
+  test(`offers to tell the customer when an order moves to Ready on the board or in its detail, opening that customer’s chat with its ready message (${urdu ? 'Urdu' : 'English'})`, async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ body: 'WhatsApp', contentType: 'text/plain' }),
+    );
+    const orders = new OrdersPage(page);
+    const tell = urdu ? 'گاہک کو بتائیں' : 'Tell the customer';
+    const [stitching, ready] = urdu ? ['سلائی', 'تیار'] : ['Stitching', 'Ready'];
+    /** Taps "Tell the customer" in `where` and gives back the address it opened. */
+    const tellFrom = async (where: Locator) => {
+      const popup = page.waitForEvent('popup');
+      await where.getByRole('button', { name: tell }).click();
+      const opened = await popup;
+      const url = new URL(opened.url());
+      await opened.close();
+      return url;
+    };
+
+    await orders.goto();
+    if (urdu !== (await orders.isUrdu())) await orders.switchLanguage();
+    await orders.open('Orders');
+    await orders.showBoard(urdu);
+
+    // On the board: 1042, Bilal Ahmed's (0300 123 4561), moves on from Stitching.
+    await orders
+      .card(stitching, '1042')
+      .getByRole('button', { name: `${urdu ? 'اگلا' : 'Next'}: ${ready}` })
       .click();
-    await detail.getByRole('button', { name: urdu ? 'تیار' : 'Ready', exact: true }).click();
-    const popup = page.waitForEvent('popup');
-    await detail.getByRole('button', { name: urdu ? 'گاہک کو بتائیں' : 'Tell the customer' }).click();
-    const ready = new URL((await popup).url());
-    expect(ready.pathname).toBe('/');
-    expect(ready.searchParams.get('text')).toContain(
-      urdu ? 'خوشخبری! آپ کا سوٹ تیار ہو چکا ہے۔' : 'Great news! Your order is ready for pickup.',
+    await expect(orders.card(ready, '1042')).toBeVisible();
+    const notice = page.getByRole('status').filter({ has: page.locator('.toast') });
+    await expect(notice.locator('.toast__text')).toHaveText(
+      urdu ? 'آرڈر \u2066#1042\u2069 تیار ہے۔' : 'Order \u2066#1042\u2069 is ready.',
+    );
+    const fromBoard = await tellFrom(notice);
+    expect(`${fromBoard.origin}${fromBoard.pathname}`).toBe('https://wa.me/923001234561');
+    const bilal = readyMessage(urdu, 'Bilal Ahmed', '1042', 'Classic shalwar kameez', 'Rs. 1,600');
+    expect(fromBoard.searchParams.get('text')).toBe(bilal);
+    expect(await orders.page.evaluate(() => navigator.clipboard.readText())).toBe(bilal);
+    // The notice goes once its offer is taken.
+    await expect(notice.locator('.toast')).toHaveCount(0);
+
+    // In the detail: 1044, Usman Tariq's (0300 123 4563), set to Ready with its stage chip.
+    const details = new OrderDetailPage(page);
+    await orders.card(stitching, '1044').getByRole('button', { name: 'Usman Tariq' }).click();
+    const detail = details.detail('1044');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByRole('button', { name: tell })).toHaveCount(0);
+    await details.stageChip(detail, ready).click();
+    const offer = detail.locator('.order-detail__ready');
+    await expect(offer).toContainText(
+      urdu ? 'آرڈر \u2066#1044\u2069 تیار ہے۔' : 'Order \u2066#1044\u2069 is ready.',
+    );
+    const fromDetail = await tellFrom(offer);
+    expect(`${fromDetail.origin}${fromDetail.pathname}`).toBe('https://wa.me/923001234563');
+    expect(fromDetail.searchParams.get('text')).toBe(
+      readyMessage(urdu, 'Usman Tariq', '1044', 'Wedding waistcoat', 'Rs. 4,250'),
     );
   });
 }
