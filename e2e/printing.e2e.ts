@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { createApp } from '../server/app.ts';
-import { decodeEscPos, inkBox, inkPerRow } from '../tools/escpos/decode.ts';
+import { PAPER_DOTS } from '../src/services/printing/receiptLayout.ts';
+import { decodeEscPos, inkBands, inkBox, type DecodedPaper, type InkBand } from '../tools/escpos/decode.ts';
 import { paperPng } from '../tools/escpos/png.ts';
 import { expect, test, type Locator, type Page } from './fixtures/test.ts';
 import { OrderDetailPage } from './pages/orderDetailPage.ts';
@@ -57,48 +58,43 @@ async function setPrinterSettings(page: Page, settings: object): Promise<void> {
   await page.evaluate((text) => localStorage.setItem('tankaro_printer_v1', text), JSON.stringify(settings));
 }
 
-test('prints a receipt on a network printer, as text in English and as a picture in Urdu, at 58 and 80 mm', async ({
-  page,
-}, testInfo) => {
+/**
+ * The app's server with a network printer "Counter" chosen in Settings; `print` opens order 1042's
+ * preview, shows its receipt or its slip and sends it with "Thermal ESC/POS", giving back the job
+ * that reached the printer.
+ */
+async function networkPrinting(page: Page) {
   const printer = await startPrinter();
   const app = await startApp(printer.port);
-  try {
-    const receipts = new ReceiptsPage(page);
-    await page.goto(app.url);
-    await receipts.orders.shell.open('Settings');
-    const panel = page.locator('.printer-settings');
-    await panel.getByRole('button', { name: 'Counter' }).click();
-    await expect(panel.getByRole('button', { name: 'Counter' })).toHaveAttribute('aria-pressed', 'true');
-    await panel.getByText('80 mm', { exact: true }).click();
+  const receipts = new ReceiptsPage(page);
+  await page.goto(app.url);
+  await receipts.orders.shell.open('Settings');
+  const panel = page.locator('.printer-settings');
+  await panel.getByRole('button', { name: 'Counter' }).click();
+  await expect(panel.getByRole('button', { name: 'Counter' })).toHaveAttribute('aria-pressed', 'true');
+  await panel.getByText('80 mm', { exact: true }).click();
 
-    const printOnce = async (urdu: boolean) => {
+  return {
+    receipts,
+    async print(urdu: boolean, slip = false): Promise<Uint8Array> {
       await receipts.orders.shell.open('Orders');
       const detail = await receipts.orders.openFromList('1042');
       await detail
         .getByRole('button', { name: urdu ? 'رسید اور کٹنگ پرچی' : 'Receipt & Cutting Slip' })
         .click();
       const preview = receipts.preview(urdu);
+      if (slip) {
+        await preview.getByText(urdu ? 'کٹنگ پرچی' : 'Cutting Slip', { exact: true }).click();
+        await expect(preview.locator('.paper__slip-title')).toBeVisible();
+      }
       const before = printer.jobs.length;
       await preview.getByRole('button', { name: urdu ? 'پرنٹر پرنٹ' : 'Thermal ESC/POS' }).click();
       await expect(receipts.notice()).toHaveText(urdu ? 'Counter کو بھیج دیا گیا' : 'Sent to Counter');
       await expect.poll(() => printer.jobs.length).toBe(before + 1);
-      return printer.jobs.at(-1)!;
-    };
-
-    // English prints as text by default.
-    const text = decodeEscPos(new Uint8Array(await printOnce(false)), 576);
-    expect(text.text).toContain('CUSTOMER RECEIPT');
-    expect(text.text).toContain('Balance Due:           Rs. 1,600');
-    expect(text.cuts).toHaveLength(1);
-    writeFileSync(testInfo.outputPath('network-en-text-80.png'), paperPng(text));
-
-    // Urdu as a picture, and English as one on request, at both widths.
-    for (const [urdu, paper] of [
-      [true, 80],
-      [true, 58],
-      [false, 58],
-      [false, 80],
-    ] as const) {
+      return new Uint8Array(printer.jobs.at(-1)!);
+    },
+    /** Prints pictures on `paper`, English ones too, in the language `urdu` picks. */
+    async usePictures(paper: 58 | 80, urdu: boolean): Promise<void> {
       await setPrinterSettings(page, {
         paper,
         form: { en: 'image' },
@@ -106,28 +102,106 @@ test('prints a receipt on a network printer, as text in English and as a picture
       });
       await page.reload();
       if (urdu !== (await receipts.orders.shell.isUrdu())) await receipts.orders.shell.switchLanguage();
-      const dots = paper === 80 ? 576 : 384;
-      const decoded = decodeEscPos(new Uint8Array(await printOnce(urdu)), dots);
+    },
+    async close(): Promise<void> {
+      await app.close();
+      await new Promise((resolve) => printer.server.close(resolve));
+    },
+  };
+}
+
+/** Both languages at both widths. */
+const PICTURE_CASES = [
+  [true, 80],
+  [true, 58],
+  [false, 58],
+  [false, 80],
+] as const;
+
+/**
+ * Checks what every picture print shares: only raster images, as wide as the paper, ink across it
+ * (labels at one edge, values at the other) and never past it, one cut after it.
+ */
+function expectPicturePrint(decoded: DecodedPaper): void {
+  const dots = decoded.width;
+  expect(decoded.text.every((line) => line === '' || line.startsWith(`[image ${dots}×`))).toBe(true);
+  expect(decoded.widest).toBe(dots);
+  const box = inkBox(decoded)!;
+  expect(box.left).toBeLessThan(40);
+  expect(box.right).toBeGreaterThan(dots - 40);
+  expect(box.right).toBeLessThan(dots);
+  expect(decoded.cuts).toHaveLength(1);
+  expect(decoded.cuts[0]).toBeGreaterThan(box.bottom);
+}
+
+test('prints a receipt on a network printer, as text in English and as a picture in Urdu, at 58 and 80 mm', async ({
+  page,
+}, testInfo) => {
+  const printing = await networkPrinting(page);
+  try {
+    // English prints as text by default.
+    const text = decodeEscPos(await printing.print(false), 576);
+    expect(text.text).toContain('CUSTOMER RECEIPT');
+    expect(text.text).toContain('Balance Due:           Rs. 1,600');
+    expect(text.cuts).toHaveLength(1);
+    writeFileSync(testInfo.outputPath('network-en-text-80.png'), paperPng(text));
+
+    // Urdu as a picture, and English as one on request, at both widths.
+    for (const [urdu, paper] of PICTURE_CASES) {
+      await printing.usePictures(paper, urdu);
+      const decoded = decodeEscPos(await printing.print(urdu), PAPER_DOTS[paper]);
       writeFileSync(
         testInfo.outputPath(`network-${urdu ? 'ur' : 'en'}-image-${paper}.png`),
         paperPng(decoded),
       );
-      expect(decoded.text.every((line) => line === '' || line.startsWith(`[image ${dots}×`))).toBe(true);
-      expect(decoded.widest).toBe(dots);
-      const box = inkBox(decoded)!;
-      // Ink across the paper (labels at one edge, amounts at the other) and never past it.
-      expect(box.left).toBeLessThan(40);
-      expect(box.right).toBeGreaterThan(dots - 40);
-      expect(box.right).toBeLessThan(dots);
+      expectPicturePrint(decoded);
       // A receipt of some twenty lines and rules: runs of inked rows with blank rows between.
-      const rows = inkPerRow(decoded);
-      const runs = rows.filter((n, r) => n > 0 && !(rows[r - 1]! > 0)).length;
-      expect(runs).toBeGreaterThanOrEqual(17);
-      expect(decoded.cuts).toHaveLength(1);
+      expect(inkBands(decoded).length).toBeGreaterThanOrEqual(17);
     }
   } finally {
-    await app.close();
-    await new Promise((resolve) => printer.server.close(resolve));
+    await printing.close();
+  }
+});
+
+test('prints the cutting slip as a picture in both languages at 58 and 80 mm, its sizes and notes between their rules', async ({
+  page,
+}, testInfo) => {
+  const printing = await networkPrinting(page);
+  try {
+    await printing.receipts.orders.changeStoredWorkspace((doc) => {
+      doc.orders.find((order) => order.id === '1042')!.notes = 'Off-white karandi; gold buttons';
+    });
+    for (const [urdu, paper] of PICTURE_CASES) {
+      await printing.usePictures(paper, urdu);
+      const decoded = decodeEscPos(await printing.print(urdu, true), PAPER_DOTS[paper]);
+      writeFileSync(testInfo.outputPath(`slip-${urdu ? 'ur' : 'en'}-image-${paper}.png`), paperPng(decoded));
+      expectPicturePrint(decoded);
+
+      // The rules are the bands a few dots high across the whole line: "=" is two of them, "-" one.
+      const bands = inkBands(decoded);
+      const isRule = (band: InkBand) =>
+        band.bottom - band.top < 4 && band.right - band.left > 0.9 * decoded.width;
+      const rules = bands.flatMap((band, i) => (isRule(band) ? [i] : []));
+      // "=", "-" before the sizes, "-" before each of the two notes, "=" before the footer.
+      expect(rules).toHaveLength(7);
+      expect(rules[1]! - rules[0]!).toBe(1);
+      expect(rules[6]! - rules[5]!).toBe(1);
+      const linesBetween = (from: number) => rules[from + 1]! - rules[from]! - 1;
+      // Karigar, customer, garment and due date; every line at least one band, Nastaliq's dots maybe more.
+      expect(linesBetween(1)).toBeGreaterThanOrEqual(4);
+      // The heading, ten sizes, "Style Options:" and its one option.
+      expect(linesBetween(2)).toBeGreaterThanOrEqual(13);
+      // A note's heading and its text, twice.
+      expect(linesBetween(3)).toBeGreaterThanOrEqual(2);
+      expect(linesBetween(4)).toBeGreaterThanOrEqual(2);
+      // Latin lines are one band each: the ten sizes print one to a line, none wrapped or lost.
+      if (!urdu) expect(linesBetween(2)).toBe(13);
+      // The title and the shop above the rules, the footer below them.
+      expect(rules[0]).toBeGreaterThanOrEqual(2);
+      expect(bands.length - rules[6]! - 1).toBe(1);
+    }
+  } finally {
+    await printing.close();
   }
 });
 
