@@ -234,6 +234,17 @@ for (const urdu of [false, true]) {
       await preview.getByRole('button', { name: urdu ? 'پرنٹ' : 'Print', exact: true }).click();
       await expect(page.locator('body')).toHaveAttribute('data-printed', 'yes');
       await expect(page.locator('body > .print-sheet')).toHaveCount(1);
+      // Amounts, the order number and the date each keep to one line, however narrow the roll.
+      const figures = page.locator('body > .print-sheet .paper-line--figure .paper-line__value');
+      await expect(figures).toHaveCount(6);
+      const lineCounts = await figures.evaluateAll((values) =>
+        values.map((value) => {
+          const range = document.createRange();
+          range.selectNodeContents(value);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        }),
+      );
+      expect(lineCounts).toEqual([1, 1, 1, 1, 1, 1]);
       const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
       const name = `print-${urdu ? 'ur' : 'en'}-${systemPaper === 'a5' ? 'a5' : paper}.pdf`;
       writeFileSync(testInfo.outputPath(name), pdf);

@@ -262,26 +262,42 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
       </p>
       <p className="paper__caption">{t('CUSTOMER RECEIPT', 'گاہک کی رسید')}</p>
       <Divider />
-      <PaperLine label={t('Order #:', 'آرڈر نمبر:')} value={`#${order.id}`} className="paper-line--strong" />
+      <PaperLine
+        label={t('Order #:', 'آرڈر نمبر:')}
+        value={`#${order.id}`}
+        className="paper-line--strong paper-line--figure"
+      />
       <PaperLine label={t('Customer:', 'گاہک:')} value={facts.customerName} />
       {facts.customerPhone !== '' && <PaperLine label={t('Phone:', 'فون:')} value={facts.customerPhone} />}
-      <PaperLine label={t('Delivery Due:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
+      <PaperLine
+        label={t('Delivery Due:', 'تاریخ تیاری:')}
+        value={formatDate(order.due, urdu)}
+        className="paper-line--figure"
+      />
       <Divider />
-      <PaperLine label={`${order.garment} x${order.quantity}`} value={money(order.total)} />
+      <PaperLine
+        label={`${order.garment} x${order.quantity}`}
+        value={money(order.total)}
+        className="paper-line--figure"
+      />
       <Divider />
-      <PaperLine label={t('Total Amount:', 'کل رقم:')} value={money(order.total)} />
+      <PaperLine
+        label={t('Total Amount:', 'کل رقم:')}
+        value={money(order.total)}
+        className="paper-line--figure"
+      />
       <PaperLine
         label={t('Advance Paid:', 'پیشگی وصولی:')}
         value={money(facts.paid)}
-        className="paper-line--paid"
+        className="paper-line--paid paper-line--figure"
       />
       <PaperLine
         label={t('Balance Due:', 'بقایا رقم:')}
         value={money(facts.balance)}
         className={
           facts.balance <= 0
-            ? 'paper-line--strong paper-line--settled'
-            : 'paper-line--strong paper-line--owed'
+            ? 'paper-line--strong paper-line--figure paper-line--settled'
+            : 'paper-line--strong paper-line--figure paper-line--owed'
         }
       />
       <Divider />
@@ -317,7 +333,11 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           </>
         }
       />
-      <PaperLine label={t('Due Date:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
+      <PaperLine
+        label={t('Due Date:', 'تاریخ تیاری:')}
+        value={formatDate(order.due, urdu)}
+        className="paper-line--figure"
+      />
       {order.groupTag && (
         <PaperLine label={t('Event Group:', 'گروپ:')} value={order.groupTag} className="paper-line--group" />
       )}
@@ -328,7 +348,12 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           {[...snapshot.values]
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
-              <PaperLine key={key} label={fieldLabel(key, urdu)} value={sizeWithUnit(value, snapshot.unit)} />
+              <PaperLine
+                key={key}
+                label={fieldLabel(key, urdu)}
+                value={sizeWithUnit(value, snapshot.unit)}
+                className="paper-line--figure"
+              />
             ))}
           {snapshot.options.length > 0 && (
             <>
