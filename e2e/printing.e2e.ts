@@ -1,13 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { serve } from '@hono/node-server';
-import { createApp } from '../server/app.ts';
+import { listeningPrinter } from '../server/testing.ts';
 import { PAPER_DOTS } from '../src/services/printing/receiptLayout.ts';
 import { decodeEscPos, inkBands, inkBox, type DecodedPaper, type InkBand } from '../tools/escpos/decode.ts';
 import { paperPng } from '../tools/escpos/png.ts';
-import { expect, test, type Locator, type Page } from './fixtures/test.ts';
+import { listen } from './appServer.ts';
+import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures/test.ts';
 import { OrderDetailPage } from './pages/orderDetailPage.ts';
 import { OrdersPage } from './pages/ordersPage.ts';
 import { ReceiptsPage } from './pages/receiptsPage.ts';
@@ -15,40 +14,20 @@ import { readStoredText, writeStoredDocument } from './pages/storedWorkspace.ts'
 
 // Demo order 1042: Bilal Ahmed's classic shalwar kameez, in Stitching, phone 0300 123 4561.
 
-/** A network receipt printer on a loopback port: keeps every job it is sent. */
-async function startPrinter(): Promise<{ server: Server; port: number; jobs: Buffer[] }> {
-  const jobs: Buffer[] = [];
-  const server = createServer((socket) => {
-    const parts: Buffer[] = [];
-    socket.on('data', (data) => parts.push(data));
-    socket.on('end', () => {
-      jobs.push(Buffer.concat(parts));
-      socket.end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, port: (server.address() as AddressInfo).port, jobs };
-}
-
 /** The app's server with PRINTERS naming the test's printer "Counter". */
-async function startApp(printerPort: number) {
+async function startApp(printerPort: number): Promise<{ url: string; close(): Promise<void> }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-print-'));
-  const app = createApp({
+  const server = await listen({
     distDir: path.resolve('dist'),
     dataDir,
     printers: `Counter=127.0.0.1:${printerPort}`,
     accountRateRule: { window: 10, max: 1000 },
+    quiet: true,
   });
-  await app.ready;
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    url,
+    url: server.url,
     async close() {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await app.close();
+      await server.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -64,7 +43,7 @@ async function setPrinterSettings(page: Page, settings: object): Promise<void> {
  * that reached the printer.
  */
 async function networkPrinting(page: Page) {
-  const printer = await startPrinter();
+  const printer = await listeningPrinter();
   const app = await startApp(printer.port);
   const receipts = new ReceiptsPage(page);
   await page.goto(app.url);
@@ -110,14 +89,6 @@ async function networkPrinting(page: Page) {
   };
 }
 
-/** Both languages at both widths. */
-const PICTURE_CASES = [
-  [true, 80],
-  [true, 58],
-  [false, 58],
-  [false, 80],
-] as const;
-
 /**
  * Checks what every picture print shares: only raster images, as wide as the paper, ink across it
  * (labels at one edge, values at the other) and never past it, one cut after it.
@@ -137,6 +108,8 @@ function expectPicturePrint(decoded: DecodedPaper): void {
 test('prints a receipt on a network printer, as text in English and as a picture in Urdu, at 58 and 80 mm', async ({
   page,
 }, testInfo) => {
+  // Five prints, four of them after a reload: more than the usual time on a busy machine.
+  test.slow();
   const printing = await networkPrinting(page);
   try {
     // English prints as text by default.
@@ -147,7 +120,12 @@ test('prints a receipt on a network printer, as text in English and as a picture
     writeFileSync(testInfo.outputPath('network-en-text-80.png'), paperPng(text));
 
     // Urdu as a picture, and English as one on request, at both widths.
-    for (const [urdu, paper] of PICTURE_CASES) {
+    for (const [urdu, paper] of [
+      [true, 80],
+      [true, 58],
+      [false, 58],
+      [false, 80],
+    ] as const) {
       await printing.usePictures(paper, urdu);
       const decoded = decodeEscPos(await printing.print(urdu), PAPER_DOTS[paper]);
       writeFileSync(
@@ -163,47 +141,52 @@ test('prints a receipt on a network printer, as text in English and as a picture
   }
 });
 
-test('prints the cutting slip as a picture in both languages at 58 and 80 mm, its sizes and notes between their rules', async ({
-  page,
-}, testInfo) => {
-  const printing = await networkPrinting(page);
-  try {
-    await printing.receipts.orders.changeStoredWorkspace((doc) => {
-      doc.orders.find((order) => order.id === '1042')!.notes = 'Off-white karandi; gold buttons';
-    });
-    for (const [urdu, paper] of PICTURE_CASES) {
-      await printing.usePictures(paper, urdu);
-      const decoded = decodeEscPos(await printing.print(urdu, true), PAPER_DOTS[paper]);
-      writeFileSync(testInfo.outputPath(`slip-${urdu ? 'ur' : 'en'}-image-${paper}.png`), paperPng(decoded));
-      expectPicturePrint(decoded);
+for (const urdu of [false, true]) {
+  test(`prints the cutting slip as a picture at 58 and 80 mm, its sizes and notes between their rules (${urdu ? 'Urdu' : 'English'})`, async ({
+    page,
+  }, testInfo) => {
+    const printing = await networkPrinting(page);
+    try {
+      await printing.receipts.orders.changeStoredWorkspace((doc) => {
+        doc.orders.find((order) => order.id === '1042')!.notes = 'Off-white karandi; gold buttons';
+      });
+      for (const paper of [58, 80] as const) {
+        await printing.usePictures(paper, urdu);
+        const decoded = decodeEscPos(await printing.print(urdu, true), PAPER_DOTS[paper]);
+        writeFileSync(
+          testInfo.outputPath(`slip-${urdu ? 'ur' : 'en'}-image-${paper}.png`),
+          paperPng(decoded),
+        );
+        expectPicturePrint(decoded);
 
-      // The rules are the bands a few dots high across the whole line: "=" is two of them, "-" one.
-      const bands = inkBands(decoded);
-      const isRule = (band: InkBand) =>
-        band.bottom - band.top < 4 && band.right - band.left > 0.9 * decoded.width;
-      const rules = bands.flatMap((band, i) => (isRule(band) ? [i] : []));
-      // "=", "-" before the sizes, "-" before each of the two notes, "=" before the footer.
-      expect(rules).toHaveLength(7);
-      expect(rules[1]! - rules[0]!).toBe(1);
-      expect(rules[6]! - rules[5]!).toBe(1);
-      const linesBetween = (from: number) => rules[from + 1]! - rules[from]! - 1;
-      // Karigar, customer, garment and due date; every line at least one band, Nastaliq's dots maybe more.
-      expect(linesBetween(1)).toBeGreaterThanOrEqual(4);
-      // The heading, ten sizes, "Style Options:" and its one option.
-      expect(linesBetween(2)).toBeGreaterThanOrEqual(13);
-      // A note's heading and its text, twice.
-      expect(linesBetween(3)).toBeGreaterThanOrEqual(2);
-      expect(linesBetween(4)).toBeGreaterThanOrEqual(2);
-      // Latin lines are one band each: the ten sizes print one to a line, none wrapped or lost.
-      if (!urdu) expect(linesBetween(2)).toBe(13);
-      // The title and the shop above the rules, the footer below them.
-      expect(rules[0]).toBeGreaterThanOrEqual(2);
-      expect(bands.length - rules[6]! - 1).toBe(1);
+        // The rules are the bands a few dots high across the whole line: "=" is two of them, "-" one.
+        const bands = inkBands(decoded);
+        const isRule = (band: InkBand) =>
+          band.bottom - band.top < 4 && band.right - band.left > 0.9 * decoded.width;
+        const rules = bands.flatMap((band, i) => (isRule(band) ? [i] : []));
+        // "=", "-" before the sizes, "-" before each of the two notes, "=" before the footer.
+        expect(rules).toHaveLength(7);
+        expect(rules[1]! - rules[0]!).toBe(1);
+        expect(rules[6]! - rules[5]!).toBe(1);
+        const linesBetween = (from: number) => rules[from + 1]! - rules[from]! - 1;
+        // Karigar, customer, garment and due date; every line at least one band, Nastaliq's dots maybe more.
+        expect(linesBetween(1)).toBeGreaterThanOrEqual(4);
+        // The heading, ten sizes, "Style Options:" and its one option.
+        expect(linesBetween(2)).toBeGreaterThanOrEqual(13);
+        // A note's heading and its text, twice.
+        expect(linesBetween(3)).toBeGreaterThanOrEqual(2);
+        expect(linesBetween(4)).toBeGreaterThanOrEqual(2);
+        // Latin lines are one band each: the ten sizes print one to a line, none wrapped or lost.
+        if (!urdu) expect(linesBetween(2)).toBe(13);
+        // The title and the shop above the rules, the footer below them.
+        expect(rules[0]).toBeGreaterThanOrEqual(2);
+        expect(bands.length - rules[6]! - 1).toBe(1);
+      }
+    } finally {
+      await printing.close();
     }
-  } finally {
-    await printing.close();
-  }
-});
+  });
+}
 
 /** The page size of a PDF's first page, in millimetres. */
 function pdfPageMm(pdf: Buffer): { width: number; height: number; pages: number } {
@@ -256,6 +239,14 @@ for (const urdu of [false, true]) {
   });
 }
 
+/** Lets the page copy and read the clipboard, and answers wa.me addresses without the network. */
+async function fakeWhatsApp(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ body: 'WhatsApp', contentType: 'text/plain' }),
+  );
+}
+
 /** Sets the phone of Bilal Ahmed (order 1042's customer) in the stored workspace and reloads. */
 async function setPhone(page: Page, phone: string): Promise<void> {
   const doc = JSON.parse(await readStoredText(page)) as { customers: { name: string; phone: string }[] };
@@ -269,10 +260,9 @@ for (const urdu of [false, true]) {
     page,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await context.route('https://wa.me/**', (route) =>
-      route.fulfill({ body: 'WhatsApp', contentType: 'text/plain' }),
-    );
+    // Five phones, each after a reload: more than the usual time on a busy machine.
+    test.slow();
+    await fakeWhatsApp(context);
     const receipts = new ReceiptsPage(page);
     await receipts.open('1042', urdu);
     for (const [typed, number] of [
@@ -316,10 +306,7 @@ for (const urdu of [false, true]) {
     page,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await context.route('https://wa.me/**', (route) =>
-      route.fulfill({ body: 'WhatsApp', contentType: 'text/plain' }),
-    );
+    await fakeWhatsApp(context);
     const orders = new OrdersPage(page);
     const tell = urdu ? 'گاہک کو بتائیں' : 'Tell the customer';
     const [stitching, ready] = urdu ? ['سلائی', 'تیار'] : ['Stitching', 'Ready'];
