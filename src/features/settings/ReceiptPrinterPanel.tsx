@@ -5,7 +5,13 @@ import lanSvg from '@material-symbols/svg-400/outlined/lan.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import usbSvg from '@material-symbols/svg-400/outlined/usb.svg?raw';
 import { t } from '../../core/labels.ts';
-import { PrinterError, printers, type PrinterKind, type PrinterRef } from '../../platform/printers.ts';
+import {
+  PrinterError,
+  printers,
+  type DirectPrinterKind,
+  type PrinterKind,
+  type PrinterRef,
+} from '../../platform/printers.ts';
 import {
   printerSettings,
   printForm,
@@ -59,7 +65,7 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
     return () => void (shown = false);
   }, []);
 
-  const choose = async (kind: Exclude<PrinterKind, 'network'>) => {
+  const choose = async (kind: DirectPrinterKind) => {
     try {
       const printer = await printers().choose(kind);
       if (printer) store.update({ printer });
@@ -128,12 +134,7 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
         </span>
         <div className="printer-settings__choices">
           {kinds.map((kind) => (
-            <Button
-              key={kind}
-              variant="outlined"
-              icon={KIND_ICON[kind]}
-              onClick={() => void choose(kind as Exclude<PrinterKind, 'network'>)}
-            >
+            <Button key={kind} variant="outlined" icon={KIND_ICON[kind]} onClick={() => void choose(kind)}>
               {kindName(kind)}
             </Button>
           ))}
