@@ -3,7 +3,8 @@ import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRe
 import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
 import { Business } from '../models/business.ts';
-import { CashEntry } from '../models/cashEntry.ts';
+import { CashEntry, paidWorkerId } from '../models/cashEntry.ts';
+import { isCompleted } from '../models/orderStage.ts';
 import { Customer } from '../models/customer.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
@@ -458,22 +459,26 @@ export class AtelierStore {
     let sum = 0;
     for (const e of this.allEntries) {
       if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      if (!e.incoming && e.workerId === workerId) sum += e.amount;
+      if (paidWorkerId(e) === workerId) sum += e.amount;
     }
     return sum;
   }
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */
   workerCompletedOrders(workerId: string): StitchOrder[] {
-    return this.shopOrders.filter((o) => o.workerId === workerId && o.stage >= 3);
+    return this.shopOrders.filter((o) => o.workerId === workerId && isCompleted(o));
   }
 
   /** One piece rate per completed order, whatever its quantity. */
   workerEarned(worker: Worker): number {
     let sum = 0;
-    for (const order of this.workerCompletedOrders(worker.id))
-      sum += this.workerPieceRate(worker, order.garment);
+    for (const order of this.workerCompletedOrders(worker.id)) sum += this.orderPieceRate(worker, order);
     return sum;
+  }
+
+  /** What a completed order earns the worker: one piece rate for its garment, whatever its quantity. */
+  orderPieceRate(worker: Worker, order: StitchOrder): number {
+    return this.workerPieceRate(worker, order.garment);
   }
 
   workerNetBalance(worker: Worker): number {

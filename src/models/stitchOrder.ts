@@ -15,6 +15,8 @@ export interface StitchOrderInit {
   groupTag?: string | null;
   snapshot?: SizeCard | null;
   voices?: VoiceNote[];
+  readyAt?: Date | null;
+  deliveredAt?: Date | null;
 }
 
 /** The values of an order, held in the form the document stores them. */
@@ -35,6 +37,10 @@ interface StitchOrderValues {
   groupTag?: string | null;
   snapshot: SizeCard | null;
   voices: VoiceNote[];
+  /** Left out of a saved order that has not reached Ready. */
+  readyAt?: StoredDate | null;
+  /** Left out of a saved order that has not been delivered. */
+  deliveredAt?: StoredDate | null;
 }
 
 const isSafeInteger = (value: unknown): value is number => Number.isSafeInteger(value);
@@ -49,8 +55,9 @@ export class StitchOrder extends SyncableModel {
 
   /**
    * `new StitchOrder(id, customerId, garment, due, total, { businessId, shopId, created, quantity,
-   * stage, workerId, notes, groupTag, snapshot, voices })`; defaults are business "b1", no shop,
-   * created now, quantity 1, stage 0, unassigned, empty notes, no group tag, snapshot or voices.
+   * stage, workerId, notes, groupTag, snapshot, voices, readyAt, deliveredAt })`; defaults are
+   * business "b1", no shop, created now, quantity 1, stage 0, unassigned, empty notes, no group tag,
+   * snapshot, voices or milestone days.
    *
    * @param id order number (decimal text)
    * @param garment garment description as typed
@@ -81,6 +88,8 @@ export class StitchOrder extends SyncableModel {
       groupTag: init.groupTag ?? null,
       snapshot: init.snapshot ?? null,
       voices: init.voices ?? [],
+      readyAt: init.readyAt ?? null,
+      deliveredAt: init.deliveredAt ?? null,
     };
   }
 
@@ -202,6 +211,27 @@ export class StitchOrder extends SyncableModel {
     this._v.voices = value;
   }
 
+  /**
+   * When the order last reached Ready (or went straight to Delivered); null before, and for orders
+   * finished before the app kept this day. Set by `setStage` (orderStage.ts).
+   */
+  get readyAt(): Date | null {
+    const value = this._v.readyAt ?? null;
+    return typeof value === 'string' ? (this._v.readyAt = dateOf(value)) : value;
+  }
+  set readyAt(value: Date | null) {
+    this._v.readyAt = value;
+  }
+
+  /** When the order was handed over; null while open, and for orders delivered before the app kept this day. */
+  get deliveredAt(): Date | null {
+    const value = this._v.deliveredAt ?? null;
+    return typeof value === 'string' ? (this._v.deliveredAt = dateOf(value)) : value;
+  }
+  set deliveredAt(value: Date | null) {
+    this._v.deliveredAt = value;
+  }
+
   /** Reads an order from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): StitchOrder {
     const { id, businessId, shopId, customerId, garment, total, quantity, stage, workerId, notes, groupTag } =
@@ -239,6 +269,15 @@ export class StitchOrder extends SyncableModel {
     const created =
       storedDateOrNull(map['created']) ?? new JsonReader(map, 'StitchOrder').lenientStoredDate('created');
     if (map['created'] !== created) map['created'] = created;
+    // Milestone days are kept only when they read as date-times; anything else counts as unknown.
+    for (const key of ['readyAt', 'deliveredAt'] as const) {
+      const value = map[key];
+      if (value !== undefined && value !== null) {
+        const stored = storedDateOrNull(value);
+        if (stored === null) delete map[key];
+        else if (stored !== value) map[key] = stored;
+      }
+    }
     const snapshot = map['snapshot'];
     if (snapshot !== null)
       map['snapshot'] = isJsonMap(snapshot)
@@ -270,6 +309,8 @@ export class StitchOrder extends SyncableModel {
       ...(v.groupTag ? { groupTag: v.groupTag } : {}),
       snapshot: v.snapshot?.json() ?? null,
       voices: v.voices.map((voice) => voice.json()),
+      ...(v.readyAt ? { readyAt: textOf(v.readyAt) } : {}),
+      ...(v.deliveredAt ? { deliveredAt: textOf(v.deliveredAt) } : {}),
       ...this.syncJson(),
     };
   }

@@ -1,8 +1,17 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { clampStage, DELIVERED, isOpen, setStage } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 
-/** The last stage: the order has been handed over. */
-export const DELIVERED = 4;
+export {
+  DELIVERED,
+  READY,
+  isCompleted,
+  isDueNow,
+  isDueToday,
+  isOpen,
+  isOverdue,
+  setStage,
+} from '../../models/orderStage.ts';
 
 const ENGLISH_STAGES = ['Booked', 'Cutting', 'Stitching', 'Ready', 'Delivered'] as const;
 const URDU_STAGES = ['بک شدہ', 'کٹائی', 'سلائی', 'تیار', 'حوالہ شدہ'] as const;
@@ -25,43 +34,13 @@ export function stageColor(stage: number): string {
   return stageColors[clampStage(stage)]!;
 }
 
-function clampStage(stage: number): number {
-  if (!Number.isFinite(stage)) return 0;
-  return Math.min(DELIVERED, Math.max(0, Math.trunc(stage)));
-}
-
-/** Not yet delivered. */
-export function isOpen(order: StitchOrder): boolean {
-  return order.stage < DELIVERED;
-}
-
-function dayNumber(date: Date): number {
-  // Days counted on the local calendar, so daylight-saving shifts never move a date.
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
-}
-
-/** Open and due on a calendar day before today's. */
-export function isOverdue(order: StitchOrder, now: Date = new Date()): boolean {
-  return isOpen(order) && dayNumber(order.due) < dayNumber(now);
-}
-
-/** Open and due on today's calendar day, at any time of it. */
-export function isDueToday(order: StitchOrder, now: Date = new Date()): boolean {
-  return isOpen(order) && dayNumber(order.due) === dayNumber(now);
-}
-
-/** Open and due today or earlier: the "Due now" work. */
-export function isDueNow(order: StitchOrder, now: Date = new Date()): boolean {
-  return isOpen(order) && dayNumber(order.due) <= dayNumber(now);
-}
-
 /**
  * Moves the order one stage on, reports the change to the store's mutation hook and saves; the
  * result settles when the write has finished. A delivered order is left as it is.
  */
 export function advanceStage(store: AtelierStore, order: StitchOrder): Promise<void> {
   if (!isOpen(order)) return Promise.resolve();
-  order.stage = clampStage(order.stage) + 1;
+  setStage(order, Math.min(DELIVERED, clampStage(order.stage) + 1));
   store.onMutation?.('order', order.id, 'update', order.json());
   return store.save();
 }

@@ -1,4 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { isCompleted, isOpen } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { Worker } from '../../models/worker.ts';
 
@@ -28,17 +29,17 @@ export function workerFigures(
 ): WorkerFigures {
   const mine = shopOrders.filter((o) => o.workerId === worker.id);
   // The same sum as the store's workerEarned, over the orders already picked out.
-  const completed = mine.filter((o) => o.stage >= 3);
+  const completed = mine.filter(isCompleted);
   let earned = 0;
-  for (const order of completed) earned += store.workerPieceRate(worker, order.garment);
+  for (const order of completed) earned += store.orderPieceRate(worker, order);
   const paid = store.workerPaid(worker.id);
   return {
-    active: mine.filter((o) => o.stage < 3).length,
+    active: mine.filter((o) => !isCompleted(o)).length,
     done: completed.length,
     earned,
     paid,
     net: earned - paid,
-    openOrders: mine.filter((o) => o.stage < 4),
+    openOrders: mine.filter(isOpen),
   };
 }
 

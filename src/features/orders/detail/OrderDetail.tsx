@@ -24,7 +24,7 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
-import { DELIVERED, orderStages, stageColor } from '../stages.ts';
+import { DELIVERED, orderStages, setStage, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
 import { copyText, loadDetailLinks, openReceiptPreview, type DetailLinks } from './detailLinks.ts';
@@ -109,7 +109,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     if (stage === DELIVERED && store.balance(order) > 0) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
     }
-    order.stage = stage;
+    setStage(order, stage);
     void store.save();
   };
 
