@@ -345,9 +345,14 @@ export class AtelierStore {
 
   /** Entries of the selected shop, newest first. */
   get shopEntries(): CashEntry[] {
-    return this.allEntries
-      .filter((e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop)
-      .sort((a, b) => b.date.getTime() - a.date.getTime());
+    return this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
+  }
+
+  /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */
+  get shopEntriesUnsorted(): CashEntry[] {
+    return this.allEntries.filter(
+      (e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop,
+    );
   }
 
   /** The selected shop; throws when the current business has no shop of that id. */
