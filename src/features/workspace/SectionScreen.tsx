@@ -1,11 +1,15 @@
+import { Suspense } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
+import { t } from '../../core/labels.ts';
 import { CashbookTab } from '../cashbook/index.ts';
 import { CustomersTab } from '../customers/index.ts';
 import { OrdersTab } from '../orders/index.ts';
 import { OverviewTab } from '../overview/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
-import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM } from './sections.ts';
+import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
+import { reportsPage } from './lazySections.ts';
+import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, REPORTS, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -20,8 +24,8 @@ export interface SectionScreenProps {
 /**
  * The screen below the heading of each section. The overview receives the store, `navigate` and
  * `showMessage`; the orders tab the store and `stageFilter`; customers, cashbook and team the store;
- * settings the store and `onSignOut`. A section whose screen is not mounted here shows its heading
- * alone.
+ * settings the store and `onSignOut`; the reports the store, from their own chunk. A section whose
+ * screen is not mounted here shows its heading alone.
  */
 export function SectionScreen({
   section,
@@ -50,6 +54,12 @@ export function SectionScreen({
       return <TeamTab store={store} />;
     case SETTINGS:
       return <SettingsTab store={store} onSignOut={onSignOut} />;
+    case REPORTS:
+      return (
+        <Suspense fallback={<ProgressSpinner label={t('Loading', 'لوڈ ہو رہا ہے')} />}>
+          <reportsPage.Page store={store} showMessage={showMessage} />
+        </Suspense>
+      );
     default:
       return null;
   }
