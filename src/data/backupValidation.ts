@@ -6,6 +6,7 @@
 import { decodeBase64 } from '../core/base64.ts';
 import { parseSize } from '../core/helpers.ts';
 import { FormatError } from '../core/jsonRead.ts';
+import { isKnownStage } from '../models/orderStage.ts';
 import type { SizeCard } from '../models/sizeCard.ts';
 import type { AtelierStore } from './store.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
@@ -112,7 +113,7 @@ export function checkBackupRecords(store: AtelierStore): void {
     if (!shopIds.has(order.shopId)) fail(`${where}: unknown shop ${order.shopId}`);
     if (order.total < 0) fail(`${where}: negative total`);
     if (order.quantity < 1) fail(`${where}: quantity ${order.quantity}`);
-    if (!(order.stage >= 0 && order.stage <= 4)) fail(`${where}: stage ${order.stage}`);
+    if (!isKnownStage(order.stage)) fail(`${where}: stage ${order.stage}`);
     if (!customerKeys.has(`${order.shopId}\u0000${order.customerId}`)) {
       fail(`${where}: no customer ${order.customerId} in shop ${order.shopId}`);
     }

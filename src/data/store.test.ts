@@ -11,7 +11,7 @@ import { StitchOrder } from '../models/stitchOrder.ts';
 import { Worker } from '../models/worker.ts';
 import { NodeDirectory } from './nodeDirectory.ts';
 import { DOCUMENT_NAME, DeviceStorage } from './storageNative.ts';
-import { AtelierStore, OPEN_FAILED_WARNING, WRITE_FAILED_WARNING, defaultPieceRate } from './store.ts';
+import { AtelierStore, OPEN_FAILED_WARNING, WRITE_FAILED_WARNING } from './store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './workspaceStorage.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -452,20 +452,6 @@ describe('money', () => {
     expect(store.cash).toBe(855000);
   });
 
-  it.each([
-    ['Ladies suit', 250000],
-    ['Two-piece suit', 250000],
-    ['T-shirt', 45000],
-    ['Shalwar kameez', 60000],
-    ['Sherwani with waistcoat', 350000],
-    ['WAISTCOAT', 120000],
-    ['Blazer', 250000],
-    ['Kurta', 50000],
-    ['Dress pants', 40000],
-  ])('gives %s a default piece rate of %i', (key, rate) => {
-    expect(defaultPieceRate(key)).toBe(rate);
-  });
-
   it('pays a worker once per Ready or Delivered order, at its own rate where it has one', () => {
     const store = new AtelierStore(new MemoryStorage());
     const worker = new Worker('w1', 's1', 'Akram', 'Gents stitching');
@@ -562,6 +548,39 @@ describe('workers', () => {
     expect(() => store.settleWorkerPayment(0, false, '', worker)).toThrow(
       'Settlement amount must be greater than zero',
     );
+  });
+});
+
+describe('the board’s Next', () => {
+  const order = (stage: number) =>
+    new StitchOrder('7', 'c1', 'Kurta', new Date(2026, 2, 9), 100000, { shopId: 's1', stage });
+
+  it('moves an open order one stage on, tells the mutation hook, then saves', async () => {
+    const storage = new MemoryStorage();
+    const store = new AtelierStore(storage);
+    const calls: unknown[][] = [];
+    const listener = vi.fn();
+    store.subscribe(listener);
+    store.onMutation = (...args) => calls.push([...args, listener.mock.calls.length]);
+    const o = order(3);
+    store.allOrders.push(o);
+
+    await store.advanceStage(o);
+    expect(o.stage).toBe(4);
+    // The hook saw the new stage, before the save notified anyone.
+    expect(calls).toEqual([['order', '7', 'update', expect.objectContaining({ id: '7', stage: 4 }), 0]]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(storage.text).toContain('"stage":4');
+  });
+
+  it('leaves a delivered order alone', async () => {
+    const store = new AtelierStore(new MemoryStorage());
+    const hook = vi.fn();
+    store.onMutation = hook;
+    const o = order(4);
+    await store.advanceStage(o);
+    expect(o.stage).toBe(4);
+    expect(hook).not.toHaveBeenCalled();
   });
 });
 

@@ -4,10 +4,11 @@ import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry, paidWorkerId } from '../models/cashEntry.ts';
-import { isCompleted } from '../models/orderStage.ts';
 import { Customer } from '../models/customer.ts';
+import { isCompleted, nextStage, setStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
+import { defaultPieceRate, pieceRate, settlementCategory, settlementTitle } from '../models/wages.ts';
 import { Worker } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace } from './demoWorkspace.ts';
@@ -38,23 +39,6 @@ export type MutationHook = (
   operation: MutationOperation,
   record: JsonMap,
 ) => void;
-
-/**
- * The default piece rate of a garment key: the first rule whose word occurs in the lower-cased key.
- *
- * @example defaultPieceRate('Ladies suit') // 250000 (2,500)
- * @example defaultPieceRate('T-shirt') // 45000 (450)
- */
-export function defaultPieceRate(key: string): number {
-  const k = key.toLowerCase();
-  if (k.includes('sherwani')) return 350000;
-  if (k.includes('waistcoat')) return 120000;
-  if (k.includes('coat') || k.includes('blazer') || k.includes('suit')) return 250000;
-  if (k.includes('kurta')) return 50000;
-  if (k.includes('trouser') || k.includes('pant')) return 40000;
-  if (k.includes('shirt')) return 45000;
-  return 60000;
-}
 
 /** Payments by shop, then by order id, over the incoming entries of one business. */
 interface PaymentIndex {
@@ -492,7 +476,7 @@ export class AtelierStore {
 
   /** The worker's own rate for the key when it has one, otherwise the default rate. */
   workerPieceRate(worker: Worker, key: string): number {
-    return Object.hasOwn(worker.pieceRates, key) ? worker.pieceRates[key]! : defaultPieceRate(key);
+    return pieceRate(worker.pieceRates, key);
   }
 
   defaultPieceRate(key: string): number {
@@ -566,6 +550,20 @@ export class AtelierStore {
   }
 
   /**
+   * The production board's "Next": moves an open order one stage on, reports the change to the
+   * mutation hook and saves; the result settles when the write has finished. A delivered order is
+   * left as it is.
+   */
+  advanceStage(order: StitchOrder): Promise<void> {
+    const next = nextStage(order);
+    if (next === null) return Promise.resolve();
+    setStage(order, next);
+    this._unsavedIsCurrent = false;
+    this.onMutation?.('order', order.id, 'update', order.json());
+    return this.save();
+  }
+
+  /**
    * Records a payment of `amount` against the order, titled with its customer's name, and saves.
    * Fails with "Payment must be within outstanding balance" unless 1 ≤ amount ≤ the balance.
    */
@@ -599,21 +597,11 @@ export class AtelierStore {
     if (!Number.isSafeInteger(amount) || amount < 1) {
       throw new ArgumentError('Settlement amount must be greater than zero');
     }
-    const name = worker.name;
-    const title =
-      notes.trim() ||
-      (isAdvance
-        ? this.urdu
-          ? `${name} کو پیشگی رقم`
-          : `Advance to ${name}`
-        : this.urdu
-          ? `${name} کی اجرت کا حساب`
-          : `Wage settlement: ${name}`);
     const entry = new CashEntry(
       newId(),
       this.selectedShop,
-      title,
-      isAdvance ? 'Worker advance' : 'Wages',
+      settlementTitle(worker.name, isAdvance, notes, this.urdu),
+      settlementCategory(isAdvance),
       amount,
       false,
       { businessId: worker.businessId, workerId: worker.id, date: new Date() },

@@ -1,29 +1,57 @@
-// The production stages of an order and the rules every part of the app asks about them: open,
-// completed (earning its piece rate), overdue, due today. Dates compare calendar days in local time.
+// The production stages of an order and the rules every screen, query and message asks of them.
+// An order's `stage` is one of these numbers; the names and colours are the screens' own.
 
-import type { StitchOrder } from './stitchOrder.ts';
-
-/** The first stage: taken in, nothing cut yet. */
 export const BOOKED = 0;
-/** Finished and waiting for the customer; from here on the order earns its worker's piece rate. */
+export const CUTTING = 1;
+export const STITCHING = 2;
+/** Finished and waiting for pickup: the worker has earned the piece rate. */
 export const READY = 3;
 /** The last stage: the order has been handed over. */
 export const DELIVERED = 4;
 
-/** The stage of a stored number; a number outside 0..4 counts as the nearest stage. */
+/** What the stage rules read of an order. */
+export interface Staged {
+  readonly stage: number;
+}
+
+/** What the date rules read of an order. */
+export interface StagedDue extends Staged {
+  readonly due: Date;
+}
+
+/** One of the five stages (a document checked for restoring has nothing else). */
+export function isKnownStage(stage: number): boolean {
+  return stage >= BOOKED && stage <= DELIVERED;
+}
+
+/** The nearest of the five stages: a stage number outside 0..4 counts as the stage next to it. */
 export function clampStage(stage: number): number {
   if (!Number.isFinite(stage)) return BOOKED;
   return Math.min(DELIVERED, Math.max(BOOKED, Math.trunc(stage)));
 }
 
 /** Not yet delivered. */
-export function isOpen(order: Pick<StitchOrder, 'stage'>): boolean {
+export function isOpen(order: Staged): boolean {
   return order.stage < DELIVERED;
 }
 
-/** Ready or Delivered: the work is done and earns one piece rate. */
-export function isCompleted(order: Pick<StitchOrder, 'stage'>): boolean {
+/** Still on a worker's table: Booked, Cutting or Stitching. */
+export function isInWork(order: Staged): boolean {
+  return order.stage < READY;
+}
+
+/** Ready or Delivered: the pieces are finished and earn their worker's rate. */
+export function isCompleted(order: Staged): boolean {
   return order.stage >= READY;
+}
+
+/**
+ * The stage the production board's "Next" moves an open order to, or null for a delivered one.
+ *
+ * @example nextStage({ stage: READY }) //=> DELIVERED
+ */
+export function nextStage(order: Staged): number | null {
+  return isOpen(order) ? clampStage(order.stage) + 1 : null;
 }
 
 /**
@@ -37,18 +65,25 @@ export function dayNumber(date: Date): number {
 }
 
 /** Open and due on a calendar day before today's. */
-export function isOverdue(order: Pick<StitchOrder, 'stage' | 'due'>, now: Date = new Date()): boolean {
+export function isOverdue(order: StagedDue, now: Date = new Date()): boolean {
   return isOpen(order) && dayNumber(order.due) < dayNumber(now);
 }
 
 /** Open and due on today's calendar day, at any time of it. */
-export function isDueToday(order: Pick<StitchOrder, 'stage' | 'due'>, now: Date = new Date()): boolean {
+export function isDueToday(order: StagedDue, now: Date = new Date()): boolean {
   return isOpen(order) && dayNumber(order.due) === dayNumber(now);
 }
 
 /** Open and due today or earlier: the "Due now" work. */
-export function isDueNow(order: Pick<StitchOrder, 'stage' | 'due'>, now: Date = new Date()): boolean {
+export function isDueNow(order: StagedDue, now: Date = new Date()): boolean {
   return isOpen(order) && dayNumber(order.due) <= dayNumber(now);
+}
+
+/** What `setStage` changes of an order: its stage and the days it was finished and handed over. */
+export interface Milestoned {
+  stage: number;
+  readyAt: Date | null;
+  deliveredAt: Date | null;
 }
 
 /**
@@ -56,7 +91,7 @@ export function isDueNow(order: Pick<StitchOrder, 'stage' | 'due'>, now: Date = 
  * Delivered) from an earlier stage records `readyAt`, reaching Delivered records `deliveredAt`, and
  * moving back before either clears it. Choosing the stage the order is already in changes nothing.
  */
-export function setStage(order: StitchOrder, stage: number, now: Date = new Date()): void {
+export function setStage(order: Milestoned, stage: number, now: Date = new Date()): void {
   const next = clampStage(stage);
   const previous = order.stage;
   if (next === previous) return;

@@ -5,12 +5,13 @@ import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?r
 import { formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
+import { isDueToday, isOverdue, nextStage } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { openOrderDetail } from './openOrderDetail.ts';
 import { byDue, customerName } from './orderLookup.ts';
-import { advanceStage, isDueToday, isOverdue, orderStages, stageColors } from './stages.ts';
+import { orderStages, stageColors } from './stages.ts';
 import './orders.css';
 
 export interface OrderPipelineViewProps {
@@ -107,11 +108,11 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
   const urgency = overdue ? ' pipeline-card--overdue' : dueToday ? ' pipeline-card--today' : '';
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
-  const next = order.stage >= 0 && order.stage < 4 ? order.stage + 1 : null;
+  const next = nextStage(order);
   const open = () => void openOrderDetail(store, order);
   const advance = (event: MouseEvent) => {
     event.stopPropagation();
-    void advanceStage(store, order);
+    void store.advanceStage(order);
   };
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.

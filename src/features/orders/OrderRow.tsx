@@ -7,7 +7,8 @@ import { PersonMark } from '../shared/PersonMark.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { openOrderDetail } from './openOrderDetail.ts';
 import { customerName } from './orderLookup.ts';
-import { isOverdue, stageColor, stageName } from './stages.ts';
+import { isOverdue } from '../../models/orderStage.ts';
+import { stageColor, stageName } from './stages.ts';
 import './orders.css';
 
 export interface OrderRowProps {

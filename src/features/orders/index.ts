@@ -1,6 +1,8 @@
 // The orders feature's public face: what other features may open or show.
 
-export { orderStages, stageColors, isOpen, isOverdue, isDueToday } from './stages.ts';
+export { orderStages, stageColors } from './stages.ts';
+// The stage rules live with the records; kept here for screens that still ask the orders feature.
+export { isOpen, isOverdue, isDueToday } from '../../models/orderStage.ts';
 
 /** `<OrderPipelineView store orders />`: the production board, one column per stage. */
 export { OrderPipelineView, type OrderPipelineViewProps } from './OrderPipelineView.tsx';

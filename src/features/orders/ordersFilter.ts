@@ -1,7 +1,7 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { byDue, customerName } from './orderLookup.ts';
-import { isDueNow } from './stages.ts';
+import { isDueNow } from '../../models/orderStage.ts';
 
 /** Every order, whatever its stage. */
 export const ALL_ORDERS = -1;

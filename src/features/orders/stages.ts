@@ -1,17 +1,4 @@
-import type { AtelierStore } from '../../data/store.ts';
-import { clampStage, DELIVERED, isOpen, setStage } from '../../models/orderStage.ts';
-import type { StitchOrder } from '../../models/stitchOrder.ts';
-
-export {
-  DELIVERED,
-  READY,
-  isCompleted,
-  isDueNow,
-  isDueToday,
-  isOpen,
-  isOverdue,
-  setStage,
-} from '../../models/orderStage.ts';
+import { clampStage } from '../../models/orderStage.ts';
 
 const ENGLISH_STAGES = ['Booked', 'Cutting', 'Stitching', 'Ready', 'Delivered'] as const;
 const URDU_STAGES = ['بک شدہ', 'کٹائی', 'سلائی', 'تیار', 'حوالہ شدہ'] as const;
@@ -32,15 +19,4 @@ export function stageName(stage: number, urdu: boolean): string {
 /** The colour of a stage; a stage number outside 0..4 takes the nearest stage's colour. */
 export function stageColor(stage: number): string {
   return stageColors[clampStage(stage)]!;
-}
-
-/**
- * Moves the order one stage on, reports the change to the store's mutation hook and saves; the
- * result settles when the write has finished. A delivered order is left as it is.
- */
-export function advanceStage(store: AtelierStore, order: StitchOrder): Promise<void> {
-  if (!isOpen(order)) return Promise.resolve();
-  setStage(order, Math.min(DELIVERED, clampStage(order.stage) + 1));
-  store.onMutation?.('order', order.id, 'update', order.json());
-  return store.save();
 }

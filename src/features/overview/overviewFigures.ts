@@ -1,13 +1,19 @@
 import type { CashEntry } from '../../models/cashEntry.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import { isDueToday, isOpen, isOverdue } from '../orders/index.ts';
+import {
+  BOOKED,
+  CUTTING,
+  isDueToday,
+  isInWork,
+  isKnownStage,
+  isOpen,
+  isOverdue,
+  READY,
+  STITCHING,
+} from '../../models/orderStage.ts';
 
-/** The stage an order waits in once its pieces are finished. */
-const READY = 3;
-/** Stages in which an order still needs hands: Booked, Cutting, Stitching. */
-const LAST_WORKED_STAGE = 2;
 /** The stages the dashboard's pipeline strip shows: every one before Delivered. */
-export const PIPELINE_STAGES = [0, 1, 2, 3] as const;
+export const PIPELINE_STAGES = [BOOKED, CUTTING, STITCHING, READY] as const;
 
 /** What the dashboard shows about one shop on one day. */
 export interface OverviewFigures {
@@ -54,8 +60,8 @@ export function overviewFigures(
   let unassigned = 0;
   const priorities: StitchOrder[] = [];
   for (const order of orders) {
-    if (order.stage >= 0 && order.stage < stageCounts.length) stageCounts[order.stage]! += 1;
-    if (order.stage <= LAST_WORKED_STAGE && !order.workerId) unassigned += 1;
+    if (isKnownStage(order.stage)) stageCounts[order.stage]! += 1;
+    if (isInWork(order) && !order.workerId) unassigned += 1;
     if (!isOpen(order)) continue;
     active += 1;
     if (order.stage === READY) ready += 1;

@@ -4,13 +4,12 @@ import { formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
 import type { CustomerDues, DuesReport } from '../../data/reports/index.ts';
 import { paymentReminder } from '../../services/sharing/reminderMessage.ts';
-import { whatsAppUrl } from '../../services/sharing/whatsApp.ts';
+import { openWhatsAppChat } from '../../services/sharing/chat.ts';
 import { Button } from '../shared/Button.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { BarValue } from './BarValue.tsx';
 import { DataTable } from './DataTable.tsx';
 import { FigureTiles } from './FigureTiles.tsx';
-import { openChat } from './openChat.ts';
 import { ageName, texts } from './reportTexts.ts';
 
 export interface DuesReportViewProps {
@@ -105,8 +104,9 @@ function DuesRow({ customer, amount, shopName, urdu }: DuesRowProps) {
   const nameId = useId();
   const name = customer.name || texts.unknownCustomer();
   const remind = () =>
-    openChat(
-      whatsAppUrl(customer.phone, paymentReminder({ customerName: customer.name, shopName, amount, urdu })),
+    openWhatsAppChat(
+      customer.phone,
+      paymentReminder({ customerName: customer.name, shopName, amount, urdu }),
     );
   return (
     <li className="dues-row">

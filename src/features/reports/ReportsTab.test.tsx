@@ -1,16 +1,14 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
+import { FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
 import { FakeFiles } from '../../platform/files.ts';
 import { FakePrintDialog } from '../../platform/printDialog.ts';
 import { ReportsTab } from './ReportsTab.tsx';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 // The demo workspace, dated around today: eight orders of Noor Tailors Gulberg booked 6 to 13 days
 // ago, half of each paid (21,100 in all), an opening float of 10,000 and three expenses (5,100).
@@ -60,7 +58,8 @@ describe('ReportsTab', () => {
 
   it('lists who owes, largest first, and opens a reminder chat with the customer', async () => {
     await demoReports();
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const links = new FakeLinkOpener();
+    const restore = setLinkOpener(links);
     await userEvent.click(screen.getByRole('radio', { name: 'Dues' }));
     const rows = screen.getAllByRole('listitem').filter((item) => item.classList.contains('dues-row'));
     expect(rows.map((row) => row.querySelector('.dues-row__name')?.textContent)).toEqual([
@@ -72,7 +71,8 @@ describe('ReportsTab', () => {
       'Hamza Sheikh',
     ]);
     await userEvent.click(within(rows[0]!).getByRole('button', { name: 'Remind on WhatsApp' }));
-    const url = new URL(String(open.mock.calls[0]![0]));
+    restore();
+    const url = new URL(links.url!);
     expect(url.origin + url.pathname).toBe('https://wa.me/923001234561');
     expect(url.searchParams.get('text')).toContain('Rs. 5,200 is still due on your orders.');
   });

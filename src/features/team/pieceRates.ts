@@ -1,5 +1,5 @@
 import { moneyInput } from '../../core/helpers.ts';
-import { defaultPieceRate } from '../../data/store.ts';
+import { defaultPieceRate } from '../../models/wages.ts';
 import type { Worker } from '../../models/worker.ts';
 import { GARMENTS } from '../../theme/garments.ts';
 import { wholeUnitsText } from './workerFigures.ts';

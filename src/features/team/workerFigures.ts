@@ -1,5 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
-import { isCompleted, isOpen } from '../../models/orderStage.ts';
+import { isCompleted, isInWork, isOpen } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { Worker } from '../../models/worker.ts';
 
@@ -28,16 +28,14 @@ export function workerFigures(
   shopOrders: readonly StitchOrder[] = store.shopOrders,
 ): WorkerFigures {
   const mine = shopOrders.filter((o) => o.workerId === worker.id);
-  // The same sum as the store's workerEarned, over the orders already picked out.
-  const completed = mine.filter(isCompleted);
-  let earned = 0;
-  for (const order of completed) earned += store.orderPieceRate(worker, order);
+  const earned = store.workerEarned(worker);
   const paid = store.workerPaid(worker.id);
   return {
-    active: mine.filter((o) => !isCompleted(o)).length,
-    done: completed.length,
+    active: mine.filter(isInWork).length,
+    done: mine.filter(isCompleted).length,
     earned,
     paid,
+    // The store's workerNetBalance, from the two sums already taken.
     net: earned - paid,
     openOrders: mine.filter(isOpen),
   };

@@ -2,6 +2,7 @@ import leafSvg from '@material-symbols/svg-400/outlined/eco.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import { isOpen } from '../../models/orderStage.ts';
 import { BrandMark } from '../shared/BrandMark.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
@@ -25,7 +26,7 @@ export interface SidebarProps {
 
 /** The wide screen's navigation column at the start edge. */
 export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, onSignOut }: SidebarProps) {
-  const openOrders = store.shopOrders.filter((order) => order.stage < 4).length;
+  const openOrders = store.shopOrders.filter(isOpen).length;
   return (
     <aside className="ws-sidebar">
       <div className="ws-sidebar__brand">

@@ -1,5 +1,6 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { fieldLabel, optionLabel } from '../../core/labels.ts';
+import { isCompleted } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 
 // The chat messages the shop pastes into a messaging app: to the customer when an order is booked
@@ -11,7 +12,7 @@ export type WhatsAppMessageType = 'bookingReceipt' | 'orderReady';
 
 /** The customer message for an order of this stage: booking until Ready, then ready for pickup. */
 export function messageTypeForStage(stage: number): WhatsAppMessageType {
-  return stage < 3 ? 'bookingReceipt' : 'orderReady';
+  return isCompleted({ stage }) ? 'orderReady' : 'bookingReceipt';
 }
 
 /**

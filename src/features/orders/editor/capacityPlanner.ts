@@ -1,6 +1,6 @@
 import type { AtelierStore } from '../../../data/store.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
-import { isOpen } from '../stages.ts';
+import { isOpen } from '../../../models/orderStage.ts';
 
 /** Pieces one worker finishes in a day. */
 export const PIECES_PER_WORKER = 5;
