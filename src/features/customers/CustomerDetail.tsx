@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
@@ -22,6 +23,7 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { editCustomer } from './CustomerEditor.tsx';
 import { cardSummaryParts, firstValueTags, SUMMARY_SEPARATOR } from './cardSummary.ts';
+import { showSizeHistory } from './SizeHistory.tsx';
 import {
   loadSiblingScreens,
   loadedSiblingScreens,
@@ -143,6 +145,14 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
           ))}
         </div>
       )}
+      <Button
+        variant="text"
+        icon={historySvg}
+        className="wardrobe-card__compare"
+        onClick={() => void showSizeHistory(store, customer, card)}
+      >
+        {t('Compare with past orders', 'پچھلے آرڈرز سے موازنہ')}
+      </Button>
       {card.photos.length > 0 && (
         <p className="wardrobe-card__photos">
           {card.photos.length} {t('reference photos', 'حوالہ تصاویر')}

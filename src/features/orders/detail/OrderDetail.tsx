@@ -11,6 +11,7 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import { DELIVERED, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
+import { compareSizes, currentCardFor, isChanged } from '../../../models/sizeComparison.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { BRAND } from '../../../theme/design.ts';
 import { Button } from '../../shared/Button.tsx';
@@ -22,6 +23,7 @@ import { openDialog } from '../../shared/dialogHost.tsx';
 import { Panel } from '../../shared/Panel.tsx';
 import { SectionTitle } from '../../shared/SectionTitle.tsx';
 import { SelectField } from '../../shared/SelectField.tsx';
+import { SizeComparisonTable } from '../../shared/SizeComparisonTable.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
@@ -257,7 +259,14 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         )}
       />
       {order.snapshot ? (
-        <Snapshot card={order.snapshot} urdu={urdu} links={links} />
+        <>
+          <Snapshot card={order.snapshot} urdu={urdu} links={links} />
+          <SnapshotAgainstCard
+            snapshot={order.snapshot}
+            current={currentCardFor(store.findCustomer(order.customerId), order.snapshot)}
+            urdu={urdu}
+          />
+        </>
       ) : (
         <Button variant="outlined" icon={rulerSvg} onClick={() => void attachOrderMeasurements(store, order)}>
           {t('Attach measurements', 'ناپ منسلک کریں')}
@@ -330,6 +339,42 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
             <SnapshotPhoto key={index} photo={photo} />
           ))}
         </div>
+      )}
+    </div>
+  );
+}
+
+interface SnapshotAgainstCardProps {
+  snapshot: SizeCard;
+  /** The customer's card the snapshot is compared with; null when the customer has none of its kind. */
+  current: SizeCard | null;
+  urdu: boolean;
+}
+
+/** How the customer's card today differs from the sizes agreed for this order. */
+function SnapshotAgainstCard({ snapshot, current, urdu }: SnapshotAgainstCardProps) {
+  if (!current) return null;
+  const differences = compareSizes(current, snapshot);
+  const changes = differences.filter(isChanged).length;
+  return (
+    <div className="order-snapshot__against">
+      <h4 className="order-snapshot__against-title">
+        {t('Against the customer’s card today', 'گاہک کے آج کے کارڈ سے موازنہ')}: {current.name}
+      </h4>
+      {changes === 0 ? (
+        <p className="order-snapshot__against-same">
+          {t('The card today has the same sizes.', 'آج کے کارڈ میں یہی ناپ ہیں۔')}
+        </p>
+      ) : (
+        <SizeComparisonTable
+          caption={t('Against the customer’s card today', 'گاہک کے آج کے کارڈ سے موازنہ')}
+          differences={differences}
+          unit={current.unit}
+          thenLabel={t('This order', 'یہ آرڈر')}
+          nowLabel={t('Card today', 'آج کا کارڈ')}
+          urdu={urdu}
+          onlyChanged
+        />
       )}
     </div>
   );
