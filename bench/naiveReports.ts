@@ -14,7 +14,7 @@ import {
   type OrdersReport,
   type Period,
   type TeamReport,
-} from '../src/data/reports/index.ts';
+} from '../src/services/reports/index.ts';
 import type { AtelierStore } from '../src/data/store.ts';
 import { isCustomerPayment, paidWorkerId } from '../src/models/cashEntry.ts';
 import { dayNumber, isCompleted } from '../src/models/orderStage.ts';

@@ -16,7 +16,7 @@ import {
   periodFor,
   teamReport,
   type Period,
-} from '../src/data/reports/index.ts';
+} from '../src/services/reports/index.ts';
 import { buildLargeShop, LARGE_SHOP, LARGE_SHOP_DAY } from './largeShop.ts';
 import { naiveDuesReport, naiveMoneyReport, naiveOrdersReport, naiveTeamReport } from './naiveReports.ts';
 

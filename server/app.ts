@@ -5,6 +5,7 @@ import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { CLIENT_IP_HEADER, createAccountService, type AccountService, type RateRule } from './auth.ts';
 import { createMailer, DEFAULT_MAIL_FROM } from './mail.ts';
+import { mountPrinters, parsePrinters } from './printers.ts';
 import { loadAuthSecret } from './secret.ts';
 import { createUploadHandler, DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_UPLOADS_PER_MINUTE } from './upload.ts';
 
@@ -33,6 +34,8 @@ export interface AppConfig {
   accountRateRule?: RateRule;
   /** Clock of the upload limit; replaced in tests. */
   now?: () => number;
+  /** The shop's network receipt printers, "name=host:port, …" (the PRINTERS setting). */
+  printers?: string;
 }
 
 export type TankaroApp = Hono & {
@@ -171,6 +174,10 @@ export function createApp(config: AppConfig): TankaroApp {
     });
 
   const server = config.dataDir ? mountAccounts(app, config, path.resolve(config.dataDir)) : null;
+  mountPrinters(app, {
+    printers: parsePrinters(config.printers),
+    verifyIdToken: server?.accounts.verifyIdToken,
+  });
   app.all('/api/*', (c) => c.json({ error: 'Not found' }, 404));
 
   app.on(['GET', 'HEAD'], '*', async (c) => {

@@ -22,6 +22,7 @@ const app = createApp({
     env.GOOGLE_CLIENT_ID && env.GOOGLE_CLIENT_SECRET
       ? { clientId: env.GOOGLE_CLIENT_ID, clientSecret: env.GOOGLE_CLIENT_SECRET }
       : undefined,
+  printers: env.PRINTERS || undefined,
 });
 
 try {

@@ -6,6 +6,7 @@ import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
 import type { HttpClient } from './platform/http.ts';
+import { BrowserPrinters, setPrinters } from './platform/printers.ts';
 import { AuthService, type AuthUser } from './services/authService.ts';
 import {
   initializeAccountPlatform,
@@ -27,7 +28,7 @@ import './theme/design.css';
 export const APP_TITLE = 'Tankaro · Tailor Management';
 
 // The workspace chunk starts loading at once, alongside the document, so neither waits for the other.
-const workspacePage = lazyPage(() => import('./features/workspace/Workspace.tsx').then((m) => m.Workspace));
+const workspacePage = lazyPage(() => import('./features/workspace/index.ts').then((m) => m.Workspace));
 const Workspace = workspacePage.Page;
 // The sign-in pages are a chunk of their own: someone already signed in never needs them.
 const loadAccount = () => import('./features/account/index.ts');
@@ -190,6 +191,15 @@ export function TankaroApp({
       document.removeEventListener('visibilitychange', onVisibilityChange);
     };
   }, []);
+
+  // Network printers print through our server, which asks who is signed in.
+  useEffect(() => {
+    const headers = async (): Promise<Record<string, string>> => {
+      const token = await authService.currentUser?.getIdToken(false).catch(() => null);
+      return token ? { Authorization: `Bearer ${token}` } : {};
+    };
+    return setPrinters(new BrowserPrinters(headers));
+  }, [authService]);
 
   useDocumentSettings(store.urdu, store.dark);
   useUpdateNotice(store);

@@ -83,18 +83,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 }
 
-let factory: () => AudioPlayer = () => new BrowserAudioPlayer();
-
 /** A new player for one screen. */
 export function createAudioPlayer(): AudioPlayer {
-  return factory();
-}
-
-/** Replaces the player every screen gets; returns a function restoring the previous one. */
-export function setAudioPlayerFactory(next: () => AudioPlayer): () => void {
-  const previous = factory;
-  factory = next;
-  return () => {
-    factory = previous;
-  };
+  return new BrowserAudioPlayer();
 }

@@ -20,9 +20,6 @@ export const BRAND = {
   taglineDark: '#9fb0ae',
 } as const;
 
-/** The brand gradient, top left to bottom right. */
-export const BRAND_GRADIENT = `linear-gradient(135deg, ${BRAND.lightTeal}, ${BRAND.teal}, ${BRAND.deepTeal})`;
-
 export interface AtelierTheme {
   dark: boolean;
   primary: string;

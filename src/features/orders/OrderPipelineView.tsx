@@ -5,12 +5,13 @@ import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?r
 import { formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
-import { isDueToday, isOverdue, nextStage } from '../../models/orderStage.ts';
+import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { openOrderDetail } from './openOrderDetail.ts';
 import { byDue, customerName } from './orderLookup.ts';
+import { announceReady } from './readyNotice.ts';
 import { orderStages, stageColors } from './stages.ts';
 import './orders.css';
 
@@ -113,6 +114,7 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
   const advance = (event: MouseEvent) => {
     event.stopPropagation();
     void store.advanceStage(order);
+    if (order.stage === READY) void announceReady(store, order);
   };
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.

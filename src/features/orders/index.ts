@@ -1,11 +1,6 @@
 // The orders feature's public face: what other features may open or show.
 
 export { orderStages, stageColors } from './stages.ts';
-// The stage rules live with the records; kept here for screens that still ask the orders feature.
-export { isOpen, isOverdue, isDueToday } from '../../models/orderStage.ts';
-
-/** `<OrderPipelineView store orders />`: the production board, one column per stage. */
-export { OrderPipelineView, type OrderPipelineViewProps } from './OrderPipelineView.tsx';
 
 /** `<OrderRow order store />`: one order in a list; tapping it opens the order's detail. */
 export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
@@ -15,6 +10,3 @@ export { OrdersTab, type OrdersTabProps } from './OrdersTab.tsx';
 
 /** `editOrder(store, { customer })`: books a new order; settles when the editor closes. */
 export { editOrder, type EditOrderOptions } from './editor/editOrder.tsx';
-
-/** `showOrderDetail(store, order)`: the order's detail with payments and delivery; settles when it closes. */
-export { showOrderDetail, collectPayment, attachOrderMeasurements } from './detail/index.ts';

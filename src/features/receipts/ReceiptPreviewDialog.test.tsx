@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUrduActive } from '../../core/labels.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
@@ -12,6 +12,13 @@ import { SizeCard } from '../../models/sizeCard.ts';
 import { StitchOrder } from '../../models/stitchOrder.ts';
 import { Worker } from '../../models/worker.ts';
 import { FakeClipboard, setSystemClipboard } from '../../platform/clipboard.ts';
+import { FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
+import { FakeFileShare, setFileShare } from '../../platform/fileShare.ts';
+import { FakePictureCanvas, setPictureCanvas } from '../../platform/pictureCanvas.ts';
+import { FakePrinters, PrinterError, setPrinters } from '../../platform/printers.ts';
+import { FakeSystemPrint, setSystemPrint } from '../../platform/systemPrint.ts';
+import { MemoryKeyValue } from '../../platform/memoryKeyValue.ts';
+import { PrinterSettingsStore, setPrinterSettings } from '../../services/printing/printerSettings.ts';
 import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
@@ -52,10 +59,31 @@ function workspace() {
 
 let clipboard: FakeClipboard;
 let restoreClipboard: () => void;
+let links: FakeLinkOpener;
+let restoreLinks: () => void;
+let printerPort: FakePrinters;
+let settings: PrinterSettingsStore;
+let systemPrinter: FakeSystemPrint;
+let share: FakeFileShare;
+const restores: (() => void)[] = [];
 
 beforeEach(() => {
+  printerPort = new FakePrinters();
+  const keyValue = new MemoryKeyValue();
+  settings = new PrinterSettingsStore(() => keyValue);
+  systemPrinter = new FakeSystemPrint();
+  share = new FakeFileShare();
+  restores.push(
+    setPrinters(printerPort),
+    setPrinterSettings(settings),
+    setPictureCanvas(new FakePictureCanvas()),
+    setSystemPrint(systemPrinter),
+    setFileShare(share),
+  );
   clipboard = new FakeClipboard();
   restoreClipboard = setSystemClipboard(clipboard);
+  links = new FakeLinkOpener();
+  restoreLinks = setLinkOpener(links);
 });
 
 afterEach(async () => {
@@ -64,6 +92,8 @@ afterEach(async () => {
   }
   cleanup();
   restoreClipboard();
+  restoreLinks();
+  for (const restore of restores.splice(0)) restore();
   setUrduActive(false);
 });
 
@@ -130,7 +160,7 @@ describe('receipt preview', () => {
     const { dialog } = await open(store, order);
     act(() => {
       store.allEntries.push(new CashEntry('p3', 's1', 'A', 'Payment', 50000, true, { orderId: '2001' }));
-      store.save();
+      void store.save();
     });
     expect(paperLines(dialog)).toContain('Balance Due: | Rs. 1,500');
   });
@@ -146,8 +176,8 @@ describe('receipt preview', () => {
       'Garment: | Lawn suit (2 pcs)',
       'Due Date: | 5 Mar',
       'Event Group: | Wedding',
-      'Chest (flat) | 21',
-      'Length | 42',
+      'Chest (flat) | 21 in',
+      'Length | 42 in',
     ]);
     expect([...dialog.querySelectorAll('.tag')].map((tag) => tag.textContent)).toEqual(['Zip', 'Piping']);
     expect(within(dialog).getByText('Tankaro Fit Passport · Verified Immutable Snapshot')).toBeTruthy();
@@ -250,10 +280,10 @@ describe('receipt preview', () => {
     const { dialog } = await open(store, order);
     expect(paperLines(dialog)).toContain('پیشگی وصولی: | Rs. 3,000');
     await userEvent.click(within(dialog).getByRole('radio', { name: 'کٹنگ پرچی' }));
-    expect(paperLines(dialog)).toContain('چھاتی (چوڑائی) | 21');
+    expect(paperLines(dialog)).toContain('چھاتی (چوڑائی) | 21 in');
     expect(paperLines(dialog)).toContain('لباس: | Lawn suit (2 عدد)');
     await userEvent.click(within(dialog).getByRole('button', { name: 'واٹس ایپ' }));
-    expect(clipboard.text).toContain('• چھاتی (چوڑائی): 21');
+    expect(clipboard.text).toContain('• چھاتی (چوڑائی): 21 in');
     expect(clipboard.text).toContain('• زپ');
     expect(notice()).toBe('واٹس ایپ کٹنگ پرچی کاپی ہو گئی!');
     await userEvent.click(within(dialog).getByRole('button', { name: 'پرنٹر پرنٹ' }));
@@ -266,5 +296,127 @@ describe('receipt preview', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(openDialogCount()).toBe(0);
     expect(isClosed()).toBe(true);
+  });
+
+  it('opens the customer’s chat with the receipt and the workshop’s chooser with the slip', async () => {
+    const { store, order } = workspace();
+    order.notes = 'Off-white karandi; gold buttons';
+    order.snapshot!.unit = 'cm';
+    order.snapshot!.notes = 'Loose fit';
+    const { dialog } = await open(store, order);
+    expect(within(dialog).getByText('Message: booking receipt')).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(links.url).toBe(`https://wa.me/923001234567?text=${encodeURIComponent(clipboard.text!)}`);
+
+    await chooseSlip(dialog);
+    expect(within(dialog).getByText('Message: cutting slip for the workshop')).toBeTruthy();
+    expect(paperLines(dialog)).toContain('Length | 42 cm');
+    expect([...dialog.querySelectorAll('.paper__note')].map((note) => note.textContent)).toEqual([
+      'Master’s notes:Loose fit',
+      'Order notes:Off-white karandi; gold buttons',
+    ]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'WhatsApp' }));
+    expect(links.url).toBe(`https://wa.me/?text=${encodeURIComponent(clipboard.text!)}`);
+    expect(clipboard.text).toContain('• Length: 42 cm');
+    expect(clipboard.text).toContain('*Order notes:*\nOff-white karandi; gold buttons');
+  });
+
+  it.each([
+    [3, 'Message: ready for pickup'],
+    [4, 'Message: ready for pickup (the order is delivered)'],
+  ])('names the message for stage %i', async (stage, name) => {
+    const { store, order } = workspace();
+    order.stage = stage;
+    const { dialog } = await open(store, order);
+    expect(within(dialog).getByText(name)).toBeTruthy();
+  });
+
+  describe('printing', () => {
+    const textBytes = (order: StitchOrder) =>
+      EscPosBuilder.buildCustomerReceipt({
+        currency: 'Rs.',
+        customerName: 'Ayesha Khan',
+        customerPhone: '0300 1234567',
+        order,
+        paid: 300000,
+        shopName: 'Silai Ghar',
+        urdu: false,
+      });
+
+    it('sends the text commands to the chosen printer and says so', async () => {
+      const { store, order } = workspace();
+      settings.update({ printer: { kind: 'bluetooth', id: 'b1', name: 'PT-210' } });
+      const { dialog } = await open(store, order);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Thermal ESC/POS' }));
+      await vi.waitFor(() => expect(notice()).toBe('Sent to PT-210'));
+      expect(printerPort.sent.map((job) => job.printer.name)).toEqual(['PT-210']);
+      expect(printerPort.sent[0]!.bytes).toEqual(textBytes(order));
+    });
+
+    it('sends an Urdu document as a picture the paper’s width: raster bands between reset and cut', async () => {
+      const { store, order } = workspace();
+      store.urdu = true;
+      setUrduActive(true);
+      settings.update({ paper: 80, printer: { kind: 'usb', id: 'u1', name: 'XP-80' } });
+      const { dialog } = await open(store, order);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'پرنٹر پرنٹ' }));
+      await vi.waitFor(() => expect(printerPort.sent).toHaveLength(1));
+      const bytes = [...printerPort.sent[0]!.bytes];
+      // 576 dots are 72 bytes a row.
+      expect(bytes.slice(0, 8)).toEqual([0x1b, 0x40, 0x1d, 0x76, 0x30, 0x00, 72, 0]);
+      expect(bytes.slice(-7)).toEqual([0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00]);
+      expect(notice()).toBe('XP-80 کو بھیج دیا گیا');
+    });
+
+    it.each([
+      [new PrinterError('not-found', 'PT-210'), 'Printer not found'],
+      [new PrinterError('failed', 'Paper out'), 'Printing failed: Paper out'],
+    ])('tells what failed and reports nothing as printed (%s)', async (failure, message) => {
+      const { store, order } = workspace();
+      settings.update({ printer: { kind: 'bluetooth', id: 'b1', name: 'PT-210' } });
+      printerPort.failure = failure;
+      const { dialog } = await open(store, order);
+      const button = within(dialog).getByRole('button', { name: 'Thermal ESC/POS' });
+      await userEvent.click(button);
+      await vi.waitFor(() => expect(notice()).toBe(message));
+      expect(printerPort.sent).toEqual([]);
+      expect(button).toHaveProperty('disabled', false);
+    });
+
+    it('prints only a copy of the document through the system dialog, on the chosen paper', async () => {
+      const { store, order } = workspace();
+      const { dialog } = await open(store, order);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Print' }));
+      expect(systemPrinter.opened).toBe(1);
+      const sheet = document.body.querySelector(':scope > .print-sheet--58');
+      expect(sheet?.querySelector('.paper__shop')?.textContent).toBe('Silai Ghar');
+      expect(document.getElementById('print-page-size')?.textContent).toMatch(
+        /^@page \{ size: 58mm \d+mm; margin: 0; \}$/,
+      );
+      act(() => systemPrinter.close());
+      expect(document.querySelector('.print-sheet')).toBeNull();
+
+      settings.update({ systemPaper: 'a5' });
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Print' }));
+      expect(document.body.querySelector(':scope > .print-sheet--a5')).not.toBeNull();
+      act(() => systemPrinter.close());
+    });
+
+    it('shares the document as a PNG where the platform shares files', async () => {
+      const { store, order } = workspace();
+      const { dialog } = await open(store, order);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Share as picture' }));
+      await vi.waitFor(() => expect(share.shared).toHaveLength(1));
+      expect(share.shared[0]!.files.map((file) => [file.name, file.type])).toEqual([
+        ['receipt-2001.png', 'image/png'],
+      ]);
+    });
+
+    it('offers no picture to share where the platform cannot share files', async () => {
+      share.supported = false;
+      const { store, order } = workspace();
+      const { dialog } = await open(store, order);
+      expect(within(dialog).queryByRole('button', { name: 'Share as picture' })).toBeNull();
+    });
   });
 });

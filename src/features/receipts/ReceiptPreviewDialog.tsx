@@ -1,4 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import documentPrintSvg from '@material-symbols/svg-400/outlined/print_connect.svg?raw';
+import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
 import chatSvg from '@material-symbols/svg-400/outlined/chat-fill.svg?raw';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import scissorsSvg from '@material-symbols/svg-400/outlined/content_cut.svg?raw';
@@ -22,7 +24,23 @@ import { Switch } from '../shared/Switch.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { showToast } from '../shared/toast.ts';
 import { useModalDialog } from '../shared/useModalDialog.ts';
-import { chatMessage, printerBytes, receiptFacts, type ReceiptFacts } from './receiptDocuments.ts';
+import { openWhatsAppChat } from '../../services/sharing/chat.ts';
+import { slipNotes } from '../../services/printing/slipNotes.ts';
+import { sizeWithUnit } from '../../core/sizeText.ts';
+import { fileShare } from '../../platform/fileShare.ts';
+import { PrinterError, printers } from '../../platform/printers.ts';
+import { printerSettings } from '../../services/printing/printerSettings.ts';
+import { useStillShown } from '../shared/useStillShown.ts';
+import { printDocument } from './printSheet.ts';
+import {
+  chatMessage,
+  chatPhone,
+  documentPicture,
+  messageName,
+  printJob,
+  receiptFacts,
+  type ReceiptFacts,
+} from './receiptDocuments.ts';
 import './ReceiptPreviewDialog.css';
 
 /**
@@ -51,15 +69,60 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   const facts = receiptFacts(store, order);
   const choice = { isCuttingSlip: shown === 'slip', showCustomer };
 
-  const buildPrinterCommands = () => {
-    const count = printerBytes(facts, choice).length;
-    showToast(
-      t(`ESC/POS commands ready (${count} bytes generated)`, `تھرمل پرنٹر کمانڈز تیار ہیں (${count} بائٹس)`),
-    );
+  const printSettings = useSyncExternalStore(printerSettings().subscribe, () => printerSettings().settings);
+  const [printing, setPrinting] = useState(false);
+  const mounted = useStillShown();
+  const paperRef = useRef<HTMLDivElement>(null);
+  const canSharePicture = fileShare().canShare([new File([], 'receipt.png', { type: 'image/png' })]);
+
+  const printOnPrinter = async () => {
+    const printer = printSettings.printer;
+    setPrinting(true);
+    try {
+      const bytes = await printJob(facts, choice, printSettings);
+      showToast(
+        t(
+          `ESC/POS commands ready (${bytes.length} bytes generated)`,
+          `تھرمل پرنٹر کمانڈز تیار ہیں (${bytes.length} بائٹس)`,
+        ),
+      );
+      if (!printer) return;
+      await printers().send(printer, bytes);
+      showToast(t(`Sent to ${printer.name}`, `${printer.name} کو بھیج دیا گیا`));
+    } catch (error) {
+      if (error instanceof PrinterError && error.reason === 'not-found') {
+        showToast(t('Printer not found', 'پرنٹر نہیں ملا'));
+      } else {
+        const reason = error instanceof Error ? error.message : String(error);
+        showToast(t(`Printing failed: ${reason}`, `پرنٹ نہیں ہو سکا: ${reason}`));
+      }
+    } finally {
+      if (mounted.current) setPrinting(false);
+    }
   };
 
-  const copyMessage = () => {
+  const printOnSystem = () => {
+    const paper = paperRef.current?.querySelector<HTMLElement>('.paper');
+    if (!paper) return;
+    printDocument(paper, printSettings.systemPaper === 'a5' ? 'a5' : printSettings.paper);
+  };
+
+  const sharePicture = async () => {
+    try {
+      const drawing = await documentPicture(facts, choice, 80);
+      const name = `${choice.isCuttingSlip ? 'slip' : 'receipt'}-${facts.order.id}.png`;
+      const file = new File([await drawing.png()], name, { type: 'image/png' });
+      await fileShare().share([file], `#${facts.order.id}`);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      showToast(t('Could not share the picture.', 'تصویر شیئر نہیں ہو سکی۔'));
+    }
+  };
+
+  const sendMessage = () => {
     const text = chatMessage(facts, choice);
+    // Opened first, while the tap still counts as the person's: browsers block a later window.
+    openWhatsAppChat(chatPhone(facts, choice), text);
     // The notice shows at once; a refused write replaces it, so a failed copy is never reported
     // as done.
     systemClipboard()
@@ -111,6 +174,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
       )}
       {/* Focusable, so the document scrolls by keyboard too. */}
       <div
+        ref={paperRef}
         className="receipt-preview__scroll"
         role="region"
         tabIndex={0}
@@ -124,14 +188,31 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           <ReceiptPaper facts={facts} />
         )}
       </div>
+      <p className="receipt-preview__message">{messageName(facts, choice)}</p>
       <footer className="receipt-preview__actions">
-        <Button variant="outlined" icon={printSvg} onClick={buildPrinterCommands}>
+        <Button
+          variant="outlined"
+          icon={printSvg}
+          onClick={() => void printOnPrinter()}
+          disabled={printing}
+          aria-busy={printing}
+        >
           {t('Thermal ESC/POS', 'پرنٹر پرنٹ')}
         </Button>
-        <Button icon={chatSvg} className="receipt-preview__whatsapp" onClick={copyMessage}>
+        <Button icon={chatSvg} className="receipt-preview__whatsapp" onClick={sendMessage}>
           {t('WhatsApp', 'واٹس ایپ')}
         </Button>
       </footer>
+      <div className="receipt-preview__more">
+        <Button variant="text" icon={documentPrintSvg} onClick={printOnSystem}>
+          {t('Print', 'پرنٹ')}
+        </Button>
+        {canSharePicture && (
+          <Button variant="text" icon={shareSvg} onClick={() => void sharePicture()}>
+            {t('Share as picture', 'تصویر کے طور پر بھیجیں')}
+          </Button>
+        )}
+      </div>
     </dialog>
   );
 }
@@ -241,7 +322,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           {Object.entries(snapshot.values)
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
-              <PaperLine key={key} label={fieldLabel(key, urdu)} value={value} />
+              <PaperLine key={key} label={fieldLabel(key, urdu)} value={sizeWithUnit(value, snapshot.unit)} />
             ))}
           {snapshot.options.length > 0 && (
             <>
@@ -257,6 +338,12 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
       ) : (
         <p className="paper__empty">{t('No measurements attached', 'کوئی ناپ منسلک نہیں')}</p>
       )}
+      {slipNotes(order, urdu).map(([heading, note]) => (
+        <div key={heading} className="paper__note">
+          <p className="paper__heading">{heading}</p>
+          <p className="paper__note-text">{note}</p>
+        </div>
+      ))}
       <Divider />
       <p className="paper__footnote">Tankaro Fit Passport · Verified Immutable Snapshot</p>
     </article>

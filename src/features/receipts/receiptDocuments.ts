@@ -1,6 +1,17 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
+import type { Drawing } from '../../platform/pictureCanvas.ts';
+import {
+  EscPosBuilder,
+  writeCuttingSlip,
+  writeCustomerReceipt,
+  type ReceiptWriter,
+} from '../../services/printing/escPosBuilder.ts';
+import { printForm, type PrinterSettings } from '../../services/printing/printerSettings.ts';
+import { PAPER_DOTS, ReceiptLayout, type PaperWidth } from '../../services/printing/receiptLayout.ts';
+import { drawReceipt, rasterReceipt } from '../../services/printing/receiptPicture.ts';
+import { t } from '../../core/labels.ts';
+import { DELIVERED } from '../../models/orderStage.ts';
 import {
   formatCuttingSlipWhatsAppMessage,
   formatWhatsAppMessage,
@@ -42,18 +53,23 @@ export function receiptFacts(store: AtelierStore, order: StitchOrder): ReceiptFa
   };
 }
 
-/** The ESC/POS bytes of the document shown. */
-export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8Array {
+/** Writes the document shown with `writer`: printer commands, or the lines of its picture. */
+export function writeDocument<W extends ReceiptWriter>(
+  writer: W,
+  facts: ReceiptFacts,
+  choice: ReceiptChoice,
+): W {
   return choice.isCuttingSlip
-    ? EscPosBuilder.buildCuttingSlip({
+    ? writeCuttingSlip(writer, {
         customerName: facts.customerName,
         order: facts.order,
         shopName: facts.shopName,
         showCustomer: choice.showCustomer,
         urdu: facts.urdu,
         workerName: facts.workerName,
+        withCardDetails: true,
       })
-    : EscPosBuilder.buildCustomerReceipt({
+    : writeCustomerReceipt(writer, {
         currency: facts.currency,
         customerName: facts.customerName,
         customerPhone: facts.customerPhone,
@@ -62,6 +78,32 @@ export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8A
         shopName: facts.shopName,
         urdu: facts.urdu,
       });
+}
+
+/** The ESC/POS text commands of the document shown. */
+export function printerBytes(facts: ReceiptFacts, choice: ReceiptChoice): Uint8Array {
+  return writeDocument(new EscPosBuilder(), facts, choice).toBytes();
+}
+
+/** The document's lines drawn as a picture the paper's width. */
+export function documentPicture(
+  facts: ReceiptFacts,
+  choice: ReceiptChoice,
+  paper: PaperWidth,
+): Promise<Drawing> {
+  const lines = writeDocument(new ReceiptLayout(), facts, choice).lines;
+  return drawReceipt(lines, { width: PAPER_DOTS[paper], urdu: facts.urdu });
+}
+
+/** The bytes for this device's printer: the text commands, or the picture as raster images. */
+export async function printJob(
+  facts: ReceiptFacts,
+  choice: ReceiptChoice,
+  settings: PrinterSettings,
+): Promise<Uint8Array> {
+  if (printForm(settings, facts.urdu) === 'text') return printerBytes(facts, choice);
+  const lines = writeDocument(new ReceiptLayout(), facts, choice).lines;
+  return (await rasterReceipt(lines, { width: PAPER_DOTS[settings.paper], urdu: facts.urdu })).bytes;
 }
 
 /**
@@ -76,6 +118,7 @@ export function chatMessage(facts: ReceiptFacts, choice: ReceiptChoice): string 
         facts.shopName,
         facts.urdu,
         facts.workerName,
+        true,
       )
     : formatWhatsAppMessage(
         facts.currency,
@@ -86,4 +129,28 @@ export function chatMessage(facts: ReceiptFacts, choice: ReceiptChoice): string 
         messageTypeForStage(facts.order.stage),
         facts.urdu,
       );
+}
+
+/**
+ * Whose chat the message opens: the customer's for the receipt, none for the cutting slip (it goes
+ * to the workshop, so the person picks that chat in WhatsApp).
+ */
+export function chatPhone(facts: ReceiptFacts, choice: ReceiptChoice): string {
+  return choice.isCuttingSlip ? '' : facts.customerPhone;
+}
+
+/** Names the message that "WhatsApp" sends for the document shown, so nobody sends the wrong one. */
+export function messageName(facts: ReceiptFacts, choice: ReceiptChoice): string {
+  if (choice.isCuttingSlip) {
+    return t('Message: cutting slip for the workshop', 'پیغام: ورکشاپ کے لیے کٹنگ پرچی');
+  }
+  if (messageTypeForStage(facts.order.stage) === 'bookingReceipt') {
+    return t('Message: booking receipt', 'پیغام: بکنگ کی رسید');
+  }
+  return facts.order.stage >= DELIVERED
+    ? t(
+        'Message: ready for pickup (the order is delivered)',
+        'پیغام: تیار ہے، وصول کر لیں (آرڈر حوالہ ہو چکا)',
+      )
+    : t('Message: ready for pickup', 'پیغام: تیار ہے، وصول کر لیں');
 }

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import chatSvg from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
-import type { CustomerDues, DuesReport } from '../../data/reports/index.ts';
+import type { CustomerDues, DuesReport } from '../../services/reports/index.ts';
 import { paymentReminder } from '../../services/sharing/reminderMessage.ts';
 import { openWhatsAppChat } from '../../services/sharing/chat.ts';
 import { Button } from '../shared/Button.tsx';

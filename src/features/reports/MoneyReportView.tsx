@@ -1,6 +1,6 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { cashCategory, t } from '../../core/labels.ts';
-import type { MoneyReport } from '../../data/reports/index.ts';
+import type { MoneyReport } from '../../services/reports/index.ts';
 import { BarValue } from './BarValue.tsx';
 import { ColumnChart } from './charts/ColumnChart.tsx';
 import { LineChart } from './charts/LineChart.tsx';

@@ -1,6 +1,6 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
-import type { OrdersReport } from '../../data/reports/index.ts';
+import type { OrdersReport } from '../../services/reports/index.ts';
 import { categoryLabel } from '../../theme/garments.ts';
 import { BarValue } from './BarValue.tsx';
 import { ColumnChart } from './charts/ColumnChart.tsx';

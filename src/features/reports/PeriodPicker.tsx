@@ -1,5 +1,5 @@
 import { t } from '../../core/labels.ts';
-import { PERIOD_CHOICES, type Period, type PeriodChoice } from '../../data/reports/index.ts';
+import { PERIOD_CHOICES, type Period, type PeriodChoice } from '../../services/reports/index.ts';
 import { SelectField } from '../shared/SelectField.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { isoDay, periodText } from './reportFormat.ts';

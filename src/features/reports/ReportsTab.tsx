@@ -12,7 +12,7 @@ import {
   teamReport,
   type Period,
   type PeriodChoice,
-} from '../../data/reports/index.ts';
+} from '../../services/reports/index.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { browserFiles, type FileAccess } from '../../platform/files.ts';

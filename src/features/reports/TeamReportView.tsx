@@ -1,6 +1,6 @@
 import { formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
-import type { TeamReport } from '../../data/reports/index.ts';
+import type { TeamReport } from '../../services/reports/index.ts';
 import { BarValue } from './BarValue.tsx';
 import { DataTable } from './DataTable.tsx';
 import { FigureTiles } from './FigureTiles.tsx';

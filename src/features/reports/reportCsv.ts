@@ -1,6 +1,12 @@
 import { csvAmount, type CsvCell } from '../../core/csv.ts';
 import { cashCategory } from '../../core/labels.ts';
-import type { DuesReport, MoneyReport, OrdersReport, Period, TeamReport } from '../../data/reports/index.ts';
+import type {
+  DuesReport,
+  MoneyReport,
+  OrdersReport,
+  Period,
+  TeamReport,
+} from '../../services/reports/index.ts';
 import { categoryLabel } from '../../theme/garments.ts';
 import { isoDay, percentText } from './reportFormat.ts';
 import { ageName, inCurrency, reportName, texts, type ReportKind } from './reportTexts.ts';

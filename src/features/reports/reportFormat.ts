@@ -1,5 +1,5 @@
 import { formatDate } from '../../core/helpers.ts';
-import { dayStart, type Period } from '../../data/reports/index.ts';
+import { dayStart, type Period } from '../../services/reports/index.ts';
 
 // How the reports write their figures: compact amounts on chart axes, month names, ranges, shares
 // and day counts. Digits are Western in both languages, as the app writes money.

@@ -1,5 +1,5 @@
 import { t } from '../../core/labels.ts';
-import type { DueAge, PeriodChoice } from '../../data/reports/index.ts';
+import type { DueAge, PeriodChoice } from '../../services/reports/index.ts';
 
 // The words of the reports, shared by the screens and the CSV files, in the interface language.
 

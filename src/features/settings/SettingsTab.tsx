@@ -12,6 +12,7 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { textPrompt } from '../shared/textPrompt.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
+import { ReceiptPrinterPanel } from './ReceiptPrinterPanel.tsx';
 import { currencyLabelFrom } from './currencyLabel.ts';
 import { editShop } from './editShop.tsx';
 import './SettingsTab.css';
@@ -76,6 +77,8 @@ export function SettingsTab({ store, onSignOut }: SettingsTabProps) {
           </button>
         </div>
       </Panel>
+
+      <ReceiptPrinterPanel urdu={store.urdu} />
 
       <Panel className="settings__panel">
         <SectionTitle

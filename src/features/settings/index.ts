@@ -1,3 +1,2 @@
 export { SettingsTab, type SettingsTabProps } from './SettingsTab.tsx';
 export { editShop, type EditShopOptions } from './editShop.tsx';
-export { currencyLabelFrom } from './currencyLabel.ts';

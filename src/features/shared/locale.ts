@@ -7,9 +7,3 @@ export const LocaleContext = createContext<'en' | 'ur'>('en');
 export function useUrdu(): boolean {
   return useContext(LocaleContext) === 'ur';
 }
-
-/** Picks the text of the interface locale, for the shared elements' own words. */
-export function useLocaleText(): (english: string, urdu: string) => string {
-  const urdu = useUrdu();
-  return (english, urduText) => (urdu ? urduText : english);
-}

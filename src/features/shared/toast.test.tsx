@@ -17,18 +17,26 @@ describe('showToast', () => {
     render(<ToastHost />);
     act(() => showToast('Order saved'));
     expect(screen.getByRole('status').textContent).toBe('Order saved');
-    act(() => vi.advanceTimersByTime(TOAST_DURATION - 100));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_DURATION - 100);
+    });
     expect(screen.getByRole('status').textContent).toBe('Order saved');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(screen.getByRole('status').textContent).toBe('');
   });
 
   it('a new notice replaces the current one and gets its own full time', () => {
     render(<ToastHost />);
     act(() => showToast('First'));
-    act(() => vi.advanceTimersByTime(TOAST_DURATION - 500));
+    act(() => {
+      vi.advanceTimersByTime(TOAST_DURATION - 500);
+    });
     act(() => showToast('Second'));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole('status').textContent).toBe('Second');
   });
 
@@ -41,7 +49,9 @@ describe('showToast', () => {
         action: { label: 'Reload', onClick: reload },
       }),
     );
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     act(() => screen.getByRole('button', { name: 'Reload' }).click());
     expect(reload).toHaveBeenCalledOnce();
     expect(screen.getByRole('status').textContent).toBe('');

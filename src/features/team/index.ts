@@ -5,7 +5,3 @@ export { TeamTab, type TeamTabProps } from './TeamTab.tsx';
 
 /** `editWorker(store, worker?)`: adds a worker, or edits one; settles when the editor closes. */
 export { editWorker } from './WorkerEditor.tsx';
-
-/** The worker's piece rates and settlement dialogs; each settles when it closes. */
-export { showPieceRatesEditor } from './PieceRatesDialog.tsx';
-export { showKarigarSettlementDialog } from './SettlementDialog.tsx';

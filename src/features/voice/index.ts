@@ -1,2 +1,1 @@
 export { VoicePanel, type VoicePanelProps } from './VoicePanel.tsx';
-export { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';

@@ -28,7 +28,7 @@ export interface WorkspaceProps {
 }
 
 /** Shows `text` in the short floating notice at the bottom of the screen. */
-export function showMessage(text: string): void {
+function showMessage(text: string): void {
   showToast(text);
 }
 

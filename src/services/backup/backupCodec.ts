@@ -13,8 +13,6 @@ import { MAX_BACKUP_BYTES, MAX_PLAINTEXT_BYTES, MIN_PASSWORD_LENGTH } from './ba
 
 /** The format name this app writes. */
 export const BACKUP_FORMAT = 'Tankaro';
-/** Earlier names of the app; their files are still read. */
-export const LEGACY_FORMATS = ['Kaajvar', 'Pellomir'] as const;
 export const BACKUP_VERSION = 1;
 export const SCHEMA_VERSION = 1;
 

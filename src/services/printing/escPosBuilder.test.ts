@@ -281,3 +281,48 @@ describe('buildCuttingSlip', () => {
     expect(between(slip({ order: fixtureOrder(null), urdu: true }))).toEqual(['کوئی ناپ منسلک نہیں']);
   });
 });
+
+describe('buildCuttingSlip with the card’s details', () => {
+  const detailed = (card: SizeCard | null, orderNotes: string, urdu = false) => {
+    const order = fixtureOrder(card);
+    order.notes = orderNotes;
+    return slip({ order, urdu, withCardDetails: true });
+  };
+
+  it('prints every size with the card’s unit and both notes under their headings', () => {
+    const card = fullSnapshot();
+    card.unit = 'cm';
+    card.values = { Length: '101.6', Sleeve: ' 54 ' };
+    card.notes = 'Loose fit';
+    const lines = detailed(card, 'Off-white karandi; gold buttons');
+    expect(lines.slice(lines.indexOf('AGREED MEASUREMENTS:') + 2, -7)).toEqual([
+      '  Length                101.6 cm',
+      '  Sleeve                   54 cm',
+      '',
+      'Style Options:',
+      '  * Zip',
+      '  * Piping',
+      '--------------------------------',
+      '<bold on>',
+      'Master’s notes:',
+      '<bold off>',
+      'Loose fit',
+      '--------------------------------',
+      '<bold on>',
+      'Order notes:',
+      '<bold off>',
+      'Off-white karandi; gold buttons',
+    ]);
+  });
+
+  it('prints the order’s notes in Urdu even without measurements, and nothing for blank notes', () => {
+    const urdu = detailed(null, 'سفید کاٹن', true);
+    expect(urdu).toContain('آرڈر نوٹس:');
+    expect(urdu).toContain('سفید کاٹن');
+    const card = fullSnapshot();
+    card.notes = '  ';
+    const blank = detailed(card, ' ');
+    expect(blank.filter((line) => line.endsWith('notes:'))).toEqual([]);
+    expect(blank).toHaveLength(slip().length);
+  });
+});

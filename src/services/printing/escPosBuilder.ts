@@ -1,4 +1,6 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
+import { sizeWithUnit } from '../../core/sizeText.ts';
+import { slipNotes } from './slipNotes.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 
 // The byte stream of a thermal receipt printer that speaks ESC/POS. Text goes out as UTF-8 in
@@ -40,6 +42,29 @@ export interface CuttingSlipInput {
   urdu: boolean;
   /** Already resolved by the caller ("Unassigned" when there is none). */
   workerName: string;
+  /**
+   * Also prints what a cutter needs beyond the sizes: the card's unit after every size ("Length
+   * 101.6 cm") and the card's and the order's notes, each under its own heading. Off, the slip is the
+   * plain one of sizes and options.
+   */
+  withCardDetails?: boolean;
+}
+
+/**
+ * The operations a printed document is written with. `EscPosBuilder` turns them into printer
+ * commands; the picture form of a receipt (`receiptLayout.ts`) records the same calls and draws
+ * them, so both forms print the same lines.
+ */
+export interface ReceiptWriter {
+  init(): this;
+  setAlign(align: EscPosAlign): this;
+  setBold(on: boolean): this;
+  setSize(doubleHeight?: boolean, doubleWidth?: boolean): this;
+  text(s: string): this;
+  row(left: string, right: string): this;
+  divider(char?: string): this;
+  feed(count: number): this;
+  cut(): this;
 }
 
 /**
@@ -50,7 +75,7 @@ export interface CuttingSlipInput {
  * new EscPosBuilder().init().setAlign('center').text('Silai Ghar').cut().toBytes();
  * ```
  */
-export class EscPosBuilder {
+export class EscPosBuilder implements ReceiptWriter {
   private _bytes = new Uint8Array(256);
   private _length = 0;
 
@@ -121,86 +146,99 @@ export class EscPosBuilder {
 
   /** The receipt handed to the customer at booking or collection. */
   static buildCustomerReceipt(input: CustomerReceiptInput): Uint8Array {
-    const { currency, order, urdu } = input;
-    const say = (english: string, urduText: string) => (urdu ? urduText : english);
-    const money = (amount: number) => formatMoney(currency, amount);
-    const p = new EscPosBuilder()
-      .init()
-      .setAlign('center')
-      .setSize(true, true)
-      .setBold(true)
-      .text(input.shopName)
-      .setSize()
-      .setBold(false)
-      .text(say('CUSTOMER RECEIPT', 'کسٹمر رسید'))
-      .divider('=')
-      .setAlign('left')
-      .row(say('Order #:', 'آرڈر نمبر:'), `#${order.id}`)
-      .row(say('Customer:', 'گاہک:'), input.customerName);
-    if (input.customerPhone !== '') p.row(say('Phone:', 'فون:'), input.customerPhone);
-    return p
-      .row(say('Delivery Due:', 'تاریخ تیاری:'), formatDate(order.due, urdu))
-      .divider()
-      .row(`${order.garment} x${order.quantity}`, money(order.total))
-      .divider()
-      .row(say('Total Amount:', 'کل رقم:'), money(order.total))
-      .row(say('Advance Paid:', 'وصول شدہ:'), money(input.paid))
-      .setBold(true)
-      .row(say('Balance Due:', 'بقایا واجب الادا:'), money(order.total - input.paid))
-      .setBold(false)
-      .divider('=')
-      .setAlign('center')
-      .text(
-        say(
-          'Thank you for your business!\nPlease present receipt upon collection.',
-          'تشریف آوری کا شکریہ!\nبراہ کرم ترسیل پر رسید ہمراہ لائیں۔',
-        ),
-      )
-      .feed(1)
-      .text('Tankaro - Smart Tailor System')
-      .cut()
-      .toBytes();
+    return writeCustomerReceipt(new EscPosBuilder(), input).toBytes();
   }
 
   /** The slip that goes with the garment to the cutting table: who cuts it and the agreed sizes. */
   static buildCuttingSlip(input: CuttingSlipInput): Uint8Array {
-    const { order, urdu } = input;
-    const say = (english: string, urduText: string) => (urdu ? urduText : english);
-    const p = new EscPosBuilder()
-      .init()
-      .setAlign('center')
-      .setSize(true, true)
-      .setBold(true)
-      .text(`#${order.id} - ${say('CUTTING SLIP', 'کٹنگ پرچی')}`)
-      .setSize()
-      .setBold(false)
-      .text(input.shopName)
-      .divider('=')
-      .setAlign('left')
-      .row(say('Karigar:', 'کاریگر:'), input.workerName);
-    if (input.showCustomer && input.customerName !== '') {
-      p.row(say('Customer:', 'گاہک:'), input.customerName);
-    }
-    p.row(say('Garment:', 'لباس:'), `${order.garment} (x${order.quantity})`).row(
-      say('Due Date:', 'ڈیلیوری:'),
-      formatDate(order.due, urdu),
-    );
-    if (order.groupTag) p.row(say('Event Group:', 'گروپ:'), order.groupTag);
-    p.divider().setBold(true).text(say('AGREED MEASUREMENTS:', 'طے شدہ ناپ (MEASUREMENTS):')).setBold(false);
-
-    const snapshot = order.snapshot;
-    if (!snapshot) {
-      p.text(say('No measurements attached', 'کوئی ناپ منسلک نہیں'));
-    } else {
-      // Keys and options as stored: the cutter reads the shop's own words, not a translation.
-      for (const [key, value] of Object.entries(snapshot.values)) {
-        if (value.trim() !== '') p.row(`  ${key}`, value);
-      }
-      if (snapshot.options.length > 0) {
-        p.feed(1).text(say('Style Options:', 'خصوصیات / ترجیحات:'));
-        for (const option of snapshot.options) p.text(`  * ${option}`);
-      }
-    }
-    return p.divider('=').setAlign('center').text('Tankaro Cutting System').cut().toBytes();
+    return writeCuttingSlip(new EscPosBuilder(), input).toBytes();
   }
+}
+
+/** The receipt handed to the customer at booking or collection. */
+export function writeCustomerReceipt<W extends ReceiptWriter>(p: W, input: CustomerReceiptInput): W {
+  const { currency, order, urdu } = input;
+  const say = (english: string, urduText: string) => (urdu ? urduText : english);
+  const money = (amount: number) => formatMoney(currency, amount);
+  p.init()
+    .setAlign('center')
+    .setSize(true, true)
+    .setBold(true)
+    .text(input.shopName)
+    .setSize()
+    .setBold(false)
+    .text(say('CUSTOMER RECEIPT', 'کسٹمر رسید'))
+    .divider('=')
+    .setAlign('left')
+    .row(say('Order #:', 'آرڈر نمبر:'), `#${order.id}`)
+    .row(say('Customer:', 'گاہک:'), input.customerName);
+  if (input.customerPhone !== '') p.row(say('Phone:', 'فون:'), input.customerPhone);
+  return p
+    .row(say('Delivery Due:', 'تاریخ تیاری:'), formatDate(order.due, urdu))
+    .divider()
+    .row(`${order.garment} x${order.quantity}`, money(order.total))
+    .divider()
+    .row(say('Total Amount:', 'کل رقم:'), money(order.total))
+    .row(say('Advance Paid:', 'وصول شدہ:'), money(input.paid))
+    .setBold(true)
+    .row(say('Balance Due:', 'بقایا واجب الادا:'), money(order.total - input.paid))
+    .setBold(false)
+    .divider('=')
+    .setAlign('center')
+    .text(
+      say(
+        'Thank you for your business!\nPlease present receipt upon collection.',
+        'تشریف آوری کا شکریہ!\nبراہ کرم ترسیل پر رسید ہمراہ لائیں۔',
+      ),
+    )
+    .feed(1)
+    .text('Tankaro - Smart Tailor System')
+    .cut();
+}
+
+/** The slip that goes with the garment to the cutting table: who cuts it and the agreed sizes. */
+export function writeCuttingSlip<W extends ReceiptWriter>(p: W, input: CuttingSlipInput): W {
+  const { order, urdu } = input;
+  const say = (english: string, urduText: string) => (urdu ? urduText : english);
+  p.init()
+    .setAlign('center')
+    .setSize(true, true)
+    .setBold(true)
+    .text(`#${order.id} - ${say('CUTTING SLIP', 'کٹنگ پرچی')}`)
+    .setSize()
+    .setBold(false)
+    .text(input.shopName)
+    .divider('=')
+    .setAlign('left')
+    .row(say('Karigar:', 'کاریگر:'), input.workerName);
+  if (input.showCustomer && input.customerName !== '') {
+    p.row(say('Customer:', 'گاہک:'), input.customerName);
+  }
+  p.row(say('Garment:', 'لباس:'), `${order.garment} (x${order.quantity})`).row(
+    say('Due Date:', 'ڈیلیوری:'),
+    formatDate(order.due, urdu),
+  );
+  if (order.groupTag) p.row(say('Event Group:', 'گروپ:'), order.groupTag);
+  p.divider().setBold(true).text(say('AGREED MEASUREMENTS:', 'طے شدہ ناپ (MEASUREMENTS):')).setBold(false);
+
+  const snapshot = order.snapshot;
+  const details = input.withCardDetails === true;
+  if (!snapshot) {
+    p.text(say('No measurements attached', 'کوئی ناپ منسلک نہیں'));
+  } else {
+    // Keys and options as stored: the cutter reads the shop's own words, not a translation.
+    for (const [key, value] of Object.entries(snapshot.values)) {
+      if (value.trim() !== '') p.row(`  ${key}`, details ? sizeWithUnit(value, snapshot.unit) : value);
+    }
+    if (snapshot.options.length > 0) {
+      p.feed(1).text(say('Style Options:', 'خصوصیات / ترجیحات:'));
+      for (const option of snapshot.options) p.text(`  * ${option}`);
+    }
+  }
+  if (details) {
+    for (const [heading, note] of slipNotes(order, urdu)) {
+      p.divider().setBold(true).text(heading).setBold(false).text(note);
+    }
+  }
+  return p.divider('=').setAlign('center').text('Tankaro Cutting System').cut();
 }

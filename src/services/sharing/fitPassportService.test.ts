@@ -182,3 +182,22 @@ describe('formatCuttingSlipWhatsAppMessage', () => {
     expect(measurementLines(text)).toEqual(expected);
   });
 });
+
+describe('formatCuttingSlipWhatsAppMessage with the card’s details', () => {
+  it.each([
+    [
+      false,
+      '• Chest (flat): 21 cm\n• Dupatta border:  3 cm\n\n*Style Options:*\n• Zip\n• Piping\n\n*Master’s notes:*\nLoose\n\n*Order notes:*\nGold buttons\n\n_Tankaro',
+    ],
+    [true, '• چھاتی (چوڑائی): 21 cm\n'],
+  ])('names the unit and the notes (Urdu %s)', (urdu, expected) => {
+    const card = cardWithSizes();
+    card.unit = 'cm';
+    card.notes = 'Loose';
+    const withNotes = order(card);
+    withNotes.notes = 'Gold buttons';
+    const text = formatCuttingSlipWhatsAppMessage('A', withNotes, 'S', urdu, 'W', true);
+    expect(text).toContain(expected);
+    if (urdu) expect(text).toContain('*ماسٹر کے نوٹس:*\nLoose\n\n*آرڈر نوٹس:*\nGold buttons');
+  });
+});

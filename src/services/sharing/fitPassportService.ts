@@ -1,7 +1,9 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { fieldLabel, optionLabel } from '../../core/labels.ts';
+import { sizeWithUnit } from '../../core/sizeText.ts';
 import { isCompleted } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { slipNotes } from '../printing/slipNotes.ts';
 
 // The chat messages the shop pastes into a messaging app: to the customer when an order is booked
 // or ready, and to the workshop with the cutting slip. Asterisks and underscores are the chat
@@ -63,7 +65,8 @@ export function formatWhatsAppMessage(
 /**
  * The cutting slip as a message to the workshop. Without `customerName` (or with a blank one)
  * the message names no customer. In Urdu, measurement fields and style options are translated;
- * in English they are sent as the shop stored them.
+ * in English they are sent as the shop stored them. With `withCardDetails`, every size carries the
+ * card's unit and the card's and the order's notes follow, each under its own heading.
  */
 export function formatCuttingSlipWhatsAppMessage(
   customerName: string | null | undefined,
@@ -71,6 +74,7 @@ export function formatCuttingSlipWhatsAppMessage(
   shopName: string,
   urdu: boolean,
   workerName: string,
+  withCardDetails = false,
 ): string {
   const hasCustomer = customerName != null && customerName.trim() !== '';
   const garment = order.garment;
@@ -106,12 +110,16 @@ export function formatCuttingSlipWhatsAppMessage(
     lines.push(urdu ? '• کوئی ناپ منسلک نہیں' : '• No measurements attached');
   } else {
     for (const [key, value] of entries) {
-      if (value.trim() !== '') lines.push(`• ${fieldLabel(key, urdu)}: ${value}`);
+      const size = withCardDetails ? sizeWithUnit(value, snapshot.unit) : value;
+      if (value.trim() !== '') lines.push(`• ${fieldLabel(key, urdu)}: ${size}`);
     }
     if (snapshot.options.length > 0) {
       lines.push('', urdu ? '*خصوصیات / ڈیزائن:*' : '*Style Options:*');
       for (const option of snapshot.options) lines.push(`• ${optionLabel(option, urdu)}`);
     }
+  }
+  if (withCardDetails) {
+    for (const [heading, note] of slipNotes(order, urdu)) lines.push('', `*${heading}*`, note);
   }
   lines.push(
     '',
@@ -119,9 +127,3 @@ export function formatCuttingSlipWhatsAppMessage(
   );
   return lines.join('\n').trim();
 }
-
-/** The message templates of the shop, in English and Urdu. */
-export const FitPassportService = {
-  formatWhatsAppMessage,
-  formatCuttingSlipWhatsAppMessage,
-} as const;

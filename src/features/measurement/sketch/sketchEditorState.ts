@@ -8,8 +8,6 @@ import { maxSize, normalizeSize, positiveSize } from '../editor/sizeRules.ts';
 
 export type SketchTool = 'pen' | 'line' | 'measure' | 'erase';
 
-export const SKETCH_TOOLS: readonly SketchTool[] = ['pen', 'line', 'measure', 'erase'];
-
 export interface Ink {
   readonly color: number;
   readonly english: string;

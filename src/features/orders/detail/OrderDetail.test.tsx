@@ -15,6 +15,7 @@ import { Worker } from '../../../models/worker.ts';
 import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { currentToast } from '../../shared/toast.ts';
+import { FakeLinkOpener, setLinkOpener } from '../../../platform/externalLinks.ts';
 import type { DetailLinks } from './detailLinks.ts';
 import { showOrderDetail } from './OrderDetail.tsx';
 
@@ -189,6 +190,26 @@ describe('order detail stages', () => {
     await userEvent.click(chip(dialog, 'Ready'));
     expect(order.stage).toBe(3);
     expect(chip(dialog, 'Ready').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('offers to tell the customer when the order becomes Ready, and opens the chat with the ready message', async () => {
+    const { store, order } = shopWithOrder();
+    const links = new FakeLinkOpener();
+    const restore = setLinkOpener(links);
+    try {
+      const dialog = await open(store, order);
+      await userEvent.click(chip(dialog, 'Stitching'));
+      expect(currentToast()?.action).toBeUndefined();
+      await userEvent.click(chip(dialog, 'Ready'));
+      await vi.waitFor(() => expect(currentToast()?.action?.label).toBe('Tell the customer'));
+      expect(currentToast()?.text).toBe('Order \u2066#1041\u2069 is ready.');
+      act(() => currentToast()!.action!.onClick());
+      expect(links.url).toMatch(
+        /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
+      );
+    } finally {
+      restore();
+    }
   });
 
   it('offers the workers of the order’s shop by name and assigns or clears one', async () => {

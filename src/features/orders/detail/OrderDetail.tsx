@@ -9,7 +9,7 @@ import { formatDate, formatMoney } from '../../../core/helpers.ts';
 import { fieldLabel, optionLabel, t, wearerLabel } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
-import { DELIVERED, setStage } from '../../../models/orderStage.ts';
+import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import { compareSizes, currentCardFor, isChanged } from '../../../models/sizeComparison.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
@@ -27,6 +27,7 @@ import { SizeComparisonTable } from '../../shared/SizeComparisonTable.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { showToast } from '../../shared/toast.ts';
+import { announceReady } from '../readyNotice.ts';
 import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
@@ -112,8 +113,10 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     if (stage === DELIVERED && store.balance(order) > 0) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
     }
+    const wasReady = order.stage === READY;
     setStage(order, stage);
     void store.save();
+    if (stage === READY && !wasReady) void announceReady(store, order);
   };
 
   const openDatePicker = () => {

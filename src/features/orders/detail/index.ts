@@ -1,3 +1,1 @@
-export { showOrderDetail, orderReceiptText } from './OrderDetail.tsx';
-export { collectPayment } from './PaymentDialog.tsx';
-export { attachOrderMeasurements } from './AttachMeasurements.tsx';
+export { showOrderDetail } from './OrderDetail.tsx';

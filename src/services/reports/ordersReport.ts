@@ -1,7 +1,7 @@
 import { dayNumber, DELIVERED } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { GARMENTS } from '../../theme/garments.ts';
-import type { AtelierStore } from '../store.ts';
+import type { AtelierStore } from '../../data/store.ts';
 import { bucketOf, buckets, type Period } from './period.ts';
 
 /** Catalogue categories that name a garment; "Custom" says nothing about what was made. */

@@ -1,5 +1,5 @@
 import { isCustomerPayment } from '../../models/cashEntry.ts';
-import type { AtelierStore } from '../store.ts';
+import type { AtelierStore } from '../../data/store.ts';
 import { bucketOf, buckets, moneyUnit, type Period } from './period.ts';
 
 /** Money in and out of one cashbook category over a period, in hundredths. */

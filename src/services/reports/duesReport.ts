@@ -1,5 +1,5 @@
 import { dayNumber } from '../../models/orderStage.ts';
-import type { AtelierStore } from '../store.ts';
+import type { AtelierStore } from '../../data/store.ts';
 
 /**
  * How far an order that still owes money is from its due day: due more than a week ahead, due

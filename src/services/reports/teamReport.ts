@@ -1,7 +1,7 @@
 import { paidWorkerId } from '../../models/cashEntry.ts';
 import { isCompleted } from '../../models/orderStage.ts';
 import type { Worker } from '../../models/worker.ts';
-import type { AtelierStore } from '../store.ts';
+import type { AtelierStore } from '../../data/store.ts';
 import { inPeriod, type Period } from './period.ts';
 
 /** One worker's work and pay over a period. Money in hundredths. */
