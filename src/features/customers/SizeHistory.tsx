@@ -72,7 +72,7 @@ function SizeHistory({ store, customer, card }: SizeHistoryProps) {
                     : `${changes} ${changes === 1 ? 'size' : 'sizes'} changed`}
               </p>
               <SizeComparisonTable
-                caption={`#${order.id}`}
+                caption={urdu ? `آرڈر #${order.id} کا ناپ` : `Sizes of order #${order.id}`}
                 differences={differences}
                 unit={card.unit}
                 thenLabel={urdu ? `آرڈر #${order.id}` : `Order #${order.id}`}

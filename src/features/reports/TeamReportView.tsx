@@ -35,7 +35,8 @@ export function TeamReportView({ report, currency, urdu }: TeamReportViewProps) 
             {t('No workers in this shop yet.', 'اس دکان میں ابھی کوئی کاریگر نہیں۔')}
           </p>
         ) : (
-          <div className="report-scroll">
+          // A phone may need to scroll the table sideways; the keyboard can too, once it is focused.
+          <div className="report-scroll" tabIndex={0} role="region" aria-labelledby="team-workers">
             <DataTable
               className="data-table--bars data-table--team"
               caption={t('Work finished per worker', 'کاریگر وار مکمل کام')}

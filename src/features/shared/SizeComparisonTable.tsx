@@ -30,47 +30,50 @@ export function SizeComparisonTable({
 }: SizeComparisonTableProps) {
   const rows = onlyChanged ? differences.filter(isChanged) : differences;
   return (
-    <table className="size-comparison">
-      <caption className="visually-hidden">{caption}</caption>
-      <thead>
-        <tr>
-          <th scope="col">{t('Measurement', 'ناپ')}</th>
-          <th scope="col">{thenLabel}</th>
-          <th scope="col">{nowLabel}</th>
-          <th scope="col">{t('Change', 'فرق')}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((difference) => {
-          const changed = isChanged(difference);
-          const direction =
-            difference.change === null || difference.change === 0
-              ? ''
-              : difference.change > 0
-                ? ' size-comparison__change--up'
-                : ' size-comparison__change--down';
-          return (
-            <tr key={difference.field} className={changed ? 'size-comparison__row--changed' : undefined}>
-              <th scope="row">{fieldLabel(difference.field, urdu)}</th>
-              <td>
-                <bdi>{difference.then ?? '–'}</bdi>
-              </td>
-              <td>
-                <bdi>{difference.now ?? '–'}</bdi>
-              </td>
-              <td className={`size-comparison__change${direction}`}>
-                {!changed ? (
-                  t('Same', 'یکساں')
-                ) : difference.change !== null ? (
-                  <bdi dir="ltr">{changeText(difference.change, unit)}</bdi>
-                ) : (
-                  t('Changed', 'تبدیل')
-                )}
-              </td>
-            </tr>
-          );
-        })}
-      </tbody>
-    </table>
+    // Scrolls sideways on a narrow screen rather than squeezing the sizes; focusable for the keyboard.
+    <div className="size-comparison-scroll" tabIndex={0} role="region" aria-label={caption}>
+      <table className="size-comparison">
+        <caption className="visually-hidden">{caption}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{t('Measurement', 'ناپ')}</th>
+            <th scope="col">{thenLabel}</th>
+            <th scope="col">{nowLabel}</th>
+            <th scope="col">{t('Change', 'فرق')}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((difference) => {
+            const changed = isChanged(difference);
+            const direction =
+              difference.change === null || difference.change === 0
+                ? ''
+                : difference.change > 0
+                  ? ' size-comparison__change--up'
+                  : ' size-comparison__change--down';
+            return (
+              <tr key={difference.field} className={changed ? 'size-comparison__row--changed' : undefined}>
+                <th scope="row">{fieldLabel(difference.field, urdu)}</th>
+                <td>
+                  <bdi>{difference.then ?? '–'}</bdi>
+                </td>
+                <td>
+                  <bdi>{difference.now ?? '–'}</bdi>
+                </td>
+                <td className={`size-comparison__change${direction}`}>
+                  {!changed ? (
+                    t('Same', 'یکساں')
+                  ) : difference.change !== null ? (
+                    <bdi dir="ltr">{changeText(difference.change, unit)}</bdi>
+                  ) : (
+                    t('Changed', 'تبدیل')
+                  )}
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { bucketCentre, columnBoxes, labelStride, niceScale, yOf } from './chartGeometry.ts';
+import { bucketCentre, labelX, columnBoxes, labelStride, niceScale, yOf } from './chartGeometry.ts';
 import { useElementWidth } from './useElementWidth.ts';
 import './charts.css';
 
@@ -106,7 +106,12 @@ export function ColumnChart({
               <text
                 key={i}
                 className="chart__label"
-                x={plotStart + bucketCentre(i, labels.length, plotWidth, rtl)}
+                x={labelX(
+                  plotStart + bucketCentre(i, labels.length, plotWidth, rtl),
+                  plotStart,
+                  plotWidth,
+                  labelWidth,
+                )}
                 y={height - 6}
                 textAnchor="middle"
               >

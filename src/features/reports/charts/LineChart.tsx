@@ -1,4 +1,4 @@
-import { bucketCentre, labelStride, linePath, niceScale, yOf } from './chartGeometry.ts';
+import { bucketCentre, labelX, labelStride, linePath, niceScale, yOf } from './chartGeometry.ts';
 import { useElementWidth } from './useElementWidth.ts';
 import './charts.css';
 
@@ -85,7 +85,12 @@ export function LineChart({ labels, values, tick, rtl, height = 200, labelWidth 
               <text
                 key={i}
                 className="chart__label"
-                x={plotStart + bucketCentre(i, labels.length, plotWidth, rtl)}
+                x={labelX(
+                  plotStart + bucketCentre(i, labels.length, plotWidth, rtl),
+                  plotStart,
+                  plotWidth,
+                  labelWidth,
+                )}
                 y={height - 6}
                 textAnchor="middle"
               >

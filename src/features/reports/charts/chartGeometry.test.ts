@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bucketCentre, columnBoxes, labelStride, linePath, niceScale, yOf } from './chartGeometry.ts';
+import { bucketCentre, columnBoxes, labelX, labelStride, linePath, niceScale, yOf } from './chartGeometry.ts';
 
 describe('niceScale', () => {
   it.each([
@@ -44,6 +44,10 @@ describe('columns and labels', () => {
     [4, 1000, 40, 1],
   ])('%i labels of %ipx in %ipx: every %i', (buckets, width, label, stride) => {
     expect(labelStride(buckets, width, label)).toBe(stride);
+  });
+
+  it('keeps the labels at the ends of the axis inside the plot', () => {
+    expect([labelX(5, 0, 300, 40), labelX(150, 0, 300, 40), labelX(298, 0, 300, 40)]).toEqual([20, 150, 280]);
   });
 
   it('draws a line through the points', () => {

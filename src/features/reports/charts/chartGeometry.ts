@@ -101,3 +101,12 @@ export function labelStride(buckets: number, width: number, labelWidth: number):
 export function linePath(points: readonly { x: number; y: number }[]): string {
   return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join(' ');
 }
+
+/**
+ * The middle of a label about `labelWidth` wide at `x`, moved inside `start`..`start + width` so
+ * the labels at either end of the axis are not cut off.
+ */
+export function labelX(x: number, start: number, width: number, labelWidth: number): number {
+  const half = Math.min(labelWidth, width) / 2;
+  return Math.min(start + width - half, Math.max(start + half, x));
+}
