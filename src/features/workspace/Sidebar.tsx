@@ -7,6 +7,7 @@ import { BrandMark } from '../shared/BrandMark.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
+import { prefetchSection } from './lazySections.ts';
 import { NAV_ORDER, ORDERS, SECTIONS, sectionLabel } from './sections.ts';
 import { TenantPicker } from './TenantPicker.tsx';
 
@@ -48,6 +49,8 @@ export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, o
                   className="ws-sidebar__entry"
                   aria-current={current ? 'page' : undefined}
                   onClick={() => navigate(index)}
+                  onPointerEnter={() => prefetchSection(index)}
+                  onFocus={() => prefetchSection(index)}
                 >
                   <Icon svg={entry.icon} size={21} />
                   <span className="ws-sidebar__label">{sectionLabel(index, store.urdu)}</span>

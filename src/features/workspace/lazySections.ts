@@ -13,3 +13,12 @@ export const reportsPage = lazyPage(() => import('../reports/index.ts').then((m)
 export function sectionReady(section: number): Promise<unknown> | null {
   return section === REPORTS ? reportsPage.preload() : null;
 }
+
+/**
+ * Starts fetching the chunk of a section loaded on first use, when the person is about to choose
+ * it (the pointer or the focus on its entry, the "More" sheet opening), so the tap that follows
+ * finds it ready. Nothing is fetched at start; a failed fetch is tried again on the tap.
+ */
+export function prefetchSection(section: number): void {
+  void sectionReady(section)?.catch(() => undefined);
+}

@@ -59,6 +59,7 @@ export function ColumnChart({
       {width > 0 && (
         <svg
           className="chart__svg"
+          data-buckets={labels.length}
           width={width}
           height={height}
           viewBox={`0 0 ${width} ${height}`}

@@ -46,6 +46,7 @@ export function LineChart({ labels, values, tick, rtl, height = 200, labelWidth 
       {width > 0 && (
         <svg
           className="chart__svg"
+          data-buckets={labels.length}
           width={width}
           height={height}
           viewBox={`0 0 ${width} ${height}`}
