@@ -1,7 +1,8 @@
-// npx tsx bench/browser.ts [--dist <folder>]: measures the built app in Chromium at phone size
-// (390 × 844): the JavaScript the first screen loads, and, on the large bench shop with the CPU
-// slowed four times (Emulation.setCPUThrottlingRate), how long the reports take to open and to
-// draw a twelve-month chart. Run `npx vite build` first; `--dist` measures another build.
+// npx tsx bench/browser.ts [--dist <folder>] [--scripts-only]: measures the built app in Chromium
+// at phone size (390 × 844): the JavaScript the first screen loads, and, on the large bench shop
+// with the CPU slowed four times (Emulation.setCPUThrottlingRate), how long the reports take to
+// open and to draw a twelve-month chart. Run `npx vite build` first; `--dist` measures another
+// build (an earlier version, for the first screen's figure with --scripts-only).
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,7 @@ import { buildLargeShop, LARGE_SHOP } from './largeShop.ts';
 
 const distArg = process.argv.indexOf('--dist');
 const distDir = path.resolve(distArg > 0 ? process.argv[distArg + 1]! : 'dist');
+const scriptsOnly = process.argv.includes('--scripts-only');
 const RUNS = 5;
 const THROTTLE = 4;
 
@@ -106,9 +108,10 @@ async function main(): Promise<void> {
     const scripts = await firstScreenScripts(browser, base);
     const total = scripts.reduce((sum, [, size]) => sum + size, 0);
     console.log(
-      `First screen (overview after a reload), ${distDir}: ${(total / 1024).toFixed(2)} KB of gzip JavaScript`,
+      `First screen (sign-in page, then the overview), ${distDir}: ${(total / 1024).toFixed(2)} KB of gzip JavaScript`,
     );
     for (const [file, size] of scripts) console.log(`  ${(size / 1024).toFixed(2).padStart(7)} KB  ${file}`);
+    if (scriptsOnly) return;
 
     // The large shop, dated around today so that "This month" holds a month of its records.
     const document = JSON.stringify(buildLargeShop(20260305, LARGE_SHOP, new Date()).json());

@@ -10,11 +10,16 @@ import { EmptyState } from '../shared/EmptyState.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
-import { showCustomerDetail } from './CustomerDetail.tsx';
 import { filterCustomers, searchQuery } from './customerSearch.ts';
 import { loadSiblingScreens } from './siblingScreens.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
+
+/**
+ * The detail dialog: a chunk of its own, out of the first screen's download, fetched as soon as the
+ * customers page opens so that a tap on a card finds it there.
+ */
+const loadDetail = () => import('./CustomerDetail.tsx');
 
 /** Customer cards drawn at first, and added each time the end of the grid comes near. */
 const CARD_BATCH = 60;
@@ -43,10 +48,19 @@ function CustomersPage({ store }: CustomersTabProps) {
   const [text, setText] = useState('');
   // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
   const query = useDeferredValue(searchQuery(text));
-  const open = useCallback((customer: Customer) => void showCustomerDetail(store, customer), [store]);
+  const open = useCallback(
+    (customer: Customer) =>
+      void loadDetail().then(
+        (detail) => detail.showCustomerDetail(store, customer),
+        // Offline before the app was kept: the card stays as it is, and a later tap tries again.
+        () => undefined,
+      ),
+    [store],
+  );
 
   useEffect(() => {
     void loadSiblingScreens();
+    void loadDetail().catch(() => undefined);
   }, []);
 
   const customers = filterCustomers(store.shopCustomers, query);
