@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import tankaro from './scripts/eslintLayers.mjs';
@@ -31,9 +32,20 @@ export default tseslint.config(
   {
     // The layers and the public faces of the features.
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { tankaro },
+    plugins: { tankaro, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx'] })],
+    },
     rules: {
-      'tankaro/layers': ['error', { srcRoot: path.join(root, 'src') }],
+      // Modules that import each other, directly or round a loop, whatever the layers say.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'tankaro/layers': [
+        'error',
+        // The sign-in page's garment loads before the workspace, without the rest of its feature.
+        { srcRoot: path.join(root, 'src'), publicFaces: ['measurement/garmentDrawing.ts'] },
+      ],
     },
   },
   {

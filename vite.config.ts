@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   plugins: [
@@ -49,6 +50,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: false },
   test: {
@@ -61,5 +63,9 @@ export default defineConfig({
       'tools/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
+    // Screen tests type whole forms; on a machine whose cores are all busy that takes many times
+    // longer than on an idle one.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

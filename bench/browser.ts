@@ -1,215 +1,980 @@
-// npx tsx bench/browser.ts [--dist <folder>] [--scripts-only]: measures the built app in Chromium
-// at phone size (390 × 844): the JavaScript the first screen loads, and, on the large bench shop
-// with the CPU slowed four times (Emulation.setCPUThrottlingRate), how long the reports take to
-// open and to draw a twelve-month chart. Run `npx vite build` first; `--dist` measures another
-// build (an earlier version, for the first screen's figure with --scripts-only).
+// npm run bench:browser: the app as a shop owner's phone runs it. Debian's Chromium, driven by
+// Playwright at phone size, opens the production build served by the real server, with the large
+// bench shop written into the app's origin-private file system, and every figure is measured at
+// full speed and with the CPU slowed 4× (CDP Emulation.setCPUThrottlingRate). Each figure is the
+// median of several runs, printed beside its goal and the figure measured before saving went
+// through a change journal.
+//
+//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch] [--no-larger] [--no-build] [--detail]
+//
+// Main-thread work comes from a Chromium trace of the page's main thread (every task from the tap
+// until the page has been quiet for 400 ms); times to a drawn page from the page's own clock (the
+// frame drawn after the page's element appeared); bytes written from the files of the
+// origin-private file system before and after a change.
 
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { serve } from '@hono/node-server';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
-import { createApp } from '../server/app.ts';
-import { buildLargeShop, LARGE_SHOP } from './largeShop.ts';
+import {
+  bytesWritten,
+  animationCallbacks,
+  frameCosts,
+  mainThreadTasks,
+  median,
+  percentile,
+  taskStats,
+  TRACE_MARK,
+  type TaskStats,
+  type TraceEvent,
+} from './browserFigures.ts';
+import { installBenchHelpers, type BenchHelpers, type OpfsEntry } from './browserPage.ts';
+import { buildLargeShop, LARGE_SHOP, type LargeShopSize } from './largeShop.ts';
 
-const distArg = process.argv.indexOf('--dist');
-const distDir = path.resolve(distArg > 0 ? process.argv[distArg + 1]! : 'dist');
-const scriptsOnly = process.argv.includes('--scripts-only');
-const RUNS = 5;
-const THROTTLE = 4;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+declare global {
+  interface Window {
+    __bench: BenchHelpers;
+  }
 }
 
-/** Opens the app and goes on without an account; resolves once the overview shows. */
-async function openApp(page: Page, base: string, go = true): Promise<void> {
-  if (go) await page.goto(base);
-  const offline = page.getByRole('button', { name: 'Use Offline (Without Account)' });
-  const workspace = page.locator('.ws');
-  await Promise.race([offline.waitFor({ timeout: 60_000 }), workspace.waitFor({ timeout: 60_000 })]);
-  if (await offline.isVisible()) await offline.click();
-  await page
-    .getByRole('heading', { level: 1, name: 'Your shop, at a glance.' })
-    .waitFor({ timeout: 120_000 });
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DOCUMENT = 'tankaro-workspace.json';
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+const PASSWORD = 'bench password 2026';
+const TASK_CATEGORIES = ['toplevel', 'blink.user_timing'];
+const FRAME_CATEGORIES = [...TASK_CATEGORIES, 'devtools.timeline'];
+/** Points of the live stroke before its frames are measured, and the frames measured. */
+const STROKE_POINTS = 10_000;
+const STROKE_MEASURED = 120;
+
+// ---------------------------------------------------------------------------------------------
+// Options
+
+interface Options {
+  runs: number;
+  rates: number[];
+  only: Set<string> | null;
+  larger: boolean;
+  build: boolean;
+  /** Print every run's value beside the medians. */
+  detail: boolean;
 }
 
-/**
- * The gzip size of every script the app loads on a start until the overview shows: the sign-in page
- * first (nobody is signed in), then, after "Use Offline", the workspace. Service workers are kept
- * out, so every script is fetched from the server and seen.
- */
-async function firstScreenScripts(browser: Browser, base: string): Promise<[string, number][]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const scripts = new Set<string>();
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.add(new URL(request.url()).pathname);
-  });
-  await openApp(page, base);
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  return [...scripts]
-    .filter((file) => file.endsWith('.js'))
-    .map((file): [string, number] => [file, gzipSync(readFileSync(path.join(distDir, file))).length])
-    .sort((a, b) => b[1] - a[1]);
+function options(argv: string[]): Options {
+  const value = (name: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : undefined;
+  };
+  const only = value('--only');
+  return {
+    runs: Number(value('--runs') ?? 3),
+    rates: (value('--rates') ?? '1,4').split(',').map(Number),
+    only: only ? new Set(only.split(',')) : null,
+    larger: !argv.includes('--no-larger'),
+    build: !argv.includes('--no-build'),
+    detail: argv.includes('--detail'),
+  };
 }
 
-/**
- * Arms a timer in the page: from the next `event` on an element inside `trigger` to the frame after
- * an element matching `done` appears. The script is handed over as text, so that it runs in the
- * page exactly as written here.
- */
-function armTimer(page: Page, trigger: string, done: string, event: 'click' | 'change'): Promise<void> {
-  const script = `(() => {
-    window.__timed = new Promise((resolve) => {
-      let start = 0;
-      const onEvent = (e) => {
-        if (e.target.closest(${JSON.stringify(trigger)})) start = performance.now();
-      };
-      document.addEventListener(${JSON.stringify(event)}, onEvent, true);
-      const observer = new MutationObserver(() => {
-        if (!start || !document.querySelector(${JSON.stringify(done)})) return;
-        observer.disconnect();
-        document.removeEventListener(${JSON.stringify(event)}, onEvent, true);
-        // The frame after the change is the first one that shows it.
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+type Unit = 'ms' | 'KB' | '×';
+
+interface Figure {
+  key: string;
+  label: string;
+  unit: Unit;
+  /** The goal at 4×; none for a row that explains another. */
+  goal?: number;
+  /** The figure before the change journal: full speed / 4×. */
+  before: string;
+}
+
+const FIGURES: Figure[] = [
+  {
+    key: 'booking',
+    label: 'a booking: main-thread work',
+    unit: 'ms',
+    goal: 100,
+    before: '730 / 3,000–3,400',
+  },
+  { key: 'booking.longest', label: '  its longest task', unit: 'ms', before: '' },
+  {
+    key: 'payment',
+    label: 'a payment: main-thread work',
+    unit: 'ms',
+    goal: 100,
+    before: '730 / 3,000–3,400',
+  },
+  { key: 'payment.longest', label: '  its longest task', unit: 'ms', before: '' },
+  { key: 'next', label: 'a “Next”: main-thread work', unit: 'ms', goal: 100, before: '730 / 3,000–3,400' },
+  { key: 'next.longest', label: '  its longest task', unit: 'ms', before: '' },
+  { key: 'booking.larger', label: 'a booking, 4× larger shop', unit: 'ms', goal: 100, before: '' },
+  { key: 'payment.larger', label: 'a payment, 4× larger shop', unit: 'ms', goal: 100, before: '' },
+  { key: 'next.larger', label: 'a “Next”, 4× larger shop', unit: 'ms', goal: 100, before: '' },
+  { key: 'paymentBytes', label: 'bytes written per payment', unit: 'KB', goal: 16, before: '54,200 KB' },
+  {
+    key: 'open',
+    label: 'open to the first drawn page',
+    unit: 'ms',
+    goal: 1000,
+    before: '660–820 / 2,600–3,000',
+  },
+  {
+    key: 'offline',
+    label: '“Use Offline” to the drawn workspace',
+    unit: 'ms',
+    goal: 500,
+    before: '320–500 / 1,260–1,410',
+  },
+  { key: 'settings', label: 'open Settings', unit: 'ms', goal: 150, before: '690–730 / 2,400–2,600' },
+  {
+    key: 'exportLongest',
+    label: 'longest main-thread task, backup export',
+    unit: 'ms',
+    goal: 50,
+    before: '385–441 / 2,000',
+  },
+  { key: 'exportRatio', label: 'backup export time vs its floor', unit: '×', goal: 1.5, before: '2.6–3.1×' },
+  { key: 'exportTime', label: '  export time', unit: 'ms', before: '' },
+  { key: 'exportFloor', label: '  its floor: PBKDF2 + serialise + encrypt', unit: 'ms', before: '' },
+  { key: 'keystroke', label: 'a customer-search keystroke', unit: 'ms', goal: 50, before: '16–32 / 40–128' },
+  {
+    key: 'section',
+    label: 'opening any section (longest task)',
+    unit: 'ms',
+    goal: 150,
+    before: '55–161 / 240–500',
+  },
+  { key: 'section.Overview', label: '  Overview', unit: 'ms', before: '' },
+  { key: 'section.Orders', label: '  Orders', unit: 'ms', before: '' },
+  { key: 'section.Customers', label: '  Customers', unit: 'ms', before: '' },
+  { key: 'section.Cashbook', label: '  Cashbook', unit: 'ms', before: '' },
+  { key: 'section.My team', label: '  My team', unit: 'ms', before: '' },
+  { key: 'section.Settings', label: '  Settings', unit: 'ms', before: '' },
+  { key: 'editor', label: 'the order editor opens', unit: 'ms', before: '— / 760' },
+  {
+    key: 'stroke',
+    label: 'live-stroke frame at 10,000 points',
+    unit: 'ms',
+    goal: 8,
+    before: '41 (full speed)',
+  },
+  { key: 'stroke.p95', label: '  its 95th percentile', unit: 'ms', before: '47 (full speed)' },
+  { key: 'stroke.floor', label: '  a bare canvas page, one segment a frame', unit: 'ms', before: '' },
+  { key: 'firstBytes', label: 'bytes before the first page', unit: 'KB', goal: 180, before: '492 KB' },
+  { key: 'loadRatio', label: 'load vs a bare JSON.parse', unit: '×', goal: 1.5, before: '2.5×' },
+  { key: 'load', label: '  load', unit: 'ms', before: '' },
+  { key: 'parse', label: '  JSON.parse', unit: 'ms', before: '' },
+];
+
+/** Every measured value: figure key → rate → values of the runs. */
+const results = new Map<string, Map<number, number[]>>();
+
+function progress(text: string): void {
+  if (process.env.BENCH_VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 19)} ${text}`);
+}
+
+function record(key: string, rate: number, value: number): void {
+  progress(`${key} at ${rate}×: ${value.toFixed(1)}`);
+  if (!FIGURES.some((f) => f.key === key)) throw new Error(`No figure ${key}`);
+  let byRate = results.get(key);
+  if (!byRate) results.set(key, (byRate = new Map()));
+  let values = byRate.get(rate);
+  if (!values) byRate.set(rate, (values = []));
+  values.push(value);
+}
+
+function figureValue(key: string, rate: number): number {
+  return median(results.get(key)?.get(rate) ?? []);
+}
+
+function shown(value: number, unit: Unit): string {
+  if (Number.isNaN(value)) return '—';
+  if (unit === '×') return `${value.toFixed(2)}×`;
+  if (unit === 'KB') return value < 10 ? value.toFixed(2) : Math.round(value).toLocaleString('en');
+  return value < 20 ? value.toFixed(1) : Math.round(value).toLocaleString('en');
+}
+
+function report(opts: Options, note: string): boolean {
+  const slow = Math.max(...opts.rates);
+  const rows = [];
+  let failed = false;
+  for (const figure of FIGURES) {
+    if (!results.has(figure.key)) continue;
+    const row: Record<string, string> = { figure: figure.label };
+    for (const rate of opts.rates) {
+      const values = results.get(figure.key)?.get(rate) ?? [];
+      row[`${rate}×`] = shown(median(values), figure.unit);
+      if (opts.detail) row[`${rate}× runs`] = values.map((v) => shown(v, figure.unit)).join(' ');
+    }
+    row.unit = figure.unit === '×' ? '' : figure.unit;
+    row[`goal (${slow}×)`] = figure.goal === undefined ? '' : `≤ ${figure.goal.toLocaleString('en')}`;
+    row.before = figure.before;
+    if (figure.goal !== undefined) {
+      const value = figureValue(figure.key, slow);
+      const pass = value <= figure.goal;
+      row.result = Number.isNaN(value) ? '' : pass ? 'pass' : 'FAIL';
+      if (!Number.isNaN(value) && !pass) failed = true;
+    } else row.result = '';
+    rows.push(row);
+  }
+  console.log(note);
+  console.table(rows);
+  return !failed;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app, the server and the large shop
+
+function newest(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const info = statSync(entry);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const name of readdirSync(entry)) latest = Math.max(latest, newest(path.join(entry, name)));
+  return latest;
+}
+
+/** Builds the production app when its sources are newer than the last build. */
+function buildApp(): void {
+  const built = path.join(root, 'dist', 'index.html');
+  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
+  if (builtAt >= Math.max(...sources.map((s) => newest(path.join(root, s))))) return;
+  console.log('Building the app…');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('The build failed');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
     });
-  })()`;
-  return page.evaluate(script);
+  });
 }
 
-function timed(page: Page): Promise<number> {
-  return page.evaluate('window.__timed');
+/** The real server (`server/main.ts`) on a free loopback port, over a fresh data folder. */
+async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TANKARO_DATA: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The server stopped (${code})`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('is running')) resolve();
+    });
+  });
+  return { url: `http://127.0.0.1:${port}`, child };
 }
+
+/** Serves the bench's documents to the page, from another port of the machine, to any origin. */
+async function documentServer(files: Map<string, string>): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const file = files.get(request.url ?? '');
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Content-Length': statSync(file).size,
+      'Access-Control-Allow-Origin': '*',
+    });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+/**
+ * The large shop with fewer photos, under the backup's 50 MiB limit (the large shop itself is over
+ * it, and its export is refused).
+ */
+function backupShop(): LargeShopSize {
+  return { ...LARGE_SHOP, photos: 75 };
+}
+
+function largerShop(): LargeShopSize {
+  const s = LARGE_SHOP;
+  return {
+    ...s,
+    customers: s.customers * 4,
+    orders: s.orders * 4,
+    entries: s.entries * 4,
+    photos: s.photos * 4,
+    voiceNotes: s.voiceNotes * 4,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Driving the page
+
+class Bench {
+  constructor(
+    readonly browser: Browser,
+    readonly appUrl: string,
+  ) {}
+
+  /** A phone-sized context whose origin-private file system holds the document served at `docUrl`. */
+  async phone(rate: number, docUrl: string | null): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await this.browser.newContext(PHONE);
+    await context.addInitScript(installBenchHelpers);
+    // Exports arrive as downloads: the page has no save picker.
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'showSaveFilePicker', { value: undefined, configurable: true });
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (docUrl) {
+      // A page of the origin that is not the app, so nothing reads the file while it is written.
+      await page.goto(`${this.appUrl}/manifest.webmanifest`);
+      await page.evaluate(([url, name]) => window.__bench.store(url!, name!), [docUrl, DOCUMENT]);
+    }
+    return { context, page };
+  }
+
+  /** Main-thread tasks of the page while `work` runs (it should end with the page quiet). */
+  async traced(
+    page: Page,
+    work: () => Promise<void>,
+    categories = TASK_CATEGORIES,
+  ): Promise<{ stats: TaskStats; events: TraceEvent[] }> {
+    await this.browser.startTracing(page, { categories });
+    let events: TraceEvent[];
+    try {
+      await page.evaluate((mark) => performance.mark(mark), TRACE_MARK);
+      await work();
+    } finally {
+      const buffer = await this.browser.stopTracing();
+      events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    }
+    const mark = events.find((e) => e.name === TRACE_MARK);
+    const from = mark ? mark.ts / 1000 : -Infinity;
+    const tasks = mainThreadTasks(events).filter((t) => t.start >= from);
+    return { stats: taskStats(tasks), events };
+  }
+}
+
+async function quiet(page: Page, ms = 400): Promise<void> {
+  await page.evaluate((wait) => window.__bench.quiet(wait), ms);
+}
+
+/** Clicks the middle of `target` with the mouse, with no waiting inside the page on the way. */
+async function click(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to click');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The files of the origin-private file system once they have stopped changing. */
+async function settledFiles(page: Page): Promise<OpfsEntry[]> {
+  let previous = JSON.stringify(await page.evaluate(() => window.__bench.files()));
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(400);
+    const files = await page.evaluate(() => window.__bench.files());
+    const now = JSON.stringify(files);
+    if (now === previous && !files.some((f) => f.path.endsWith('.pending') || f.size < 0)) return files;
+    previous = now;
+  }
+  throw new Error('The files kept changing');
+}
+
+const OFFLINE = /^(Use Offline \(Without Account\)|بغیر لاگ ان جاری رکھیں \(صرف آف لائن\))$/;
+const SECTION_LABELS = ['Orders', 'Customers', 'Cashbook', 'My team', 'Settings', 'Overview'] as const;
+
+async function openSection(page: Page, section: string): Promise<Locator> {
+  const bar = page.locator('nav.ws-bottombar');
+  if (section === 'My team' || section === 'Settings') {
+    await click(page, bar.getByRole('button', { name: 'More', exact: true }));
+    const sheet = page.getByRole('dialog', { name: 'More' });
+    await sheet.waitFor();
+    return sheet.getByRole('button', { name: section, exact: true });
+  }
+  return bar.getByRole('button', { name: section, exact: true });
+}
+
+/** The eyebrow over a section's heading: the section's name in capitals, a greeting on the overview. */
+function eyebrow(section: string): string {
+  return section === 'Overview' ? 'WELCOME TO TANKARO' : section.toUpperCase();
+}
+
+/**
+ * Waits in the page until `section` is drawn (its heading; for Settings, the backup panel's size
+ * line) and the page is quiet; gives the time from the last press to the drawn frame.
+ */
+async function sectionShown(page: Page, section: string): Promise<number> {
+  return page.evaluate(
+    async ([title, settings]) => {
+      const b = window.__bench;
+      const shown = () =>
+        settings
+          ? document.querySelector('.backup-panel__size') !== null
+          : document.querySelector('.page-heading__eyebrow')?.textContent === title;
+      await new Promise<void>((resolve) => {
+        if (shown()) return resolve();
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      const at = await b.drawn('body');
+      await b.quiet(400);
+      return at - b.lastInput();
+    },
+    [eyebrow(section), section === 'Settings'] as const,
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The figures
+
+/** Start-up: the first visit, then reloads; each ends in the workspace. */
+async function startUp(bench: Bench, page: Page, rate: number, runs: number, measure = true): Promise<void> {
+  const keep = (key: string, value: number) => {
+    if (measure) record(key, rate, value);
+  };
+  for (let run = 0; run <= runs; run++) {
+    if (run === 0) await page.goto(`${bench.appUrl}/`, { waitUntil: 'commit' });
+    else await page.reload({ waitUntil: 'commit' });
+    const open = await page.evaluate(() => window.__bench.firstDrawn('.login'));
+    if (run === 0) {
+      const bytes = await page.evaluate((drawnAt) => {
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ] as PerformanceResourceTiming[];
+        return entries.filter((e) => e.responseEnd <= drawnAt).reduce((sum, e) => sum + e.transferSize, 0);
+      }, open);
+      keep('firstBytes', bytes / 1024);
+    } else keep('open', open);
+    await quiet(page);
+    await click(page, page.getByRole('button', { name: OFFLINE }));
+    const offline = await page.evaluate(async () => {
+      const b = window.__bench;
+      return (await b.firstDrawn('.ws')) - b.lastInput();
+    });
+    if (run > 0) keep('offline', offline);
+    await quiet(page);
+    const load = await page.evaluate(
+      () => performance.getEntriesByName('tankaro:load').at(-1)?.duration ?? NaN,
+    );
+    if (run > 0 && !Number.isNaN(load)) keep('load', load);
+  }
+  if (!measure) return;
+  // The reference: a bare JSON.parse of the same document, in the same page.
+  const parses = await page.evaluate(async (name) => {
+    const folder = await navigator.storage.getDirectory();
+    const text = await (await (await folder.getFileHandle(name)).getFile()).text();
+    const times: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const start = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, DOCUMENT);
+  for (const t of parses) record('parse', rate, t);
+  const load = figureValue('load', rate);
+  if (!Number.isNaN(load)) record('loadRatio', rate, load / figureValue('parse', rate));
+}
+
+async function sections(bench: Bench, page: Page, rate: number, runs: number): Promise<void> {
+  for (let run = 0; run < runs; run++) {
+    for (const section of SECTION_LABELS) {
+      const entry = await openSection(page, section);
+      let drawnIn = 0;
+      const { stats } = await bench.traced(page, async () => {
+        await click(page, entry);
+        drawnIn = await sectionShown(page, section);
+      });
+      record(`section.${section}`, rate, stats.longest);
+      if (section === 'Settings') record('settings', rate, drawnIn);
+    }
+  }
+  const longest = Math.max(...SECTION_LABELS.map((s) => figureValue(`section.${s}`, rate)));
+  record('section', rate, longest);
+}
+
+async function goToSection(page: Page, section: string): Promise<void> {
+  await click(page, await openSection(page, section));
+  await sectionShown(page, section);
+}
+
+function dialog(page: Page, name: RegExp | string): Locator {
+  return page.getByRole('dialog', { name });
+}
+
+const EDITOR_TITLE = /^Let’s make something beautiful\.$/;
+
+async function booking(
+  bench: Bench,
+  page: Page,
+  rate: number,
+  runs: number,
+  key: 'booking' | 'booking.larger',
+): Promise<void> {
+  await goToSection(page, 'Orders');
+  for (let run = 0; run < runs; run++) {
+    const newOrder = page.locator('.page-heading').getByRole('button', { name: 'New order' });
+    let opened = 0;
+    const open = await bench.traced(page, async () => {
+      await click(page, newOrder);
+      opened = await page.evaluate(async () => {
+        const b = window.__bench;
+        const at = await b.drawn('dialog[open].editor-frame');
+        await b.quiet(400);
+        return at - b.lastInput();
+      });
+    });
+    if (key === 'booking') record('editor', rate, Math.max(opened, open.stats.longest));
+    const editor = dialog(page, EDITOR_TITLE);
+    await editor.getByLabel('Garment / order name').fill(`Bench kurta ${run + 1}`);
+    await editor.getByLabel('Total order price').fill('2500');
+    await editor.getByLabel('Advance received now').fill('500');
+    const create = editor.getByRole('button', { name: 'Create order' });
+    const handle = await editor.elementHandle();
+    await settledFiles(page);
+    const { stats } = await bench.traced(page, async () => {
+      await click(page, create);
+      await page.evaluate(async (element) => {
+        await window.__bench.closed(element!);
+        await window.__bench.quiet(400);
+      }, handle);
+    });
+    record(key, rate, stats.work);
+    if (key === 'booking') record('booking.longest', rate, stats.longest);
+    await settledFiles(page);
+    // The booking may open the new order's detail; close whatever it opened.
+    await closeDialogs(page);
+  }
+}
+
+async function closeDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await page.locator('dialog[open]').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+    await quiet(page, 200);
+  }
+}
+
+async function payment(
+  bench: Bench,
+  page: Page,
+  rate: number,
+  runs: number,
+  key: 'payment' | 'payment.larger',
+): Promise<void> {
+  await goToSection(page, 'Orders');
+  let row = 0;
+  for (let run = 0; run < runs; run++) {
+    // The first order, from the top of the list, that still owes money.
+    let collect: Locator | null = null;
+    while (!collect) {
+      const rowLocator = page.locator('.order-row').nth(row++);
+      await click(page, rowLocator);
+      const detail = page.locator('dialog[open]').last();
+      await detail.waitFor();
+      await quiet(page, 200);
+      const button = detail.getByRole('button', { name: 'Collect payment' });
+      if ((await button.count()) > 0) collect = button;
+      else await closeDialogs(page);
+    }
+    await click(page, collect);
+    const paymentDialog = dialog(page, 'Collect a payment');
+    await paymentDialog.getByRole('textbox').fill('1');
+    const handle = await paymentDialog.elementHandle();
+    const recordButton = paymentDialog.getByRole('button', { name: 'Record payment' });
+    const before = await settledFiles(page);
+    const { stats } = await bench.traced(page, async () => {
+      await click(page, recordButton);
+      await page.evaluate(async (element) => {
+        await window.__bench.closed(element!);
+        await window.__bench.quiet(400);
+      }, handle);
+    });
+    const after = await settledFiles(page);
+    record(key, rate, stats.work);
+    if (key === 'payment') {
+      record('payment.longest', rate, stats.longest);
+      record('paymentBytes', rate, bytesWritten(before, after) / 1024);
+    }
+    await closeDialogs(page);
+  }
+}
+
+async function next(
+  bench: Bench,
+  page: Page,
+  rate: number,
+  runs: number,
+  key: 'next' | 'next.larger',
+): Promise<void> {
+  await goToSection(page, 'Orders');
+  await click(page, page.getByRole('button', { name: 'Pipeline view' }));
+  await page.locator('.pipeline').waitFor();
+  await quiet(page);
+  for (let run = 0; run < runs; run++) {
+    const button = page
+      .locator('.pipeline')
+      .getByRole('button', { name: /^Next: / })
+      .first();
+    await settledFiles(page);
+    const { stats } = await bench.traced(page, async () => {
+      await click(page, button);
+      await quiet(page);
+    });
+    record(key, rate, stats.work);
+    if (key === 'next') record('next.longest', rate, stats.longest);
+  }
+  await click(page, page.getByRole('button', { name: 'List view' }));
+  await settledFiles(page);
+}
+
+async function search(bench: Bench, page: Page, rate: number, runs: number): Promise<void> {
+  await goToSection(page, 'Customers');
+  const box = page.getByRole('searchbox');
+  for (let run = 0; run < runs; run++) {
+    await box.fill('');
+    await quiet(page);
+    await box.focus();
+    for (const key of 'ayesha k') {
+      const { stats } = await bench.traced(page, async () => {
+        await page.keyboard.press(key === ' ' ? 'Space' : key);
+        await quiet(page);
+      });
+      record('keystroke', rate, stats.work);
+    }
+  }
+  await box.fill('');
+  await quiet(page);
+}
+
+/** The floor of an export, in a worker of the page: serialising, PBKDF2 and AES-GCM. */
+async function exportFloor(page: Page): Promise<number> {
+  return page.evaluate(async (name) => {
+    const folder = await navigator.storage.getDirectory();
+    const text = await (await (await folder.getFileHandle(name)).getFile()).text();
+    const source = `onmessage = async (event) => {
+      const workspace = JSON.parse(event.data);
+      const t0 = performance.now();
+      const plaintext = new TextEncoder().encode(JSON.stringify({ schema: 1, workspace }));
+      const t1 = performance.now();
+      const salt = crypto.getRandomValues(new Uint8Array(16));
+      const material = await crypto.subtle.importKey('raw', new TextEncoder().encode('a bench password'), 'PBKDF2', false, ['deriveKey']);
+      const key = await crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 600000 }, material, { name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+      const t2 = performance.now();
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, key, plaintext);
+      const t3 = performance.now();
+      postMessage(t3 - t0);
+    };`;
+    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+    const worker = new Worker(url);
+    const floor = await new Promise<number>((resolve) => {
+      worker.onmessage = (event) => resolve(event.data as number);
+      worker.postMessage(text);
+    });
+    worker.terminate();
+    URL.revokeObjectURL(url);
+    return floor;
+  }, DOCUMENT);
+}
+
+async function backup(bench: Bench, page: Page, rate: number, runs: number): Promise<void> {
+  await goToSection(page, 'Settings');
+  for (let run = 0; run < runs; run++) {
+    await click(page, page.getByRole('button', { name: 'Export encrypted backup' }));
+    const protect = dialog(page, 'Protect your backup');
+    await protect.getByLabel('Backup password').fill(PASSWORD);
+    await protect.getByLabel('Confirm password (12+ characters)').fill(PASSWORD);
+    const continueButton = protect.getByRole('button', { name: 'Continue' });
+    const download = page.waitForEvent('download', { timeout: 300_000 });
+    let took = 0;
+    const { stats } = await bench.traced(page, async () => {
+      await click(page, continueButton);
+      took = await page.evaluate(async () => {
+        const b = window.__bench;
+        const pressed = b.lastInput();
+        const notice = await new Promise<string>((resolve) => {
+          const text = () => document.querySelector('.backup-panel [role="status"]')?.textContent ?? '';
+          if (text()) return resolve(text());
+          const observer = new MutationObserver(() => {
+            if (!text()) return;
+            observer.disconnect();
+            resolve(text());
+          });
+          observer.observe(document, { childList: true, subtree: true, characterData: true });
+        });
+        if (!notice.startsWith('Encrypted backup exported'))
+          throw new Error(`The export ended with: ${notice}`);
+        const at = performance.now();
+        await b.quiet(400);
+        return at - pressed;
+      });
+    });
+    await (await download).delete();
+    record('exportLongest', rate, stats.longest);
+    record('exportTime', rate, took);
+    const floor = await exportFloor(page);
+    record('exportFloor', rate, floor);
+    record('exportRatio', rate, took / floor);
+  }
+}
+
+/** The i-th point of a long zigzag stroke, as fractions of the paper, each 0.005 from the last. */
+function strokePoint(i: number): [number, number] {
+  const perPass = 160;
+  const pass = Math.floor(i / perPass);
+  const along = (i % perPass) * 0.005;
+  const x = pass % 2 === 0 ? 0.05 + along : 0.85 - along;
+  const y = 0.05 + ((pass * 0.013) % 0.9);
+  return [x, y];
+}
+
+async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
+  const { context, page } = await bench.phone(rate, null);
+  try {
+    await page.goto(`${bench.appUrl}/`);
+    await click(page, page.getByRole('button', { name: OFFLINE }));
+    await page.locator('.ws').waitFor();
+    await goToSection(page, 'Customers');
+    await click(page, page.locator('.customer-card', { hasText: 'Bilal Ahmed' }));
+    const detail = dialog(page, 'Bilal Ahmed');
+    await click(page, detail.getByRole('button', { name: 'Add measurement card' }));
+    const card = dialog(page, /The perfect-fit card/);
+    await card.getByLabel('Give this fit a name').fill('Bench sketch');
+    await card.getByRole('textbox', { name: 'Chest (flat)', exact: true }).fill('20');
+    await click(page, card.getByRole('button', { name: 'Draw / add a measurement' }));
+    const editor = dialog(page, 'Reference sketch');
+    const paper = editor.getByTestId('sketch-canvas');
+    await paper.waitFor();
+    await quiet(page);
+    for (let run = 0; run < runs; run++) {
+      const box = (await paper.boundingBox())!;
+      const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
+      const start = at(strokePoint(0));
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      // The stroke grows to its length fast, with moves sent from inside the page a frame's worth at
+      // a time; the frames measured after that take real mouse moves.
+      const before = STROKE_POINTS - STROKE_MEASURED;
+      const points = Array.from({ length: before }, (_, i) => at(strokePoint(i + 1)));
+      await page.evaluate(async (list) => {
+        const target = document.querySelector('[data-testid="sketch-canvas"]')!;
+        for (let i = 0; i < list.length; i += 400) {
+          for (const p of list.slice(i, i + 400)) {
+            target.dispatchEvent(
+              new PointerEvent('pointermove', {
+                bubbles: true,
+                pointerId: 1,
+                pointerType: 'mouse',
+                isPrimary: true,
+                buttons: 1,
+                clientX: p.x,
+                clientY: p.y,
+              }),
+            );
+          }
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }, points);
+      await quiet(page, 200);
+      const { events, stats } = await bench.traced(
+        page,
+        async () => {
+          for (let i = 0; i < STROKE_MEASURED; i++) {
+            const p = at(strokePoint(before + 1 + i));
+            await page.mouse.move(p.x, p.y);
+          }
+          await quiet(page, 200);
+        },
+        FRAME_CATEGORIES,
+      );
+      // The frames that drew the stroke: those of the editor's animation frame callbacks.
+      const drawing = frameCosts(stats.tasks, animationCallbacks(events));
+      record('stroke', rate, median(drawing));
+      record('stroke.p95', rate, percentile(drawing, 0.95));
+      await page.mouse.up();
+      await click(page, editor.getByRole('button', { name: 'Undo' }));
+      await quiet(page);
+    }
+    // The floor: the same moves over a page with nothing but a canvas of the paper's size, which
+    // draws one short segment a frame; what any drawn frame costs the main thread here.
+    const box = (await paper.boundingBox())!;
+    await page.setContent(
+      `<body style="margin:0"><canvas id="paper" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px"></canvas></body>`,
+    );
+    await page.evaluate(() => {
+      const canvas = document.getElementById('paper') as HTMLCanvasElement;
+      canvas.width = Math.round(canvas.clientWidth * devicePixelRatio);
+      canvas.height = Math.round(canvas.clientHeight * devicePixelRatio);
+      const ctx = canvas.getContext('2d')!;
+      let last: [number, number] | null = null;
+      let next: [number, number] | null = null;
+      canvas.addEventListener('pointermove', (event) => {
+        next = [event.offsetX * devicePixelRatio, event.offsetY * devicePixelRatio];
+        requestAnimationFrame(() => {
+          if (!next) return;
+          if (last) {
+            ctx.beginPath();
+            ctx.moveTo(...last);
+            ctx.lineTo(...next);
+            ctx.stroke();
+          }
+          last = next;
+          next = null;
+        });
+      });
+    });
+    const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
+    for (let run = 0; run < runs; run++) {
+      await page.mouse.move(at(strokePoint(0)).x, at(strokePoint(0)).y);
+      await quiet(page, 200);
+      const { events, stats } = await bench.traced(
+        page,
+        async () => {
+          for (let i = 1; i <= STROKE_MEASURED; i++) {
+            const p = at(strokePoint(i));
+            await page.mouse.move(p.x, p.y);
+          }
+          await quiet(page, 200);
+        },
+        FRAME_CATEGORIES,
+      );
+      record('stroke.floor', rate, median(frameCosts(stats.tasks, animationCallbacks(events))));
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-bench-browser-'));
-  const app = createApp({ distDir, dataDir });
-  await app.ready;
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const opts = options(process.argv.slice(2));
+  const wanted = (name: string) => opts.only === null || opts.only.has(name);
+  if (opts.build) buildApp();
+  const work = await mkdtemp(path.join(os.tmpdir(), 'tankaro-browser-bench-'));
+  let server: { url: string; child: ChildProcess } | null = null;
+  let docs: { url: string; server: Server } | null = null;
+  let browser: Browser | null = null;
   try {
-    const scripts = await firstScreenScripts(browser, base);
-    const total = scripts.reduce((sum, [, size]) => sum + size, 0);
-    console.log(
-      `First screen (sign-in page, then the overview), ${distDir}: ${(total / 1024).toFixed(2)} KB of gzip JavaScript`,
-    );
-    for (const [file, size] of scripts) console.log(`  ${(size / 1024).toFixed(2).padStart(7)} KB  ${file}`);
-    if (scriptsOnly) return;
-
-    // The large shop, dated around today so that "This month" holds a month of its records.
-    const document = JSON.stringify(buildLargeShop(20260305, LARGE_SHOP, new Date()).json());
-    const context = await phone(browser);
-    await context.route('**/__bench/shop.json', (route) =>
-      route.fulfill({ body: document, contentType: 'application/json' }),
-    );
-    const page = await context.newPage();
-    await openApp(page, base);
-    await page.evaluate(`(async () => {
-      const text = await (await fetch('/__bench/shop.json')).text();
-      const root = await navigator.storage.getDirectory();
-      const file = await root.getFileHandle('tankaro-workspace.json', { create: true });
-      const writable = await file.createWritable();
-      await writable.write(text);
-      await writable.close();
-    })()`);
-    const cdp = await context.newCDPSession(page);
-    const opens: number[] = [];
-    const again: number[] = [];
-    const year: number[] = [];
-    const yearFull: number[] = [];
-    const team: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.reload();
-      await openApp(page, base, false);
-      await page.getByRole('button', { name: 'More', exact: true }).click();
-      const sheet = page.getByRole('dialog', { name: 'More' });
-      await sheet.waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await armTimer(page, '.more-sheet__item', '.reports-tab svg.chart__svg', 'click');
-      await sheet.getByRole('button', { name: 'Reports' }).click();
-      opens.push(await timed(page));
-
-      // The twelve-month chart: from choosing the period to the frame that shows it.
-      await armTimer(
-        page,
-        '.period-picker select',
-        '.reports-tab svg.chart__svg[data-buckets="12"]',
-        'change',
+    console.log('Building the large shop…');
+    const files = new Map<string, string>();
+    const largeText = JSON.stringify(buildLargeShop().json());
+    await writeFile(path.join(work, 'large.json'), largeText);
+    files.set('/large.json', path.join(work, 'large.json'));
+    const largeBytes = Buffer.byteLength(largeText);
+    const tapsOnLarger = opts.larger && (wanted('booking') || wanted('payment') || wanted('next'));
+    if (tapsOnLarger) {
+      await writeFile(
+        path.join(work, 'larger.json'),
+        JSON.stringify(buildLargeShop(20260305, largerShop()).json()),
       );
-      await page.getByRole('combobox', { name: 'Period' }).selectOption('last12Months');
-      year.push(await timed(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.getByRole('combobox', { name: 'Period' }).selectOption('thisMonth');
-      await page.locator('.reports-tab svg.chart__svg:not([data-buckets="12"])').first().waitFor();
-      await armTimer(
-        page,
-        '.period-picker select',
-        '.reports-tab svg.chart__svg[data-buckets="12"]',
-        'change',
-      );
-      await page.getByRole('combobox', { name: 'Period' }).selectOption('last12Months');
-      yearFull.push(await timed(page));
-
-      // A second opening in the same session, the chunk already running.
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-      await page.getByRole('button', { name: 'Overview', exact: true }).click();
-      await page.getByRole('heading', { level: 1, name: 'Your shop, at a glance.' }).waitFor();
-      await page.getByRole('button', { name: 'More', exact: true }).click();
-      await sheet.waitFor();
-      await armTimer(page, '.more-sheet__item', '.reports-tab svg.chart__svg', 'click');
-      await sheet.getByRole('button', { name: 'Reports' }).click();
-      again.push(await timed(page));
-
-      // For reference: another section behind "More", which needs no chunk and no report.
-      await page.getByRole('button', { name: 'More', exact: true }).click();
-      await sheet.waitFor();
-      await armTimer(page, '.more-sheet__item', '.team-tab', 'click');
-      await sheet.getByRole('button', { name: 'My team' }).click();
-      team.push(await timed(page));
+      files.set('/larger.json', path.join(work, 'larger.json'));
     }
-    await context.close();
-    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
-    console.log(
-      `Large shop (${LARGE_SHOP.orders} orders, ${LARGE_SHOP.entries} entries), 390 × 844, CPU ${THROTTLE}× slower:`,
-    );
-    console.log(
-      `  Reports opened, first time in the session: median ${median(opens).toFixed(0)} ms (${list(opens)}); target ≤ 300 ms`,
-    );
-    console.log(
-      `  Reports opened again:                      median ${median(again).toFixed(0)} ms (${list(again)})`,
-    );
-    console.log(
-      `  My team opened, for reference:             median ${median(team).toFixed(0)} ms (${list(team)})`,
-    );
-    console.log(
-      `  Money over 12 months chosen and drawn:     median ${median(year).toFixed(0)} ms (${list(year)})`,
-    );
-    console.log(
-      `  The same without the slowdown:             median ${median(yearFull).toFixed(0)} ms (${list(yearFull)}); target < 100 ms`,
-    );
+    if (wanted('backup')) {
+      await writeFile(
+        path.join(work, 'backup.json'),
+        JSON.stringify(buildLargeShop(20260305, backupShop()).json()),
+      );
+      files.set('/backup.json', path.join(work, 'backup.json'));
+    }
+    docs = await documentServer(files);
+    server = await startServer(path.join(work, 'server-data'));
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const bench = new Bench(browser, server.url);
+    const load = os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+
+    for (const rate of opts.rates) {
+      const taps = ['booking', 'payment', 'next'].filter(wanted);
+      const large = ['start', 'sections', 'search', ...taps].filter(wanted);
+      if (large.length > 0) {
+        const { context, page } = await bench.phone(rate, `${docs.url}/large.json`);
+        try {
+          await startUp(bench, page, rate, wanted('start') ? opts.runs : 0, wanted('start'));
+          if (wanted('sections')) await sections(bench, page, rate, opts.runs);
+          if (wanted('search')) await search(bench, page, rate, opts.runs);
+          if (wanted('booking')) await booking(bench, page, rate, opts.runs, 'booking');
+          if (wanted('payment')) await payment(bench, page, rate, opts.runs, 'payment');
+          if (wanted('next')) await next(bench, page, rate, opts.runs, 'next');
+        } finally {
+          await context.close();
+        }
+      }
+      if (tapsOnLarger && taps.length > 0) {
+        const { context, page } = await bench.phone(rate, `${docs.url}/larger.json`);
+        try {
+          await startUp(bench, page, rate, 0, false);
+          if (wanted('booking')) await booking(bench, page, rate, opts.runs, 'booking.larger');
+          if (wanted('payment')) await payment(bench, page, rate, opts.runs, 'payment.larger');
+          if (wanted('next')) await next(bench, page, rate, opts.runs, 'next.larger');
+        } finally {
+          await context.close();
+        }
+      }
+      if (wanted('backup')) {
+        const { context, page } = await bench.phone(rate, `${docs.url}/backup.json`);
+        try {
+          await startUp(bench, page, rate, 0, false);
+          await backup(bench, page, rate, opts.runs);
+        } finally {
+          await context.close();
+        }
+      }
+      if (wanted('sketch')) await sketch(bench, rate, opts.runs);
+      console.log(`… ${rate}× done`);
+    }
+
+    const size = LARGE_SHOP;
+    const note =
+      `Large shop: ${size.customers} customers, ${size.orders} orders, ${size.entries} entries, ` +
+      `${size.photos} photos, ${size.voiceNotes} voice notes; document ${(largeBytes / 1e6).toFixed(1)} MB ` +
+      `(the export: the same with ${backupShop().photos} photos, under the 50 MiB backup limit; the 4× larger shop: ` +
+      `${largerShop().customers} customers). ` +
+      `Chromium ${browser.version()} at 390×844, ${os.availableParallelism()} cores, load average ${load} at the start ` +
+      `and ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')} at the end; median of ${opts.runs} runs.`;
+    const passed = report(opts, note);
+    if (!passed) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser?.close();
+    server?.child.kill('SIGTERM');
+    docs?.server.close();
+    await rm(work, { recursive: true, force: true });
   }
 }
 

@@ -2,7 +2,16 @@ import { expect, test, type APIRequestContext, type TestInfo } from './fixtures/
 import { seriousFindings } from './pages/accessibility.ts';
 import { AccountPage } from './pages/accountPage.ts';
 import { CustomersPage } from './pages/customersPage.ts';
-import { resetLinkIn, waitForOutboxMessage, waitForUploadedDocument } from './pages/serverData.ts';
+import { AtelierStore } from '../src/data/store.ts';
+import { MemoryStorage } from '../src/data/workspaceStorage.ts';
+import { BackupCodec } from '../src/services/backup/backupCodec.ts';
+import { BackupPage } from './pages/backupPage.ts';
+import {
+  readUploadedDocument,
+  resetLinkIn,
+  waitForOutboxMessage,
+  waitForUploadedDocument,
+} from './pages/serverData.ts';
 
 // These tests are about the sign-in page itself.
 test.use({ passSignIn: false });
@@ -39,7 +48,9 @@ test('a new account lands in the workspace, and each change reaches the server',
 
   await customers.openSection('Customers');
   await customers.add('Zainab Qureshi', '0300 7654321');
-  await expect(account.syncBadge).toHaveAccessibleName('Cloud Sync: Synced (Tap for details)');
+  await expect(account.syncBadge).toHaveAccessibleName('Cloud Sync: Synced (Tap for details)', {
+    timeout: 15_000,
+  });
   const stored = await waitForUploadedDocument<UploadedWorkspace>(email, (doc) =>
     doc.customers.some((customer) => customer.name === 'Zainab Qureshi'),
   );
@@ -48,6 +59,14 @@ test('a new account lands in the workspace, and each change reaches the server',
   const details = await account.openSyncDetails();
   await expect(details.locator('.sync-details__row').nth(1)).toHaveText(/^Last Synced\d\d:\d\d$/);
   await details.getByRole('button', { name: 'Close' }).click();
+
+  // Signed in, the backup panel does not claim that nothing is uploaded.
+  await account.shell.open('Settings');
+  const explanation = page.locator('.backup-panel__text');
+  await expect(explanation).toContainText(
+    'While you are signed in, this device also uploads the whole workspace to your account’s server',
+  );
+  await expect(explanation).not.toContainText('No app cloud uploads.');
 
   // Signing out shows the sign-in page; signing in again opens the workspace, also after a reload.
   await account.signOut();
@@ -139,12 +158,114 @@ test('without an account the workspace opens, and "Sync Now" says why nothing is
 
   await account.offlineButton.click();
   await account.expectWorkspace();
+  // Nothing leaves the device without an account, and the badge says so instead of "Synced".
+  await expect(account.syncBadge).toHaveAccessibleName('Cloud Sync: On this device (Tap for details)');
+  await expect(account.syncBadge).toHaveAttribute('data-state', 'device');
   const details = await account.openSyncDetails();
+  await expect(details).toContainText('Nothing is uploaded without an account');
   await details.getByRole('button', { name: 'Sync Now' }).click();
   await expect(details.getByRole('alert')).toHaveText('You must be logged in to sync.');
-  await expect(details.locator('.sync-details__row').first()).toHaveText('StatusSynced');
+  await expect(details.locator('.sync-details__row').first()).toHaveText('StatusOn this device');
   expect(await seriousFindings(page, '.small-dialog')).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('sync-details.png') });
+});
+
+// The fault this pins: a change made while an upload ran was dropped, and the badge said "Synced"
+// while the server held only the first change.
+test('a change made while an upload runs reaches the server too, and only then is it "Synced"', async ({
+  page,
+}, testInfo) => {
+  const account = new AccountPage(page);
+  const customers = new CustomersPage(page);
+  const email = uniqueEmail(testInfo, 'follow-up');
+  await account.goto();
+  await account.register('Qasim Tailors', email, 'first-pass');
+  await account.expectWorkspace();
+  await waitForUploadedDocument(email);
+  await expect(account.syncBadge).toHaveAttribute('data-state', 'synced', { timeout: 15_000 });
+
+  // From here every upload takes three seconds to reach the server.
+  await page.route('/upload.php', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
+  await customers.openSection('Customers');
+  await customers.add('Ayesha First', '0300 1111111');
+  await customers.add('Bilal Second', '0300 2222222');
+  await expect(account.syncBadge).not.toHaveAttribute('data-state', 'synced');
+
+  const stored = await waitForUploadedDocument<UploadedWorkspace>(
+    email,
+    (doc) => doc.customers.some((customer) => customer.name === 'Bilal Second'),
+    30_000,
+  );
+  expect(stored.customers.map((customer) => customer.name)).toContain('Ayesha First');
+  await expect(account.syncBadge).toHaveAttribute('data-state', 'synced', { timeout: 15_000 });
+});
+
+test('a sign-in made after the start timer uploads the workspace at once', async ({ page }, testInfo) => {
+  const account = new AccountPage(page);
+  const email = uniqueEmail(testInfo, 'late-sign-in');
+  await page.clock.install();
+  await account.goto();
+  // Well past the five seconds after which the first upload is made.
+  await page.clock.fastForward(10_000);
+  await account.register('Late Tailors', email, 'first-pass');
+  await account.expectWorkspace();
+  const stored = await waitForUploadedDocument<UploadedWorkspace>(email);
+  expect(stored.customers.length).toBe(7);
+});
+
+test('a temporary session uploads nothing over the account’s copy; the restore that ends it does', async ({
+  page,
+}, testInfo) => {
+  const account = new AccountPage(page);
+  const backup = new BackupPage(page);
+  const customers = new CustomersPage(page);
+  const email = uniqueEmail(testInfo, 'temporary');
+  await account.goto();
+  await account.register('Safe Copy Tailors', email, 'first-pass');
+  await account.expectWorkspace();
+  await waitForUploadedDocument(email);
+
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/upload.php') uploads.push(request.postData() ?? '');
+  });
+  // The stored document becomes one this version cannot open; the app then runs the demo.
+  await page.goto('/manifest.webmanifest');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle('tankaro-workspace.json')).createWritable();
+    await writable.write('{"shops": "damaged');
+    await writable.close();
+  });
+  await page.goto('/');
+  await account.expectWorkspace();
+  await expect(page.getByRole('alert').filter({ hasText: 'Saved data could not be opened.' })).toBeVisible();
+  await customers.openSection('Customers');
+  await customers.add('Temporary Tahir', '0300 0000000');
+  const details = await account.openSyncDetails();
+  await details.getByRole('button', { name: 'Sync Now' }).click();
+  await expect(details).toContainText('Uploads are paused while the saved data could not be opened');
+  await details.getByRole('button', { name: 'Close' }).click();
+
+  const restored = new AtelierStore(new MemoryStorage());
+  restored.seed();
+  restored.allCustomers[0]!.name = 'Mehwish Restored';
+  const bytes = await BackupCodec.encrypt(restored.json(), 'Lahore tailors 2026');
+  await backup.settings.shell.open('Settings');
+  await backup.restore(
+    { name: 'shop.tankaro', mimeType: 'application/octet-stream', buffer: Buffer.from(bytes) },
+    'Lahore tailors 2026',
+  );
+  const stored = await waitForUploadedDocument<UploadedWorkspace>(email, (doc) =>
+    doc.customers.some((customer) => customer.name === 'Mehwish Restored'),
+  );
+  expect(stored.customers.map((customer) => customer.name)).not.toContain('Temporary Tahir');
+  expect(uploads.length).toBeGreaterThan(0);
+  expect(uploads.filter((body) => body.includes('Temporary Tahir'))).toEqual([]);
+  expect(readUploadedDocument<UploadedWorkspace>(email)?.customers.length).toBe(7);
 });
 
 test.describe('the sign-in page', () => {

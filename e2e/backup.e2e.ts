@@ -83,9 +83,8 @@ test('a backup exported on one device restores the same workspace, attachments i
 
   const download = await first.exportBackup(PASSWORD);
   expect(download.suggestedFilename()).toMatch(/^tankaro_backup_\d{13}\.tankaro$/);
-  await expect(first.notice).toHaveText(
-    'Encrypted backup exported. Keep a copy away from this device and remember its password.',
-  );
+  // Handed to the browser's downloads: the app cannot know where it went, so it does not say "saved".
+  await expect(first.notice).toHaveText('Backup file downloaded.');
   await expect(first.exportButton).toBeEnabled();
   const file: ChosenFile = {
     name: download.suggestedFilename(),
@@ -169,6 +168,45 @@ test('restoring ends a temporary session, after a cancelled confirmation changed
     .poll(async () => (await readStoredDocument<{ dark: boolean; currency: string }>(page)).dark)
     .toBe(true);
   expect(await readStoredDocument(page)).toMatchObject({ currency: 'PKR' });
+});
+
+test('"Undo last restore" brings back the workspace a restore replaced, after a confirmation', async ({
+  page,
+}, testInfo) => {
+  const backup = new BackupPage(page);
+  const original = markedWorkspace();
+  original.customers[0]!.name = 'Original Omar';
+  original.currency = 'Rs.';
+  await openWith(backup, JSON.stringify(original));
+  const undo = backup.panel.getByRole('button', { name: /^(Undo last restore|پچھلی بحالی واپس لیں)$/ });
+  await expect(undo).toHaveCount(0);
+
+  await backup.restore(await backupFileOf(markedWorkspace()), PASSWORD);
+  await expect(backup.notice).toHaveText('Backup restored on this device.');
+  expect(await readStoredDocument(page)).toMatchObject({ currency: 'PKR' });
+  await expect(undo).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('undo-offered.png') });
+
+  await undo.click();
+  const question = page.getByRole('alertdialog', { name: 'Undo last restore?' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toBeHidden();
+  expect(await readStoredDocument(page)).toMatchObject({ currency: 'PKR' });
+
+  await undo.click();
+  await question.getByRole('button', { name: 'Undo restore' }).click();
+  await expect(backup.notice).toHaveText(
+    'Last restore undone: the workspace from before it is back on this device.',
+  );
+  await expect(undo).toHaveCount(0);
+  expect(await readStoredDocument(page)).toEqual(original);
+
+  // The next start finds the same workspace and offers nothing to undo.
+  await backup.goto();
+  await expect(undo).toHaveCount(0);
+  const customers = new CustomersPage(page);
+  await customers.openSection('Customers');
+  await expect(customers.card('Original Omar')).toBeVisible();
 });
 
 /** Tries to restore a file that is not a backup, which ends with the failure notice. */

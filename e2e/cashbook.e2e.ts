@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures/test.ts';
+import { answerDiscard } from './pages/discardQuestion.ts';
 import { CashbookPage } from './pages/cashbookPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
 
@@ -20,6 +21,7 @@ test('records an expense after both messages, and the cash follows it through a 
   await expect(editor.getByText('Add a short description')).toBeVisible();
   await expect(editor.getByText('Enter an amount above zero')).toBeVisible();
   await editor.getByRole('button', { name: 'Close' }).click();
+  await answerDiscard(page, 'discard');
   await expect(editor).toBeHidden();
   await expect(cashbook.rows).toHaveCount(12);
 
@@ -153,6 +155,7 @@ test('the cashbook and its editor pass an accessibility check in both languages'
     expect(await editorViolations(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath(`cash-editor-${urdu ? 'ur' : 'en'}.png`) });
     await editor.getByRole('button', { name: urdu ? 'بند کریں' : 'Close' }).click();
+    await answerDiscard(page, 'discard');
     await expect(editor).toBeHidden();
   }
 });

@@ -3,32 +3,55 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { createApp } from '../server/app.ts';
+import { createApp, type AppConfig } from '../server/app.ts';
+
+/** Serves `config` on a free loopback port; gives its address and the function that stops it. */
+async function listen(config: AppConfig): Promise<{ url: string; stop(): Promise<void> }> {
+  const app = createApp(config);
+  await app.ready;
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await app.close();
+    },
+  };
+}
 
 /**
  * Serves the production build with the whole server (accounts, reset mails, sync upload) on a free
  * loopback port for the browser tests, over a fresh data folder that is removed afterwards. Tests
  * find the server at TANKARO_BASE_URL and its data folder at TANKARO_DATA_DIR (e2e/pages/serverData.ts
- * reads the outbox and the uploaded documents there).
+ * reads the outbox and the uploaded documents there), and at TANKARO_FULL_STORAGE_URL a second one
+ * whose accounts' storage is always full.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const distDir = path.resolve('dist');
   if (!existsSync(path.join(distDir, 'index.html')))
     throw new Error('Run npm run build before the browser tests.');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-e2e-'));
-  // Every test starts the app and signs in from the same loopback address, many at once: the
-  // per-address limits of the account requests are raised, the rest runs as in production.
-  const app = createApp({ distDir, dataDir, accountRateRule: { window: 10, max: 1000 } });
-  await app.ready;
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const { port } = server.address() as AddressInfo;
-  process.env.TANKARO_BASE_URL = `http://127.0.0.1:${port}`;
+  const fullDataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-e2e-full-'));
+  // Every test starts the app, signs up and signs in from the same loopback address, many at once:
+  // the per-address limits of the account requests are raised, the rest runs as in production.
+  const testing = {
+    distDir,
+    accountRateRule: { window: 10, max: 1000 },
+    signUpsPerHour: 100_000,
+    quiet: true,
+  };
+  const main = await listen({ ...testing, dataDir });
+  // A second server whose accounts have almost no storage: every upload finds it full.
+  const full = await listen({ ...testing, dataDir: fullDataDir, accountStorageBytes: 1000 });
+  process.env.TANKARO_BASE_URL = main.url;
   process.env.TANKARO_DATA_DIR = dataDir;
+  process.env.TANKARO_FULL_STORAGE_URL = full.url;
   return async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await app.close();
+    await Promise.all([main.stop(), full.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(fullDataDir, { recursive: true, force: true });
   };
 }

@@ -55,7 +55,7 @@ test('a new card keeps 21½ as 21.5, and closing without saving changes nothing'
   await expect(measurement.size('Chest (flat)')).toHaveValue('21.5');
   await measurement.size('Chest (flat)').fill('30');
   await measurement.name('Renamed');
-  await measurement.dismiss();
+  await measurement.discardChanges();
   await measurement.editCard(CUSTOMER, 'Eid shirt');
   await expect(measurement.size('Chest (flat)')).toHaveValue('21.5');
   await measurement.dismiss();
@@ -368,6 +368,53 @@ test('screenshots of a full card in English and Urdu', async ({ page }, testInfo
     await shoot(page, editor.locator('.measurement-editor__heading-group'), name('grid'));
     await shoot(page, editor.locator('.measurement-extras__chips'), name('details'));
     await shoot(page, editor.locator('.measurement-extras__sketches'), name('sketches'));
-    await measurement.dismiss();
+    await measurement.discardChanges();
   }
+});
+
+// The fault this pins: a custom field named "2" jumped before "Length", and one named "__proto__"
+// was lost on saving.
+test('custom fields named "2" and "__proto__" keep their place and their size after a reload', async ({
+  page,
+}) => {
+  const measurement = new MeasurementPage(page);
+  await measurement.openCustomer(CUSTOMER);
+  const editor = await measurement.startCard(CUSTOMER);
+  await measurement.name('Numbered fields');
+  await measurement.size('Length').fill('40');
+  for (const [name, size] of [
+    ['2', '5'],
+    ['__proto__', '7'],
+  ]) {
+    await editor.getByRole('button', { name: 'Add your own measurement' }).click();
+    const prompt = page.getByRole('dialog', { name: 'Custom measurement name' });
+    await prompt.getByRole('textbox').fill(name!);
+    await prompt.getByRole('button').last().click();
+    await expect(prompt).toBeHidden();
+    await editor.locator(`input[name="size-${name}"]`).fill(size!);
+  }
+  await measurement.saveAndClose();
+  await expect.poll(async () => (await storedCards(measurement)).at(-1)?.name).toBe('Numbered fields');
+  const stored = (await storedCards(measurement)).at(-1)!.values as unknown;
+  expect(stored).toEqual([
+    ['Length', '40'],
+    ['2', '5'],
+    ['__proto__', '7'],
+  ]);
+
+  await page.reload();
+  await measurement.customers.openSection('Customers');
+  await measurement.customers.openDetail(CUSTOMER);
+  await measurement.editCard(CUSTOMER, 'Numbered fields');
+  const sizes = measurement.editor.locator('input[name^="size-"]');
+  const named = await sizes.evaluateAll((inputs) =>
+    (inputs as HTMLInputElement[])
+      .filter((input) => input.value !== '')
+      .map((input) => [input.name.slice('size-'.length), input.value]),
+  );
+  expect(named).toEqual([
+    ['Length', '40'],
+    ['2', '5'],
+    ['__proto__', '7'],
+  ]);
 });

@@ -224,3 +224,53 @@ test('the list and the board pass an accessibility check in the dark appearance'
   expect(await seriousViolations(page)).toEqual([]);
   await page.screenshot({ path: testInfo.outputPath('orders-board-dark.png'), fullPage: true });
 });
+
+// The fault this pins: two quick taps on one card's Next moved that card and then the card that
+// slid into its place, changing two customers' orders.
+test('one tap moves one order: a quick second tap at the same spot moves no other card', async ({
+  page,
+}, testInfo) => {
+  const touch = testInfo.project.use.hasTouch === true;
+  const orders = new OrdersPage(page);
+  await orders.gotoOrders();
+  await orders.showBoard();
+  // The pause between the two presses is the person's rhythm, not a wait for the app.
+  const rhythms: [string, number][] = touch
+    ? [
+        ['Booked', 120],
+        ['Cutting', 250],
+        ['Stitching', 400],
+      ]
+    : [
+        ['Booked', 0],
+        ['Cutting', 250],
+      ];
+  for (const [stage, gap] of rhythms) {
+    const column = orders.column(stage);
+    const ids = (await column.locator('.pipeline-card__id').allTextContents()).map((id) => id.slice(1));
+    expect(ids.length).toBeGreaterThanOrEqual(2);
+    const next = column
+      .locator('article')
+      .first()
+      .getByRole('button', { name: /^Next: / });
+    await next.scrollIntoViewIfNeeded();
+    const box = (await next.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const before = await orders.storedStage(ids[1]!);
+    if (touch) {
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(gap);
+      await page.touchscreen.tap(x, y);
+    } else if (gap === 0) {
+      await page.mouse.dblclick(x, y);
+    } else {
+      await page.mouse.click(x, y);
+      await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+    }
+    await expect(orders.card(stage, ids[0]!)).toHaveCount(0);
+    await expect(orders.card(stage, ids[1]!)).toBeVisible();
+    await expect.poll(() => orders.storedStage(ids[0]!)).not.toBe(await orders.storedStage(ids[1]!));
+    expect(await orders.storedStage(ids[1]!)).toBe(before);
+  }
+});

@@ -5,6 +5,9 @@
 //   platform (ports over browser APIs) and theme (palette, brand, garment catalogue) sit beside
 //   models: platform is usable from data up, theme from services up.
 //
+// A feature may name further public faces (`publicFaces`, paths under features/), for a part that
+// another chunk must load without the rest of the feature.
+//
 // Test files may also use the fakes in src/test/ and a sibling feature's test factories
 // (features/x/testSomething.ts); the app's own code may use neither.
 import path from 'node:path';
@@ -79,7 +82,8 @@ function check(context, node, specifier) {
     return;
   }
   const isIndex = to.rest.length === 2 && /^index\.tsx?$/.test(to.rest[1]);
-  if (isIndex || (testing && isTestFactory(target))) return;
+  const isFace = (context.options[0]?.publicFaces ?? []).includes(to.rest.join('/'));
+  if (isIndex || isFace || (testing && isTestFactory(target))) return;
   context.report({ node, messageId: 'sibling', data: { feature: to.feature, specifier } });
 }
 
@@ -87,7 +91,16 @@ const layersRule = {
   meta: {
     type: 'problem',
     docs: { description: 'Imports point down the layers; features meet only through their public index.' },
-    schema: [{ type: 'object', properties: { srcRoot: { type: 'string' } }, required: ['srcRoot'] }],
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          srcRoot: { type: 'string' },
+          publicFaces: { type: 'array', items: { type: 'string' } },
+        },
+        required: ['srcRoot'],
+      },
+    ],
     messages: {
       upward: '{{from}} may not import from {{to}} (it may import: {{allowed}}).',
       sibling:

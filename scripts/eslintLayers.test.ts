@@ -12,7 +12,7 @@ const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
 const at = (file: string, code: string) => ({
   filename: path.join(srcRoot, file),
   code,
-  options: [{ srcRoot }],
+  options: [{ srcRoot, publicFaces: ['measurement/garmentDrawing.ts'] }],
 });
 const failing = (file: string, code: string, messageId: string) => ({
   ...at(file, code),
@@ -32,6 +32,10 @@ tester.run('tankaro/layers', tankaro.rules.layers, {
       "import arrow from '@material-symbols/svg-400/outlined/arrow.svg?raw';",
     ),
     at('main.tsx', "const page = () => import('./features/workspace/index.ts');"),
+    at(
+      'features/account/LoginPage.tsx',
+      "import { GarmentDrawing } from '../measurement/garmentDrawing.ts';",
+    ),
     at('features/voice/VoicePanel.test.tsx', "import { FakeMicrophone } from '../../test/media.ts';"),
     at('features/cashbook/CashEditor.test.tsx', "import { testStore } from '../customers/testStore.ts';"),
     at('features/orders/testOrders.ts', "import { testStore } from '../customers/testStore.ts';"),
@@ -50,6 +54,11 @@ tester.run('tankaro/layers', tankaro.rules.layers, {
     failing('features/team/WorkerCard.tsx', "import { stageName } from '../orders/stages.ts';", 'sibling'),
     failing('features/customers/index.ts', "const o = () => import('../orders/detail/index.ts');", 'sibling'),
     failing('main.tsx', "import { Workspace } from './features/workspace/Workspace.tsx';", 'sibling'),
+    failing(
+      'features/account/LoginPage.tsx',
+      "import { X } from '../measurement/drawing/GarmentDrawing.tsx';",
+      'sibling',
+    ),
     failing('features/shared/Panel.tsx', "import { OrderRow } from '../orders/index.ts';", 'shared'),
     failing(
       'features/voice/VoicePanel.tsx',

@@ -25,6 +25,9 @@ if (builtAt < sourcesAt) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
+// Every upload ends with a flush to disk, which holds one of libuv's file threads while the disk
+// works: more of them keep many shops' uploads from queueing behind each other.
+const env = { UV_THREADPOOL_SIZE: '16', ...process.env };
+const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

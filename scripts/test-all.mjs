@@ -7,6 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Without the installed tools every step would fail with npx's own confusing words.
+if (!existsSync(path.join(root, 'node_modules', '.bin', 'vitest'))) {
+  console.log('The tools are not installed yet: run npm install first, then npm test.');
+  process.exit(1);
+}
 const reports = mkdtempSync(path.join(os.tmpdir(), 'tankaro-test-'));
 let failedSteps = 0;
 

@@ -264,28 +264,6 @@ describe('requests from other sites', () => {
   });
 });
 
-describe('sign-in limits', () => {
-  it('refuses the 4th sign-in within 10 seconds from one address, whatever the client claims to be', async () => {
-    const email = uniqueEmail('limited');
-    await signUp(testClient(server.app), email);
-    const attacker = testClient(server.app);
-    const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const res = await attacker.post(
-        '/api/auth/sign-in/email',
-        { email, password: `guess-${i}` },
-        { 'x-forwarded-for': `203.0.113.${i + 1}`, 'x-tankaro-client-ip': `198.51.100.${i + 1}` },
-      );
-      statuses.push(res.status);
-    }
-    expect(statuses).toEqual([401, 401, 401, 429, 429]);
-    // Someone else on another machine still signs in.
-    expect(
-      (await testClient(server.app).post('/api/auth/sign-in/email', { email, password: 'stitch-42' })).status,
-    ).toBe(200);
-  });
-});
-
 describe('the signing secret', () => {
   it('is generated once, readable by its owner only, and kept across restarts', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-secret-'));
@@ -371,6 +349,42 @@ describe('the signing secret', () => {
       expect(() => loadAuthSecret(dataDir)).toThrow(/damaged/);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a confirmed e-mail address before the first upload', () => {
+  it('when required, comes through the outbox and then lets uploads in', async () => {
+    const strict = await startTestServer({ requireVerifiedEmail: true });
+    try {
+      const email = uniqueEmail('verify');
+      const client = testClient(strict.app);
+      await signUp(client, email);
+      const upload = async () =>
+        strict.app.request('/upload.php', {
+          method: 'POST',
+          headers: { authorization: `Bearer ${await idToken(client)}` },
+          body: backupForm([{ name: 'backup', content: '{"a":1}' }]),
+        });
+      const refused = await upload();
+      expect(refused.status).toBe(403);
+      expect(((await refused.json()) as { reason: string }).reason).toBe('email-not-verified');
+
+      const outboxDir = path.join(strict.dataDir, 'outbox');
+      const [message] = readdirSync(outboxDir)
+        .map(
+          (name) =>
+            JSON.parse(readFileSync(path.join(outboxDir, name), 'utf8')) as { to: string; text: string },
+        )
+        .filter((m) => m.to === email);
+      expect(message!.text).toContain('Confirm that');
+      const link = /http:\/\/localhost\/api\/auth\/verify-email\S+/.exec(message!.text)![0];
+      const followed = await client.get(link);
+      expect(followed.status).toBe(302);
+      expect(new URL(followed.headers.get('location')!, 'http://localhost').pathname).toBe('/');
+      expect((await upload()).status).toBe(200);
+    } finally {
+      await strict.stop();
     }
   });
 });

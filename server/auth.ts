@@ -3,7 +3,8 @@ import { betterAuth } from 'better-auth';
 import { symmetricDecrypt } from 'better-auth/crypto';
 import { getMigrations } from 'better-auth/db/migration';
 import { jwt } from 'better-auth/plugins';
-import { resetPasswordMessage, type Mailer } from './mail.ts';
+import { createIdTokenVerifier, type IdTokenVerifier } from './idTokens.ts';
+import { resetPasswordMessage, verifyEmailMessage, type Mailer } from './mail.ts';
 import { openAccountDatabase, type AccountDatabase } from './storage/index.ts';
 
 /**
@@ -35,6 +36,14 @@ export interface AuthConfig {
    * address than a shop does.
    */
   accountRateRule?: RateRule;
+  /** Sends a confirmation e-mail at sign-up; uploads then wait for the confirmed address. */
+  requireVerifiedEmail?: boolean;
+  /** The server is reached over HTTPS directly. */
+  tls?: boolean;
+  /** Proxies in front of the server whose X-Forwarded-Host and -Proto describe the request. */
+  trustProxy?: number;
+  /** No log lines from the library (tests, where refusals are expected). */
+  quiet?: boolean;
 }
 
 /** Names this machine answers to on the shop's network, each on any port. */
@@ -55,11 +64,24 @@ export function localHosts(): string[] {
   return [...names].flatMap((name) => [name, `${name}:*`]);
 }
 
+/** The issuer and audience of this server's ID tokens. */
+export function tokenIssuer(publicUrl?: string): string {
+  // Tokens name this server the same way whichever address a phone used to fetch them.
+  return publicUrl ? new URL(publicUrl).origin : 'tankaro';
+}
+
+/** A confirmation link leads back to the app, not to a bare answer of the account server. */
+function withCallback(url: string): string {
+  const link = new URL(url);
+  if (!link.searchParams.get('callbackURL')) link.searchParams.set('callbackURL', '/');
+  return link.toString();
+}
+
 function buildAuth(config: AuthConfig, store: AccountDatabase) {
   const publicOrigin = config.publicUrl ? new URL(config.publicUrl).origin : undefined;
-  // Tokens name this server the same way whichever address a phone used to fetch them.
-  const tokenIssuer = publicOrigin ?? 'tankaro';
-  const accountPaths = ['/sign-in/*', '/sign-up/*', '/request-password-reset', '/get-session', '/token'];
+  const issuer = tokenIssuer(config.publicUrl);
+  const accountPaths = ['/sign-up/*', '/request-password-reset', '/get-session', '/token'];
+  const behindProxy = (config.trustProxy ?? 0) > 0;
   return betterAuth({
     appName: 'Tankaro',
     secret: config.secret,
@@ -68,7 +90,11 @@ function buildAuth(config: AuthConfig, store: AccountDatabase) {
     // Links in e-mails and redirects are built from the address of the request, but only for the
     // names of this machine: a forged Host header cannot make a reset link point elsewhere, and the
     // origin check accepts exactly these addresses.
-    baseURL: publicOrigin ?? { allowedHosts: localHosts(), protocol: 'http' },
+    baseURL: publicOrigin ?? {
+      allowedHosts: localHosts(),
+      // Behind a trusted proxy its X-Forwarded-Proto tells; otherwise how this server listens.
+      protocol: config.tls ? 'https' : behindProxy ? 'auto' : 'http',
+    },
     emailAndPassword: {
       enabled: true,
       minPasswordLength: 6,
@@ -80,29 +106,48 @@ function buildAuth(config: AuthConfig, store: AccountDatabase) {
         await config.mailer.send(resetPasswordMessage(user.email, url));
       },
     },
+    emailVerification: {
+      sendOnSignUp: config.requireVerifiedEmail === true,
+      autoSignInAfterVerification: true,
+      sendVerificationEmail: async ({ user, url }) => {
+        await config.mailer.send(verifyEmailMessage(user.email, withCallback(url)));
+      },
+    },
     socialProviders: config.google
       ? { google: { clientId: config.google.clientId, clientSecret: config.google.clientSecret } }
       : {},
     plugins: [
       jwt({
         jwks: { keyPairConfig: { alg: 'EdDSA', crv: 'Ed25519' } },
-        jwt: { issuer: tokenIssuer, audience: tokenIssuer, expirationTime: '15m' },
+        jwt: {
+          issuer,
+          audience: issuer,
+          expirationTime: '15m',
+          // The session's id instead of the account's details: an upload checks that the session
+          // still exists, so signing out or resetting the password ends the token's use at once.
+          definePayload: ({ session }) => ({ sid: session.id }),
+        },
       }),
     ],
     rateLimit: {
       enabled: true,
       storage: 'memory',
-      customRules: config.accountRateRule
-        ? Object.fromEntries(accountPaths.map((p) => [p, config.accountRateRule!]))
-        : undefined,
+      customRules: {
+        // Sign-ins are limited by failures, per account and per address, in front of the library.
+        '/sign-in/email': false,
+        ...(config.accountRateRule
+          ? Object.fromEntries(accountPaths.map((p) => [p, config.accountRateRule!]))
+          : {}),
+      },
     },
     advanced: {
       disableOriginCheck: false,
       disableCSRFCheck: false,
       ipAddress: { ipAddressHeaders: [CLIENT_IP_HEADER] },
+      trustedProxyHeaders: behindProxy,
     },
     telemetry: { enabled: false },
-    logger: { level: 'error' },
+    logger: config.quiet ? { disabled: true } : { level: 'error' },
   });
 }
 
@@ -129,11 +174,10 @@ export interface AccountService {
   auth: TankaroAuth;
   /** Settles when the account tables exist; fails when the database cannot be reached or migrated. */
   ready: Promise<void>;
-  /**
-   * The user id of a valid ID token of this server, or null for anything else. `headers` are those of
-   * the request that carried the token, so the library knows which of this machine's names it used.
-   */
-  verifyIdToken(token: string, headers: Headers): Promise<string | null>;
+  /** The check of the ID tokens that the sync routes take. */
+  idTokens: IdTokenVerifier;
+  /** Sends the account a new confirmation e-mail. */
+  sendVerificationEmail(userId: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -145,14 +189,38 @@ export function createAccountService(config: AuthConfig): AccountService {
     .then(() => dropUnreadableSigningKeys(auth));
   // A failed start is reported through `ready`; it must not also surface as an unhandled rejection.
   ready.catch(() => {});
+  const adapter = async () => {
+    await ready;
+    return (await auth.$context).adapter;
+  };
+  type Row = Record<string, unknown>;
+  const findById = async (model: 'session' | 'user', id: string) =>
+    (await adapter()).findOne<Row>({ model, where: [{ field: 'id', value: id }] });
+  const idTokens = createIdTokenVerifier({
+    issuer: tokenIssuer(config.publicUrl),
+    store: {
+      findMany: async () =>
+        (await adapter()).findMany<{ id: string; publicKey: string; expiresAt?: Date | null }>({
+          model: 'jwks',
+        }),
+      findSession: async (id) => {
+        const row = await findById('session', id);
+        return row ? { userId: String(row.userId), expiresAt: row.expiresAt as Date } : null;
+      },
+      findUser: async (id) => {
+        const row = await findById('user', id);
+        return row ? { emailVerified: row.emailVerified === true || row.emailVerified === 1 } : null;
+      },
+    },
+  });
   return {
     auth,
     ready,
-    async verifyIdToken(token, headers) {
-      await ready;
-      // Signature against this server's own keys, expiry, issuer and audience.
-      const { payload } = await auth.api.verifyJWT({ body: { token }, headers });
-      return typeof payload?.sub === 'string' && payload.sub !== '' ? payload.sub : null;
+    idTokens,
+    async sendVerificationEmail(userId) {
+      const user = await findById('user', userId);
+      if (typeof user?.email !== 'string') return;
+      await auth.api.sendVerificationEmail({ body: { email: user.email, callbackURL: '/' } });
     },
     close: () => store.close(),
   };

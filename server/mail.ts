@@ -64,24 +64,43 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** The password-reset e-mail, in English and Urdu, since the server does not know the reader's language. */
-export function resetPasswordMessage(to: string, url: string): MailMessage {
+interface MessageTexts {
+  /** The first paragraph, with the account in it. */
+  intro: (account: string) => string;
+  /** "Open this link to …:" in the plain text. */
+  openLink: string;
+  button: string;
+  /** What the link does and what to do when the reader did not ask for it. */
+  note: string;
+}
+
+/**
+ * An e-mail with one link, in English and Urdu, since the server does not know the reader's language;
+ * `intro` is called with the account as plain text and again with it marked up for the HTML part.
+ */
+function linkMessage(
+  to: string,
+  subject: string,
+  url: string,
+  en: MessageTexts,
+  ur: MessageTexts,
+): MailMessage {
   const text = [
-    `Someone asked to reset the password of the Tankaro account ${to}.`,
-    'Open this link to choose a new password:',
+    en.intro(to),
+    en.openLink,
     '',
     url,
     '',
-    'The link works for one hour. If you did not ask for this, ignore this e-mail: your password stays as it is.',
+    en.note,
     '',
     '—',
     '',
-    `آپ کے Tankaro اکاؤنٹ ${to} کا پاس ورڈ دوبارہ ترتیب دینے کی درخواست کی گئی ہے۔`,
-    'نیا پاس ورڈ منتخب کرنے کے لیے یہ لنک کھولیں:',
+    ur.intro(to),
+    ur.openLink,
     '',
     url,
     '',
-    'یہ لنک ایک گھنٹے تک کام کرے گا۔ اگر آپ نے یہ درخواست نہیں کی تو یہ ای میل نظر انداز کر دیں، آپ کا پاس ورڈ نہیں بدلے گا۔',
+    ur.note,
     '',
   ].join('\n');
   const link = escapeHtml(url);
@@ -92,19 +111,62 @@ export function resetPasswordMessage(to: string, url: string): MailMessage {
 <html lang="en">
 <body style="font-family:system-ui,sans-serif;line-height:1.5;color:#1b2b2a">
 <div dir="ltr">
-<p>Someone asked to reset the password of the Tankaro account <b>${account}</b>.</p>
-<p><a href="${link}" style="${button}">Choose a new password</a></p>
+<p>${en.intro(`<b>${account}</b>`)}</p>
+<p><a href="${link}" style="${button}">${en.button}</a></p>
 <p style="font-size:13px">Or open this address: <a href="${link}">${link}</a></p>
-<p style="font-size:13px">The link works for one hour. If you did not ask for this, ignore this e-mail: your password stays as it is.</p>
+<p style="font-size:13px">${en.note}</p>
 </div>
 <hr>
 <div dir="rtl" lang="ur" style="text-align:right;font-family:'Noto Nastaliq Urdu','Jameel Noori Nastaleeq',system-ui,sans-serif;line-height:2">
-<p>آپ کے <bdi>Tankaro</bdi> اکاؤنٹ <b><bdi>${account}</bdi></b> کا پاس ورڈ دوبارہ ترتیب دینے کی درخواست کی گئی ہے۔</p>
-<p><a href="${link}" style="${button}">نیا پاس ورڈ منتخب کریں</a></p>
-<p style="font-size:13px">یہ لنک ایک گھنٹے تک کام کرے گا۔ اگر آپ نے یہ درخواست نہیں کی تو یہ ای میل نظر انداز کر دیں، آپ کا پاس ورڈ نہیں بدلے گا۔</p>
+<p>${ur.intro('\u0000').replace('Tankaro', '<bdi>Tankaro</bdi>').replace('\u0000', `<b><bdi>${account}</bdi></b>`)}</p>
+<p><a href="${link}" style="${button}">${ur.button}</a></p>
+<p style="font-size:13px">${ur.note}</p>
 </div>
 </body>
 </html>
 `;
-  return { to, subject: 'Reset your Tankaro password · پاس ورڈ دوبارہ ترتیب دیں', text, html };
+  return { to, subject, text, html };
+}
+
+/** The password-reset e-mail. */
+export function resetPasswordMessage(to: string, url: string): MailMessage {
+  return linkMessage(
+    to,
+    'Reset your Tankaro password · پاس ورڈ دوبارہ ترتیب دیں',
+    url,
+    {
+      intro: (account) => `Someone asked to reset the password of the Tankaro account ${account}.`,
+      openLink: 'Open this link to choose a new password:',
+      button: 'Choose a new password',
+      note: 'The link works for one hour. If you did not ask for this, ignore this e-mail: your password stays as it is.',
+    },
+    {
+      intro: (account) =>
+        `آپ کے Tankaro اکاؤنٹ ${account} کا پاس ورڈ دوبارہ ترتیب دینے کی درخواست کی گئی ہے۔`,
+      openLink: 'نیا پاس ورڈ منتخب کرنے کے لیے یہ لنک کھولیں:',
+      button: 'نیا پاس ورڈ منتخب کریں',
+      note: 'یہ لنک ایک گھنٹے تک کام کرے گا۔ اگر آپ نے یہ درخواست نہیں کی تو یہ ای میل نظر انداز کر دیں، آپ کا پاس ورڈ نہیں بدلے گا۔',
+    },
+  );
+}
+
+/** The e-mail that confirms an account's address before its workspace is kept on the server. */
+export function verifyEmailMessage(to: string, url: string): MailMessage {
+  return linkMessage(
+    to,
+    'Confirm your Tankaro e-mail address · اپنا ای میل ایڈریس تصدیق کریں',
+    url,
+    {
+      intro: (account) => `Confirm that ${account} is the address of your Tankaro account.`,
+      openLink: 'Open this link to confirm it; the cloud copy of your shop starts after that:',
+      button: 'Confirm my address',
+      note: 'The link works for one hour. If you did not create a Tankaro account, ignore this e-mail.',
+    },
+    {
+      intro: (account) => `تصدیق کریں کہ ${account} آپ کے Tankaro اکاؤنٹ کا ای میل ایڈریس ہے۔`,
+      openLink: 'تصدیق کے لیے یہ لنک کھولیں؛ اس کے بعد آپ کی دکان کی کلاؤڈ کاپی شروع ہو جائے گی:',
+      button: 'میرا ایڈریس تصدیق کریں',
+      note: 'یہ لنک ایک گھنٹے تک کام کرے گا۔ اگر آپ نے Tankaro اکاؤنٹ نہیں بنایا تو یہ ای میل نظر انداز کر دیں۔',
+    },
+  );
 }

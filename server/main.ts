@@ -1,29 +1,22 @@
+import { createServer as createHttpsServer } from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
+import { readSettings, SettingsError, type ServerSettings } from './settings.ts';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const env = process.env;
-const port = Number(env.PORT ?? 8080);
-const host = env.HOST ?? '127.0.0.1';
-const distDir = env.TANKARO_DIST ?? path.join(here, '..', 'dist');
-const dataDir = env.TANKARO_DATA || path.join(here, '..', 'data');
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const app = createApp({
-  distDir,
-  dataDir,
-  publicUrl: env.TANKARO_PUBLIC_URL || undefined,
-  authSecret: env.BETTER_AUTH_SECRET || undefined,
-  databaseUrl: env.DATABASE_URL || undefined,
-  smtpUrl: env.SMTP_URL || undefined,
-  mailFrom: env.MAIL_FROM || undefined,
-  google:
-    env.GOOGLE_CLIENT_ID && env.GOOGLE_CLIENT_SECRET
-      ? { clientId: env.GOOGLE_CLIENT_ID, clientSecret: env.GOOGLE_CLIENT_SECRET }
-      : undefined,
-  printers: env.PRINTERS || undefined,
-});
+let settings: ServerSettings;
+try {
+  settings = readSettings(process.env, root);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Tankaro cannot start: ${error.message}`);
+  process.exit(1);
+}
+const { config, port, host, tls } = settings;
+const app = createApp(config);
 
 try {
   await app.ready;
@@ -33,10 +26,27 @@ try {
   process.exit(1);
 }
 
-const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  console.log(`Tankaro is running. Open http://${shown}:${info.port}/`);
-});
+const scheme = tls ? 'https' : 'http';
+let server: ReturnType<typeof serve>;
+try {
+  server = serve(
+    {
+      fetch: app.fetch,
+      port,
+      hostname: host,
+      ...(tls ? { createServer: createHttpsServer, serverOptions: { cert: tls.cert, key: tls.key } } : {}),
+    },
+    (info) => {
+      const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+      console.log(`Tankaro is running. Open ${scheme}://${shown}:${info.port}/`);
+    },
+  );
+} catch (error) {
+  // A certificate and key that do not belong together, or that are not PEM.
+  console.error(`Tankaro cannot serve HTTPS with TLS_CERT and TLS_KEY: ${(error as Error).message}`);
+  await app.close().catch(() => {});
+  process.exit(1);
+}
 
 function stop(): void {
   server.close(() => {

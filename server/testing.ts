@@ -1,7 +1,9 @@
 // Helpers of the server tests: a server over a temporary data folder, and clients that keep cookies.
+import { createPrivateKey, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { symmetricDecrypt } from 'better-auth/crypto';
 import pg from 'pg';
 import { createApp, type AppConfig, type TankaroApp } from './app.ts';
 
@@ -38,7 +40,13 @@ export async function startTestServer(overrides: Partial<AppConfig> = {}): Promi
       await client.end();
     };
   }
-  const app = createApp({ distDir: path.join(dataDir, 'no-build'), ...overrides, dataDir, databaseUrl });
+  const app = createApp({
+    distDir: path.join(dataDir, 'no-build'),
+    quiet: true,
+    ...overrides,
+    dataDir,
+    databaseUrl,
+  });
   await app.ready;
   return {
     app,
@@ -127,4 +135,37 @@ export function backupForm(
       part.fileName ?? 'backup.tankaro',
     );
   return form;
+}
+
+/**
+ * A token signed with the server's own current key, with exactly the given claims (none added):
+ * for the checks that the library's own signing would never let through, such as a missing expiry.
+ */
+export async function tokenSignedBy(app: TankaroApp, claims: Record<string, unknown>): Promise<string> {
+  const auth = app.accounts!.auth;
+  // The library makes its key on the first token it signs.
+  await auth.api.signJWT({
+    body: { payload: { sub: 'warm-up' } },
+    headers: new Headers({ host: 'localhost' }),
+  });
+  const context = await auth.$context;
+  const [key] = await context.adapter.findMany<{ id: string; privateKey: string; createdAt: Date }>({
+    model: 'jwks',
+    sortBy: { field: 'createdAt', direction: 'desc' },
+  });
+  const jwk = JSON.parse(
+    await symmetricDecrypt({ key: context.secretConfig, data: JSON.parse(key!.privateKey) }),
+  );
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const signed = `${part({ alg: 'EdDSA', kid: key!.id })}.${part(claims)}`;
+  const signature = sign(null, Buffer.from(signed), createPrivateKey({ key: jwk, format: 'jwk' }));
+  return `${signed}.${signature.toString('base64url')}`;
+}
+
+/** The claims of a token. */
+export function claimsOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 }

@@ -1,110 +1,125 @@
-import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { open, rename, rm } from 'node:fs/promises';
-import path from 'node:path';
+import { close, createWriteStream, fsync, open } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { promisify } from 'node:util';
 import busboy from 'busboy';
-import type { Context } from 'hono';
+import type { Context, Hono } from 'hono';
+import { bearerUser } from './bearer.ts';
+import type { ServerContext } from './context.ts';
+import { JsonObjectCheck } from './jsonCheck.ts';
+import { WindowCounter } from './limits.ts';
+import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_UPLOADS_PER_MINUTE } from './settings.ts';
 
-/** The largest workspace document accepted: photos and voice notes make big documents. */
-export const DEFAULT_MAX_UPLOAD_BYTES = 110 * 1024 * 1024;
-export const DEFAULT_UPLOADS_PER_MINUTE = 30;
+const openFile = promisify(open);
+const syncFile = promisify(fsync);
+const closeFile = promisify(close);
 
-export interface UploadConfig {
-  /** Folder of the stored documents, one per user. */
-  uploadsDir: string;
-  maxBytes: number;
-  perMinute: number;
-  /** The user id of a valid ID token, or null; `headers` are those of the upload request. */
-  verifyIdToken(token: string, headers: Headers): Promise<string | null>;
-  /** Milliseconds since the epoch; replaced in tests. */
-  now?: () => number;
+/** Room for the multipart framing around the file part: boundaries and part headers. */
+const MULTIPART_FRAMING = 16 * 1024;
+
+/** Why an upload over the limit is refused; the app tells the person which it was. */
+export type TooLarge = 'too-large' | 'quota';
+
+type Received =
+  | { kind: 'stored'; bytes: number; records: Record<string, number> }
+  | { kind: 'no-backup' | 'malformed' | 'write-failed' }
+  | { kind: 'over'; reason: TooLarge };
+
+/** The request body as a Node stream: the socket's own when the server runs on Node, else a copy. */
+function bodyStream(c: Context): Readable | null {
+  const incoming = (c.env as { incoming?: unknown } | undefined)?.incoming;
+  if (incoming instanceof Readable) return incoming;
+  const body = c.req.raw.body;
+  return body ? Readable.fromWeb(body as WebReadableStream<Uint8Array>) : null;
 }
-
-/** Ids that the account library generates: letters, digits, "-" and "_". */
-const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /**
- * Where a user's document is kept. The id is checked strictly rather than cleaned up, so no id can
- * name a file outside the folder or share a file with another id.
+ * Streams the multipart body's one file part "backup" into `tempFile`, checking it on the way:
+ * it must be exactly one JSON object and at most `limit` bytes. A body that fails either is given
+ * up at once, unread: the answer goes out while the rest of it is dropped.
  */
-export function uploadPath(uploadsDir: string, userId: string): string {
-  if (!SAFE_USER_ID.test(userId)) throw new RangeError('User id is not safe as a file name');
-  return path.join(uploadsDir, `${userId}.json`);
-}
-
-/** At most `max` events per key in any 60 seconds; refused attempts do not count. */
-class MinuteWindow {
-  private readonly hits = new Map<string, number[]>();
-  constructor(
-    private readonly max: number,
-    private readonly now: () => number,
-  ) {}
-
-  take(key: string): boolean {
-    const now = this.now();
-    const recent = (this.hits.get(key) ?? []).filter((t) => now - t < 60_000);
-    if (recent.length >= this.max) {
-      this.hits.set(key, recent);
-      return false;
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
-    if (this.hits.size > 10_000) this.prune(now);
-    return true;
-  }
-
-  private prune(now: number): void {
-    for (const [key, times] of this.hits) if (times.every((t) => now - t >= 60_000)) this.hits.delete(key);
-  }
-}
-
-/** The request's headers with its Host, which requests made inside the process lack. */
-function requestHeaders(request: Request): Headers {
-  const headers = new Headers(request.headers);
-  if (!headers.has('host')) headers.set('host', new URL(request.url).host);
-  return headers;
-}
-
-type Received = 'stored' | 'no-backup' | 'too-large' | 'malformed' | 'write-failed';
-
-/**
- * Streams a multipart body into `tempFile`. Exactly one part, a file named "backup", is accepted; a
- * body over the limit is still read to its end so that the client receives the answer instead of a
- * broken connection, but nothing past the limit is written.
- */
-function receiveBackup(request: Request, maxBytes: number, tempFile: string): Promise<Received> {
+function receiveBackup(
+  source: Readable,
+  contentType: string,
+  limit: { bytes: number; reason: TooLarge },
+  tempFile: string,
+): Promise<Received> {
   return new Promise<Received>((resolve) => {
-    const contentType = request.headers.get('content-type') ?? '';
-    if (!request.body || !/^multipart\/form-data\s*;/i.test(contentType)) return resolve('malformed');
+    let settled = false;
     let parser: busboy.Busboy;
+    const finish = (result: Received) => {
+      if (settled) return;
+      settled = true;
+      if (result.kind !== 'stored') {
+        source.unpipe(parser);
+        parser.removeAllListeners('file');
+        if (!(source instanceof Readable && 'socket' in source)) source.destroy();
+      }
+      resolve(result);
+    };
     try {
-      parser = busboy({
-        headers: { 'content-type': contentType },
-        // The parser reports its limit on reaching it, so a file of exactly maxBytes needs one more.
-        limits: { files: 1, fields: 0, fileSize: maxBytes + 1 },
-      });
+      parser = busboy({ headers: { 'content-type': contentType }, limits: { files: 1, fields: 0 } });
     } catch {
-      return resolve('malformed');
+      return resolve({ kind: 'malformed' });
     }
     let extraPart = false;
-    let tooLarge = false;
-    let written: Promise<boolean> | null = null;
+    let written: Promise<Received> | null = null;
     parser.on('file', (name, stream) => {
       if (name !== 'backup' || written) {
         extraPart = true;
         stream.resume();
         return;
       }
-      stream.on('limit', () => {
-        tooLarge = true;
-      });
-      written = pipeline(stream, createWriteStream(tempFile, { mode: 0o600 })).then(
-        () => true,
-        () => false,
-      );
+      const check = new JsonObjectCheck();
+      written = (async (): Promise<Received> => {
+        let fd: number;
+        try {
+          fd = await openFile(tempFile, 'wx', 0o600);
+        } catch {
+          stream.resume();
+          return { kind: 'write-failed' };
+        }
+        const file = createWriteStream('', { fd, autoClose: false });
+        let failure: Received | null = null;
+        const done = new Promise<void>((resolveWrite) => {
+          file.on('error', () => {
+            failure ??= { kind: 'write-failed' };
+            resolveWrite();
+          });
+          stream.on('data', (chunk: Buffer) => {
+            if (failure) return;
+            if (check.size + chunk.length > limit.bytes) failure = { kind: 'over', reason: limit.reason };
+            else if (!check.push(chunk)) failure = { kind: 'malformed' };
+            if (failure) {
+              finish(failure);
+              // Pending writes finish before the file is closed, so none lands on a reused descriptor.
+              file.end(() => resolveWrite());
+              return;
+            }
+            if (!file.write(chunk)) {
+              stream.pause();
+              file.once('drain', () => stream.resume());
+            }
+          });
+          stream.on('end', () => file.end(() => resolveWrite()));
+          stream.on('error', () => {
+            failure ??= { kind: 'malformed' };
+            file.end(() => resolveWrite());
+          });
+        });
+        await done;
+        try {
+          if (!failure) await syncFile(fd);
+        } catch {
+          failure = { kind: 'write-failed' };
+        } finally {
+          await closeFile(fd).catch(() => {});
+        }
+        if (failure) return failure;
+        if (!check.end()) return { kind: 'malformed' };
+        return { kind: 'stored', bytes: check.size, records: check.arrayCounts() };
+      })();
     });
     parser.on('field', () => {
       extraPart = true;
@@ -113,84 +128,96 @@ function receiveBackup(request: Request, maxBytes: number, tempFile: string): Pr
       parser.on(event, () => {
         extraPart = true;
       });
-    parser.on('error', () => resolve('malformed'));
+    parser.on('error', () => finish({ kind: 'malformed' }));
     parser.on('close', () => {
       void (async () => {
-        const ok = written ? await written : false;
-        if (tooLarge) resolve('too-large');
-        else if (extraPart || !written) resolve('no-backup');
-        else resolve(ok ? 'stored' : 'write-failed');
+        const result = written ? await written : null;
+        if (result && result.kind !== 'stored') finish(result);
+        else if (extraPart || !result) finish({ kind: 'no-backup' });
+        else finish(result);
       })();
     });
-    const source = Readable.fromWeb(request.body as WebReadableStream<Uint8Array>);
-    source.on('error', () => resolve('malformed'));
+    source.on('error', () => finish({ kind: 'malformed' }));
     source.pipe(parser);
   });
 }
 
-/** Whether the file holds exactly one JSON object in UTF-8; syncs it to disk when it does. */
-async function holdsOneJsonObject(file: string): Promise<boolean> {
-  const handle = await open(file, 'r+');
-  try {
-    const bytes = await handle.readFile();
-    let value: unknown;
-    try {
-      value = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    } catch {
-      return false;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-    await handle.sync();
-    return true;
-  } finally {
-    await handle.close();
-  }
+const MESSAGES = {
+  'too-large': 'The document is too large',
+  quota: 'Cloud storage is full for this account',
+} as const;
+
+function tooLarge(c: Context, reason: TooLarge): Response {
+  // The rest of the body is not read: the connection closes after the answer.
+  c.header('Connection', 'close');
+  return c.json({ error: MESSAGES[reason], reason }, 413);
 }
 
 /**
- * POST /upload.php: stores the signed-in user's whole workspace document, replacing the previous one.
- * The answer's status is what the app reads: 200 stored, 401 no valid ID token, 400 not one JSON
- * object in a "backup" file part, 413 too large, 429 too many uploads this minute, 500 not stored.
+ * POST /upload.php: stores the signed-in account's whole workspace document as its latest, keeping
+ * the previous days' copies. The status is what the app reads: 200 stored; 401 no valid ID token;
+ * 400 not one JSON object in a single file part "backup"; 403 the account's e-mail address is not
+ * confirmed yet (when that is required); 413 too large, with `reason` "too-large" or "quota" (the
+ * account's storage is full); 429 too many uploads this minute; 500 not stored.
  */
-export function createUploadHandler(config: UploadConfig): (c: Context) => Promise<Response> {
-  mkdirSync(config.uploadsDir, { recursive: true, mode: 0o700 });
-  // Parts of uploads that a stopped server never finished.
-  for (const name of readdirSync(config.uploadsDir))
-    if (name.endsWith('.tmp')) rmSync(path.join(config.uploadsDir, name), { force: true });
-  const window = new MinuteWindow(config.perMinute, config.now ?? Date.now);
+export function mountUpload(app: Hono, server: ServerContext): void {
+  const documents = server.documents;
+  if (!documents || !server.accounts) return;
+  const accounts = server.accounts;
+  const maxBytes = server.config.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const perMinute = server.config.uploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE;
+  const window = new WindowCounter(60_000, server.now);
+  // Confirmation e-mails sent on refused uploads, at most one an hour per account.
+  const reminded = new WindowCounter(60 * 60_000, server.now);
 
-  return async (c) => {
-    const match = /^Bearer +([A-Za-z0-9._~+/=-]+)$/.exec(c.req.header('authorization') ?? '');
-    let userId: string | null = null;
-    if (match?.[1]) {
-      try {
-        userId = await config.verifyIdToken(match[1], requestHeaders(c.req.raw));
-      } catch {
-        userId = null;
-      }
+  app.post('/upload.php', async (c) => {
+    const user = await bearerUser(c, server);
+    if (!user.ok) return user.response;
+    const { userId } = user;
+    if (server.config.requireVerifiedEmail && !user.emailVerified) {
+      if (reminded.take(userId, 1)) void accounts.sendVerificationEmail(userId).catch(() => {});
+      return c.json(
+        { error: 'Confirm your e-mail address with the link sent to it first', reason: 'email-not-verified' },
+        403,
+      );
     }
-    if (!userId) return c.json({ error: 'Authentication required' }, 401);
-    if (!window.take(userId)) return c.json({ error: 'Too many uploads; try again in a minute' }, 429);
+    if (!window.take(userId, perMinute))
+      return c.json({ error: 'Too many uploads; try again in a minute' }, 429);
 
-    let target: string;
+    const contentType = c.req.header('content-type') ?? '';
+    const source = bodyStream(c);
+    if (!source || !/^multipart\/form-data\s*;/i.test(contentType))
+      return c.json({ error: 'Expected one JSON object in the file part "backup"' }, 400);
+
+    let temp: string;
+    let room: number;
     try {
-      target = uploadPath(config.uploadsDir, userId);
+      room = await documents.room(userId);
+      temp = await documents.temporaryFile(userId);
     } catch {
       return c.json({ error: 'Could not store the document' }, 500);
     }
-    const temp = `${target}.${randomBytes(6).toString('hex')}.tmp`;
+    const limit: { bytes: number; reason: TooLarge } =
+      room < maxBytes
+        ? { bytes: Math.max(0, room), reason: 'quota' }
+        : { bytes: maxBytes, reason: 'too-large' };
+    const declared = Number(c.req.header('content-length'));
+    if (Number.isFinite(declared) && declared > limit.bytes + MULTIPART_FRAMING)
+      return tooLarge(c, limit.reason);
+
     try {
-      const received = await receiveBackup(c.req.raw, config.maxBytes, temp);
-      if (received === 'too-large') return c.json({ error: 'The document is too large' }, 413);
-      if (received === 'write-failed') return c.json({ error: 'Could not store the document' }, 500);
-      if (received !== 'stored' || !(await holdsOneJsonObject(temp)))
+      const received = await receiveBackup(source, contentType, limit, temp);
+      if (received.kind === 'over') return tooLarge(c, received.reason);
+      if (received.kind === 'write-failed') return c.json({ error: 'Could not store the document' }, 500);
+      if (received.kind !== 'stored')
         return c.json({ error: 'Expected one JSON object in the file part "backup"' }, 400);
-      await rename(temp, target);
+      const outcome = await documents.commit(userId, temp, received.bytes, received.records);
+      if (outcome === 'quota') return tooLarge(c, 'quota');
       return c.json({ ok: true }, 200);
     } catch {
       return c.json({ error: 'Could not store the document' }, 500);
     } finally {
       await rm(temp, { force: true }).catch(() => {});
     }
-  };
+  });
 }

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OPEN_FAILED_WARNING } from './data/store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './data/workspaceStorage.ts';
 import { APP_TITLE, TankaroApp } from './main.tsx';
@@ -29,11 +29,6 @@ class SlowStorage implements WorkspaceStorage {
     this._deliver(text);
   }
 }
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-});
 
 // The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
 const WORKSPACE_LOAD_MS = 10_000;
@@ -106,8 +101,7 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows only the progress indicator until loading ends, also when it ends in a temporary session', async () => {
     const storage = new SlowStorage();
     render(<TankaroApp createStorage={() => storage} locks={null} accounts={null} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('main')).toBeNull();
 
     await act(async () => storage.deliver('{"businesses": [unreadable'));
@@ -139,8 +133,9 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(document.documentElement.dataset.theme).toBe('dark');
     // The colours fade for the length of the switch only.
     expect(document.documentElement.classList.contains('theme-switching')).toBe(true);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(document.documentElement.classList.contains('theme-switching')).toBe(false);
+    await vi.waitFor(() =>
+      expect(document.documentElement.classList.contains('theme-switching')).toBe(false),
+    );
   });
 });
 
@@ -179,7 +174,8 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await findWorkspace();
     expect(sawSignIn()).toBe(false);
-    expect(screen.getByRole('button', { name: 'Cloud Sync: Synced (Tap for details)' })).toBeTruthy();
+    // Nothing has been uploaded in this run yet.
+    expect(screen.getByRole('button', { name: 'Cloud Sync: Not synced yet (Tap for details)' })).toBeTruthy();
   });
 
   it('still starts, and reaches the sign-in page, when the account server cannot be reached', async () => {
@@ -222,22 +218,24 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     expect(await file.text()).toContain('Bilal Ahmed');
   });
 
-  it('changes nothing in the sync state when a customer is added without an account', async () => {
+  it('uploads nothing without an account and says the workspace is on this device only', async () => {
     const http = accountServer(null);
     const { platform } = startedPlatform(http);
     renderWithAccounts(platform, http);
     await userEvent.click(await findSignIn());
     await findWorkspace();
     await addCustomer('Bilal Ahmed');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-    expect(http.to('/upload.php')).toEqual([]);
-    await userEvent.click(screen.getByRole('button', { name: /Cloud Sync/ }));
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Cloud Sync: On this device (Tap for details)' }),
+    );
     const rows = [...screen.getByRole('dialog').querySelectorAll('.sync-details__row')].map(
       (row) => row.textContent,
     );
-    expect(rows.slice(0, 2)).toEqual(['StatusSynced', 'Last SyncedNever']);
+    expect(rows.slice(0, 2)).toEqual(['StatusOn this device', 'Last SyncedNever']);
+    expect(screen.getByRole('dialog').textContent).toContain('Nothing is uploaded without an account');
     expect(within(screen.getByRole('dialog')).queryByRole('alert')).toBeNull();
+    expect(http.to('/upload.php')).toEqual([]);
     await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Close' }));
   });
 });

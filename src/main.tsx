@@ -27,7 +27,8 @@ import './theme/design.css';
 
 export const APP_TITLE = 'Tankaro · Tailor Management';
 
-// The workspace chunk starts loading at once, alongside the document, so neither waits for the other.
+// Only the first page's chunk loads before that page is drawn: the workspace's alongside the
+// document when someone is signed in, otherwise right after the sign-in page has been drawn.
 const workspacePage = lazyPage(() => import('./features/workspace/index.ts').then((m) => m.Workspace));
 const Workspace = workspacePage.Page;
 // The sign-in pages are a chunk of their own: someone already signed in never needs them.
@@ -119,6 +120,8 @@ export function TankaroApp({
     let lastUser: AuthUser | null = null;
     return authService.authStateChanges((user) => {
       if (!shown.current) return;
+      // A sign-in uploads the workspace (after the start timer, at once); a sign-out stops uploads.
+      workshopRef.current.engine.accountChanged();
       if (user) setAuthenticated(true);
       else if (lastUser) setAuthenticated(false);
       lastUser = user;
@@ -142,7 +145,6 @@ export function TankaroApp({
     lockRef.current = lock;
     // The first page's chunk arrives before the page is shown, so it appears without a wait (React
     // reveals a page that had to wait for its chunk only after a pause).
-    const workspaceChunk = workspacePage.preload().catch(() => undefined);
     void (async () => {
       const claim = await lock.claim().catch(() => 'owned' as const);
       if (claim === 'busy') {
@@ -151,7 +153,8 @@ export function TankaroApp({
       }
       const firstChunk = Promise.resolve(accountsRef.current?.settled(ACCOUNT_WAIT_MS)).then(() => {
         if (resetLinkToken()) return resetPasswordPage.preload().catch(() => undefined);
-        return authService.currentUser ? workspaceChunk : loginPage.preload().catch(() => undefined);
+        const first = authService.currentUser ? workspacePage : loginPage;
+        return first.preload().catch(() => undefined);
       });
       await Promise.all([workshopRef.current.store.load(), firstChunk]);
       if (shown.current) setPhase('loaded');
@@ -192,6 +195,16 @@ export function TankaroApp({
     };
   }, []);
 
+  // Once the first page is on screen, the workspace's chunk is fetched for the tap that opens it.
+  useEffect(() => {
+    if (phase !== 'loaded') return;
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      setTimeout(() => void workspacePage.preload().catch(() => undefined), 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [phase]);
+
   // Network printers print through our server, which asks who is signed in.
   useEffect(() => {
     const headers = async (): Promise<Record<string, string>> => {
@@ -202,7 +215,7 @@ export function TankaroApp({
   }, [authService]);
 
   useDocumentSettings(store.urdu, store.dark);
-  useUpdateNotice(store);
+  useUpdateNotice(store, phase !== 'loading');
 
   const continueToWorkspace = useCallback(() => setAuthenticated(true), []);
   const signOut = useCallback(() => {
@@ -275,19 +288,24 @@ function useDocumentSettings(urdu: boolean, dark: boolean): void {
 }
 
 /**
- * Registers the service worker that keeps the app working offline. When a new version has been
- * fetched and waits, a notice offers to reload into it.
+ * Registers the service worker that keeps the app working offline, once the first page is shown
+ * (`ready`), so its code is not fetched before that page. When a new version has been fetched and
+ * waits, a notice offers to reload into it.
  */
-function useUpdateNotice(store: AtelierStore): void {
+function useUpdateNotice(store: AtelierStore, ready: boolean): void {
   const urdu = useRef(store.urdu);
+  const started = useRef(false);
   useEffect(() => {
     urdu.current = store.urdu;
   });
   useEffect(() => {
-    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    if (!ready || started.current || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    started.current = true;
     let cancelled = false;
+    let registered = false;
     void import('virtual:pwa-register').then(({ registerSW }) => {
       if (cancelled) return;
+      registered = true;
       const updateServiceWorker = registerSW({
         // The page has usually finished loading by now; without this the registration would wait
         // for a load event that has already passed.
@@ -304,9 +322,11 @@ function useUpdateNotice(store: AtelierStore): void {
       });
     });
     return () => {
+      // A page that ends before the code has arrived registers nothing; one shown again does.
       cancelled = true;
+      if (!registered) started.current = false;
     };
-  }, []);
+  }, [ready]);
 }
 
 /**

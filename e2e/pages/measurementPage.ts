@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { CustomersPage } from './customersPage.ts';
+import { answerDiscard } from './discardQuestion.ts';
 import { readStoredDocument } from './storedWorkspace.ts';
 
 /** The measurement card editor, opened from a customer's detail dialog, as a tailor uses it. */
@@ -75,13 +76,24 @@ export class MeasurementPage {
     await expect(this.editor).toBeHidden();
   }
 
-  /** Closes the editor without saving. */
+  /** Closes an editor that holds no typed work; it closes without asking. */
   async dismiss(): Promise<void> {
+    await this.pressClose();
+    await expect(this.editor).toBeHidden();
+  }
+
+  /** Closes the editor, answering "Discard" to the question about the typed work. */
+  async discardChanges(): Promise<void> {
+    await this.pressClose();
+    await answerDiscard(this.page, 'discard');
+    await expect(this.editor).toBeHidden();
+  }
+
+  private async pressClose(): Promise<void> {
     await this.editor
       .getByRole('button', { name: /^(Close|بند کریں)$/ })
       .first()
       .click();
-    await expect(this.editor).toBeHidden();
   }
 
   /** The workspace document as the app last wrote it to the origin-private file system. */

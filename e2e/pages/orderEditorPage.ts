@@ -67,6 +67,8 @@ export class OrderEditorPage {
     const editor = this.editor;
     if (details.customer) {
       const select = editor.getByLabel('Customer', { exact: true });
+      // The picker fills in the shop's customers once it is touched or focused.
+      await select.focus();
       // Options read "name · phone", each part set apart with invisible direction marks.
       const option = select.locator('option').filter({ hasText: details.customer }).first();
       await select.selectOption((await option.getAttribute('value')) ?? '');

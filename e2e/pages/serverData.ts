@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { uploadPath } from '../../server/upload.ts';
+import Database from 'libsql';
+import { latestDocumentPath } from '../../server/documents.ts';
 
 /** A message the test server wrote to its outbox instead of sending it. */
 export interface OutboxMessage {
@@ -82,8 +82,13 @@ export function userIdForEmail(email: string): string | null {
 export function readUploadedDocument<T = Record<string, unknown>>(email: string): T | null {
   const userId = userIdForEmail(email);
   if (!userId) return null;
-  const file = uploadPath(path.join(serverDataDir(), 'uploads'), userId);
-  return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as T) : null;
+  const file = latestDocumentPath(path.join(serverDataDir(), 'uploads'), userId);
+  try {
+    return file ? (JSON.parse(readFileSync(file, 'utf8')) as T) : null;
+  } catch {
+    // Replaced by a newer upload between finding and reading it: the next look finds that one.
+    return null;
+  }
 }
 
 /**

@@ -1,5 +1,4 @@
-import type BetterSqlite3 from 'better-sqlite3';
-import type pg from 'pg';
+import type { BetterAuthOptions } from 'better-auth';
 import { openPostgres } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 
@@ -7,7 +6,7 @@ import { openSqlite } from './sqlite.ts';
 export interface AccountDatabase {
   kind: 'sqlite' | 'postgres';
   /** Handed to the account library as is; it builds its queries on top. */
-  database: BetterSqlite3.Database | pg.Pool;
+  database: NonNullable<BetterAuthOptions['database']>;
   close(): Promise<void>;
 }
 

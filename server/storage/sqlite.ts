@@ -1,9 +1,13 @@
 import { chmodSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import { SqliteDialect } from 'kysely';
+import Database from 'libsql';
 import type { AccountDatabase } from './index.ts';
 
-/** The embedded account database: one SQLite file in the data folder. */
+/**
+ * The embedded account database: one SQLite file in the data folder, through libsql, whose npm
+ * package carries the compiled engine for each platform, so installing needs no compiler.
+ */
 export function openSqlite(dataDir: string): AccountDatabase {
   const file = path.join(dataDir, 'tankaro.db');
   const db = new Database(file);
@@ -15,7 +19,9 @@ export function openSqlite(dataDir: string): AccountDatabase {
   db.pragma('foreign_keys = ON');
   return {
     kind: 'sqlite',
-    database: db,
+    // The driver's API is better-sqlite3's, which Kysely's SQLite dialect speaks; the dialect is
+    // named outright because the library would take the driver's own `db` field for a Kysely.
+    database: { dialect: new SqliteDialect({ database: db }), type: 'sqlite', transaction: true },
     close: async () => {
       db.close();
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from './base64.ts';
+import { decodeBase64, encodeBase64, encodeBase64Portable } from './base64.ts';
 import { FormatError } from './jsonRead.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -14,6 +14,7 @@ describe('encodeBase64 / decodeBase64', () => {
     [bytes(0xfb, 0xff, 0xbf), '+/+/'],
   ])('%o is %s', (raw, text) => {
     expect(encodeBase64(raw)).toBe(text);
+    expect(encodeBase64Portable(raw)).toBe(text);
     expect(decodeBase64(text)).toEqual(raw);
   });
 
@@ -21,6 +22,11 @@ describe('encodeBase64 / decodeBase64', () => {
     const raw = new Uint8Array(3 * 8192 * 2 + 2).map((_, i) => (i * 7919) & 255);
     const text = encodeBase64(raw);
     expect(text).toBe(Buffer.from(raw).toString('base64'));
+    expect(encodeBase64Portable(raw)).toBe(text);
+    for (let n = 0; n < 7; n++)
+      expect(encodeBase64Portable(raw.subarray(5, 5 + n))).toBe(
+        Buffer.from(raw.subarray(5, 5 + n)).toString('base64'),
+      );
     expect(decodeBase64(text)).toEqual(raw);
   });
 

@@ -13,44 +13,50 @@ const VALUES = (() => {
   return values;
 })();
 
+/** The alphabet as character codes, for writing base64 into a byte buffer. */
+const CODES = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
+/** Turns ASCII bytes into a string in one native call. */
+const ascii = new TextDecoder('latin1');
+
+/** `Uint8Array.prototype.toBase64`, in the engines that have it. */
+type NativeEncoder = (this: Uint8Array) => string;
+
 /**
- * The standard base64 text of `bytes`, padded with "=".
+ * The standard base64 text of `bytes`, padded with "=". The engine's own encoder where it has one;
+ * otherwise the characters are written as bytes into one buffer and read out as text at once, which
+ * keeps a backup's tens of megabytes to a fraction of a second.
  *
  * @example encodeBase64(new Uint8Array([0x52, 0x49, 0x46, 0x46])) // 'UklGRg=='
  */
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  // Build the text in slices so a multi-megabyte recording never makes one giant argument list.
-  const slice = 3 * 8192;
-  for (let start = 0; start < bytes.length; start += slice) {
-    const end = Math.min(start + slice, bytes.length);
-    const codes: number[] = [];
-    let i = start;
-    for (; i + 2 < end; i += 3) {
-      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-      codes.push(
-        ALPHABET.charCodeAt(n >>> 18),
-        ALPHABET.charCodeAt((n >>> 12) & 63),
-        ALPHABET.charCodeAt((n >>> 6) & 63),
-        ALPHABET.charCodeAt(n & 63),
-      );
-    }
-    const rest = end - i;
-    if (rest === 1) {
-      const n = bytes[i]! << 16;
-      codes.push(ALPHABET.charCodeAt(n >>> 18), ALPHABET.charCodeAt((n >>> 12) & 63), 61, 61);
-    } else if (rest === 2) {
-      const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-      codes.push(
-        ALPHABET.charCodeAt(n >>> 18),
-        ALPHABET.charCodeAt((n >>> 12) & 63),
-        ALPHABET.charCodeAt((n >>> 6) & 63),
-        61,
-      );
-    }
-    parts.push(String.fromCharCode(...codes));
+  const native = (bytes as { toBase64?: NativeEncoder }).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
+  return encodeBase64Portable(bytes);
+}
+
+/** {@link encodeBase64} without the engine's encoder; exported for tests. */
+export function encodeBase64Portable(bytes: Uint8Array): string {
+  const length = bytes.length;
+  const out = new Uint8Array(Math.ceil(length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o] = CODES[n >>> 18]!;
+    out[o + 1] = CODES[(n >>> 12) & 63]!;
+    out[o + 2] = CODES[(n >>> 6) & 63]!;
+    out[o + 3] = CODES[n & 63]!;
+    o += 4;
   }
-  return parts.join('');
+  const rest = length - i;
+  if (rest > 0) {
+    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o] = CODES[n >>> 18]!;
+    out[o + 1] = CODES[(n >>> 12) & 63]!;
+    out[o + 2] = rest === 2 ? CODES[(n >>> 6) & 63]! : 61;
+    out[o + 3] = 61;
+  }
+  return ascii.decode(out);
 }
 
 /**

@@ -49,7 +49,7 @@ function checkIds(list: readonly { id: string }[], what: string): void {
  */
 function checkCard(store: AtelierStore, card: SizeCard, where: string): void {
   if (card.unit !== 'in' && card.unit !== 'cm') fail(`${where}: unit ${JSON.stringify(card.unit)}`);
-  for (const [field, text] of Object.entries(card.values)) {
+  for (const [field, text] of card.values) {
     const size = parseSize(text);
     if (size === null || !Number.isFinite(size) || size <= 0) {
       fail(`${where}: size ${JSON.stringify(field)} is ${JSON.stringify(text)}`);

@@ -1,4 +1,4 @@
-import { mkdir, open, rename, stat } from 'node:fs/promises';
+import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { StorageDirectory } from './storageNative.ts';
 
@@ -51,5 +51,9 @@ export class NodeDirectory implements StorageDirectory {
 
   async move(from: string, to: string): Promise<void> {
     await rename(path.join(this.location, from), path.join(this.location, to));
+  }
+
+  async remove(name: string): Promise<void> {
+    await rm(path.join(this.location, name), { force: true });
   }
 }

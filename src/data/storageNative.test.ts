@@ -1,11 +1,11 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValue } from '../platform/memoryKeyValue.ts';
 import { NodeDirectory } from './nodeDirectory.ts';
-import { DOCUMENT_NAME, DeviceStorage, UNSAVED_KEY } from './storageNative.ts';
-import { AtelierStore } from './store.ts';
+import { DOCUMENT_NAME, DeviceStorage, PREVIOUS_NAME, UNSAVED_KEY } from './storageNative.ts';
+import { AtelierStore, WRITE_FAILED_WARNING } from './store.ts';
 import { MemoryStorage } from './workspaceStorage.ts';
 
 let root: string;
@@ -109,6 +109,22 @@ describe('DeviceStorage on real files', () => {
     await expect(storage.read()).rejects.toThrow('read-only');
   });
 
+  it('keeps the previous document in its own file beside the document, and removes it', async () => {
+    const storage = storageOver(new NodeDirectory(folder));
+    await storage.write('{"v":2}');
+    expect([await storage.hasPrevious(), await storage.readPrevious()]).toEqual([false, null]);
+    await storage.writePrevious('{"v":1,"name":"پہلا"}');
+    expect(await readdir(folder)).toEqual([DOCUMENT_NAME, PREVIOUS_NAME].sort());
+    expect([await storage.hasPrevious(), await storage.readPrevious()]).toEqual([
+      true,
+      '{"v":1,"name":"پہلا"}',
+    ]);
+    expect(await storage.read()).toBe('{"v":2}');
+    await storage.writePrevious(null);
+    await storage.writePrevious(null);
+    expect(await readdir(folder)).toEqual([DOCUMENT_NAME]);
+  });
+
   it('reports the first successful write once', async () => {
     const directory = new NodeDirectory(folder);
     const move = directory.move.bind(directory);
@@ -167,6 +183,69 @@ describe('a document kept while its write had not finished', () => {
     await second.load();
     expect(second.currency).toBe('PKR');
     expect(second.storageWarning).toBeNull();
+  });
+
+  // The fault this pins: the copy kept while a write failed outlived a restore and newer saves, and
+  // the next start loaded it over them.
+  it('is forgotten by the restore and saves that follow a failed write, so the next start reads the newest', async () => {
+    const keeping = new MemoryKeyValue();
+    const directory = new NodeDirectory(folder);
+    const store = new AtelierStore(storageOver(directory, undefined, keeping));
+    await store.load();
+    const write = directory.write.bind(directory);
+    let failWrite: ((error: Error) => void) | null = null;
+    directory.write = () => new Promise<never>((_, reject) => (failWrite = reject));
+
+    // The page is hidden while the write runs, and the write then fails.
+    store.allCustomers[0]!.name = 'Hidden Hamid';
+    const saved = store.save();
+    store.keepUnsaved();
+    expect(keeping.items.has(UNSAVED_KEY)).toBe(true);
+    await vi.waitFor(() => expect(failWrite).not.toBeNull());
+    failWrite!(new Error('device busy'));
+    await saved;
+    expect(store.storageWarning).toBe(WRITE_FAILED_WARNING);
+
+    directory.write = write;
+    const backup = new AtelierStore(new MemoryStorage());
+    backup.seed();
+    backup.allCustomers[0]!.name = 'Restored Rubina';
+    await store.restore(backup.json());
+    store.allCustomers[1]!.name = 'Saved Sana';
+    await store.save();
+
+    const next = new AtelierStore(storageOver(new NodeDirectory(folder), undefined, keeping));
+    await next.load();
+    const names = next.allCustomers.map((c) => c.name);
+    expect(names).toEqual(expect.arrayContaining(['Restored Rubina', 'Saved Sana']));
+    expect(names).not.toContain('Hidden Hamid');
+    expect(keeping.items.has(UNSAVED_KEY)).toBe(false);
+  });
+
+  it('outlives the end of an older write, and goes with the write of its own save', async () => {
+    const keeping = new MemoryKeyValue();
+    const directory = new NodeDirectory(folder);
+    const store = new AtelierStore(storageOver(directory, undefined, keeping));
+    await store.load();
+    const write = directory.write.bind(directory);
+    const held: (() => void)[] = [];
+    directory.write = (name, text) =>
+      new Promise<void>((resolve, reject) => held.push(() => void write(name, text).then(resolve, reject)));
+
+    store.currency = 'PKR';
+    const older = store.save();
+    store.currency = 'AED';
+    const newer = store.save();
+    store.keepUnsaved();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!();
+    await older;
+    // The kept copy is the newer save's, whose write has not finished.
+    expect(JSON.parse(keeping.items.get(UNSAVED_KEY)!)).toMatchObject({ currency: 'AED' });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()!();
+    await newer;
+    expect(keeping.items.has(UNSAVED_KEY)).toBe(false);
   });
 
   it('is left out when the browser refuses it, and the file stays the document', async () => {

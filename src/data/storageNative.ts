@@ -3,6 +3,8 @@ import type { WorkspaceStorage } from './workspaceStorage.ts';
 
 /** The workspace document's file name in the app's support directory. */
 export const DOCUMENT_NAME = 'tankaro-workspace.json';
+/** The file of the document the last restore replaced, kept beside the document to undo it. */
+export const PREVIOUS_NAME = 'tankaro-workspace.previous.json';
 const PENDING_SUFFIX = '.pending';
 
 /**
@@ -23,6 +25,8 @@ export interface StorageDirectory {
   write(name: string, text: string): Promise<void>;
   /** Renames `from` to `to`, replacing an existing `to` in one step. */
   move(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is no failure. */
+  remove(name: string): Promise<void>;
 }
 
 /** The preferences key of a document kept by `keepNow` while its write had not finished. */
@@ -90,10 +94,7 @@ export class DeviceStorage implements WorkspaceStorage {
   }
 
   async write(text: string): Promise<void> {
-    const directory = await this._dir();
-    const pending = DOCUMENT_NAME + PENDING_SUFFIX;
-    await directory.write(pending, text);
-    await directory.move(pending, DOCUMENT_NAME);
+    await this._replace(DOCUMENT_NAME, text);
     if (this._kept !== null && this._kept === text) this._forgetKept();
     const onFirstWrite = this._onFirstWrite;
     this._onFirstWrite = undefined;
@@ -113,6 +114,33 @@ export class DeviceStorage implements WorkspaceStorage {
     } catch {
       // Over the quota or storage refused: the write in progress may still finish.
     }
+  }
+
+  forgetKept(): void {
+    this._forgetKept();
+  }
+
+  async hasPrevious(): Promise<boolean> {
+    return (await this._dir()).exists(PREVIOUS_NAME);
+  }
+
+  async readPrevious(): Promise<string | null> {
+    const directory = await this._dir();
+    if (!(await directory.exists(PREVIOUS_NAME))) return null;
+    return new TextDecoder('utf-8', { fatal: true }).decode(await directory.getFile(PREVIOUS_NAME));
+  }
+
+  async writePrevious(text: string | null): Promise<void> {
+    if (text === null) await (await this._dir()).remove(PREVIOUS_NAME);
+    else await this._replace(PREVIOUS_NAME, text);
+  }
+
+  /** Writes `name` whole through a ".pending" file moved over it, so a crash leaves the old file whole. */
+  private async _replace(name: string, text: string): Promise<void> {
+    const directory = await this._dir();
+    const pending = name + PENDING_SUFFIX;
+    await directory.write(pending, text);
+    await directory.move(pending, name);
   }
 
   /**
@@ -203,6 +231,14 @@ export class OpfsDirectory implements StorageDirectory {
   async move(from: string, to: string): Promise<void> {
     const handle = (await this._handle.getFileHandle(from)) as MovableFileHandle;
     await handle.move(this._handle, to);
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await this._handle.removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
   }
 }
 

@@ -230,7 +230,7 @@ describe('date-times of a loaded document', () => {
     const card = customer.cards[0]!;
     const order = store.allOrders.find((o) => o.snapshot !== null)!;
     customer.name = 'Renamed';
-    card.values['Length'] = '40';
+    card.values.set('Length', '40');
     card.options.push('Piping');
     order.stage = 4;
     order.snapshot!.notes = 'Snapshot note';
@@ -381,11 +381,11 @@ describe('the demo workspace', () => {
 
   it('keeps order snapshots apart from the customer card they were copied from', async () => {
     const store = await demoStore();
-    store.customer('c0').cards[0]!.values.Length = '44';
+    store.customer('c0').cards[0]!.values.set('Length', '44');
     store.customer('c0').cards[0]!.options.push('Zip');
     for (const id of ['1041', '1047']) {
       const snapshot = store.allOrders.find((o) => o.id === id)!.snapshot!;
-      expect([snapshot.values.Length, snapshot.options]).toEqual(['42', ['Side pockets']]);
+      expect([snapshot.values.get('Length'), snapshot.options]).toEqual(['42', ['Side pockets']]);
     }
   });
 });
@@ -477,6 +477,19 @@ describe('money', () => {
 
     worker.pieceRates = { Waistcoat: 150000 };
     expect(store.workerEarned(worker)).toBe(300000);
+
+    // The payouts follow an added entry at once, an entry changed in place after the next
+    // notification, the shop chosen, and a list replaced.
+    store.addEntry(new CashEntry('d', 's1', 'Wages', 'Wages', 3000, false, { workerId: 'w1' }));
+    expect(store.workerPaid('w1')).toBe(63000);
+    store.allEntries[0]!.amount = 40000;
+    store.notify();
+    expect(store.workerPaid('w1')).toBe(53000);
+    store.selectedShop = 's2';
+    expect(store.workerPaid('w1')).toBe(0);
+    store.selectedShop = 's1';
+    store.allEntries = [];
+    expect(store.workerPaid('w1')).toBe(0);
   });
 });
 

@@ -2,6 +2,7 @@ import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
 import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
+import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry, paidWorkerId } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -49,6 +50,16 @@ interface PaymentIndex {
   byShop: Map<string, Map<string, number>>;
 }
 
+/** What was paid out to each worker from the selected shop, over the entries of one business. */
+interface WorkerPaidIndex {
+  revision: number;
+  businessId: string;
+  shopId: string;
+  entries: CashEntry[];
+  entryCount: number;
+  byWorker: Map<string, number>;
+}
+
 interface CustomerIndex {
   revision: number;
   businessId: string;
@@ -92,15 +103,28 @@ export class AtelierStore {
   storageWarning: string | null = null;
   /** The tail of the chain of writes; resolves when every write queued so far has finished. */
   pendingWrite: Promise<void> = Promise.resolve();
+  /** Grows by one each time a restore, or the undoing of one, replaces the whole workspace. */
+  replacements = 0;
+  /** True while the document that the last restore replaced is kept, so that `undoRestore` can bring it back. */
+  hasPreviousDocument = false;
 
   private readonly _listeners = new Listeners();
   private _disposed = false;
+  /** The tail of the chain when the last whole-document replacement was queued. */
+  private _replacing: Promise<void> | null = null;
   private _payments: PaymentIndex | null = null;
   private _customers: CustomerIndex | null = null;
+  private _workerPaid: WorkerPaidIndex | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
   /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
   private _unsavedIsCurrent = false;
+  /** Counts the saves; a write carries the number of the save that serialised it. */
+  private _saves = 0;
+  /** The number of the save whose text `_unsaved` is. */
+  private _unsavedSave = 0;
+  /** The number of the save whose text was handed to `keepNow`, until a write at least as new finishes. */
+  private _keptSave: number | null = null;
 
   constructor(storage?: WorkspaceStorage) {
     this.storage = storage ?? new PreferencesStorage();
@@ -136,32 +160,71 @@ export class AtelierStore {
     this.onMutation = null;
   }
 
+  /**
+   * True while the demo workspace stands in for a stored document that could not be opened: nothing
+   * is written, and nothing may be uploaded over the account's copy.
+   */
+  get isTemporarySession(): boolean {
+    return this.storageWarning === OPEN_FAILED_WARNING;
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Loading and saving
 
   /**
    * Reads and applies the stored document. With none stored, opens the demo workspace and saves it.
    * With one that cannot be opened, opens the demo workspace in a temporary session that writes
-   * nothing, so the stored document stays as it was.
+   * nothing, so the stored document stays as it was. A load of a stored document is recorded as the
+   * User Timing measure "tankaro:load".
    */
   async load(): Promise<void> {
-    let data: JsonMap;
+    this.hasPreviousDocument = await this._previousKept();
+    const started = timingNow();
+    let text: string | null;
     try {
-      const text = await this.storage.read();
-      if (text === null) {
-        this.seed();
-        await this.save();
-        return;
-      }
+      text = await this.storage.read();
+    } catch {
+      this._openFailed();
+      this.notify();
+      return;
+    }
+    if (text === null) {
+      this.seed();
+      await this.save();
+      return;
+    }
+    if (this._open(text)) measureSince('tankaro:load', started);
+    this.notify();
+  }
+
+  /**
+   * Applies a stored document's text, or opens the temporary session when it cannot be read; true
+   * when the document opened.
+   */
+  private _open(text: string): boolean {
+    try {
       const parsed: unknown = JSON.parse(text);
       if (!isJsonMap(parsed)) throw new FormatError('Workspace document must be an object');
-      data = parsed;
-      this.applyData(data);
+      this.applyData(parsed);
+      this.storageWarning = null;
+      return true;
     } catch {
-      this.seed();
-      this.storageWarning = OPEN_FAILED_WARNING;
+      this._openFailed();
+      return false;
     }
-    this.notify();
+  }
+
+  private _openFailed(): void {
+    this.seed();
+    this.storageWarning = OPEN_FAILED_WARNING;
+  }
+
+  private async _previousKept(): Promise<boolean> {
+    try {
+      return (await this.storage.hasPrevious?.()) ?? false;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -173,19 +236,22 @@ export class AtelierStore {
     this.notify();
     if (this.storageWarning !== null || this._disposed) return Promise.resolve();
     const text = JSON.stringify(this.json());
+    const number = ++this._saves;
     this._unsaved = text;
+    this._unsavedSave = number;
     this._unsavedIsCurrent = true;
-    const write = this.pendingWrite.then(() => this._write(text));
+    const write = this.pendingWrite.then(() => this._write(text, number));
     this.pendingWrite = write;
     return write;
   }
 
-  private async _write(text: string): Promise<void> {
+  private async _write(text: string, save: number): Promise<void> {
     // A write queued before an earlier one failed is dropped with the rest.
     if (this.storageWarning !== null) return;
     try {
       await this.storage.write(text);
       if (this._unsaved === text) this._unsaved = null;
+      if (this._keptSave !== null && save >= this._keptSave) this._forgetKept();
     } catch {
       this.storageWarning = WRITE_FAILED_WARNING;
       this.notify();
@@ -201,8 +267,22 @@ export class AtelierStore {
     if (this._unsaved === null || this.storageWarning !== null || this._disposed) return;
     try {
       this.storage.keepNow?.(this._unsaved);
+      this._keptSave = this._unsavedSave;
     } catch {
       // Best effort: the write in progress may still finish.
+    }
+  }
+
+  /**
+   * A whole document at least as new as the kept one is on file now: the kept copy would only bring
+   * back older work at the next start.
+   */
+  private _forgetKept(): void {
+    this._keptSave = null;
+    try {
+      this.storage.forgetKept?.();
+    } catch {
+      // Nothing to forget where storage is refused.
     }
   }
 
@@ -217,20 +297,33 @@ export class AtelierStore {
 
   /** The workspace document. */
   json(): JsonMap {
-    return {
-      businesses: this.businesses.map((b) => b.json()),
-      currentBusinessId: this.currentBusinessId,
-      shops: this.allShops.map((s) => s.json()),
-      customers: this.allCustomers.map((c) => c.json()),
-      workers: this.allWorkers.map((w) => w.json()),
-      orders: this.allOrders.map((o) => o.json()),
-      entries: this.allEntries.map((e) => e.json()),
-      selectedShop: this.selectedShop,
-      currency: this.currency,
-      urdu: this.urdu,
-      dark: this.dark,
-      lastSyncCursor: this.lastSyncCursor,
-    };
+    const document: JsonMap = {};
+    for (const [key, value] of this.documentFields()) {
+      document[key] = Array.isArray(value) ? value.map((record) => record.json()) : value;
+    }
+    return document;
+  }
+
+  /**
+   * The document's keys in their written order, each with its value or, for a list, its records
+   * (whose `json()` gives each element). `json()` and every writer of the document's text build on
+   * it, so they cannot disagree on the order.
+   */
+  documentFields(): [key: string, value: string | boolean | readonly { json(): JsonMap }[]][] {
+    return [
+      ['businesses', this.businesses],
+      ['currentBusinessId', this.currentBusinessId],
+      ['shops', this.allShops],
+      ['customers', this.allCustomers],
+      ['workers', this.allWorkers],
+      ['orders', this.allOrders],
+      ['entries', this.allEntries],
+      ['selectedShop', this.selectedShop],
+      ['currency', this.currency],
+      ['urdu', this.urdu],
+      ['dark', this.dark],
+      ['lastSyncCursor', this.lastSyncCursor],
+    ];
   }
 
   /**
@@ -443,14 +536,37 @@ export class AtelierStore {
     return sum;
   }
 
-  /** Paid out to the worker from the selected shop, in any category. */
+  /**
+   * Paid out to the worker from the selected shop, in any category. The sums of every worker are
+   * gathered in one pass and kept until the entries, the business, the shop or the revision change.
+   */
   workerPaid(workerId: string): number {
-    let sum = 0;
+    const cached = this._workerPaid;
+    if (
+      cached &&
+      cached.revision === this.revision &&
+      cached.businessId === this.currentBusinessId &&
+      cached.shopId === this.selectedShop &&
+      cached.entries === this.allEntries &&
+      cached.entryCount === this.allEntries.length
+    ) {
+      return cached.byWorker.get(workerId) ?? 0;
+    }
+    const byWorker = new Map<string, number>();
     for (const e of this.allEntries) {
       if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      if (paidWorkerId(e) === workerId) sum += e.amount;
+      const paidTo = paidWorkerId(e);
+      if (paidTo !== null) byWorker.set(paidTo, (byWorker.get(paidTo) ?? 0) + e.amount);
     }
-    return sum;
+    this._workerPaid = {
+      revision: this.revision,
+      businessId: this.currentBusinessId,
+      shopId: this.selectedShop,
+      entries: this.allEntries,
+      entryCount: this.allEntries.length,
+      byWorker,
+    };
+    return byWorker.get(workerId) ?? 0;
   }
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */
@@ -644,19 +760,89 @@ export class AtelierStore {
     // The normalised document: the default business added, the selected shop corrected.
     const text = JSON.stringify(checked.json());
     checked.dispose();
+    const kept = await this._replaceDocument(async () => {
+      const previous = await this._replacedText();
+      const keptPrevious = previous !== null && (await this._keepPrevious(previous));
+      await this.storage.write(text);
+      return { text, keptPrevious };
+    });
+    this.applyData(JSON.parse(text) as JsonMap);
+    this.storageWarning = null;
+    this._afterReplacing(kept.keptPrevious);
+  }
+
+  /**
+   * Brings back the workspace that the last restore replaced, exactly as it was (records, settings,
+   * attachments), writes it as the document and forgets the kept copy. Fails, changing nothing, when
+   * there is no kept copy or the device cannot write; `hasPreviousDocument` tells whether there is
+   * one. A copy that cannot be opened (the restore ended a temporary session) comes back as the
+   * stored document, in a temporary session as before.
+   */
+  async undoRestore(): Promise<void> {
+    const { text } = await this._replaceDocument(async () => {
+      const previous = (await this.storage.readPrevious?.()) ?? null;
+      if (previous === null) throw new Error('No previous workspace');
+      await this.storage.write(previous);
+      await this.storage.writePrevious?.(null).catch(() => undefined);
+      return { text: previous, keptPrevious: false };
+    });
+    this._open(text);
+    this._afterReplacing(false);
+  }
+
+  /**
+   * Runs a replacement of the whole document after the writes already queued, keeping the chain
+   * usable whatever happens; a save made meanwhile writes after it.
+   */
+  private _replaceDocument<T>(replace: () => Promise<T>): Promise<T> {
     const write = this.pendingWrite.then(() => {
       // A store handed to another tab must not write over the document it now owns.
       if (this._disposed) throw new Error('The workspace has been closed');
-      return this.storage.write(text);
+      return replace();
     });
-    // The chain stays usable, and a save made meanwhile writes after this restore.
-    const tail = write.catch(() => undefined);
+    const tail = write.then(
+      () => undefined,
+      () => undefined,
+    );
     this.pendingWrite = tail;
-    await write;
-    this.applyData(JSON.parse(text) as JsonMap);
-    this.storageWarning = null;
-    // A save queued while the document was written holds the records from before the restore.
-    if (this.pendingWrite !== tail) void this.save();
+    this._replacing = tail;
+    return write;
+  }
+
+  private _afterReplacing(keptPrevious: boolean): void {
+    this.hasPreviousDocument = keptPrevious;
+    this._unsaved = null;
+    this._forgetKept();
+    this.replacements++;
+    // A save queued while the document was written holds the records from before the replacement.
+    if (this.pendingWrite !== this._replacing) void this.save();
     else this.notify();
+  }
+
+  /**
+   * The document a restore replaces: the workspace in memory, or, in a temporary session, the stored
+   * text that could not be opened (the demo in memory is worth nothing); null when that cannot be read.
+   */
+  private async _replacedText(): Promise<string | null> {
+    if (!this.isTemporarySession) return JSON.stringify(this.json());
+    try {
+      return await this.storage.read();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps `text` as the previous document; where the device refuses it, the restore goes on without. */
+  private async _keepPrevious(text: string): Promise<boolean> {
+    const storage = this.storage;
+    if (!storage.writePrevious) return false;
+    try {
+      await storage.writePrevious(text);
+      return true;
+    } catch {
+      // An older copy would now undo to the wrong workspace.
+      await storage.writePrevious(null).catch(() => undefined);
+      return false;
+    }
   }
 }

@@ -180,3 +180,79 @@ describe('restore', () => {
     expect(store.currency).toBe('Rs.');
   });
 });
+
+describe('undoing a restore', () => {
+  it('brings back exactly the workspace the restore replaced, once; a second restore replaces the kept copy', async () => {
+    const { store, storage } = await liveStore();
+    store.allCustomers[0]!.cards[0]!.photos.push('iVBORw0KGgo=');
+    store.currency = 'Rs';
+    await store.save();
+    const before = JSON.stringify(store.json());
+    expect(store.hasPreviousDocument).toBe(false);
+
+    await store.restore(backupDocument());
+    expect(store.hasPreviousDocument).toBe(true);
+    expect(storage.previous).toBe(before);
+    await store.restore(backupDocument((d) => (d.currency = 'AED')));
+    // The second restore keeps what the first one brought, not the workspace from before it.
+    expect(JSON.parse(storage.previous!)).toMatchObject({ currency: 'PKR' });
+
+    const replacements = store.replacements;
+    await store.undoRestore();
+    expect(store.currency).toBe('PKR');
+    expect(storage.text).toBe(storage.writes.at(-1));
+    expect(JSON.parse(storage.text!)).toMatchObject({ currency: 'PKR' });
+    expect([store.hasPreviousDocument, storage.previous, store.replacements]).toEqual([
+      false,
+      null,
+      replacements + 1,
+    ]);
+    await expect(store.undoRestore()).rejects.toThrow('No previous workspace');
+  });
+
+  it('undoes the first restore to the very document, attachments and settings included', async () => {
+    const { store, storage } = await liveStore();
+    store.allCustomers[0]!.cards[0]!.photos.push('iVBORw0KGgo=');
+    store.dark = true;
+    await store.save();
+    const before = JSON.stringify(store.json());
+    await store.restore(backupDocument());
+    await store.undoRestore();
+    expect(JSON.stringify(store.json())).toBe(before);
+    expect(storage.text).toBe(before);
+    // The next start finds the same.
+    const again = new AtelierStore(storage);
+    await again.load();
+    expect([JSON.stringify(again.json()), again.hasPreviousDocument]).toEqual([before, false]);
+  });
+
+  it('keeps the unreadable document a restore ended a temporary session over, and undo brings that session back', async () => {
+    const storage = new MemoryStorage('{"shops": "damaged');
+    const { store } = await liveStore(storage);
+    expect(store.storageWarning).toBe(OPEN_FAILED_WARNING);
+    await store.restore(backupDocument());
+    expect(storage.previous).toBe('{"shops": "damaged');
+    expect(store.storageWarning).toBeNull();
+
+    await store.undoRestore();
+    expect(storage.text).toBe('{"shops": "damaged');
+    expect(store.storageWarning).toBe(OPEN_FAILED_WARNING);
+  });
+
+  it('changes nothing when the device refuses the write, and the copy stays for another try', async () => {
+    const storage = new MemoryStorage();
+    const { store } = await liveStore(storage);
+    await store.restore(backupDocument());
+    const restored = JSON.stringify(store.json());
+
+    const write = storage.write.bind(storage);
+    storage.write = () => Promise.reject(new Error('Disk full'));
+    await expect(store.undoRestore()).rejects.toThrow('Disk full');
+    expect(JSON.stringify(store.json())).toBe(restored);
+    expect(store.hasPreviousDocument).toBe(true);
+
+    storage.write = write;
+    await store.undoRestore();
+    expect(store.hasPreviousDocument).toBe(false);
+  });
+});

@@ -11,14 +11,40 @@ export interface WorkspaceStorage {
    * leaves it out.
    */
   keepNow?(text: string): void;
+  /**
+   * Forgets the document kept by `keepNow`: a document at least as new has just been written, so the
+   * kept one would only bring back older work at the next start.
+   */
+  forgetKept?(): void;
+  /** True while a previous document (the one the last restore replaced) is kept beside the document. */
+  hasPrevious?(): Promise<boolean>;
+  /** The previous document, or null when none is kept. */
+  readPrevious?(): Promise<string | null>;
+  /** Keeps `text` as the previous document in place of any earlier one; null removes it. */
+  writePrevious?(text: string | null): Promise<void>;
 }
 
 /** A storage held in memory: the default for tests, and the shape other storages are checked against. */
 export class MemoryStorage implements WorkspaceStorage {
   /** Every text written, oldest first. */
   readonly writes: string[] = [];
+  /** The previous document kept by a restore. */
+  previous: string | null = null;
 
   constructor(public text: string | null = null) {}
+
+  hasPrevious(): Promise<boolean> {
+    return Promise.resolve(this.previous !== null);
+  }
+
+  readPrevious(): Promise<string | null> {
+    return Promise.resolve(this.previous);
+  }
+
+  writePrevious(text: string | null): Promise<void> {
+    this.previous = text;
+    return Promise.resolve();
+  }
 
   read(): Promise<string | null> {
     return Promise.resolve(this.text);

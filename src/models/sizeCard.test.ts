@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardJson } from './recordFixtures.ts';
-import { SizeCard } from './sizeCard.ts';
+import type { JsonMap } from '../core/jsonRead.ts';
+import { SizeCard, storedValues } from './sizeCard.ts';
 
 describe('SizeCard', () => {
   it('writes back what it read, in key order', () => {
@@ -64,7 +65,7 @@ describe('SizeCard', () => {
   it('copies deeply: edits of the copy never reach the source', () => {
     const source = SizeCard.from(cardJson());
     const copy = source.copy();
-    copy.values['Length'] = '40';
+    copy.values.set('Length', '40');
     copy.options.push('Piping');
     copy.photos.length = 0;
     copy.sketches[0]!.name = 'Changed';
@@ -73,5 +74,51 @@ describe('SizeCard', () => {
     copy.voices.pop();
     copy.updated.setFullYear(2030);
     expect(JSON.stringify(source.json())).toBe(JSON.stringify(cardJson()));
+  });
+});
+
+describe('the stored form of the values', () => {
+  it.each<[string, [string, string][], unknown]>([
+    [
+      'ordinary names as an object',
+      [
+        ['Length', '42'],
+        ['Chest (flat)', '21'],
+      ],
+      { Length: '42', 'Chest (flat)': '21' },
+    ],
+    [
+      'a number-like name as pairs, in order',
+      [
+        ['Length', '42'],
+        ['2', '5'],
+        ['10', '6'],
+      ],
+      [
+        ['Length', '42'],
+        ['2', '5'],
+        ['10', '6'],
+      ],
+    ],
+    [
+      '"__proto__" and "constructor" as own names',
+      [
+        ['__proto__', '1'],
+        ['constructor', '2'],
+      ],
+      JSON.parse('{"__proto__":"1","constructor":"2"}'),
+    ],
+  ])('writes %s and reads them back the same', (_, entries, stored) => {
+    const card = new SizeCard('m1', 'Kurta', 'Kurta', { values: new Map(entries) });
+    const json = card.json();
+    expect(json.values).toEqual(stored);
+    expect(storedValues(new Map(entries))).toEqual(stored);
+    const reread = SizeCard.from(JSON.parse(JSON.stringify(json)) as JsonMap);
+    expect([...reread.values]).toEqual(entries);
+  });
+
+  it('refuses pairs that are not two texts', () => {
+    const json = new SizeCard('m1', 'Kurta', 'Kurta').json();
+    expect(() => SizeCard.from({ ...json, values: [['Length', 42]] })).toThrow();
   });
 });

@@ -3,10 +3,59 @@ import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import { ReferenceSketch } from './sketchData.ts';
 import { VoiceNote } from './voiceNote.ts';
 
+/**
+ * Field name to size, in the order the tailor entered them. A `Map`, never a plain object: an object
+ * puts names such as "2" or "10" before "Length" and cannot hold a field named "__proto__".
+ */
+export type CardValues = Map<string, string>;
+
+/**
+ * The document form of a card's values: an object of name to size (the usual form), or, when a name
+ * would be reordered by an object ("2", "10"), a list of [name, size] pairs in the card's order.
+ */
+export type StoredValues = Record<string, string> | [string, string][];
+
+/** True for a name that a JavaScript object lists before all others, whatever its place. */
+function isIndexName(name: string): boolean {
+  return /^(0|[1-9][0-9]*)$/.test(name) && Number(name) < 4_294_967_295;
+}
+
+/**
+ * The document form of `values`: an object while that keeps their order, else a list of pairs.
+ *
+ * @example storedValues(new Map([['Length', '42'], ['2', '5']])) // [['Length', '42'], ['2', '5']]
+ */
+export function storedValues(values: ReadonlyMap<string, string>): StoredValues {
+  const names = [...values.keys()];
+  if (names.some(isIndexName)) return [...values];
+  // fromEntries defines each name as an own property, "__proto__" included.
+  return Object.fromEntries(values) as Record<string, string>;
+}
+
+/** True for a list of [text, text] pairs. */
+export function isTextPairs(value: unknown): value is [string, string][] {
+  return (
+    Array.isArray(value) &&
+    value.every(
+      (pair) =>
+        Array.isArray(pair) &&
+        pair.length === 2 &&
+        typeof pair[0] === 'string' &&
+        typeof pair[1] === 'string',
+    )
+  );
+}
+
+/** The values of either document form, in their order. */
+function valuesOf(stored: StoredValues): CardValues {
+  return new Map(Array.isArray(stored) ? stored : Object.entries(stored));
+}
+
 export interface SizeCardInit {
   unit?: string;
   wearer?: string;
-  values?: Record<string, string>;
+  /** A map keeps any order and any name; an object literal is fine for ordinary field names. */
+  values?: ReadonlyMap<string, string> | Record<string, string>;
   notes?: string;
   options?: string[];
   photos?: string[];
@@ -22,13 +71,17 @@ interface SizeCardValues {
   category: string;
   unit: string;
   wearer: string;
-  values: Record<string, string>;
+  values: StoredValues;
   notes: string;
   options: string[];
   photos: string[];
   sketches: ReferenceSketch[];
   voices: VoiceNote[];
   updated: StoredDate;
+}
+
+function copyStored(values: StoredValues): StoredValues {
+  return Array.isArray(values) ? values.map(([name, size]): [string, string] => [name, size]) : { ...values };
 }
 
 /** The wearer of a card saved without one. */
@@ -42,6 +95,8 @@ export class SizeCard {
    * holds tens of thousands of cards, counting the copy each order keeps.
    */
   declare private _v: SizeCardValues;
+  /** The values as a map, made from the stored form the first time they are asked for. */
+  declare private _values: CardValues | undefined;
 
   /**
    * `new SizeCard(id, name, category, { unit, wearer, values, notes, options, photos, sketches,
@@ -56,7 +111,7 @@ export class SizeCard {
       category,
       unit: init.unit ?? 'in',
       wearer: init.wearer ?? 'Unisex',
-      values: init.values ?? {},
+      values: {},
       notes: init.notes ?? '',
       options: init.options ?? [],
       photos: init.photos ?? [],
@@ -64,6 +119,8 @@ export class SizeCard {
       voices: init.voices ?? [],
       updated: init.updated ?? new Date(),
     };
+    const values = init.values;
+    this._values = values instanceof Map ? new Map(values) : new Map(Object.entries(values ?? {}));
   }
 
   get id(): string {
@@ -104,12 +161,12 @@ export class SizeCard {
     this._v.wearer = value;
   }
 
-  /** Measurement field name to the size as typed ("21½"). */
-  get values(): Record<string, string> {
-    return this._v.values;
+  /** Measurement field name to the size as typed ("21½"), in the card's order. */
+  get values(): CardValues {
+    return (this._values ??= valuesOf(this._v.values));
   }
-  set values(value: Record<string, string>) {
-    this._v.values = value;
+  set values(value: CardValues) {
+    this._values = value;
   }
 
   /** Notes for the cutter. */
@@ -170,7 +227,7 @@ export class SizeCard {
       typeof unit === 'string' &&
       typeof wearer === 'string' &&
       typeof notes === 'string' &&
-      isTextMap(values) &&
+      (isTextMap(values) || isTextPairs(values)) &&
       isTextList(options) &&
       isTextList(photos) &&
       Array.isArray(sketches) &&
@@ -182,7 +239,7 @@ export class SizeCard {
       const checked = read.reqText('category');
       read.reqText('unit');
       map['wearer'] = read.text('wearer', defaultWearer(checked));
-      read.ownTextMap('values');
+      if (!isTextPairs(map['values'])) read.ownTextMap('values');
       read.reqText('notes');
       read.ownTextList('options');
       read.ownTextList('photos');
@@ -207,7 +264,7 @@ export class SizeCard {
       category: v.category,
       unit: v.unit,
       wearer: v.wearer,
-      values: { ...v.values },
+      values: this._values ? storedValues(this._values) : copyStored(v.values),
       notes: v.notes,
       options: [...v.options],
       photos: [...v.photos],

@@ -38,11 +38,11 @@ function inUnit(size: number, unit: string, target: string): number {
  * @example compareSizes(card({ Length: '43' }), card({ Length: '41½' }))[0].change //=> 1.5
  */
 export function compareSizes(now: SizeCard, then: SizeCard): SizeDifference[] {
-  const fields = [...Object.keys(now.values)];
-  for (const field of Object.keys(then.values)) if (!Object.hasOwn(now.values, field)) fields.push(field);
+  const fields = [...now.values.keys()];
+  for (const field of then.values.keys()) if (!now.values.has(field)) fields.push(field);
   return fields.map((field) => {
-    const nowText = Object.hasOwn(now.values, field) ? now.values[field]! : null;
-    const thenText = Object.hasOwn(then.values, field) ? then.values[field]! : null;
+    const nowText = now.values.get(field) ?? null;
+    const thenText = then.values.get(field) ?? null;
     const nowSize = nowText === null ? null : parseSize(nowText);
     const thenSize = thenText === null ? null : parseSize(thenText);
     const change =

@@ -72,7 +72,7 @@ describe('BrowserFiles', () => {
     };
     const picker = stubPicker(() => Promise.resolve({ createWritable: () => Promise.resolve(writable) }));
 
-    expect(await new BrowserFiles().saveFile(bytes(5), 'b.tankaro')).toBe(true);
+    expect(await new BrowserFiles().saveFile(bytes(5), 'b.tankaro')).toBe('saved');
     expect(picker).toHaveBeenCalledWith({ suggestedName: 'b.tankaro' });
     expect(written).toEqual([bytes(5)]);
     expect(writable.close).toHaveBeenCalled();
@@ -80,8 +80,8 @@ describe('BrowserFiles', () => {
   });
 
   it.each([
-    ['a cancelled picker is no save', 'AbortError', false, 0],
-    ['a picker refused for want of a tap falls back to a download', 'SecurityError', true, 1],
+    ['a cancelled picker is no save', 'AbortError', 'cancelled', 0],
+    ['a picker refused for want of a tap falls back to a download', 'SecurityError', 'downloaded', 1],
   ])('%s', async (_, name, saved, downloadCount) => {
     const downloads = stubDownloads();
     stubPicker(() => Promise.reject(new DOMException('no', name)));
@@ -103,7 +103,7 @@ describe('BrowserFiles', () => {
 
   it('downloads under the name where there is no save picker', async () => {
     const downloads = stubDownloads();
-    expect(await new BrowserFiles().saveFile(bytes(5), 'b.tankaro')).toBe(true);
+    expect(await new BrowserFiles().saveFile(bytes(5), 'b.tankaro')).toBe('downloaded');
     expect(downloads).toEqual([{ name: 'b.tankaro', href: 'blob:backup' }]);
   });
 

@@ -11,6 +11,12 @@ export interface ChosenFile {
   stream(): ReadableStream<Uint8Array>;
 }
 
+/**
+ * How an offered file went: written where the person chose in the save dialog, handed to the
+ * browser's downloads (where it went is the browser's business), or not saved at all.
+ */
+export type SaveOutcome = 'saved' | 'downloaded' | 'cancelled';
+
 export interface FileAccess {
   /**
    * Lets the user choose one file of any type; settles with null when the chooser is closed
@@ -19,11 +25,11 @@ export interface FileAccess {
    */
   openFile(): Promise<ChosenFile | null>;
   /**
-   * Offers `bytes` to the platform's save dialog under `suggestedName`, with no filter on the file
-   * type. True when the file was saved (or handed to the browser's downloads), false when the
-   * dialog was cancelled; rejects when the file could not be written.
+   * Offers the file (its bytes, or a Blob holding them) to the platform's save dialog under
+   * `suggestedName`, with no filter on the file type, or, without a dialog, to the browser's
+   * downloads. Rejects when the file could not be written.
    */
-  saveFile(bytes: Uint8Array, suggestedName: string): Promise<boolean>;
+  saveFile(file: Blob | Uint8Array, suggestedName: string): Promise<SaveOutcome>;
 }
 
 /** The name a backup file is offered under: "tankaro_backup_", the time in milliseconds, ".tankaro". */
@@ -31,9 +37,12 @@ export function backupFileName(now: number = Date.now()): string {
   return `tankaro_backup_${now}.tankaro`;
 }
 
-/** Offers a backup file to the save dialog; true when it was saved, false when cancelled. */
-export function saveBackupFile(bytes: Uint8Array, files: FileAccess = browserFiles): Promise<boolean> {
-  return files.saveFile(bytes, backupFileName());
+/** Offers a backup file to the save dialog, or to the downloads where there is none. */
+export function saveBackupFile(
+  file: Blob | Uint8Array,
+  files: FileAccess = browserFiles,
+): Promise<SaveOutcome> {
+  return files.saveFile(file, backupFileName());
 }
 
 /** A file that is, or is growing, larger than a reader accepts. */
@@ -84,7 +93,7 @@ export async function readFileBytes(file: ChosenFile, limit: number): Promise<Ui
 /** The parts of the File System Access save picker used here (Chromium on computers). */
 type SaveFilePicker = (options: { suggestedName: string }) => Promise<{
   createWritable(): Promise<{
-    write(data: BufferSource): Promise<void>;
+    write(data: BufferSource | Blob): Promise<void>;
     close(): Promise<void>;
     abort(): Promise<void>;
   }>;
@@ -94,11 +103,16 @@ function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
 
-/** Hands the bytes to the browser's downloads under the name. */
-function download(bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(
-    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-  );
+/** The file as a Blob; one made from bytes copies them. */
+function asBlob(file: Blob | Uint8Array): Blob {
+  return file instanceof Blob
+    ? file
+    : new Blob([file as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
+}
+
+/** Hands the file to the browser's downloads under the name. */
+function download(file: Blob | Uint8Array, name: string): void {
+  const url = URL.createObjectURL(asBlob(file));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -120,32 +134,32 @@ export class BrowserFiles implements FileAccess {
     return file && { name: file.name, size: file.size, stream: () => file.stream() };
   }
 
-  async saveFile(bytes: Uint8Array, suggestedName: string): Promise<boolean> {
+  async saveFile(file: Blob | Uint8Array, suggestedName: string): Promise<SaveOutcome> {
     const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     if (typeof picker === 'function') {
       let handle;
       try {
         handle = await picker.call(window, { suggestedName });
       } catch (error) {
-        if (isNamed(error, 'AbortError')) return false;
+        if (isNamed(error, 'AbortError')) return 'cancelled';
         // The picker refuses without a recent tap (a long encryption uses up the gesture) or in an
         // embedded page; the download link still works there.
         if (!isNamed(error, 'SecurityError') && !isNamed(error, 'NotAllowedError')) throw error;
-        download(bytes, suggestedName);
-        return true;
+        download(file, suggestedName);
+        return 'downloaded';
       }
       const writable = await handle.createWritable();
       try {
-        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+        await writable.write(file instanceof Blob ? file : (file as Uint8Array<ArrayBuffer>));
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
       }
-      return true;
+      return 'saved';
     }
-    download(bytes, suggestedName);
-    return true;
+    download(file, suggestedName);
+    return 'downloaded';
   }
 }
 
@@ -161,7 +175,7 @@ export type FakeFileAnswer = { bytes: Uint8Array; size?: number; name?: string }
  */
 export class FakeFiles implements FileAccess {
   readonly opened: FakeFileAnswer[] = [];
-  readonly saveAnswers: (boolean | Error)[] = [];
+  readonly saveAnswers: (SaveOutcome | Error)[] = [];
   readonly saved: { bytes: Uint8Array; name: string }[] = [];
   /** How many times the save dialog was opened, whatever its answer. */
   saveAttempts = 0;
@@ -194,11 +208,12 @@ export class FakeFiles implements FileAccess {
     });
   }
 
-  saveFile(bytes: Uint8Array, name: string): Promise<boolean> {
+  async saveFile(file: Blob | Uint8Array, name: string): Promise<SaveOutcome> {
     this.saveAttempts++;
-    const answer = this.saveAnswers.shift() ?? true;
-    if (answer instanceof Error) return Promise.reject(answer);
-    if (answer) this.saved.push({ bytes, name });
-    return Promise.resolve(answer);
+    const answer = this.saveAnswers.shift() ?? 'saved';
+    if (answer instanceof Error) throw answer;
+    const bytes = file instanceof Uint8Array ? file : new Uint8Array(await file.arrayBuffer());
+    if (answer !== 'cancelled') this.saved.push({ bytes, name });
+    return answer;
   }
 }

@@ -43,6 +43,8 @@ export const SIGN_OUT_PENDING_KEY = 'tankaro_sign_out_pending';
 export const RESET_PASSWORD_PATH = '/reset-password';
 /** An ID token is asked for anew when less than this is left of its lifetime. */
 const TOKEN_MARGIN_MS = 60_000;
+/** An ID token request without an answer by then has failed (a stalled mobile connection). */
+const TOKEN_REQUEST_MS = 30_000;
 
 type Status = 'starting' | 'ready' | 'failed';
 
@@ -273,7 +275,11 @@ export class AccountPlatform {
     ) {
       return cached.value;
     }
-    const response = await this._send({ method: 'GET', path: '/api/auth/token' });
+    const response = await this._send({
+      method: 'GET',
+      path: '/api/auth/token',
+      timeoutMs: TOKEN_REQUEST_MS,
+    });
     if (response.status === 401) {
       if (this._account?.id === account.id) this._setAccount(null);
       return null;

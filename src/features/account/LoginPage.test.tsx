@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
@@ -10,11 +10,6 @@ import { AccountPlatform } from '../../services/authServicePlatform.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { LocaleContext } from '../shared/locale.ts';
 import { LoginPage } from './LoginPage.tsx';
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-});
 
 function Harness({
   store,

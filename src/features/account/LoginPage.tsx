@@ -7,7 +7,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { googleReturnError, type AuthService } from '../../services/authService.ts';
-import { GarmentDrawing } from '../measurement/index.ts';
+import { GarmentDrawing } from '../measurement/garmentDrawing.ts';
 import { BrandMark } from '../shared/BrandMark.tsx';
 import { Button } from '../shared/Button.tsx';
 import { GlassPanel } from '../shared/GlassPanel.tsx';

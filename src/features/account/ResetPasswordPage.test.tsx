@@ -1,14 +1,10 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { AuthError } from '../../services/authServiceErrors.ts';
 import { ResetPasswordPage } from './ResetPasswordPage.tsx';
-
-afterEach(() => {
-  cleanup();
-});
 
 async function openPage(token: string | null, resetPassword = vi.fn(() => Promise.resolve())) {
   const store = new AtelierStore(new MemoryStorage());

@@ -1,10 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SyncStatus } from '../../core/syncModel.ts';
 import { Worker } from '../../models/worker.ts';
 import { testStore } from '../customers/testStore.ts';
-import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { DialogHost } from '../shared/dialogHost.tsx';
 import { editCash } from './CashEditor.tsx';
 
 function openEditor(withWorkers = true) {
@@ -30,13 +30,6 @@ const category = () => screen.getByLabelText('Category');
 const description = () => screen.getByLabelText('What was it for?');
 const amount = () => screen.getByLabelText('Amount');
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save entry' }));
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('cash entry editor', () => {
   it('stays open with both messages, then records a trimmed petty cash expense', async () => {
@@ -143,12 +136,13 @@ describe('cash entry editor', () => {
     expect(store.allEntries[0]).toMatchObject({ category: 'Wages', workerId: null, amount: 50000 });
   });
 
-  it('drops what was typed when closed', async () => {
+  it('drops what was typed only after "Discard"', async () => {
     const { store, storage, isClosed } = openEditor();
     await userEvent.type(description(), 'Rent');
     await userEvent.type(amount(), '500');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(isClosed()).toBe(true);
+    await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await vi.waitFor(() => expect(isClosed()).toBe(true));
     expect(store.allEntries).toHaveLength(0);
     expect(storage.writes).toHaveLength(0);
   });

@@ -8,6 +8,7 @@ import { BRAND } from '../../theme/design.ts';
 import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
+import { useChangedSince } from '../shared/useChangedSince.ts';
 import { SelectField } from '../shared/SelectField.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
@@ -63,6 +64,7 @@ function CashEditor({ store, shopId, onSaved }: CashEditorProps) {
   const [amount, setAmount] = useState('');
   // Checked only when saving: the messages stay as they were until the next press of save.
   const [problems, setProblems] = useState(NO_PROBLEMS);
+  const dirty = useChangedSince([category, workerId, description, amount]);
 
   const urdu = store.urdu;
   const payroll = isPayrollCategory(category);
@@ -101,6 +103,7 @@ function CashEditor({ store, shopId, onSaved }: CashEditorProps) {
   return (
     <EditorFrame
       className="cash-editor"
+      dirty={dirty}
       title={t('Record a cash entry', 'نقد اندراج کریں')}
       subtitle={t(
         'Expenses, karigar payments and opening cash.',

@@ -1,12 +1,10 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CashEntry } from '../../models/cashEntry.ts';
 import { Worker } from '../../models/worker.ts';
 import { testStore } from '../customers/testStore.ts';
 import { CashbookTab } from './CashbookTab.tsx';
-
-afterEach(cleanup);
 
 function cashbookStore() {
   const { store } = testStore();

@@ -1,42 +1,46 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { voiceJson } from '../../models/recordFixtures.ts';
 import { ReferenceSketch } from '../../models/sketchData.ts';
 import { SizeCard } from '../../models/sizeCard.ts';
 import { VoiceNote } from '../../models/voiceNote.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import type { Customer } from '../../models/customer.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { showCustomerDetail } from './CustomerDetail.tsx';
-import type { SiblingScreens } from './siblingScreens.ts';
 import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
 
-// The linked features are replaced by small stand-ins, so each link can be checked for what it
-// passes along, and their absence can be shown too.
-const linked = vi.hoisted(() => ({ screens: { measurement: {}, orders: {}, voice: {} } as SiblingScreens }));
-vi.mock('./siblingScreens.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./siblingScreens.ts')>()),
-  loadSiblingScreens: () => Promise.resolve(linked.screens),
-  loadedSiblingScreens: () => linked.screens,
+// The features the detail leads into are replaced by small stand-ins, so each link can be checked
+// for what it passes along.
+interface StandIns {
+  editMeasurements: (...args: unknown[]) => Promise<void>;
+  viewSketch: (...args: unknown[]) => Promise<void>;
+  SketchPreview: (props: { sketch: ReferenceSketch; unit: string }) => ReactNode;
+  OrderRow: (props: { order: { id: string } }) => ReactNode;
+  VoicePanel: (props: { voices: VoiceNote[] }) => ReactNode;
+}
+const linked = vi.hoisted(() => ({ standIns: null as unknown as StandIns }));
+vi.mock('../measurement/index.ts', () => ({
+  editMeasurements: (...args: unknown[]) => linked.standIns.editMeasurements(...args),
+  viewSketch: (...args: unknown[]) => linked.standIns.viewSketch(...args),
+  SketchPreview: (props: { sketch: ReferenceSketch; unit: string }) => linked.standIns.SketchPreview(props),
+}));
+vi.mock('../orders/index.ts', () => ({
+  OrderRow: (props: { order: { id: string } }) => linked.standIns.OrderRow(props),
+}));
+vi.mock('../voice/index.ts', () => ({
+  VoicePanel: (props: { voices: VoiceNote[] }) => linked.standIns.VoicePanel(props),
 }));
 
-function standIns() {
+function standIns(): StandIns {
   return {
-    measurement: {
-      editMeasurements: vi.fn(() => Promise.resolve()),
-      viewSketch: vi.fn(() => Promise.resolve()),
-      SketchPreview: ({ sketch, unit }: { sketch: ReferenceSketch; unit: string }) => (
-        <span className="stand-in-preview">{`${sketch.id} ${unit}`}</span>
-      ),
-    },
-    orders: {
-      editOrder: vi.fn(() => Promise.resolve()),
-      OrderRow: ({ order }: { order: { id: string } }) => <p className="stand-in-row">{`#${order.id}`}</p>,
-    },
-    voice: {
-      VoicePanel: ({ voices }: { voices: VoiceNote[] }) => (
-        <p className="stand-in-voices">{voices[0]?.title}</p>
-      ),
-    },
+    editMeasurements: vi.fn(() => Promise.resolve()),
+    viewSketch: vi.fn(() => Promise.resolve()),
+    SketchPreview: ({ sketch, unit }) => <span className="stand-in-preview">{`${sketch.id} ${unit}`}</span>,
+    OrderRow: ({ order }) => <p className="stand-in-row">{`#${order.id}`}</p>,
+    VoicePanel: ({ voices }) => <p className="stand-in-voices">{voices[0]?.title}</p>,
   };
 }
 
@@ -74,23 +78,19 @@ function wardrobe() {
   return { store, customer, full, plain, sketch };
 }
 
-async function open(...args: Parameters<typeof showCustomerDetail>): Promise<HTMLElement> {
+const bookOrder = vi.fn(() => Promise.resolve());
+
+async function open(store: AtelierStore, customer: Customer): Promise<HTMLElement> {
   render(<DialogHost />);
   await act(async () => {
-    void showCustomerDetail(...args);
+    void showCustomerDetail(store, customer, bookOrder);
   });
   return screen.getByRole('dialog');
 }
 
 beforeEach(() => {
-  linked.screens = standIns();
-});
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
+  linked.standIns = standIns();
+  bookOrder.mockClear();
 });
 
 describe('customer detail', () => {
@@ -128,7 +128,7 @@ describe('customer detail', () => {
 
   it('hands each button the customer and card it belongs to, and lists only this customer’s orders', async () => {
     const { store, customer, full, plain, sketch } = wardrobe();
-    const { measurement, orders } = linked.screens as ReturnType<typeof standIns>;
+    const measurement = linked.standIns;
     const dialog = await open(store, customer);
 
     const [editFull, editPlain] = within(dialog).getAllByRole('button', { name: 'Edit measurements' });
@@ -137,28 +137,13 @@ describe('customer detail', () => {
     await userEvent.click(editFull!);
     expect(measurement.editMeasurements).toHaveBeenLastCalledWith(store, customer, { existing: full });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Add measurement card' }));
-    expect(measurement.editMeasurements).toHaveBeenLastCalledWith(store, customer, {});
+    expect(measurement.editMeasurements).toHaveBeenLastCalledWith(store, customer);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Neckline' }));
     expect(measurement.viewSketch).toHaveBeenCalledWith(sketch, full.values, 'in');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Book an order' }));
-    expect(orders.editOrder).toHaveBeenCalledWith(store, { customer });
+    expect(bookOrder).toHaveBeenCalledWith(store, customer);
 
     expect([...dialog.querySelectorAll('.stand-in-row')].map((row) => row.textContent)).toEqual(['#1041']);
-  });
-
-  it('keeps working while the linked features are missing', async () => {
-    linked.screens = { measurement: {}, orders: {}, voice: {} };
-    const { store, customer } = wardrobe();
-    const dialog = await open(store, customer);
-
-    const row = dialog.querySelector<HTMLElement>('.wardrobe-order');
-    expect(row?.textContent).toBe('Embroidered lawn suit5 MarRs. 2,250');
-    expect(dialog.querySelectorAll('.wardrobe-order')).toHaveLength(1);
-    for (const name of ['Add measurement card', 'Book an order', 'Neckline']) {
-      await userEvent.click(within(dialog).getByRole('button', { name }));
-    }
-    await userEvent.click(within(dialog).getAllByRole('button', { name: 'Edit measurements' })[0]!);
-    expect(openDialogCount()).toBe(1);
   });
 
   it('invites a first card for a customer without cards', async () => {

@@ -4,13 +4,11 @@ import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
-import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { Customer } from '../../models/customer.ts';
 import type { SizeCard } from '../../models/sizeCard.ts';
-import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { BRAND } from '../../theme/design.ts';
 import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
@@ -21,18 +19,12 @@ import { openDialog } from '../shared/dialogHost.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { Tag } from '../shared/Tag.tsx';
+import { editMeasurements, SketchPreview, viewSketch } from '../measurement/index.ts';
+import { OrderRow } from '../orders/index.ts';
+import { VoicePanel } from '../voice/index.ts';
 import { editCustomer } from './CustomerEditor.tsx';
 import { cardSummaryParts, firstValueTags, SUMMARY_SEPARATOR } from './cardSummary.ts';
 import { showSizeHistory } from './SizeHistory.tsx';
-import {
-  loadSiblingScreens,
-  loadedSiblingScreens,
-  openMeasurementEditor,
-  openOrderEditor,
-  openSketchViewer,
-  type OrdersFeature,
-  type SiblingScreens,
-} from './siblingScreens.ts';
 import './customers.css';
 
 /** Left-to-right isolate … pop isolate: a phone number reads left to right inside Urdu text. */
@@ -40,23 +32,31 @@ const LTR_ISOLATE = '\u2066';
 const POP_ISOLATE = '\u2069';
 
 /**
+ * Books an order for the customer: the order editor, opened by whoever shows the detail (the
+ * workspace), since the orders feature shows customers' orders and cannot also be reached from here.
+ */
+export type BookOrder = (store: AtelierStore, customer: Customer) => Promise<unknown>;
+
+/**
  * Opens the customer's "Measurement wardrobe": notes, measurement cards, orders and the ways into
  * their editors. It redraws on every store change, so whatever those editors save shows at once.
  * Settles when the dialog closes.
  */
-export async function showCustomerDetail(store: AtelierStore, customer: Customer): Promise<void> {
-  // The customers tab loads the linked features when it opens, so this rarely waits.
-  const screens = loadedSiblingScreens() ?? (await loadSiblingScreens());
-  await openDialog<void>(() => <CustomerDetail store={store} customer={customer} screens={screens} />);
+export async function showCustomerDetail(
+  store: AtelierStore,
+  customer: Customer,
+  bookOrder: BookOrder,
+): Promise<void> {
+  await openDialog<void>(() => <CustomerDetail store={store} customer={customer} bookOrder={bookOrder} />);
 }
 
 interface CustomerDetailProps {
   store: AtelierStore;
   customer: Customer;
-  screens: SiblingScreens;
+  bookOrder: BookOrder;
 }
 
-function CustomerDetail({ store, customer, screens }: CustomerDetailProps) {
+function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
   useStore(store);
   const urdu = store.urdu;
   const orders = store.shopOrders.filter((order) => order.customerId === customer.id);
@@ -76,14 +76,7 @@ function CustomerDetail({ store, customer, screens }: CustomerDetailProps) {
       </div>
       {customer.notes !== '' && <p className="wardrobe-notes">{customer.notes}</p>}
       {customer.cards.map((card) => (
-        <WardrobeCard
-          key={card.id}
-          store={store}
-          customer={customer}
-          card={card}
-          urdu={urdu}
-          screens={screens}
-        />
+        <WardrobeCard key={card.id} store={store} customer={customer} card={card} urdu={urdu} />
       ))}
       {customer.cards.length === 0 && (
         <EmptyState
@@ -92,16 +85,18 @@ function CustomerDetail({ store, customer, screens }: CustomerDetailProps) {
           message={t('Add a named card for each garment or style.', 'ہر لباس یا انداز کا الگ کارڈ بنائیں۔')}
         />
       )}
-      <Button
-        variant="outlined"
-        icon={addSvg}
-        onClick={() => void openMeasurementEditor(screens, store, customer)}
-      >
+      <Button variant="outlined" icon={addSvg} onClick={() => void editMeasurements(store, customer)}>
         {t('Add measurement card', 'ناپ کا کارڈ شامل کریں')}
       </Button>
       <SectionTitle level={3} title={t('Order history', 'آرڈر کی تفصیل')} />
-      <OrderHistory store={store} orders={orders} urdu={urdu} OrderRow={screens.orders.OrderRow} />
-      <Button icon={addSvg} onClick={() => void openOrderEditor(screens, store, customer)}>
+      {orders.length > 0 && (
+        <div className="wardrobe-orders">
+          {orders.map((order) => (
+            <OrderRow key={order.id} order={order} store={store} />
+          ))}
+        </div>
+      )}
+      <Button icon={addSvg} onClick={() => void bookOrder(store, customer)}>
         {t('Book an order', 'آرڈر بنائیں')}
       </Button>
     </EditorFrame>
@@ -113,12 +108,9 @@ interface WardrobeCardProps {
   customer: Customer;
   card: SizeCard;
   urdu: boolean;
-  screens: SiblingScreens;
 }
 
-function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProps) {
-  const { VoicePanel } = screens.voice;
-  const { SketchPreview } = screens.measurement;
+function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
   return (
     <Panel className="wardrobe-card" padding={18}>
       <div className="wardrobe-card__head">
@@ -127,7 +119,7 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
         <IconButton
           svg={editSvg}
           label={t('Edit measurements', 'ناپ بدلیں')}
-          onClick={() => void openMeasurementEditor(screens, store, customer, card)}
+          onClick={() => void editMeasurements(store, customer, { existing: card })}
         />
       </div>
       <p className="wardrobe-card__summary">
@@ -138,7 +130,7 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
           </Fragment>
         ))}
       </p>
-      {Object.keys(card.values).length > 0 && (
+      {card.values.size > 0 && (
         <div className="wardrobe-card__tags">
           {firstValueTags(card, urdu).map((label, index) => (
             <Tag key={index} label={label} color={BRAND.deepTeal} />
@@ -158,9 +150,7 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
           {card.photos.length} {t('reference photos', 'حوالہ تصاویر')}
         </p>
       )}
-      {card.voices.length > 0 && VoicePanel && (
-        <VoicePanel key={`voices-${card.id}`} voices={card.voices} urdu={urdu} />
-      )}
+      {card.voices.length > 0 && <VoicePanel key={`voices-${card.id}`} voices={card.voices} urdu={urdu} />}
       {card.sketches.length > 0 && (
         <div className="wardrobe-sketches">
           {card.sketches.map((sketch) => (
@@ -169,10 +159,10 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
               type="button"
               className="wardrobe-sketch"
               aria-label={sketch.name}
-              onClick={() => void openSketchViewer(screens, sketch, card)}
+              onClick={() => void viewSketch(sketch, card.values, card.unit)}
             >
               <span className="wardrobe-sketch__box">
-                {SketchPreview && <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />}
+                <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />
               </span>
               <span className="wardrobe-sketch__name">{sketch.name}</span>
             </button>
@@ -180,34 +170,5 @@ function WardrobeCard({ store, customer, card, urdu, screens }: WardrobeCardProp
         </div>
       )}
     </Panel>
-  );
-}
-
-interface OrderHistoryProps {
-  store: AtelierStore;
-  orders: readonly StitchOrder[];
-  urdu: boolean;
-  OrderRow: OrdersFeature['OrderRow'];
-}
-
-/** The customer's orders: the orders feature's rows, or plain rows while that feature is missing. */
-function OrderHistory({ store, orders, urdu, OrderRow }: OrderHistoryProps) {
-  if (orders.length === 0) return null;
-  return (
-    <div className="wardrobe-orders">
-      {orders.map((order) =>
-        OrderRow ? (
-          <OrderRow key={order.id} order={order} store={store} />
-        ) : (
-          <div key={order.id} className="wardrobe-order">
-            <span className="wardrobe-order__garment">{order.garment}</span>
-            <span className="wardrobe-order__due">{formatDate(order.due, urdu)}</span>
-            <bdi dir="ltr" className="wardrobe-order__balance">
-              {formatMoney(store.currency, store.balance(order))}
-            </bdi>
-          </div>
-        ),
-      )}
-    </div>
   );
 }

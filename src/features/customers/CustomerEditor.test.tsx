@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
-import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { DialogHost } from '../shared/dialogHost.tsx';
 import { editCustomer } from './CustomerEditor.tsx';
 import { addTestCustomer, testStore } from './testStore.ts';
 
@@ -18,14 +18,6 @@ function openEditor(...args: Parameters<typeof editCustomer>) {
 }
 
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save customer' }));
-
-afterEach(async () => {
-  // Leave no dialog (and its history entry) behind for the next test.
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('customer editor', () => {
   it('checks only on save, shows both messages, then files the trimmed customer under the shop it opened in', async () => {
@@ -97,13 +89,18 @@ describe('customer editor', () => {
     expect(customer.cards).toEqual([card]);
   });
 
-  it('drops what was typed when dismissed', async () => {
+  it('asks before dropping what was typed; "Keep editing" keeps it, "Discard" drops it', async () => {
     const { store, storage } = testStore();
     const customer = addTestCustomer(store, 'c1', 'Bilal', '0300 1234567');
     const editor = openEditor(store, { existing: customer });
     await userEvent.type(screen.getByLabelText('Customer name'), ' Ahmed');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(editor.isClosed()).toBe(true);
+    await userEvent.click(await screen.findByRole('button', { name: 'Keep editing' }));
+    expect(editor.isClosed()).toBe(false);
+    expect(screen.getByLabelText('Customer name')).toHaveProperty('value', 'Bilal Ahmed');
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await vi.waitFor(() => expect(editor.isClosed()).toBe(true));
     expect(customer.name).toBe('Bilal');
     expect(storage.writes).toHaveLength(0);
   });

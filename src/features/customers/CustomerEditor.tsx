@@ -7,6 +7,7 @@ import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { useChangedSince } from '../shared/useChangedSince.ts';
 import { checkCustomerForm, type CustomerFormProblems } from './customerForm.ts';
 import './customers.css';
 
@@ -42,6 +43,7 @@ function CustomerEditor({ store, existing, shopId, onSaved }: CustomerEditorProp
   const [notes, setNotes] = useState(existing?.notes ?? '');
   // Checked only when saving: the messages stay as they were until the next press of save.
   const [problems, setProblems] = useState(NO_PROBLEMS);
+  const dirty = useChangedSince([name, phone, notes]);
 
   const save = (event: FormEvent) => {
     event.preventDefault();
@@ -68,6 +70,7 @@ function CustomerEditor({ store, existing, shopId, onSaved }: CustomerEditorProp
   return (
     <EditorFrame
       className="customer-editor"
+      dirty={dirty}
       title={
         existing ? t('Customer details', 'گاہک کی تفصیل') : t('Welcome a new customer', 'نیا گاہک شامل کریں')
       }

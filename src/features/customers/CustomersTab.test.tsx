@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
-import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { DialogHost } from '../shared/dialogHost.tsx';
 import { CustomersTab } from './CustomersTab.tsx';
 import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
 
@@ -34,17 +34,12 @@ function shopWithCustomers() {
   return store;
 }
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
+const bookOrder = () => Promise.resolve();
 
 describe('customers tab', () => {
   it('lists the shop’s customers with their cards, orders and balance', () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
 
     const ayesha = within(cardOf('Ayesha Khan'));
@@ -63,7 +58,7 @@ describe('customers tab', () => {
 
   it('filters as the search is typed and shows the empty state when nobody matches', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     const search = screen.getByRole('searchbox');
 
     await userEvent.type(search, '  AYESHA ');
@@ -82,7 +77,7 @@ describe('customers tab', () => {
 
   it('starts the search again when the shop changes, also on the way back', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     await userEvent.type(screen.getByRole('searchbox'), 'zainab');
     await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
 
@@ -103,7 +98,7 @@ describe('customers tab', () => {
 
   it('shows the empty state for a shop without customers', () => {
     const { store } = testStore();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(cardNames()).toEqual([]);
     expect(screen.getByText('No customers found')).toBeTruthy();
   });
@@ -112,7 +107,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     render(
       <>
-        <CustomersTab store={store} />
+        <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
     );
@@ -131,7 +126,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     store.urdu = true;
     store.notify();
-    render(<CustomersTab store={store} />);
+    render(<CustomersTab store={store} bookOrder={bookOrder} />);
     expect(screen.getByPlaceholderText('نام یا موبائل نمبر سے تلاش کریں…')).toBeTruthy();
     const bilal = cardOf('Bilal Ahmed');
     expect(within(bilal).getByText('0 ناپ کارڈ')).toBeTruthy();

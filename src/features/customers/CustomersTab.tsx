@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { t } from '../../core/labels.ts';
@@ -10,22 +10,18 @@ import { EmptyState } from '../shared/EmptyState.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
-import { filterCustomers, searchQuery } from './customerSearch.ts';
-import { loadSiblingScreens } from './siblingScreens.ts';
+import { showCustomerDetail, type BookOrder } from './CustomerDetail.tsx';
+import { searchIndex, searchQuery } from './customerSearch.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
-/**
- * The detail dialog: a chunk of its own, out of the first screen's download, fetched as soon as the
- * customers page opens so that a tap on a card finds it there.
- */
-const loadDetail = () => import('./CustomerDetail.tsx');
-
 /** Customer cards drawn at first, and added each time the end of the grid comes near. */
-const CARD_BATCH = 60;
+const CARD_BATCH = 24;
 
 export interface CustomersTabProps {
   store: AtelierStore;
+  /** What the detail's "Book an order" opens: the order editor for that customer. */
+  bookOrder: BookOrder;
 }
 
 /** The number of orders of each customer among `orders`. */
@@ -39,34 +35,42 @@ function orderCounts(orders: readonly StitchOrder[]): Map<string, number> {
  * The customers page: a search field and a grid of the selected shop's customers. The search
  * belongs to the shop: switching shop starts the page again with an empty field.
  */
-export function CustomersTab({ store }: CustomersTabProps) {
+export function CustomersTab({ store, bookOrder }: CustomersTabProps) {
   useStore(store);
-  return <CustomersPage key={`${store.currentBusinessId}/${store.selectedShop}`} store={store} />;
+  return (
+    <CustomersPage
+      key={`${store.currentBusinessId}/${store.selectedShop}`}
+      store={store}
+      bookOrder={bookOrder}
+    />
+  );
 }
 
-function CustomersPage({ store }: CustomersTabProps) {
+function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   const [text, setText] = useState('');
   // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
   const query = useDeferredValue(searchQuery(text));
   const open = useCallback(
-    (customer: Customer) =>
-      void loadDetail().then(
-        (detail) => detail.showCustomerDetail(store, customer),
-        // Offline before the app was kept: the card stays as it is, and a later tap tries again.
-        () => undefined,
-      ),
-    [store],
+    (customer: Customer) => void showCustomerDetail(store, customer, bookOrder),
+    [store, bookOrder],
   );
 
-  useEffect(() => {
-    void loadSiblingScreens();
-    void loadDetail().catch(() => undefined);
-  }, []);
-
-  const customers = filterCustomers(store.shopCustomers, query);
+  // The shop's customers, their figures and the search index, once per store revision: a keystroke
+  // only filters.
+  const revision = store.revision;
+  const shop = useMemo(
+    () => ({
+      search: searchIndex(store.shopCustomers),
+      balances: store.customerBalances(),
+      counts: orderCounts(store.shopOrders),
+    }),
+    // The records change in place; the revision says when.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, revision],
+  );
+  const customers = useMemo(() => shop.search.find(query), [shop, query]);
+  const { balances, counts } = shop;
   const shown = useProgressiveList(customers.length, query, CARD_BATCH);
-  const balances = store.customerBalances();
-  const counts = orderCounts(store.shopOrders);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
 
   return (

@@ -15,7 +15,7 @@ export const SUMMARY_SEPARATOR = ' · ';
  * cannot trade places with the count beside it.
  */
 export function cardSummaryParts(card: SizeCard, urdu: boolean): string[] {
-  const count = Object.keys(card.values).length;
+  const count = card.values.size;
   return [
     wearerLabel(card.wearer, urdu),
     categoryLabel(card.category, urdu),
@@ -35,7 +35,7 @@ export function cardSummary(card: SizeCard, urdu: boolean): string {
 
 /** The first six values of a card in their stored order, each as field label, space, size. */
 export function firstValueTags(card: SizeCard, urdu: boolean): string[] {
-  return Object.entries(card.values)
+  return [...card.values]
     .slice(0, VALUE_TAG_LIMIT)
     .map(([field, size]) => `${fieldLabel(field, urdu)} ${size}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterCustomers, matchesQuery, searchQuery } from './customerSearch.ts';
+import { filterCustomers, matchesQuery, searchIndex, searchQuery } from './customerSearch.ts';
 
 const ayesha = { name: 'Ayesha Khan', phone: '0300 1234567' };
 const bilal = { name: 'Bilal Ahmed', phone: '+92 321 7654321' };
@@ -29,6 +29,12 @@ describe('customer search', () => {
     const result = filterCustomers(list, '');
     expect(result).toEqual([bilal, ayesha]);
     expect(result).not.toBe(list);
+  });
+
+  it('answers query after query from one index, as a fresh filter would', () => {
+    const index = searchIndex([ayesha, bilal]);
+    for (const query of ['a', 'ay', 'ahmed', '', 'zz', 'n 0300'])
+      expect(index.find(query)).toEqual([ayesha, bilal].filter((c) => matchesQuery(c, query)));
   });
 
   it('matches Urdu names and lower-cases only the record, not a lower-case query', () => {

@@ -21,11 +21,38 @@ export function searchQuery(text: string): string {
  */
 export function matchesQuery(customer: SearchableCustomer, query: string): boolean {
   if (query === '') return true;
-  return `${customer.name} ${customer.phone}`.toLowerCase().includes(query);
+  return searchText(customer).includes(query);
+}
+
+/** What a query is found in: name and phone, joined by one space, in lower case. */
+function searchText(customer: SearchableCustomer): string {
+  return `${customer.name} ${customer.phone}`.toLowerCase();
 }
 
 /** The customers matching `query`, in their given order. */
 export function filterCustomers<C extends SearchableCustomer>(customers: readonly C[], query: string): C[] {
-  if (query === '') return [...customers];
-  return customers.filter((customer) => matchesQuery(customer, query));
+  return searchIndex(customers).find(query);
+}
+
+/** The customers of a list with the text a query is matched against, made once for many queries. */
+export interface SearchIndex<C extends SearchableCustomer> {
+  /** The customers matching `query` (made by {@link searchQuery}), in the list's order. */
+  find(query: string): C[];
+}
+
+/**
+ * An index over `customers` that lower-cases each name and phone once, so that each keystroke of a
+ * search only compares texts; a query finds the customers {@link matchesQuery} accepts.
+ */
+export function searchIndex<C extends SearchableCustomer>(customers: readonly C[]): SearchIndex<C> {
+  let texts: string[] | null = null;
+  return {
+    find(query) {
+      if (query === '') return [...customers];
+      texts ??= customers.map(searchText);
+      const found: C[] = [];
+      for (let i = 0; i < customers.length; i++) if (texts[i]!.includes(query)) found.push(customers[i]!);
+      return found;
+    },
+  };
 }

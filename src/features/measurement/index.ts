@@ -6,9 +6,6 @@ export { viewSketch } from './sketch/sketchDialogs.tsx';
 /** `<SketchPreview sketch values unit />`: a sketch on paper over its silhouette, filling its box. */
 export { SketchPreview } from './drawing/SketchPreview.tsx';
 
-/** `<GarmentDrawing />`: the sign-in page's decorative garment with its measurement labels. */
-export { GarmentDrawing } from './drawing/GarmentDrawing.tsx';
-
 /**
  * `editMeasurements(store, customer, { existing })` opens the measurement card editor for a new
  * card of `customer` (appended on save) or for `existing` (replaced in place on save); it settles

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import { useRef, type CSSProperties, type MouseEvent } from 'react';
 import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -9,7 +9,8 @@ import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
-import { openOrderDetail } from './openOrderDetail.ts';
+import { isSettlingTap, type BoardTap } from './boardTaps.ts';
+import { showOrderDetail } from './detail/index.ts';
 import { byDue, customerName } from './orderLookup.ts';
 import { announceReady } from './readyNotice.ts';
 import { orderStages, stageColors } from './stages.ts';
@@ -36,6 +37,23 @@ function boardDate(date: Date): string {
 /** The production board: one column per stage, each card with a one-tap move to the next stage. */
 export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipelineViewProps) {
   useStore(store);
+  // The last move, so that a quick second tap at its spot does not move the card that slid in.
+  const lastMove = useRef<BoardTap | null>(null);
+  const advance = (order: StitchOrder, event: MouseEvent<HTMLElement>) => {
+    event.stopPropagation();
+    const tap: BoardTap = {
+      // A click made with the keyboard has no place on the screen.
+      point: event.detail === 0 ? null : { x: event.clientX, y: event.clientY },
+      box: event.currentTarget.getBoundingClientRect(),
+      orderId: order.id,
+      stage: order.stage,
+      at: performance.now(),
+    };
+    if (isSettlingTap(lastMove.current, tap)) return;
+    lastMove.current = tap;
+    void store.advanceStage(order);
+    if (order.stage === READY) announceReady(store, order);
+  };
   const names = orderStages(store.urdu);
   const now = new Date();
   const sorted = byDue(orders);
@@ -51,6 +69,7 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
             cards={sorted.filter((order) => order.stage === stage)}
             listKey={listKey}
             now={now}
+            onAdvance={advance}
           />
         ))}
       </div>
@@ -68,6 +87,7 @@ function PipelineColumn({
   cards,
   listKey,
   now,
+  onAdvance,
 }: {
   store: AtelierStore;
   stage: number;
@@ -76,6 +96,7 @@ function PipelineColumn({
   /** A new key starts the column again from one batch. */
   listKey: string;
   now: Date;
+  onAdvance: AdvanceHandler;
 }) {
   const shown = useProgressiveList(cards.length, listKey, CARD_BATCH);
   return (
@@ -95,7 +116,9 @@ function PipelineColumn({
         ) : (
           cards
             .slice(0, shown.count)
-            .map((order) => <PipelineCard key={order.id} store={store} order={order} now={now} />)
+            .map((order) => (
+              <PipelineCard key={order.id} store={store} order={order} now={now} onAdvance={onAdvance} />
+            ))
         )}
         {shown.hasMore && <div ref={shown.sentinelRef} className="pipeline__more" aria-hidden="true" />}
       </div>
@@ -103,19 +126,26 @@ function PipelineColumn({
   );
 }
 
-function PipelineCard({ store, order, now }: { store: AtelierStore; order: StitchOrder; now: Date }) {
+type AdvanceHandler = (order: StitchOrder, event: MouseEvent<HTMLElement>) => void;
+
+function PipelineCard({
+  store,
+  order,
+  now,
+  onAdvance,
+}: {
+  store: AtelierStore;
+  order: StitchOrder;
+  now: Date;
+  onAdvance: AdvanceHandler;
+}) {
   const overdue = isOverdue(order, now);
   const dueToday = isDueToday(order, now);
   const urgency = overdue ? ' pipeline-card--overdue' : dueToday ? ' pipeline-card--today' : '';
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
   const next = nextStage(order);
-  const open = () => void openOrderDetail(store, order);
-  const advance = (event: MouseEvent) => {
-    event.stopPropagation();
-    void store.advanceStage(order);
-    if (order.stage === READY) void announceReady(store, order);
-  };
+  const open = () => void showOrderDetail(store, order);
   return (
     // The whole card opens the detail for a pointer; the name button is its keyboard entry.
     <article className={`pipeline-card${urgency}`} onClick={open}>
@@ -159,7 +189,7 @@ function PipelineCard({ store, order, now }: { store: AtelierStore; order: Stitc
             className="pipeline-card__next"
             style={{ '--stage': stageColors[next] } as CSSProperties}
             aria-label={`${store.urdu ? 'اگلا' : 'Next'}: ${orderStages(store.urdu)[next]}`}
-            onClick={advance}
+            onClick={(event) => onAdvance(order, event)}
           >
             <span>{store.urdu ? 'اگلا' : 'Next'}</span>
             <Icon svg={arrowSvg} size={14} className="pipeline-card__arrow" />

@@ -5,7 +5,7 @@ import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { PersonMark } from '../shared/PersonMark.tsx';
 import { Tag } from '../shared/Tag.tsx';
-import { openOrderDetail } from './openOrderDetail.ts';
+import { showOrderDetail } from './detail/index.ts';
 import { customerName } from './orderLookup.ts';
 import { isOverdue } from '../../models/orderStage.ts';
 import { stageColor, stageName } from './stages.ts';
@@ -36,7 +36,7 @@ export const OrderRow = memo(function OrderRow({ order, store }: OrderRowProps) 
       type="button"
       className={overdue ? 'order-row order-row--overdue' : 'order-row'}
       style={{ '--stage': stageColor(order.stage) } as CSSProperties}
-      onClick={() => void openOrderDetail(store, order)}
+      onClick={() => void showOrderDetail(store, order)}
     >
       <PersonMark name={name} color={stageInk(order.stage)} size={44} />
       <span className="order-row__middle">

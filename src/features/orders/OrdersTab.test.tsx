@@ -1,16 +1,17 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BOARD_SETTLE_MS } from './boardTaps.ts';
 import { OrderRow } from './OrderRow.tsx';
 import { OrdersTab } from './OrdersTab.tsx';
 import { dayFromToday, ordersStore } from './testOrders.ts';
 
 const openDetail = vi.hoisted(() => vi.fn(() => Promise.resolve()));
-vi.mock('./openOrderDetail.ts', () => ({ openOrderDetail: openDetail }));
+vi.mock('./detail/index.ts', () => ({ showOrderDetail: openDetail }));
 
 afterEach(() => {
-  cleanup();
   openDetail.mockClear();
+  vi.restoreAllMocks();
 });
 
 function fixture() {
@@ -38,6 +39,7 @@ describe('orders tab', () => {
   });
 
   it('draws the board by stage; Next moves a card on without opening it', async () => {
+    const clock = vi.spyOn(performance, 'now');
     const { store, storage } = fixture();
     const hook = vi.fn();
     store.onMutation = hook;
@@ -63,13 +65,38 @@ describe('orders tab', () => {
     await userEvent.click(within(column('Stitching')).getByText('Sherwani (1 pcs)'));
     expect(openDetail).toHaveBeenCalledWith(store, store.allOrders[2]);
 
-    // A Ready card's Next leads to Delivered; a delivered card has none.
+    // A Ready card's Next leads to Delivered; a delivered card has none. (The board has settled.)
+    clock.mockReturnValue(performance.now() + BOARD_SETTLE_MS);
     store.allOrders[0]!.stage = 3;
     await act(() => store.save());
     const ready = within(column('Ready')).getByText('Ayesha Khan').closest('article')!;
     await userEvent.click(within(ready).getByRole('button', { name: 'Next: Delivered' }));
     const delivered = within(column('Delivered')).getByText('Ayesha Khan').closest('article')!;
     expect(within(delivered).queryByRole('button', { name: /Next/ })).toBeNull();
+  });
+
+  // jsdom lays nothing out, so every Next button sits at the same spot: the one that slid in.
+  it('moves one order for two quick taps at one spot, and the next one once the board has settled', async () => {
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    const { store } = fixture();
+    render(<OrdersTab store={store} initialFilter={-1} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Pipeline view' }));
+    const stages = () => store.allOrders.map((order) => order.stage);
+    const before = stages();
+    const cutting = within(column('Cutting'));
+    const [first, second] = cutting.getAllByRole('button', { name: 'Next: Stitching' });
+
+    fireEvent.click(first!, { detail: 1 });
+    clock.mockReturnValue(10_250);
+    fireEvent.click(second!, { detail: 1 });
+    const moved = stages().map((stage, i) => stage - before[i]!);
+    expect(moved.filter((step) => step !== 0)).toEqual([1]);
+
+    clock.mockReturnValue(10_000 + BOARD_SETTLE_MS);
+    fireEvent.click(within(column('Cutting')).getByRole('button', { name: 'Next: Stitching' }), {
+      detail: 1,
+    });
+    expect(stages().filter((stage, i) => stage !== before[i])).toHaveLength(2);
   });
 
   it('totals the chosen group over the orders that pass the stage filter too', async () => {

@@ -8,5 +8,8 @@ export { OrderRow, type OrderRowProps } from './OrderRow.tsx';
 /** `<OrdersTab store initialFilter />`: the orders section (−1 all, 0–4 a stage, 5 due now). */
 export { OrdersTab, type OrdersTabProps } from './OrdersTab.tsx';
 
-/** `editOrder(store, { customer })`: books a new order; settles when the editor closes. */
-export { editOrder, type EditOrderOptions } from './editor/editOrder.tsx';
+/**
+ * `editOrder(store, { customer, addCustomer })`: books a new order; settles when the editor closes.
+ * `addCustomer` is the customer editor, for a shop without customers and the "new customer" button.
+ */
+export { editOrder, type AddCustomer, type EditOrderOptions } from './editor/editOrder.tsx';

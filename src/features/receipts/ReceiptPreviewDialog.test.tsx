@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUrduActive } from '../../core/labels.ts';
@@ -86,15 +86,10 @@ beforeEach(() => {
   restoreLinks = setLinkOpener(links);
 });
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: /^(Close|بند کریں)$/ }).at(-1)!);
-  }
-  cleanup();
+afterEach(() => {
   restoreClipboard();
   restoreLinks();
   for (const restore of restores.splice(0)) restore();
-  setUrduActive(false);
 });
 
 async function open(store: AtelierStore, order: StitchOrder) {

@@ -319,7 +319,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
       <p className="paper__heading">{t('AGREED MEASUREMENTS:', 'طے شدہ ناپ کی تفصیل:')}</p>
       {snapshot ? (
         <>
-          {Object.entries(snapshot.values)
+          {[...snapshot.values]
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
               <PaperLine key={key} label={fieldLabel(key, urdu)} value={sizeWithUnit(value, snapshot.unit)} />

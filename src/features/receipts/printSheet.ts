@@ -13,10 +13,32 @@ const MM_PER_PX = 25.4 / 96;
 
 const SHEET_CLASS = 'print-sheet';
 const PAGE_STYLE_ID = 'print-page-size';
+/**
+ * The page size of the print, as a constructed style sheet: the server's Content-Security-Policy
+ * allows no inline <style> element, and a sheet built through the CSS object model needs none.
+ * Browsers without constructed sheets get a <style> element (which that policy refuses: the print
+ * then takes the printer's default page).
+ */
+let pageStyle: CSSStyleSheet | null = null;
 
 function removeSheet(): void {
   for (const sheet of document.querySelectorAll(`.${SHEET_CLASS}`)) sheet.remove();
   document.getElementById(PAGE_STYLE_ID)?.remove();
+  if (pageStyle) document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== pageStyle);
+  pageStyle = null;
+}
+
+function setPageStyle(rule: string): void {
+  if ('adoptedStyleSheets' in document && 'replaceSync' in CSSStyleSheet.prototype) {
+    pageStyle = new CSSStyleSheet();
+    pageStyle.replaceSync(rule);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageStyle];
+    return;
+  }
+  const style = document.createElement('style');
+  style.id = PAGE_STYLE_ID;
+  style.textContent = rule;
+  document.head.append(style);
 }
 
 /** Opens the print dialog for a copy of `paper` laid out for `format`. */
@@ -27,18 +49,17 @@ export function printDocument(paper: HTMLElement, format: PrintPaper): void {
   sheet.append(paper.cloneNode(true));
   document.body.append(sheet);
 
-  const style = document.createElement('style');
-  style.id = PAGE_STYLE_ID;
+  let rule: string;
   if (format === 'a5') {
-    style.textContent = '@page { size: A5 portrait; margin: 12mm; }';
+    rule = '@page { size: A5 portrait; margin: 12mm; }';
   } else {
     const { width, margin } = ROLL[format];
     // The sheet is laid out at the roll's width already (off screen), so its height is the page's.
     const height = Math.ceil(sheet.getBoundingClientRect().height * MM_PER_PX) + 1;
-    style.textContent = `@page { size: ${width}mm ${Math.max(height, width)}mm; margin: 0; }`;
+    rule = `@page { size: ${width}mm ${Math.max(height, width)}mm; margin: 0; }`;
     sheet.style.setProperty('--print-margin', `${margin}mm`);
   }
-  document.head.append(style);
+  setPageStyle(rule);
   systemPrint().afterPrint(removeSheet);
   systemPrint().print();
 }

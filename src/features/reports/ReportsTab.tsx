@@ -114,8 +114,12 @@ export function ReportsTab({
             : teamCsv(computed.report, period, context);
     const name = csvFileName(computed.kind, computed.kind === 'dues' ? null : period, now);
     try {
-      if (await files.saveFile(csvBytes(rows), name))
+      const file = new Blob([csvBytes(rows) as Uint8Array<ArrayBuffer>], { type: 'text/csv;charset=utf-8' });
+      const outcome = await files.saveFile(file, name);
+      if (outcome === 'saved')
         showMessage(t('Report saved as a CSV file.', 'رپورٹ CSV فائل میں محفوظ ہو گئی۔'));
+      if (outcome === 'downloaded')
+        showMessage(t('Report downloaded as a CSV file.', 'رپورٹ CSV فائل میں ڈاؤن لوڈ ہو گئی۔'));
     } catch {
       showMessage(
         t('The file could not be saved. Please try again.', 'فائل محفوظ نہیں ہو سکی۔ دوبارہ کوشش کریں۔'),

@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/jsonRead.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
@@ -52,14 +52,14 @@ class HeldStorage extends MemoryStorage {
   }
 }
 
-async function renderPanel(storage = new MemoryStorage()) {
+async function renderPanel(storage = new MemoryStorage(), { uploadsToAccount = false } = {}) {
   const store = new AtelierStore(storage);
   await store.load();
   const files = new FakeFiles();
   const jobs = new InProcessJobs<BackupJob, BackupJobResult>(runBackupJob);
   const view = render(
     <>
-      <BackupPanel store={store} jobs={jobs} files={files} />
+      <BackupPanel store={store} jobs={jobs} files={files} uploadsToAccount={uploadsToAccount} />
       <DialogHost />
     </>,
   );
@@ -92,22 +92,19 @@ async function typePassword(title: string, password: string, confirmation?: stri
   await userEvent.click(box.getByRole('button', { name: 'Continue' }));
 }
 
-afterEach(async () => {
-  for (let i = 0; i < 5 && openDialogCount() > 0; i++) dismissTopDialog();
-  cleanup();
-});
-
 describe('BackupPanel', () => {
-  it('shows the size of the workspace document and follows its changes', async () => {
+  it('shows the size of the workspace document once worked out, and follows its changes', async () => {
     const { store } = await renderPanel();
     const line = () => screen.getByText(/Pilot export limit/).textContent;
-    expect(line()).toBe('0.0 MB · Pilot export limit: 50 MB per workspace');
+    await waitFor(() => expect(line()).toBe('0.0 MB · Pilot export limit: 50 MB per workspace'));
     act(() => {
       // Two MiB of base64: the demo document itself is well under 0.05 MB.
       store.allCustomers[0]!.cards[0]!.photos.push('A'.repeat(2 * 1_048_576));
       void store.save();
     });
-    expect(line()).toBe('2.0 MB · Pilot export limit: 50 MB per workspace');
+    // The size of the earlier document stays until the new one is known.
+    expect(line()).toBe('0.0 MB · Pilot export limit: 50 MB per workspace');
+    await waitFor(() => expect(line()).toBe('2.0 MB · Pilot export limit: 50 MB per workspace'));
   });
 
   it('exports a file that restores the same workspace on another device', async () => {
@@ -262,7 +259,7 @@ describe('BackupPanel', () => {
     [
       'cancelling the save dialog',
       async (p) => {
-        p.files.saveAnswers.push(false);
+        p.files.saveAnswers.push('cancelled');
         await userEvent.click(p.exportButton);
         await typePassword('Protect your backup', PASSWORD, PASSWORD);
       },
@@ -345,5 +342,75 @@ describe('BackupPanel', () => {
     storage.release();
     await waitFor(() => expect(panel.store.allCustomers[0]?.name).toBe('Zainab from the backup'));
     expect(JSON.parse(storage.text!)).toMatchObject({ currency: 'PKR' });
+  });
+});
+
+describe('what the panel says', () => {
+  it.each([
+    [false, 'No app cloud uploads.'],
+    [true, 'While you are signed in, this device also uploads the whole workspace to your account’s server'],
+  ])('signed in %s: says %j', async (uploadsToAccount, text) => {
+    await renderPanel(new MemoryStorage(), { uploadsToAccount });
+    const explanation = document.querySelector('.backup-panel__text')!.textContent!;
+    expect(explanation).toContain(text);
+    expect(explanation.includes('No app cloud uploads.')).toBe(!uploadsToAccount);
+  });
+
+  it('says a backup handed to the downloads was downloaded, not saved', async () => {
+    const panel = await renderPanel();
+    panel.files.saveAnswers.push('downloaded');
+    await userEvent.click(panel.exportButton);
+    await typePassword('Protect your backup', PASSWORD, PASSWORD);
+    await panel.idle();
+    expect(panel.notice()).toBe('Backup file downloaded.');
+    expect(panel.files.saved).toHaveLength(1);
+  });
+});
+
+describe('undoing the last restore', () => {
+  async function restoreOnce(panel: Awaited<ReturnType<typeof renderPanel>>) {
+    panel.files.opened.push({ bytes: backupFile });
+    await userEvent.click(panel.restoreButton);
+    await typePassword('Unlock backup', PASSWORD);
+    await userEvent.click(await screen.findByRole('button', { name: 'Replace and restore' }));
+    await panel.idle();
+    expect(panel.notice()).toBe('Backup restored on this device.');
+  }
+
+  it('is offered only after a restore, asks first, and brings the earlier workspace back', async () => {
+    const panel = await renderPanel();
+    expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
+    act(() => {
+      panel.store.allCustomers[0]!.name = 'Before Bushra';
+      void panel.store.save();
+    });
+    const before = JSON.stringify(panel.store.json());
+    await restoreOnce(panel);
+    expect(panel.store.allCustomers[0]!.name).toBe('Zainab from the backup');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Undo last restore' }));
+    const question = dialog('Undo last restore?');
+    await userEvent.click(question.getByRole('button', { name: 'Cancel' }));
+    await panel.idle();
+    expect(panel.store.allCustomers[0]!.name).toBe('Zainab from the backup');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Undo last restore' }));
+    await userEvent.click(dialog('Undo last restore?').getByRole('button', { name: 'Undo restore' }));
+    await panel.idle();
+    expect(panel.notice()).toBe('Last restore undone: the workspace from before it is back on this device.');
+    expect(JSON.stringify(panel.store.json())).toBe(before);
+    expect(panel.storage.text).toBe(before);
+    expect(screen.queryByRole('button', { name: 'Undo last restore' })).toBeNull();
+  });
+
+  it('speaks Urdu when the store does', async () => {
+    const panel = await renderPanel();
+    await restoreOnce(panel);
+    act(() => {
+      panel.store.urdu = true;
+      panel.store.notify();
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'پچھلی بحالی واپس لیں' }));
+    expect(dialog('پچھلی بحالی واپس لیں؟').getByRole('button', { name: 'بحالی واپس لیں' })).toBeTruthy();
   });
 });

@@ -1,8 +1,10 @@
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
-import { useRef, useState } from 'react';
+import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
+import { useEffect, useRef, useState } from 'react';
 import { t } from '../../core/labels.ts';
+import { documentPieces } from '../../data/documentPieces.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { browserFiles, readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
@@ -13,7 +15,7 @@ import {
   type BackupJobs,
 } from '../../services/backup/backupJobs.ts';
 import { MAX_BACKUP_BYTES, MIN_PASSWORD_LENGTH } from '../../services/backup/backupLimits.ts';
-import { workspaceBytes } from '../../services/backup/workspaceSize.ts';
+import { knownWorkspaceSize, measureWorkspace } from '../../services/backup/workspaceSize.ts';
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
@@ -30,6 +32,8 @@ export interface BackupPanelProps {
   jobs?: BackupJobs;
   /** The file chooser and save dialog; the browser's unless given. */
   files?: FileAccess;
+  /** Someone is signed in, so this device also uploads the whole workspace to the account. */
+  uploadsToAccount?: boolean;
 }
 
 /** The result lines of the panel, in both languages. */
@@ -38,8 +42,14 @@ const NOTICES = {
     'Encrypted backup exported. Keep a copy away from this device and remember its password.',
     'محفوظ بیک اپ برآمد ہو گیا۔ اسے دوسرے آلے پر بھی رکھیں اور پاس ورڈ یاد رکھیں۔',
   ],
+  // A download goes wherever the browser puts downloads: the app cannot say it was saved anywhere.
+  downloaded: ['Backup file downloaded.', 'بیک اپ فائل ڈاؤن لوڈ ہو گئی۔'],
   exportCancelled: ['Export cancelled.', 'برآمد منسوخ۔'],
   restored: ['Backup restored on this device.', 'بیک اپ اس آلے پر بحال ہو گیا۔'],
+  undone: [
+    'Last restore undone: the workspace from before it is back on this device.',
+    'پچھلی بحالی واپس لے لی گئی: اس سے پہلے والا ڈیٹا اس آلے پر واپس آ گیا ہے۔',
+  ],
   failed: [
     'Could not complete the backup operation. Check the password, file format/size and available storage. Existing records were not replaced if restore failed.',
     'بیک اپ مکمل نہیں ہوا۔ پاس ورڈ، فائل اور خالی جگہ چیک کریں۔ ناکام بحالی نے موجودہ ڈیٹا تبدیل نہیں کیا۔',
@@ -148,14 +158,39 @@ function summaryOf(checked: AtelierStore): string {
 }
 
 /**
+ * The size of the store's document: the one last worked out at once, and the current revision's as
+ * soon as it has been worked out, off the render path. Null until a first size is known.
+ */
+function useWorkspaceSize(store: AtelierStore): number | null {
+  const revision = store.revision;
+  const [, setMeasured] = useState(0);
+  useEffect(() => {
+    let shown = true;
+    void measureWorkspace(store).then(
+      () => shown && setMeasured(revision),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [store, revision]);
+  return knownWorkspaceSize(store);
+}
+
+/**
  * The backup block of the settings page: the workspace's size, export of an encrypted backup file
  * and restore from one. A failed or cancelled restore leaves the workspace untouched; the live store
  * changes only once the restored document has been written to the device.
  */
-export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelProps) {
+export function BackupPanel({
+  store,
+  jobs,
+  files = browserFiles,
+  uploadsToAccount = false,
+}: BackupPanelProps) {
   useStore(store);
   // The procedure running, if any: both buttons are disabled and the progress bar shows meanwhile.
-  const [task, setTask] = useState<'export' | 'restore' | null>(null);
+  const [task, setTask] = useState<'export' | 'restore' | 'undo' | null>(null);
   const busy = task !== null;
   const [notice, setNotice] = useState<Notice | null>(null);
   const running = useRef(false);
@@ -169,8 +204,12 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
   const exportBackup = async () => {
     const secret = await password(true);
     if (secret === undefined) return;
-    const bytes = await encryptInBackground(jobs ?? browserBackupJobs(), store.json(), secret);
-    show((await saveBackupFile(bytes, files)) ? 'exported' : 'exportCancelled');
+    // The document's text is written a slice at a time and its bytes move to the worker: a large
+    // workspace never holds the page still while it is handed over.
+    const document = await documentPieces(store);
+    const file = await encryptInBackground(jobs ?? browserBackupJobs(), document.pieces, secret);
+    const outcome = await saveBackupFile(file, files);
+    show(outcome === 'saved' ? 'exported' : outcome === 'downloaded' ? 'downloaded' : 'exportCancelled');
   };
 
   const restoreBackup = async (choosing: ReturnType<FileAccess['openFile']>) => {
@@ -206,16 +245,37 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
     show('restored');
   };
 
-  /** The export (restore false) or restore (restore true) procedure, from the button's tap. */
-  const run = async (restore: boolean) => {
+  const undoRestore = async () => {
+    const confirmed = await confirmDialog({
+      title: t('Undo last restore?', 'پچھلی بحالی واپس لیں؟'),
+      message: (
+        <p className="backup-confirm">
+          {t(
+            'This brings back the workspace that was on this device before the last restore, exactly as it was, and replaces what is here now.',
+            'اس سے آخری بحالی سے پہلے والا ڈیٹا بالکل ویسا ہی واپس آ جائے گا، اور اس وقت کا ڈیٹا اس کی جگہ ہٹ جائے گا۔',
+          )}
+        </p>
+      ),
+      cancelLabel: t('Cancel', 'منسوخ'),
+      confirmLabel: t('Undo restore', 'بحالی واپس لیں'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    await store.undoRestore();
+    show('undone');
+  };
+
+  /** The export, restore or undo procedure, from the button's tap. */
+  const run = async (procedure: 'export' | 'restore' | 'undo') => {
     if (running.current) return;
     running.current = true;
-    setTask(restore ? 'restore' : 'export');
+    setTask(procedure);
     setNotice(null);
     // Browsers open a file chooser only straight from the tap, before anything is awaited.
-    const choosing = restore ? files.openFile() : null;
+    const choosing = procedure === 'restore' ? files.openFile() : null;
     try {
       if (choosing) await restoreBackup(choosing);
+      else if (procedure === 'undo') await undoRestore();
       else await exportBackup();
     } catch {
       // Every failure has one message: the underlying errors mean nothing to a shop owner.
@@ -226,7 +286,8 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
     }
   };
 
-  const size = (workspaceBytes(store) / BYTES_PER_MB).toFixed(1);
+  const bytes = useWorkspaceSize(store);
+  const size = bytes === null ? '…' : (bytes / BYTES_PER_MB).toFixed(1);
   const noticeText = notice && t(NOTICES[notice][0], NOTICES[notice][1]);
 
   return (
@@ -240,10 +301,15 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
         </h2>
       </div>
       <p className="backup-panel__text">
-        {t(
-          'Photos, sketches, voice notes and records stay on this device. No app cloud uploads. Export all shops in a password-encrypted .tankaro file to move devices. Browser data can be cleared; export regularly.',
-          'تصاویر، خاکے، آواز اور ریکارڈ اسی آلے پر رہتے ہیں۔ دوسرے آلے پر منتقلی کے لیے پاس ورڈ والا بیک اپ بنائیں۔ براؤزر کا ڈیٹا مٹ سکتا ہے؛ باقاعدہ بیک اپ لیں۔',
-        )}
+        {uploadsToAccount
+          ? t(
+              'Photos, sketches, voice notes and records stay on this device. While you are signed in, this device also uploads the whole workspace to your account’s server after every change. Export all shops in a password-encrypted .tankaro file to move devices. Browser data can be cleared; export regularly.',
+              'تصاویر، خاکے، آواز اور ریکارڈ اسی آلے پر رہتے ہیں۔ لاگ ان رہنے تک یہ آلہ ہر تبدیلی کے بعد پورا ڈیٹا آپ کے اکاؤنٹ کے سرور پر بھی اپ لوڈ کرتا ہے۔ دوسرے آلے پر منتقلی کے لیے پاس ورڈ والا بیک اپ بنائیں۔ براؤزر کا ڈیٹا مٹ سکتا ہے؛ باقاعدہ بیک اپ لیں۔',
+            )
+          : t(
+              'Photos, sketches, voice notes and records stay on this device. No app cloud uploads. Export all shops in a password-encrypted .tankaro file to move devices. Browser data can be cleared; export regularly.',
+              'تصاویر، خاکے، آواز اور ریکارڈ اسی آلے پر رہتے ہیں۔ دوسرے آلے پر منتقلی کے لیے پاس ورڈ والا بیک اپ بنائیں۔ براؤزر کا ڈیٹا مٹ سکتا ہے؛ باقاعدہ بیک اپ لیں۔',
+            )}
       </p>
       <p className="backup-panel__size">
         <bdi dir="ltr">{size} MB</bdi>
@@ -251,12 +317,17 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
         {t('Pilot export limit: 50 MB per workspace', 'ابتدائی بیک اپ حد: فی ورک اسپیس ۵۰ ایم بی')}
       </p>
       <div className="backup-panel__actions">
-        <Button variant="filled" icon={downloadSvg} disabled={busy} onClick={() => void run(false)}>
+        <Button variant="filled" icon={downloadSvg} disabled={busy} onClick={() => void run('export')}>
           {t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')}
         </Button>
-        <Button variant="outlined" icon={restoreSvg} disabled={busy} onClick={() => void run(true)}>
+        <Button variant="outlined" icon={restoreSvg} disabled={busy} onClick={() => void run('restore')}>
           {t('Restore backup', 'بیک اپ بحال کریں')}
         </Button>
+        {store.hasPreviousDocument && (
+          <Button variant="text" icon={undoSvg} disabled={busy} onClick={() => void run('undo')}>
+            {t('Undo last restore', 'پچھلی بحالی واپس لیں')}
+          </Button>
+        )}
       </div>
       {busy && (
         <div
@@ -265,7 +336,9 @@ export function BackupPanel({ store, jobs, files = browserFiles }: BackupPanelPr
           aria-label={
             task === 'restore'
               ? t('Restore backup', 'بیک اپ بحال کریں')
-              : t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')
+              : task === 'undo'
+                ? t('Undo last restore', 'پچھلی بحالی واپس لیں')
+                : t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')
           }
         />
       )}

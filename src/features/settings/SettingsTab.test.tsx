@@ -1,13 +1,11 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Shop } from '../../models/shop.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { SettingsTab } from './SettingsTab.tsx';
-
-afterEach(cleanup);
 
 async function renderSettings() {
   const storage = new MemoryStorage();

@@ -7,6 +7,7 @@ import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { useChangedSince } from '../shared/useChangedSince.ts';
 
 export interface EditShopOptions {
   /**
@@ -28,6 +29,7 @@ function ShopEditor({ store, businessId, close }: ShopEditorProps) {
   const [name, setName] = useState('');
   const [area, setArea] = useState('');
   const [checked, setChecked] = useState(false);
+  const dirty = useChangedSince([name, area]);
   const nameError = checked && name.trim() === '' ? t('Enter a shop name', 'دکان کا نام درج کریں') : null;
 
   const create = () => {
@@ -44,6 +46,7 @@ function ShopEditor({ store, businessId, close }: ShopEditorProps) {
 
   return (
     <EditorFrame
+      dirty={dirty}
       title={t('A new chapter. A new shop.', 'نئی شروعات، نئی دکان۔')}
       subtitle={t(
         'Each shop has its own customers, workers and cashbook.',

@@ -1,9 +1,7 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { BrandMark } from './BrandMark.tsx';
 import { LocaleContext } from './locale.ts';
-
-afterEach(cleanup);
 
 describe('BrandMark', () => {
   it.each([

@@ -4,6 +4,7 @@ import { useDialogClose } from './dialogHost.tsx';
 import { FRAME_MAX_WIDTH, frameMargins } from './frameLayout.ts';
 import { IconButton } from './IconButton.tsx';
 import { useUrdu } from './locale.ts';
+import { useDiscardGuard } from './useDiscardGuard.ts';
 import { useModalDialog } from './useModalDialog.ts';
 import { useViewportWidth } from './useViewportWidth.ts';
 import './EditorFrame.css';
@@ -16,18 +17,31 @@ export interface EditorFrameProps {
   action?: ReactNode;
   /** Called when the person dismisses the frame; defaults to closing the dialog it was opened in. */
   onClose?: () => void;
+  /**
+   * The form holds typed work that is not saved: leaving by the close button, Esc, the backdrop or
+   * the back button then asks "Discard changes?" first.
+   */
+  dirty?: boolean;
   className?: string;
 }
 
 /**
  * The modal sheet of every editor and detail dialog: title row with a close button, divider,
  * scrolling body, optional full-width action. It never closes by itself; callers close it after a
- * successful save.
+ * successful save. An editor passes `dirty` while its form differs from what it opened with.
  */
-export function EditorFrame({ title, subtitle, children, action, onClose, className }: EditorFrameProps) {
+export function EditorFrame({
+  title,
+  subtitle,
+  children,
+  action,
+  onClose,
+  dirty = false,
+  className,
+}: EditorFrameProps) {
   const closeDialog = useDialogClose();
-  const dismiss = onClose ?? (() => closeDialog?.());
-  const dialog = useModalDialog(dismiss);
+  const dismiss = useDiscardGuard(dirty, onClose ?? (() => closeDialog?.()));
+  const dialog = useModalDialog(dismiss, () => dirty);
   const margins = frameMargins(useViewportWidth());
   const urdu = useUrdu();
   const titleId = useId();

@@ -1,4 +1,4 @@
-import { useId, type ReactNode, type SelectHTMLAttributes } from 'react';
+import { useId, useMemo, type ReactNode, type SelectHTMLAttributes } from 'react';
 import arrowSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import { Icon } from './Icon.tsx';
 import './controls.css';
@@ -41,6 +41,16 @@ export function SelectField({
   const selectId = id ?? `select-${ownId}`;
   const messageId = `${selectId}-message`;
   const message = error || hint;
+  // A long list given again unchanged is not walked again at every redraw of the form around it.
+  const choices = useMemo(
+    () =>
+      options.map((option) => (
+        <option key={option.value} value={option.value} disabled={option.disabled}>
+          {option.label}
+        </option>
+      )),
+    [options],
+  );
   const classes = ['field', 'field--select'];
   if (error) classes.push('field--error');
   if (disabled) classes.push('field--disabled');
@@ -61,11 +71,7 @@ export function SelectField({
           onChange={(event) => onChange?.(event.target.value)}
           {...rest}
         >
-          {options.map((option) => (
-            <option key={option.value} value={option.value} disabled={option.disabled}>
-              {option.label}
-            </option>
-          ))}
+          {choices}
         </select>
         <Icon svg={arrowSvg} size={22} className="field__arrow" />
       </div>

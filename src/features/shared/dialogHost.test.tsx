@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost, openDialog, openDialogCount } from './dialogHost.tsx';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { DialogHost, historySettled, openDialog, openDialogCount } from './dialogHost.tsx';
 import { EditorFrame } from './EditorFrame.tsx';
 import { LocaleContext } from './locale.ts';
 
@@ -13,14 +14,8 @@ function pressBack(): Promise<void> {
 
 /** Waits until every history step the host asked for has been taken. */
 async function settleHistory(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => historySettled());
 }
-
-afterEach(async () => {
-  await settleHistory();
-  cleanup();
-  expect(openDialogCount()).toBe(0);
-});
 
 describe('dialog host', () => {
   it('stacks dialogs; the back button closes only the top one, then the next', async () => {
@@ -74,6 +69,29 @@ describe('dialog host', () => {
     await expect(first).resolves.toBeUndefined();
     expect((history.state as { tankaroDialog?: number } | null)?.tankaroDialog).toBeUndefined();
     expect(history.length).toBeGreaterThanOrEqual(startLength);
+  });
+
+  it('a dialog opened while the entry of one closed in code is still being stepped back keeps its own', async () => {
+    render(<DialogHost />);
+    let closeFirst!: () => void;
+    act(() => {
+      void openDialog<void>((close) => {
+        closeFirst = close;
+        return <EditorFrame title="Customer" />;
+      });
+    });
+    let second!: Promise<unknown>;
+    act(() => {
+      closeFirst();
+      second = openDialog(() => <EditorFrame title="Order" />);
+    });
+    await settleHistory();
+    expect((history.state as { tankaroDialog?: number } | null)?.tankaroDialog).toBeDefined();
+    expect(screen.getByRole('dialog', { name: 'Order' })).toBeTruthy();
+
+    await act(pressBack);
+    await expect(second).resolves.toBeUndefined();
+    expect(openDialogCount()).toBe(0);
   });
 
   it('the close button and Esc dismiss an editor frame without a result', async () => {
@@ -136,5 +154,78 @@ describe('EditorFrame', () => {
     // Only the close button.
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
     act(() => close());
+  });
+});
+
+describe('an editor frame holding typed work', () => {
+  /** A frame whose one field makes it dirty once typed in; the dialog's result tells how it closed. */
+  function TypedFrame() {
+    const [text, setText] = useState('');
+    return (
+      <EditorFrame title="Measurement card" dirty={text !== ''}>
+        <input aria-label="Length" value={text} onChange={(event) => setText(event.target.value)} />
+      </EditorFrame>
+    );
+  }
+
+  const backdropClick = (dialog: HTMLElement) => {
+    // A press and release outside the dialog's box, on the dialog element itself: the backdrop.
+    fireEvent.pointerDown(dialog, { clientX: -10, clientY: -10 });
+    fireEvent.click(dialog, { clientX: -10, clientY: -10 });
+  };
+  const ways: [string, (dialog: HTMLElement) => Promise<void> | void][] = [
+    ['the close button', (dialog) => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }))],
+    ['Esc', (dialog) => void fireEvent(dialog, new Event('cancel', { cancelable: true }))],
+    ['the backdrop', backdropClick],
+    ['the back button', () => act(pressBack)],
+  ];
+
+  it.each(ways)('asks before %s drops it: "Keep editing" stays, "Discard" closes', async (_, dismiss) => {
+    render(<DialogHost />);
+    let closed = false;
+    act(() => {
+      void openDialog(() => <TypedFrame />).then(() => (closed = true));
+    });
+    const frame = screen.getByRole('dialog', { name: 'Measurement card' });
+    fireEvent.change(within(frame).getByLabelText('Length'), { target: { value: '42' } });
+
+    await act(() => dismiss(frame));
+    const question = await screen.findByRole('alertdialog', { name: 'Discard changes?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(closed).toBe(false);
+    expect(within(frame).getByLabelText('Length')).toHaveProperty('value', '42');
+
+    await act(() => dismiss(frame));
+    fireEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes at once while nothing was typed, and asks in Urdu in Urdu', async () => {
+    render(
+      <LocaleContext.Provider value="ur">
+        <DialogHost />
+      </LocaleContext.Provider>,
+    );
+    let closed = false;
+    act(() => {
+      void openDialog(() => <TypedFrame />).then(() => (closed = true));
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'بند کریں' }));
+    await waitFor(() => expect(closed).toBe(true));
+    await settleHistory();
+
+    act(() => {
+      void openDialog(() => <TypedFrame />);
+    });
+    fireEvent.change(screen.getByLabelText('Length'), { target: { value: '42' } });
+    fireEvent.click(screen.getByRole('button', { name: 'بند کریں' }));
+    const question = await screen.findByRole('alertdialog', { name: 'تبدیلیاں ضائع کر دیں؟' });
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['ترمیم جاری رکھیں', 'ضائع کریں']);
   });
 });

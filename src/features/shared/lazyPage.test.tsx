@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazyPage.tsx';
 
 const Greeting = ({ name }: { name: string }) => <p>Salaam {name}</p>;
@@ -12,8 +12,6 @@ function show(Page: ComponentType<{ name: string }>) {
     </Suspense>,
   );
 }
-
-afterEach(cleanup);
 
 describe('lazyPage', () => {
   it('renders a preloaded page at once, without its fallback, and fetches the chunk once', async () => {

@@ -1,14 +1,9 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DialogHost } from './dialogHost.tsx';
 import { LocaleContext } from './locale.ts';
 import { textPrompt } from './textPrompt.tsx';
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-});
 
 function open(title: string, initial?: string): Promise<string | undefined> {
   let answer!: Promise<string | undefined>;

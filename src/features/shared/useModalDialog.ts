@@ -15,13 +15,19 @@ function isOnBackdrop(dialog: HTMLDialogElement, event: { clientX: number; clien
  * person can dismiss it (Esc, a tap on the backdrop) to `onDismiss`. Focus goes to the element marked
  * `data-autofocus` if there is one, else to the dialog itself, so a phone keyboard does not pop up
  * unasked.
+ *
+ * `holdsWork` tells whether dismissing may first ask a question. A browser may close a dialog by
+ * itself (Esc pressed again before anything else was done); such a dialog is shown again, so that
+ * the question, not the browser, decides whether it goes.
  */
-export function useModalDialog(onDismiss: () => void) {
+export function useModalDialog(onDismiss: () => void, holdsWork?: () => boolean) {
   const ref = useRef<HTMLDialogElement>(null);
   const pressedOnBackdrop = useRef(false);
   const dismiss = useRef(onDismiss);
+  const guarded = useRef(holdsWork);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
+    guarded.current = holdsWork;
   });
 
   useLayoutEffect(() => {
@@ -44,7 +50,9 @@ export function useModalDialog(onDismiss: () => void) {
       dismiss.current();
     },
     // The browser may close a dialog itself (a second Esc); keep the dialog list in step.
-    onClose() {
+    onClose(event: SyntheticEvent<HTMLDialogElement>) {
+      const dialog = event.currentTarget;
+      if (!dialog.open && dialog.isConnected && guarded.current?.()) dialog.showModal();
       dismiss.current();
     },
     onPointerDown(event: PointerEvent<HTMLDialogElement>) {

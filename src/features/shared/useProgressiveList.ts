@@ -1,12 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+const scrollParents = new WeakMap<HTMLElement, HTMLElement | null>();
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself; found once per element. */
 function scrollParent(element: HTMLElement): HTMLElement | null {
+  const known = scrollParents.get(element);
+  if (known !== undefined) return known;
+  let found: HTMLElement | null = null;
   for (let node = element.parentElement; node; node = node.parentElement) {
     const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+    if (overflowY === 'auto' || overflowY === 'scroll') {
+      found = node;
+      break;
+    }
   }
-  return null;
+  scrollParents.set(element, found);
+  return found;
 }
 
 /**
@@ -32,17 +41,29 @@ export function useProgressiveList(total: number, resetKey: string, batch: numbe
       setState((current) => ({ ...current, count: total }));
       return;
     }
-    // A fresh observer after every batch reports at once whether the end is still near.
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          setState((current) => ({ ...current, count: current.count + batch }));
-        }
-      },
-      { root: scrollParent(sentinel), rootMargin: '100% 0px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
+    // A fresh observer after every batch reports at once whether the end is still near. It starts
+    // once the batch is drawn: looking up the scrolling ancestor's style before then would make the
+    // browser work out the style of the whole page an extra time.
+    let observer: IntersectionObserver | null = null;
+    let cancelled = false;
+    const start = () => {
+      if (cancelled) return;
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) {
+            setState((current) => ({ ...current, count: current.count + batch }));
+          }
+        },
+        { root: scrollParent(sentinel), rootMargin: '100% 0px' },
+      );
+      observer.observe(sentinel);
+    };
+    const frame = requestAnimationFrame(() => setTimeout(start, 0));
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, [hasMore, count, total, batch]);
 
   return { count: Math.min(count, total), hasMore, sentinelRef };

@@ -7,6 +7,7 @@ import { categoryLabel } from '../../theme/garments.ts';
 import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
+import { useChangedSince } from '../shared/useChangedSince.ts';
 import { TextField } from '../shared/TextField.tsx';
 import { applyRateTexts, rateRows } from './pieceRates.ts';
 import './team.css';
@@ -33,6 +34,7 @@ export function PieceRatesDialog({ store, worker, onSaved }: PieceRatesDialogPro
     Object.fromEntries(rows.map((row) => [row.category, row.text])),
   );
   const urdu = store.urdu;
+  const dirty = useChangedSince(texts);
 
   const save = (event: FormEvent) => {
     event.preventDefault();
@@ -45,6 +47,7 @@ export function PieceRatesDialog({ store, worker, onSaved }: PieceRatesDialogPro
   return (
     <EditorFrame
       className="rates-dialog"
+      dirty={dirty}
       title={t('Piece-rate Wages', 'سلائی کی فی جوڑا اجرت')}
       subtitle={
         <>

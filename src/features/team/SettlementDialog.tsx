@@ -7,6 +7,7 @@ import { Button } from '../shared/Button.tsx';
 import { ChoiceChip } from '../shared/ChoiceChip.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
+import { useChangedSince } from '../shared/useChangedSince.ts';
 import { TextField } from '../shared/TextField.tsx';
 import { chooseMode, settlementAmount, settlementStart, type SettlementMode } from './settlement.ts';
 import { workerFigures } from './workerFigures.ts';
@@ -37,6 +38,7 @@ function SettlementDialog({ store, worker, onRecorded }: SettlementDialogProps) 
   const [form, setForm] = useState(() => settlementStart(net));
   const [notes, setNotes] = useState('');
   const [refused, setRefused] = useState(false);
+  const dirty = useChangedSince([form, notes]);
   const isAdvance = form.mode === 'advance';
   const currency = store.currency;
 
@@ -63,6 +65,7 @@ function SettlementDialog({ store, worker, onRecorded }: SettlementDialogProps) 
   return (
     <EditorFrame
       className="settlement-dialog"
+      dirty={dirty}
       title={t('Karigar Ledger & Settlement', 'کاریگر کا حساب اور اجرت')}
       subtitle={
         <>

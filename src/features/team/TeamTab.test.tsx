@@ -1,7 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
-import { setUrduActive } from '../../core/labels.ts';
+import { describe, expect, it } from 'vitest';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { TeamTab } from './TeamTab.tsx';
 import { teamStore } from './testTeam.ts';
@@ -23,15 +22,6 @@ const figures = (name: string) =>
       .getAllByRole('definition')
       .map((dd) => [dd.previousElementSibling?.textContent, dd.textContent]),
   );
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-  // The language flag is global; an Urdu test must not leave it on for the next one.
-  setUrduActive(false);
-});
 
 describe('team tab', () => {
   it('shows only the empty state when the shop has no workers', () => {

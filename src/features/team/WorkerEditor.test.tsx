@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SyncStatus } from '../../core/syncModel.ts';
-import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
+import { DialogHost } from '../shared/dialogHost.tsx';
 import { editWorker } from './WorkerEditor.tsx';
 import { teamStore } from './testTeam.ts';
 
@@ -16,13 +16,6 @@ function openEditor(...args: Parameters<typeof editWorker>) {
   });
   return { isClosed: () => closed };
 }
-
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
 
 describe('worker editor', () => {
   it('refuses a name of spaces, then adds the trimmed worker to the shop it opened in', async () => {

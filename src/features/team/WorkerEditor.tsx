@@ -6,6 +6,7 @@ import { Worker } from '../../models/worker.ts';
 import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
+import { useChangedSince } from '../shared/useChangedSince.ts';
 import { TextField } from '../shared/TextField.tsx';
 import './team.css';
 
@@ -34,6 +35,7 @@ function WorkerEditor({ store, worker, shopId, onSaved }: WorkerEditorProps) {
   const [specialty, setSpecialty] = useState(worker?.specialty ?? '');
   const [phone, setPhone] = useState(worker?.phone ?? '');
   const [nameMissing, setNameMissing] = useState(false);
+  const dirty = useChangedSince([name, specialty, phone]);
 
   const save = (event: FormEvent) => {
     event.preventDefault();
@@ -61,6 +63,7 @@ function WorkerEditor({ store, worker, shopId, onSaved }: WorkerEditorProps) {
   return (
     <EditorFrame
       className="worker-editor"
+      dirty={dirty}
       title={
         worker ? t('Edit Team Member', 'کاریگر کی معلومات') : t('Welcome to the team', 'ٹیم میں خوش آمدید')
       }

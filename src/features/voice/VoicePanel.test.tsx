@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { encodeBase64 } from '../../core/base64.ts';
 import { wavBytes } from '../../core/wav.ts';
 import { VoiceNote } from '../../models/voiceNote.ts';
@@ -25,12 +25,6 @@ let onChanged: Mock<() => void>;
 beforeEach(() => {
   voices = [note('Collar', 10_000), note('Sleeves', 1200)];
   onChanged = vi.fn<() => void>();
-});
-
-afterEach(async () => {
-  cleanup();
-  // Settle the history steps of dialogs the test closed.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 });
 
 function showPanel(editable: boolean, urdu = false) {

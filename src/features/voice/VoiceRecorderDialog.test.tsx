@@ -38,7 +38,6 @@ afterEach(async () => {
   await discardAll();
   // Let the history steps of closed dialogs land before the fake clock, and its queue, goes away.
   await act(() => vi.advanceTimersByTimeAsync(50));
-  cleanup();
   restore();
   vi.useRealTimers();
 });

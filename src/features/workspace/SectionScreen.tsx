@@ -9,6 +9,7 @@ import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { reportsPage } from './lazySections.ts';
+import { bookOrder } from './primaryActions.ts';
 import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, REPORTS, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
@@ -19,6 +20,8 @@ export interface SectionScreenProps {
   navigate: (index: number, filterStage?: number) => void;
   showMessage: (text: string) => void;
   onSignOut?: () => void;
+  /** Someone is signed in, so this device also uploads the workspace to the account. */
+  uploadsToAccount?: boolean;
 }
 
 /**
@@ -34,6 +37,7 @@ export function SectionScreen({
   navigate,
   showMessage,
   onSignOut,
+  uploadsToAccount = false,
 }: SectionScreenProps) {
   switch (section) {
     case OVERVIEW:
@@ -47,13 +51,13 @@ export function SectionScreen({
     case ORDERS:
       return <OrdersTab store={store} initialFilter={stageFilter} />;
     case CUSTOMERS:
-      return <CustomersTab store={store} />;
+      return <CustomersTab store={store} bookOrder={bookOrder} />;
     case CASHBOOK:
       return <CashbookTab store={store} />;
     case TEAM:
       return <TeamTab store={store} />;
     case SETTINGS:
-      return <SettingsTab store={store} onSignOut={onSignOut} />;
+      return <SettingsTab store={store} onSignOut={onSignOut} uploadsToAccount={uploadsToAccount} />;
     case REPORTS:
       return (
         <Suspense fallback={<ProgressSpinner label={t('Loading', 'لوڈ ہو رہا ہے')} />}>

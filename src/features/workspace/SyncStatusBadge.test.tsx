@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { FakeHttp } from '../../platform/http.ts';
@@ -9,11 +9,6 @@ import { DialogHost } from '../shared/dialogHost.tsx';
 import { LocaleContext } from '../shared/locale.ts';
 import { syncTimeText } from './showSyncDetails.tsx';
 import { SyncStatusBadge } from './SyncStatusBadge.tsx';
-
-afterEach(async () => {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-});
 
 const signedIn: SyncAuth = { currentUser: { getIdToken: () => Promise.resolve('token') } };
 const signedOut: SyncAuth = { currentUser: null };
@@ -36,13 +31,13 @@ function renderBadge(engine: SyncEngine, { compact = false, urdu = false } = {})
 }
 
 describe('SyncStatusBadge', () => {
-  it('follows the engine through syncing to an issue, with its label and tooltip', async () => {
+  it('follows the engine from waiting through syncing to an issue, with its label and tooltip', async () => {
     const { engine, http } = await engineWith(signedIn);
     http.hold = true;
     renderBadge(engine);
     const badge = screen.getByRole('button');
-    expect(badge.textContent).toBe('Synced');
-    expect(badge.title).toBe('Cloud Sync: Synced (Tap for details)');
+    expect(badge.textContent).toBe('Not synced yet');
+    expect(badge.title).toBe('Cloud Sync: Not synced yet (Tap for details)');
 
     let attempt!: Promise<boolean>;
     act(() => {
@@ -62,8 +57,12 @@ describe('SyncStatusBadge', () => {
     expect(badge.title).toBe('Cloud Sync: Sync issue (Tap for details)');
   });
 
-  it('shows only the icon when compact, keeping the tooltip as its name', async () => {
+  it('says "Synced" once the document is on the server; compact, only the icon with the tooltip as its name', async () => {
     const { engine } = await engineWith(signedIn);
+    await engine.synchronize(true);
+    renderBadge(engine);
+    expect(screen.getByRole('button').textContent).toBe('Synced');
+    cleanup();
     renderBadge(engine, { compact: true });
     const badge = screen.getByRole('button', { name: 'Cloud Sync: Synced (Tap for details)' });
     expect(badge.textContent).toBe('');
@@ -71,17 +70,26 @@ describe('SyncStatusBadge', () => {
 });
 
 describe('the sync details dialog', () => {
-  it('signed out, "Sync Now" shows why and leaves the status at Synced, in an Urdu interface too', async () => {
+  it('signed out, says the workspace is on this device only, and "Sync Now" shows why, in Urdu too', async () => {
     const { engine, store } = await engineWith(signedOut);
     renderBadge(engine, { urdu: true });
-    await userEvent.click(screen.getByRole('button', { name: /Cloud Sync/ }));
+    const badge = screen.getByRole('button', { name: /Cloud Sync/ });
+    expect([badge.textContent, badge.dataset.state]).toEqual(['صرف اس ڈیوائس پر', 'device']);
+    await userEvent.click(badge);
     const dialog = screen.getByRole('dialog', { name: 'Cloud Sync' });
     const rows = () => [...dialog.querySelectorAll('.sync-details__row')].map((row) => row.textContent);
-    expect(rows()).toEqual(['StatusSynced', 'Last SyncedNever', `Business ID${store.currentBusinessId}`]);
+    expect(rows()).toEqual([
+      'Statusصرف اس ڈیوائس پر',
+      'Last SyncedNever',
+      `Business ID${store.currentBusinessId}`,
+    ]);
+    expect(dialog.querySelector('.sync-details__note')?.textContent).toContain(
+      'اکاؤنٹ کے بغیر کچھ بھی اپ لوڈ نہیں ہوتا',
+    );
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Sync Now' }));
     expect(within(dialog).getByRole('alert').textContent).toBe('You must be logged in to sync.');
-    expect(rows()[0]).toBe('StatusSynced');
+    expect(rows()[0]).toBe('Statusصرف اس ڈیوائس پر');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
   });
 
@@ -96,11 +104,8 @@ describe('the sync details dialog', () => {
     const busy = within(dialog).getByRole('button', { name: /Syncing\.\.\./ });
     expect((busy as HTMLButtonElement).disabled).toBe(true);
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
-    await act(async () => {
-      http.release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(within(dialog).getByRole('button', { name: 'Sync Now' })).toBeTruthy();
+    act(() => http.release());
+    expect(await within(dialog).findByRole('button', { name: 'Sync Now' })).toBeTruthy();
     expect(dialog.textContent).toContain(`Last Synced${syncTimeText(engine.lastSyncedAt!)}`);
     expect(within(dialog).queryByRole('alert')).toBeNull();
 

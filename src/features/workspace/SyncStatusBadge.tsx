@@ -1,9 +1,12 @@
 import cloudDoneSvg from '@material-symbols/svg-400/outlined/cloud_done.svg?raw';
 import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
-import type { SyncEngine, SyncStatusState } from '../../services/sync/syncEngine.ts';
+import cloudUploadSvg from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
+import devicesSvg from '@material-symbols/svg-400/outlined/devices.svg?raw';
+import type { SyncEngine, SyncStatus } from '../../services/sync/syncEngine.ts';
 import { Icon } from '../shared/Icon.tsx';
+import { useUrdu } from '../shared/locale.ts';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
-import { showSyncDetails, syncStateLabel } from './showSyncDetails.tsx';
+import { showSyncDetails, syncStatusLabel } from './showSyncDetails.tsx';
 import { useSyncEngine } from './useSyncEngine.ts';
 import './SyncStatusBadge.css';
 
@@ -13,36 +16,43 @@ export interface SyncStatusBadgeProps {
   compact: boolean;
 }
 
-const ICONS: Record<Exclude<SyncStatusState, 'syncing'>, string> = {
-  idle: cloudDoneSvg,
+const ICONS: Record<Exclude<SyncStatus, 'syncing'>, string> = {
+  device: devicesSvg,
+  waiting: cloudUploadSvg,
+  synced: cloudDoneSvg,
   error: cloudOffSvg,
 };
 
 /**
- * The top bar's pill showing the sync state; tapping it opens the sync details. Its texts are
- * English in both interface languages.
+ * The top bar's pill showing what the sync engine can truly say; tapping it opens the sync
+ * details. "Synced" shows only while the newest change is on the server.
  */
 export function SyncStatusBadge({ engine, compact }: SyncStatusBadgeProps) {
   useSyncEngine(engine);
-  const { state } = engine;
-  const label = syncStateLabel(state);
-  const tooltip = `Cloud Sync: ${label} (Tap for details)`;
+  const urdu = useUrdu();
+  const status = engine.status;
+  const label = syncStatusLabel(status, urdu);
+  const tooltip = `Cloud Sync: ${label.text} (Tap for details)`;
   return (
     <button
       type="button"
       className={compact ? 'sync-badge sync-badge--compact' : 'sync-badge'}
-      data-state={state}
+      data-state={status}
       title={tooltip}
       aria-label={tooltip}
       lang="en"
       onClick={() => void showSyncDetails(engine)}
     >
-      {state === 'syncing' ? (
-        <ProgressSpinner size={16} label={label} />
+      {status === 'syncing' ? (
+        <ProgressSpinner size={16} label={label.text} />
       ) : (
-        <Icon svg={ICONS[state]} size={18} />
+        <Icon svg={ICONS[status]} size={18} />
       )}
-      {!compact && <span className="sync-badge__label">{label}</span>}
+      {!compact && (
+        <span className="sync-badge__label" lang={label.lang}>
+          {label.text}
+        </span>
+      )}
     </button>
   );
 }

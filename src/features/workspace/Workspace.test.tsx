@@ -1,6 +1,6 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Business } from '../../models/business.ts';
@@ -9,8 +9,6 @@ import { StitchOrder } from '../../models/stitchOrder.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { ToastHost } from '../shared/Toast.tsx';
 import { Workspace } from './Workspace.tsx';
-
-afterEach(cleanup);
 
 /** The demo workspace plus "Karachi Tailors" (one open and one delivered order) and a business without shops. */
 async function twoBusinessStore() {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
@@ -38,8 +38,14 @@ function showMessage(text: string): void {
  * and the page heading. Which section is shown is the shell's own state; everything else lives in
  * the store, so it survives restarts.
  */
+const noSubscription = () => () => {};
+
 export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   useStore(store);
+  const signedIn = useSyncExternalStore(
+    syncEngine?.subscribe ?? noSubscription,
+    () => syncEngine?.isSignedIn ?? false,
+  );
   const shellRef = useRef<HTMLDivElement>(null);
   const size = useShellSize(shellRef);
   const layout = shellLayout(size.width, size.height);
@@ -119,6 +125,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
                     navigate={navigate}
                     showMessage={showMessage}
                     onSignOut={onSignOut}
+                    uploadsToAccount={signedIn}
                   />
                 </div>
               </>

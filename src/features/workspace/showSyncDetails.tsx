@@ -1,17 +1,38 @@
 import cloudSyncSvg from '@material-symbols/svg-400/outlined/cloud_sync.svg?raw';
 import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
-import type { SyncEngine, SyncStatusState } from '../../services/sync/syncEngine.ts';
+import { SYNC_MESSAGES, type SyncEngine, type SyncStatus } from '../../services/sync/syncEngine.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useUrdu } from '../shared/locale.ts';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { useSyncEngine } from './useSyncEngine.ts';
 import './SyncStatusBadge.css';
 
-/** The label of a sync state, the same in both interface languages. */
-export function syncStateLabel(state: SyncStatusState): string {
-  return state === 'idle' ? 'Synced' : state === 'syncing' ? 'Syncing...' : 'Sync issue';
+/** A text with the language it is written in. */
+export interface LabelText {
+  text: string;
+  lang: 'en' | 'ur';
+}
+
+/**
+ * The label of a sync status. The states of an upload read the same in both interface languages;
+ * the two that say nothing is on the server yet are translated.
+ */
+export function syncStatusLabel(status: SyncStatus, urdu: boolean): LabelText {
+  switch (status) {
+    case 'device':
+      return urdu ? { text: 'صرف اس ڈیوائس پر', lang: 'ur' } : { text: 'On this device', lang: 'en' };
+    case 'waiting':
+      return urdu ? { text: 'ابھی اپ لوڈ نہیں ہوا', lang: 'ur' } : { text: 'Not synced yet', lang: 'en' };
+    case 'syncing':
+      return { text: 'Syncing...', lang: 'en' };
+    case 'synced':
+      return { text: 'Synced', lang: 'en' };
+    case 'error':
+      return { text: 'Sync issue', lang: 'en' };
+  }
 }
 
 /**
@@ -24,6 +45,48 @@ export function syncTimeText(time: Date): string {
   return `${two(time.getHours())}:${two(time.getMinutes())}`;
 }
 
+/**
+ * The message of the last failed upload. The upload's own messages read the same in both interface
+ * languages; a full account's storage is something the person must act on, so it is translated.
+ */
+export function syncErrorText(message: string, urdu: boolean): LabelText {
+  if (message === SYNC_MESSAGES.storageFull && urdu)
+    return { text: 'اس اکاؤنٹ کی کلاؤڈ اسٹوریج بھر گئی ہے۔', lang: 'ur' };
+  return { text: message, lang: 'en' };
+}
+
+/** The explanation under the rows, when the status needs one. */
+function statusNote(engine: SyncEngine, urdu: boolean): LabelText | null {
+  if (!engine.isSignedIn) {
+    return urdu
+      ? {
+          text: 'اکاؤنٹ کے بغیر کچھ بھی اپ لوڈ نہیں ہوتا: آپ کا سارا ڈیٹا صرف اسی ڈیوائس پر محفوظ ہے۔ سرور پر کاپی رکھنے کے لیے لاگ ان کریں، اور بیک اپ باقاعدگی سے برآمد کریں۔',
+          lang: 'ur',
+        }
+      : {
+          text: 'Nothing is uploaded without an account: your workspace is kept on this device only. Sign in to keep a copy on the server, and export backups regularly.',
+          lang: 'en',
+        };
+  }
+  if (engine.isPaused) {
+    return urdu
+      ? {
+          text: 'محفوظ ڈیٹا نہ کھل سکنے کی وجہ سے اپ لوڈ رکے ہوئے ہیں، تاکہ سرور پر آپ کی پچھلی کاپی محفوظ رہے۔ بیک اپ بحال کرنے کے بعد اپ لوڈ دوبارہ شروع ہوں گے۔',
+          lang: 'ur',
+        }
+      : {
+          text: 'Uploads are paused while the saved data could not be opened, so the copy on the server stays as it was. They resume once a backup is restored.',
+          lang: 'en',
+        };
+  }
+  if (engine.state === 'error') {
+    return urdu
+      ? { text: 'ایپ خود دوبارہ کوشش کرے گی۔', lang: 'ur' }
+      : { text: 'The app tries again by itself.', lang: 'en' };
+  }
+  return null;
+}
+
 interface SyncDetailsDialogProps {
   engine: SyncEngine;
   close: () => void;
@@ -31,12 +94,16 @@ interface SyncDetailsDialogProps {
 
 function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
   useSyncEngine(engine);
+  const urdu = useUrdu();
   const syncing = engine.state === 'syncing';
-  const rows: [string, string][] = [
-    ['Status', syncStateLabel(engine.state)],
-    ['Last Synced', engine.lastSyncedAt ? syncTimeText(engine.lastSyncedAt) : 'Never'],
-    ['Business ID', engine.store.currentBusinessId],
+  const status = syncStatusLabel(engine.status, urdu);
+  const rows: [string, LabelText][] = [
+    ['Status', status],
+    ['Last Synced', { text: engine.lastSyncedAt ? syncTimeText(engine.lastSyncedAt) : 'Never', lang: 'en' }],
+    ['Business ID', { text: engine.store.currentBusinessId, lang: 'en' }],
   ];
+  const note = statusNote(engine, urdu);
+  const error = engine.lastError === null ? null : syncErrorText(engine.lastError, urdu);
   return (
     <SmallDialog
       title={
@@ -73,15 +140,25 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
           {rows.map(([label, value]) => (
             <div key={label} className="sync-details__row">
               <dt>{label}</dt>
-              <dd>
-                <bdi>{value}</bdi>
+              <dd lang={value.lang}>
+                <bdi>{value.text}</bdi>
               </dd>
             </div>
           ))}
         </dl>
-        {engine.lastError !== null && (
-          <p className="sync-details__error" role="alert">
-            {engine.lastError}
+        {error && (
+          <p
+            className="sync-details__error"
+            role="alert"
+            lang={error.lang}
+            dir={error.lang === 'ur' ? 'rtl' : 'ltr'}
+          >
+            {error.text}
+          </p>
+        )}
+        {note && (
+          <p className="sync-details__note" lang={note.lang} dir={note.lang === 'ur' ? 'rtl' : 'ltr'}>
+            {note.text}
           </p>
         )}
       </div>

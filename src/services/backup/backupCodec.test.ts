@@ -87,6 +87,16 @@ describe('BackupCodec', () => {
     expect(decodeBase64(file.ciphertext as string)).toHaveLength(plaintext.length);
   });
 
+  it('seals a document handed over as pieces of its text into the same file format', async () => {
+    const text = utf8.encode(JSON.stringify(workspace));
+    const pieces = [text.subarray(0, 1), text.subarray(1, 500), text.subarray(500)];
+    const file = await BackupCodec.encryptDocument(pieces, PASSWORD);
+    expect(await BackupCodec.decrypt(file, PASSWORD)).toEqual(workspace);
+    expect(decodeBase64(readFile(file).ciphertext as string)).toHaveLength(
+      decodeBase64(readFile(exported).ciphertext as string).length,
+    );
+  });
+
   it('draws a new salt and nonce for every export', async () => {
     const again = readFile(await BackupCodec.encryptJob([workspace, PASSWORD]));
     const first = readFile(exported);

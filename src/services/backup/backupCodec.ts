@@ -27,6 +27,10 @@ const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 /** The workspace and the password, as one encryption job. */
 export type EncryptInput = readonly [workspace: JsonMap, password: string];
+
+/** The plaintext around the workspace document's text: {"schema":1,"workspace":…}. */
+const PLAINTEXT_HEAD = utf8.encode(`{"schema":${SCHEMA_VERSION},"workspace":`);
+const PLAINTEXT_TAIL = utf8.encode('}');
 /** The file's bytes and the password, as one decryption job. */
 export type DecryptInput = readonly [bytes: Uint8Array, password: string];
 
@@ -44,11 +48,30 @@ export class BackupCodec {
   static readonly _legacyAadPellomir: Uint8Array<ArrayBuffer> = utf8.encode('Pellomir backup v1');
 
   /** The bytes of a backup file holding `workspace`, encrypted under `password`. */
-  static async encrypt(workspace: JsonMap, password: string): Promise<Uint8Array<ArrayBuffer>> {
+  static encrypt(workspace: JsonMap, password: string): Promise<Uint8Array<ArrayBuffer>> {
+    return BackupCodec.encryptDocument([utf8.encode(JSON.stringify(workspace))], password);
+  }
+
+  /**
+   * The bytes of a backup file holding the workspace document whose compact JSON text, in UTF-8, is
+   * `document` (in pieces, in order), encrypted under `password`: the same file as `encrypt` of
+   * that document, without reading the text back into objects.
+   */
+  static async encryptDocument(
+    document: readonly Uint8Array[],
+    password: string,
+  ): Promise<Uint8Array<ArrayBuffer>> {
     if (password.length < MIN_PASSWORD_LENGTH) throw new FormatError('Use at least 12 characters');
-    const plaintext = utf8.encode(JSON.stringify({ schema: SCHEMA_VERSION, workspace }));
-    if (plaintext.length > MAX_PLAINTEXT_BYTES) {
+    let length = PLAINTEXT_HEAD.length + PLAINTEXT_TAIL.length;
+    for (const piece of document) length += piece.length;
+    if (length > MAX_PLAINTEXT_BYTES) {
       throw new FormatError('Workspace exceeds the current 50 MB backup limit');
+    }
+    const plaintext = new Uint8Array(length);
+    let at = 0;
+    for (const piece of [PLAINTEXT_HEAD, ...document, PLAINTEXT_TAIL]) {
+      plaintext.set(piece, at);
+      at += piece.length;
     }
     const salt = BackupCodec.randomBytes(SALT_BYTES);
     const key = await BackupCodec.key(password, salt);

@@ -6,16 +6,24 @@ import type { JobOutcome } from '../../platform/backgroundJob.ts';
 import { BackupCodec } from './backupCodec.ts';
 
 export type BackupJob =
-  | { kind: 'encrypt'; workspace: JsonMap; password: string }
+  | {
+      kind: 'encrypt';
+      /** The workspace document's compact JSON text as UTF-8, in pieces. */
+      document: Uint8Array[];
+      password: string;
+      /** Answer with the file as a Blob, which reaches the page without a copy of its bytes. */
+      asBlob?: boolean;
+    }
   | { kind: 'decrypt'; bytes: Uint8Array; password: string };
 
-/** What each kind of job yields: the file's bytes, or the workspace document. */
-export type BackupJobResult = Uint8Array | JsonMap;
+/** What each kind of job yields: the file (its bytes or a Blob), or the workspace document. */
+export type BackupJobResult = Uint8Array | Blob | JsonMap;
 
-/** Runs one backup job; the encrypted file's buffer is handed back without a copy. */
+/** Runs one backup job; the encrypted file goes back without a copy. */
 export async function runBackupJob(job: BackupJob): Promise<JobOutcome<BackupJobResult>> {
   if (job.kind === 'encrypt') {
-    const bytes = await BackupCodec.encryptJob([job.workspace, job.password]);
+    const bytes = await BackupCodec.encryptDocument(job.document, job.password);
+    if (job.asBlob) return { result: new Blob([bytes], { type: 'application/octet-stream' }) };
     return { result: bytes, transfer: [bytes.buffer] };
   }
   return { result: await BackupCodec.decryptJob([job.bytes, job.password]) };

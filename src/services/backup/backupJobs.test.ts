@@ -30,6 +30,11 @@ function channelWorker() {
 }
 
 const workspace: JsonMap = { currency: 'Rs.', customers: [{ id: 'c0', name: 'Ayesha Khan' }] };
+/** The workspace's text in two UTF-8 pieces, as the page hands it over. */
+const pieces = () => {
+  const text = JSON.stringify(workspace);
+  return [new TextEncoder().encode(text.slice(0, 9)), new TextEncoder().encode(text.slice(9))];
+};
 
 describe('backup jobs in a worker', () => {
   it('encrypts and decrypts across the channel, moving the file’s buffer, one worker per job', async () => {
@@ -40,10 +45,13 @@ describe('backup jobs in a worker', () => {
       return made.worker;
     });
 
-    const bytes = await encryptInBackground(jobs, workspace, 'a long password');
-    expect(bytes.length).toBeGreaterThan(100);
-    expect(await decryptInBackground(jobs, bytes, 'a long password')).toEqual(workspace);
-    expect(bytes.byteLength).toBe(0); // handed to the worker, not copied
+    const document = pieces();
+    const file = await encryptInBackground(jobs, document, 'a long password');
+    if (!(file instanceof Uint8Array)) throw new Error('bytes expected');
+    expect(document.map((piece) => piece.byteLength)).toEqual([0, 0]); // moved, not copied
+    expect(file.length).toBeGreaterThan(100);
+    expect(await decryptInBackground(jobs, file, 'a long password')).toEqual(workspace);
+    expect(file.byteLength).toBe(0); // handed to the worker, not copied
 
     expect(started).toHaveLength(2);
     for (const { terminate } of started) expect(terminate).toHaveBeenCalledTimes(1);
@@ -51,7 +59,7 @@ describe('backup jobs in a worker', () => {
 
   it('rejects with the job’s own failure name and message', async () => {
     const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => channelWorker().worker);
-    const failure = encryptInBackground(jobs, workspace, 'too short');
+    const failure = encryptInBackground(jobs, pieces(), 'too short');
     await expect(failure).rejects.toBeInstanceOf(BackgroundJobError);
     await expect(failure).rejects.toMatchObject({
       name: 'FormatError',
@@ -63,7 +71,7 @@ describe('backup jobs in a worker', () => {
     const throwing = new WorkerJobs<BackupJob, BackupJobResult>(() => {
       throw new Error('Workers are not allowed here');
     });
-    await expect(encryptInBackground(throwing, workspace, 'a long password')).rejects.toThrow(
+    await expect(encryptInBackground(throwing, pieces(), 'a long password')).rejects.toThrow(
       'Workers are not allowed here',
     );
 
@@ -76,7 +84,7 @@ describe('backup jobs in a worker', () => {
       terminate,
     };
     const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => broken as unknown as Worker);
-    await expect(encryptInBackground(jobs, workspace, 'a long password')).rejects.toThrow('SyntaxError');
+    await expect(encryptInBackground(jobs, pieces(), 'a long password')).rejects.toThrow('SyntaxError');
     expect(terminate).toHaveBeenCalled();
   });
 });

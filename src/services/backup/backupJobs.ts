@@ -5,22 +5,36 @@ import { isJsonMap, type JsonMap } from '../../core/jsonRead.ts';
 import { WorkerJobs, type BackgroundJobs } from '../../platform/backgroundJob.ts';
 import type { BackupJob, BackupJobResult } from './backupJob.ts';
 
-export type BackupJobs = BackgroundJobs<BackupJob, BackupJobResult>;
+export interface BackupJobs extends BackgroundJobs<BackupJob, BackupJobResult> {
+  /** The jobs can hand a file back as a Blob (a browser worker can; an in-page double cannot). */
+  readonly blobs?: boolean;
+}
 
 /** Backup jobs in a new module Worker each. */
 export function browserBackupJobs(): BackupJobs {
-  return new WorkerJobs<BackupJob, BackupJobResult>(
+  const jobs = new WorkerJobs<BackupJob, BackupJobResult>(
     () => new Worker(new URL('./backupWorker.ts', import.meta.url), { type: 'module', name: 'backup' }),
   );
+  return Object.assign(jobs, { blobs: true });
 }
 
-/** Encrypts the workspace under the password in the background; yields the backup file's bytes. */
+/** A backup file as the worker hands it back: a Blob in the browser, bytes elsewhere. */
+export type BackupFile = Blob | Uint8Array;
+
+/**
+ * Encrypts the workspace document under the password in the background; yields the backup file.
+ * `document` is the document's compact JSON text in UTF-8 pieces, whose buffers move to the worker
+ * (they are unusable here afterwards), so handing over tens of megabytes costs the page nothing.
+ */
 export async function encryptInBackground(
   jobs: BackupJobs,
-  workspace: JsonMap,
+  document: readonly Uint8Array[],
   password: string,
-): Promise<Uint8Array> {
-  const result = await jobs.run({ kind: 'encrypt', workspace, password });
+): Promise<BackupFile> {
+  const transfer = [...new Set(document.map((piece) => piece.buffer as ArrayBuffer))];
+  const asBlob = jobs.blobs === true;
+  const result = await jobs.run({ kind: 'encrypt', document: [...document], password, asBlob }, transfer);
+  if (asBlob && result instanceof Blob) return result;
   // Checked by shape, not by class: the bytes may come from another realm's Uint8Array.
   if (!ArrayBuffer.isView(result)) throw new Error('The backup worker gave no file');
   return new Uint8Array(result.buffer, result.byteOffset, result.byteLength);

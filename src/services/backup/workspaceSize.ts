@@ -1,37 +1,40 @@
-// The size of the workspace document as the backup panel shows it. Serialising a big workspace (with
-// its photos and voice notes) takes a noticeable moment, so the figure is worked out once per store
-// revision: every change a screen saves notifies and moves the revision on.
+// The size of the workspace document as the backup panel shows it. Turning a big workspace (with its
+// photos and voice notes) into text takes a noticeable moment, so the size is worked out off the
+// render path, a slice at a time, once per store revision: every change a screen saves notifies and
+// moves the revision on. Until it is known, the panel shows the size last worked out.
 
+import { documentSize } from '../../data/documentPieces.ts';
 import type { AtelierStore } from '../../data/store.ts';
 
-/**
- * The number of bytes of `text` in UTF-8, without encoding it. JSON text never holds lone
- * surrogates (they are written as escapes), so every surrogate here is half of a pair.
- *
- * @example utf8Length('Rs. ۵۰') // 8: four ASCII bytes and two of each Urdu digit
- */
-export function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) continue;
-    if (code < 0x800) bytes += 1;
-    else if (code >= 0xd800 && code <= 0xdbff) {
-      // A pair: two code units, four bytes.
-      bytes += 2;
-      i++;
-    } else bytes += 2;
-  }
-  return bytes;
+interface Measured {
+  revision: number;
+  bytes: Promise<number>;
+  /** Set once the promise has settled. */
+  known?: number;
 }
 
-const measured = new WeakMap<AtelierStore, { revision: number; bytes: number }>();
+const measured = new WeakMap<AtelierStore, Measured>();
+const lastKnown = new WeakMap<AtelierStore, number>();
 
 /** The UTF-8 size of the store's compact workspace document at its current revision. */
-export function workspaceBytes(store: AtelierStore): number {
-  const known = measured.get(store);
-  if (known && known.revision === store.revision) return known.bytes;
-  const bytes = utf8Length(JSON.stringify(store.json()));
-  measured.set(store, { revision: store.revision, bytes });
-  return bytes;
+export function measureWorkspace(store: AtelierStore): Promise<number> {
+  const cached = measured.get(store);
+  if (cached && cached.revision === store.revision) return cached.bytes;
+  const entry: Measured = { revision: store.revision, bytes: documentSize(store) };
+  entry.bytes.then(
+    (bytes) => {
+      entry.known = bytes;
+      lastKnown.set(store, bytes);
+    },
+    () => undefined,
+  );
+  measured.set(store, entry);
+  return entry.bytes;
+}
+
+/** The size worked out for the current revision, else the last one worked out, else null. */
+export function knownWorkspaceSize(store: AtelierStore): number | null {
+  const cached = measured.get(store);
+  if (cached?.known !== undefined && cached.revision === store.revision) return cached.known;
+  return lastKnown.get(store) ?? null;
 }

@@ -292,7 +292,10 @@ describe('buildCuttingSlip with the card’s details', () => {
   it('prints every size with the card’s unit and both notes under their headings', () => {
     const card = fullSnapshot();
     card.unit = 'cm';
-    card.values = { Length: '101.6', Sleeve: ' 54 ' };
+    card.values = new Map([
+      ['Length', '101.6'],
+      ['Sleeve', ' 54 '],
+    ]);
     card.notes = 'Loose fit';
     const lines = detailed(card, 'Off-white karandi; gold buttons');
     expect(lines.slice(lines.indexOf('AGREED MEASUREMENTS:') + 2, -7)).toEqual([

@@ -227,7 +227,7 @@ export function writeCuttingSlip<W extends ReceiptWriter>(p: W, input: CuttingSl
     p.text(say('No measurements attached', 'کوئی ناپ منسلک نہیں'));
   } else {
     // Keys and options as stored: the cutter reads the shop's own words, not a translation.
-    for (const [key, value] of Object.entries(snapshot.values)) {
+    for (const [key, value] of snapshot.values) {
       if (value.trim() !== '') p.row(`  ${key}`, details ? sizeWithUnit(value, snapshot.unit) : value);
     }
     if (snapshot.options.length > 0) {

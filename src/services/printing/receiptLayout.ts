@@ -176,8 +176,10 @@ export function layoutReceipt(
     let descent = 0;
     for (const { text, font } of parts) {
       const m = measure(text === '' ? ' ' : text, font);
-      ascent = Math.max(ascent, m.ascent);
-      descent = Math.max(descent, m.descent);
+      // At least a Latin line's own height, so lines without tall letters do not touch.
+      const px = Number(/(\d+)px/.exec(font)?.[1] ?? LATIN_PX);
+      ascent = Math.max(ascent, m.ascent, px * 0.8);
+      descent = Math.max(descent, m.descent, px * 0.25);
     }
     return { ascent: Math.ceil(ascent), descent: Math.ceil(descent) };
   };

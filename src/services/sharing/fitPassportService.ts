@@ -105,7 +105,7 @@ export function formatCuttingSlipWhatsAppMessage(
       ];
 
   const snapshot = order.snapshot;
-  const entries = snapshot ? Object.entries(snapshot.values) : [];
+  const entries = snapshot ? [...snapshot.values] : [];
   if (!snapshot || entries.length === 0) {
     lines.push(urdu ? '• کوئی ناپ منسلک نہیں' : '• No measurements attached');
   } else {

@@ -3,44 +3,70 @@ import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Customer } from '../../models/customer.ts';
 import { FakeHttp, HttpNetworkError, type FakeAnswer } from '../../platform/http.ts';
-import { FIRST_SYNC_DELAY_MS, SyncEngine, type SyncAuth } from './syncEngine.ts';
+import {
+  FIRST_SYNC_DELAY_MS,
+  RETRY_DELAYS_MS,
+  SyncEngine,
+  TOKEN_TIMEOUT_MS,
+  uploadTimeoutMs,
+  type SyncAuth,
+} from './syncEngine.ts';
 
 /** A sign-in service double: signed in while `token` is not undefined. */
 class FakeAuth implements SyncAuth {
-  token: string | null | Error | undefined = 'id-token';
+  token: string | null | Error | Promise<string> | undefined = 'id-token';
   get currentUser() {
     const token = this.token;
     if (token === undefined) return null;
-    return { getIdToken: () => (token instanceof Error ? Promise.reject(token) : Promise.resolve(token)) };
+    return {
+      getIdToken: () =>
+        token instanceof Error
+          ? Promise.reject(token)
+          : token instanceof Promise
+            ? token
+            : Promise.resolve(token),
+    };
   }
 }
 
-async function setUp(answer: FakeAnswer = { status: 200, body: '{"ok":true}' }) {
-  const store = new AtelierStore(new MemoryStorage());
+async function setUp(
+  answer: FakeAnswer = { status: 200, body: '{"ok":true}' },
+  storage = new MemoryStorage(),
+) {
+  const store = new AtelierStore(storage);
   await store.load();
   const auth = new FakeAuth();
   const http = new FakeHttp();
   http.answer = () => answer;
   const engine = new SyncEngine(auth, store, http);
+  store.onMutation = () => engine.recordMutation();
   let notified = 0;
   engine.subscribe(() => notified++);
   return { store, auth, http, engine, notifications: () => notified };
 }
 
+const addCustomer = (store: AtelierStore, name: string) =>
+  store.addCustomer(new Customer(`c-${name}`, name, '0300 0000000'));
+
+async function uploadedNames(engine: { http: FakeHttp } | FakeHttp, index: number): Promise<string[]> {
+  const http = engine instanceof FakeHttp ? engine : engine.http;
+  const file = http.to('/upload.php')[index]!.form!.get('backup') as File;
+  const doc = JSON.parse(await file.text()) as { customers: { name: string }[] };
+  return doc.customers.map((c) => c.name);
+}
+
 describe('SyncEngine signed out', () => {
-  it('changes nothing on a quiet attempt, and only sets the message on "Sync Now"', async () => {
-    const { auth, http, engine, notifications } = await setUp();
+  it('changes nothing on a quiet attempt, only sets the message on "Sync Now", and says "On this device"', async () => {
+    const { auth, http, engine } = await setUp();
     auth.token = undefined;
+    expect(engine.status).toBe('device');
 
     expect(await engine.synchronize(true)).toBe(false);
-    expect([engine.state, engine.lastError, notifications()]).toEqual(['idle', null, 0]);
+    expect([engine.state, engine.lastError]).toEqual(['idle', null]);
 
     expect(await engine.synchronize(false)).toBe(false);
-    expect([engine.state, engine.lastError, notifications()]).toEqual([
-      'idle',
-      'You must be logged in to sync.',
-      1,
-    ]);
+    expect([engine.state, engine.lastError]).toEqual(['idle', 'You must be logged in to sync.']);
+    expect(engine.status).toBe('device');
     expect(http.requests).toEqual([]);
   });
 });
@@ -53,16 +79,30 @@ describe('SyncEngine answers', () => {
     ['429', { status: 429, body: '{}' }, 'error', 'Too many sync attempts. Try again later.'],
     ['503', { status: 503, body: '' }, 'error', 'Server error (503)'],
     ['413', { status: 413, body: '' }, 'error', 'Server error (413)'],
+    [
+      '413 for a full account',
+      { status: 413, body: '{"error":"Cloud storage is full for this account","reason":"quota"}' },
+      'error',
+      'Cloud storage is full for this account.',
+    ],
+    [
+      '413 for a too large document',
+      { status: 413, body: '{"reason":"too-large"}' },
+      'error',
+      'Server error (413)',
+    ],
     ['no network', new HttpNetworkError('offline'), 'error', 'Connection failed'],
   ])('%s', async (_, answer, state, message) => {
     const { engine, notifications } = await setUp(answer);
     const accepted = await engine.synchronize(false);
     expect(accepted).toBe(state === 'idle');
     expect(engine.state).toBe(state);
+    expect(engine.status).toBe(state === 'idle' ? 'synced' : 'error');
     expect(engine.lastError).toBe(message);
     expect(engine.lastSyncedAt !== null).toBe(state === 'idle');
     // Once when it starts, once with its outcome.
     expect(notifications()).toBe(2);
+    engine.dispose();
   });
 
   it.each([
@@ -74,6 +114,7 @@ describe('SyncEngine answers', () => {
     expect(await engine.synchronize(false)).toBe(false);
     expect([engine.state, engine.lastError]).toEqual(['error', message]);
     expect(http.requests).toEqual([]);
+    engine.dispose();
   });
 
   it('clears the message of a 429 with the next accepted upload', async () => {
@@ -94,8 +135,8 @@ describe('SyncEngine uploads', () => {
     http.hold = true;
     const attempt = engine.synchronize(false);
     // Changed after the attempt started but before the token came: the upload carries the change.
-    store.addCustomer(new Customer('c-late', 'Late Customer', '0300 0000000'));
-    await Promise.resolve();
+    store.allCustomers.push(new Customer('c-late', 'Late Customer', '0300 0000000'));
+    await vi.waitFor(() => expect(http.requests).toHaveLength(1));
     http.release();
     await attempt;
 
@@ -109,26 +150,43 @@ describe('SyncEngine uploads', () => {
     expect(file.type).toBe('application/octet-stream');
     expect(await file.text()).toBe(JSON.stringify(store.json()));
     expect(await file.text()).toContain('Late Customer');
+    expect(request?.timeoutMs).toBe(uploadTimeoutMs(file.size));
   });
 
-  it('runs one upload for two changes in quick succession, silently until its outcome', async () => {
-    const { store, http, engine, notifications } = await setUp();
-    store.onMutation = () => engine.recordMutation();
+  // The fault this pins: a change reported while an upload ran was dropped, and the badge said
+  // "Synced" while the server lacked it.
+  it('carries every change made during an upload in one follow-up, and says "Synced" only after it', async () => {
+    const { store, http, engine } = await setUp();
     http.hold = true;
-    store.addCustomer(new Customer('c1', 'First', '0300 1111111'));
-    store.addCustomer(new Customer('c2', 'Second', '0300 2222222'));
-    expect(engine.state).toBe('syncing');
-    expect(notifications()).toBe(0);
-
+    addCustomer(store, 'Ayesha');
     await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+    addCustomer(store, 'Bilal');
+    addCustomer(store, 'Chand');
+    expect(engine.status).toBe('syncing');
+
     http.release();
-    await vi.waitFor(() => expect(engine.state).toBe('idle'));
-    expect(http.requests).toHaveLength(1);
-    expect(notifications()).toBe(1);
+    await vi.waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(engine.status).toBe('syncing');
+    expect(engine.lastSyncedAt).toBeNull();
+    http.release();
+    await vi.waitFor(() => expect(engine.status).toBe('synced'));
+
+    expect(http.requests).toHaveLength(2);
+    expect(await uploadedNames(http, 0)).toContain('Ayesha');
+    expect(await uploadedNames(http, 0)).not.toContain('Bilal');
+    expect(await uploadedNames(http, 1)).toEqual(expect.arrayContaining(['Ayesha', 'Bilal', 'Chand']));
+    expect(engine.lastSyncedAt).not.toBeNull();
+  });
+
+  it('says a change waits while no upload has carried the document yet', async () => {
+    const { engine } = await setUp();
+    expect(engine.status).toBe('waiting');
+    await engine.synchronize(true);
+    expect(engine.status).toBe('synced');
   });
 });
 
-describe('SyncEngine timer', () => {
+describe('SyncEngine timers', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -143,7 +201,7 @@ describe('SyncEngine timer', () => {
     expect(http.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(http.requests).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(http.requests).toHaveLength(1);
 
     const second = await setUp();
@@ -151,5 +209,94 @@ describe('SyncEngine timer', () => {
     second.engine.dispose();
     await vi.advanceTimersByTimeAsync(FIRST_SYNC_DELAY_MS * 2);
     expect(second.http.requests).toHaveLength(0);
+  });
+
+  it('gives up on a token that never comes, and on an upload that is never answered', async () => {
+    const { auth, http, engine } = await setUp();
+    auth.token = new Promise<string>(() => {});
+    const waiting = engine.synchronize(false);
+    await vi.advanceTimersByTimeAsync(TOKEN_TIMEOUT_MS);
+    expect(await waiting).toBe(false);
+    expect([engine.state, engine.lastError]).toEqual(['error', 'Connection failed']);
+
+    auth.token = 'id-token';
+    http.answer = () => new Promise<FakeAnswer>(() => {});
+    const stalled = engine.synchronize(false);
+    await vi.advanceTimersByTimeAsync(0);
+    const limit = http.requests.at(-1)!.timeoutMs!;
+    expect(limit).toBeGreaterThanOrEqual(30_000);
+    await vi.advanceTimersByTimeAsync(limit);
+    expect(await stalled).toBe(false);
+    expect([engine.state, engine.lastError]).toEqual(['error', 'Connection failed']);
+    engine.dispose();
+  });
+
+  it('tries again by itself after 5 s, 30 s, 2 min, then every 10 min, and at once when back online', async () => {
+    const { http, engine } = await setUp(new HttpNetworkError('offline'));
+    engine.init();
+    await vi.advanceTimersByTimeAsync(FIRST_SYNC_DELAY_MS);
+    expect(http.requests).toHaveLength(1);
+    const pauses = [...RETRY_DELAYS_MS, RETRY_DELAYS_MS.at(-1)!];
+    expect(pauses).toEqual([5_000, 30_000, 120_000, 600_000, 600_000]);
+    for (const [i, pause] of pauses.entries()) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(http.requests).toHaveLength(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(http.requests).toHaveLength(i + 2);
+    }
+
+    http.answer = () => ({ status: 200, body: '' });
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(pauses.length + 2);
+    expect(engine.status).toBe('synced');
+    // Nothing more once the newest change is on the server.
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(pauses.length + 2);
+    engine.dispose();
+  });
+
+  it('uploads at once on a sign-in after the start timer, and waits for the timer before it', async () => {
+    const { auth, http, engine } = await setUp();
+    auth.token = undefined;
+    engine.init();
+    await vi.advanceTimersByTimeAsync(1000);
+    auth.token = 'id-token';
+    engine.accountChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(FIRST_SYNC_DELAY_MS);
+    expect(http.requests).toHaveLength(1);
+
+    auth.token = undefined;
+    engine.accountChanged();
+    expect(engine.status).toBe('device');
+    auth.token = 'id-token';
+    engine.accountChanged();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests).toHaveLength(2);
+    engine.dispose();
+  });
+});
+
+describe('SyncEngine in a temporary session', () => {
+  it('uploads nothing while the stored document could not be opened, and the restore that ends it uploads', async () => {
+    const { store, http, engine } = await setUp(undefined, new MemoryStorage('{"businesses": [unreadable'));
+    expect(store.isTemporarySession).toBe(true);
+    addCustomer(store, 'Demo Customer');
+    expect(await engine.synchronize(false)).toBe(false);
+    await Promise.resolve();
+    expect(http.requests).toEqual([]);
+    expect([engine.isPaused, engine.status]).toEqual([true, 'waiting']);
+
+    const backup = new AtelierStore(new MemoryStorage());
+    await backup.load();
+    backup.allCustomers[0]!.name = 'Restored Customer';
+    await store.restore(backup.json());
+    await vi.waitFor(() => expect(engine.status).toBe('synced'));
+    expect(http.requests).toHaveLength(1);
+    expect(await uploadedNames(http, 0)).toContain('Restored Customer');
   });
 });

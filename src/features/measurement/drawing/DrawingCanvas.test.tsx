@@ -1,11 +1,11 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { createRef } from 'react';
+import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingOf, resizeObserved } from '../../../test/canvas.ts';
-import { DrawingCanvas } from './DrawingCanvas.tsx';
+import { DrawingCanvas, type DrawingCanvasHandle } from './DrawingCanvas.tsx';
 import type { Painter } from './painter.ts';
 
 afterEach(() => {
-  cleanup();
   vi.unstubAllGlobals();
 });
 
@@ -45,6 +45,24 @@ describe('DrawingCanvas', () => {
     const changed = painter(true);
     rerender(<DrawingCanvas painter={changed} />);
     expect(changed.paint).toHaveBeenCalledTimes(1);
+  });
+
+  it('paints over what it shows without clearing, and the whole painter after a resize', () => {
+    const handle = createRef<DrawingCanvasHandle>();
+    const { container } = render(<DrawingCanvas painter={painter()} handleRef={handle} />);
+    const canvas = container.querySelector('canvas')!;
+    act(() => resizeObserved(canvas, 300, 320));
+    const clears = () => recordingOf(canvas).callsOf('clearRect').length;
+    const cleared = clears();
+    const more = painter();
+    const whole = painter();
+    handle.current!.paintOver(more, whole);
+    expect(more.paint).toHaveBeenCalledWith(expect.anything(), 300, 320);
+    expect(whole.paint).not.toHaveBeenCalled();
+    expect(clears()).toBe(cleared);
+    act(() => resizeObserved(canvas, 200, 220));
+    expect(whole.paint).toHaveBeenLastCalledWith(expect.anything(), 200, 220);
+    expect(more.paint).toHaveBeenCalledTimes(1);
   });
 
   it('paints nothing while it has no size', () => {

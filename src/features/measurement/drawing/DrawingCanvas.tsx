@@ -6,6 +6,11 @@ import './drawing.css';
 export interface DrawingCanvasHandle {
   /** Paints `painter` now, over a cleared canvas. */
   paint(painter: Painter): void;
+  /**
+   * Paints `more` now over what the canvas shows, without clearing it; `whole` paints everything it
+   * then shows, for the next time the canvas must be painted afresh (a new size or pixel ratio).
+   */
+  paintOver(more: Painter, whole: Painter): void;
 }
 
 export interface DrawingCanvasProps {
@@ -33,12 +38,14 @@ function devicePixels(cssSize: number, ratio: number, reported: number | undefin
   return reported !== undefined && Math.abs(reported - product) <= 1 ? reported : Math.round(product);
 }
 
-function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter): void {
+function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter, clear = true): void {
   const ctx = canvas.getContext('2d');
   const { width, height, scaleX, scaleY } = backing;
   if (!ctx || width === 0 || height === 0) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  if (clear) {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+  }
   ctx.setTransform(scaleX, 0, 0, scaleY, 0, 0);
   painter.paint(ctx, width, height);
 }
@@ -63,6 +70,11 @@ export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasPr
     paint(next: Painter) {
       current.current = next;
       paintNow(next);
+    },
+    paintOver(more: Painter, whole: Painter) {
+      current.current = whole;
+      shown.current = whole;
+      if (canvasRef.current) paintInto(canvasRef.current, backing.current, more, false);
     },
   }));
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferenceSketch, SketchLabel, SketchPoint } from '../../../models/sketchData.ts';
 import { templateFor } from '../../../theme/garments.ts';
@@ -8,7 +8,6 @@ import { templateShape } from './geometry.ts';
 import { MeasurementDiagram, type MeasurementDiagramProps } from './MeasurementDiagram.tsx';
 
 afterEach(() => {
-  cleanup();
   delete document.documentElement.dataset.theme;
 });
 

@@ -4,7 +4,7 @@ import { recordingContext, type FakePath2D, type PathCommand } from '../../../te
 import { cssColor } from './colors.ts';
 import { GarmentPainter } from './garmentPainter.ts';
 import { templateShape } from './geometry.ts';
-import { SketchPainter, SketchPreviewPainter } from './sketchPainter.ts';
+import { SketchPainter, SketchPreviewPainter, StrokeTailPainter } from './sketchPainter.ts';
 import { TemplatePainter } from './templatePainter.ts';
 
 const PLUM = 0xff422d46;
@@ -95,6 +95,35 @@ describe('GarmentPainter', () => {
       [113, 109],
       [116, 109],
     ]);
+  });
+});
+
+describe('StrokeTailPainter', () => {
+  const stroke = new SketchStroke([p(0, 0), p(0.5, 0.5), p(1, 0), p(1, 1)], false, PLUM);
+
+  it('draws the segments from the point before `from` to the last, as the stroke would', () => {
+    const ctx = painted((c) => new StrokeTailPainter(stroke, 2).paint(c, 300, 320));
+    const [tail, ...others] = contextPaths(ctx, 'stroke');
+    expect(others).toHaveLength(0);
+    expect(tail!.commands.map((c) => [c.name, ...c.args])).toEqual([
+      ['moveTo', 150, 160],
+      ['lineTo', 300, 0],
+      ['lineTo', 300, 320],
+    ]);
+    expect(tail!.state).toMatchObject({
+      lineWidth: 2.4,
+      lineCap: 'round',
+      lineJoin: 'round',
+      strokeStyle: cssColor(PLUM),
+    });
+  });
+
+  it('draws nothing when no point is new, and the whole stroke from its start', () => {
+    const nothing = painted((c) => new StrokeTailPainter(stroke, 4).paint(c, 300, 320));
+    expect(contextPaths(nothing, 'stroke')).toHaveLength(0);
+    const all = painted((c) => new StrokeTailPainter(stroke, 0).paint(c, 300, 320));
+    const whole = painted((c) => new SketchPainter(sketch([stroke]), {}, 'in').paint(c, 300, 320));
+    expect(contextPaths(all, 'stroke')).toEqual(contextPaths(whole, 'stroke'));
   });
 });
 

@@ -96,6 +96,34 @@ export class SketchPainter implements Painter {
   }
 }
 
+/**
+ * The live stroke from its point `from` on, for a layer that already shows the points before it:
+ * the segments from point `from - 1` to the last, in the stroke's ink and width. Drawing each
+ * frame's new segments over the earlier ones (round caps join them as a single path would) keeps a
+ * frame's cost to what the pen moved since the last frame, however long the stroke has grown.
+ */
+export class StrokeTailPainter implements Painter {
+  constructor(
+    readonly stroke: SketchStroke,
+    readonly from: number,
+    readonly dark = false,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    const s = width / DESIGN_WIDTH;
+    ctx.save();
+    ctx.lineWidth = 2.4 * s;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    paintStroke(ctx, this.stroke, width, height, s, this.dark, this.from);
+    ctx.restore();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
 function paintStroke(
   ctx: CanvasRenderingContext2D,
   stroke: SketchStroke,
@@ -103,12 +131,22 @@ function paintStroke(
   height: number,
   s: number,
   dark: boolean,
+  from = 0,
 ): void {
   const { points } = stroke;
   const first = points[0];
   if (!first) return;
   const color = cssColor(dark ? towardsWhite(stroke.color, 0.6) : stroke.color);
   ctx.beginPath();
+  if (from > 0 && !stroke.straight) {
+    const start = points[from - 1];
+    if (!start || from >= points.length) return;
+    ctx.strokeStyle = color;
+    ctx.moveTo(start.x * width, start.y * height);
+    for (let i = from; i < points.length; i++) ctx.lineTo(points[i]!.x * width, points[i]!.y * height);
+    ctx.stroke();
+    return;
+  }
   if (points.length === 1) {
     ctx.fillStyle = color;
     ctx.arc(first.x * width, first.y * height, 1.2 * s, 0, Math.PI * 2);

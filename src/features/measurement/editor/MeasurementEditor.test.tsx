@@ -1,12 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
 import { MemoryStorage } from '../../../data/workspaceStorage.ts';
 import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { FakePhotoPicker } from '../../../platform/photoPicker.ts';
-import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
+import { DialogHost } from '../../shared/dialogHost.tsx';
 import { editMeasurements } from './editMeasurements.tsx';
 
 function open(card?: SizeCard, photoPicker = new FakePhotoPicker()) {
@@ -40,13 +40,6 @@ const isChecked = (editor: HTMLElement, name: string) =>
 const messageOf = (input: HTMLElement) =>
   document.getElementById(input.getAttribute('aria-describedby') ?? '')?.textContent ?? null;
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
-
 describe('measurement card editor', () => {
   it('saves a new card with its sizes normalised and closes', async () => {
     const { customer, editor, storage, isClosed } = open();
@@ -54,10 +47,10 @@ describe('measurement card editor', () => {
     await userEvent.type(sizeInput(editor, 'Chest (flat)'), '21½');
     await userEvent.click(within(editor).getByRole('button', { name: 'Save measurement card' }));
     expect(customer.cards).toHaveLength(1);
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ 'Chest (flat)': '21.5' });
     expect(customer.cards[0]).toMatchObject({
       name: 'Eid kurta',
       category: 'Shirt',
-      values: { 'Chest (flat)': '21.5' },
     });
     await act(() => Promise.resolve());
     expect(isClosed()).toBe(true);
@@ -91,7 +84,7 @@ describe('measurement card editor', () => {
     expect(sizeInput(editor, 'Length').value).toBe('76.2');
   });
 
-  it('leaves an existing card as it was when closed without saving', async () => {
+  it('leaves an existing card as it was when its changes are discarded', async () => {
     const card = new SizeCard('m1', 'Office shirt', 'Shirt', {
       values: { Length: '30' },
       options: ['Loose fit'],
@@ -103,10 +96,11 @@ describe('measurement card editor', () => {
     await userEvent.click(within(editor).getByRole('button', { name: 'Slim fit' }));
     await userEvent.click(within(editor).getByRole('button', { name: 'Remove photo' }));
     await userEvent.click(within(editor).getByRole('button', { name: 'Close' }));
-    await act(() => Promise.resolve());
-    expect(isClosed()).toBe(true);
+    await userEvent.click(await screen.findByRole('button', { name: 'Discard' }));
+    await waitFor(() => expect(isClosed()).toBe(true));
     expect(customer.cards[0]).toBe(card);
-    expect(card).toMatchObject({ values: { Length: '30' }, options: ['Loose fit'], photos: ['AAAA'] });
+    expect(Object.fromEntries(card.values)).toEqual({ Length: '30' });
+    expect(card).toMatchObject({ options: ['Loose fit'], photos: ['AAAA'] });
   });
 
   it('adds photos through the picker up to three, and marks bytes that do not decode', async () => {

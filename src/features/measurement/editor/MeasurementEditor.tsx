@@ -77,6 +77,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
   return (
     <EditorFrame
       className="measurement-editor"
+      dirty={!state.closed && state.isDirty}
       title={t('The perfect-fit card', 'بہترین ناپ کا کارڈ')}
       subtitle={`${state.customer.name} · ${t('Inspired by your measurement book', 'آپ کی ناپ والی کتاب سے متاثر')}`}
       action={

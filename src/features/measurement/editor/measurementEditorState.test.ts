@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeBase64 } from '../../../core/base64.ts';
+import { decodeBase64, encodeBase64 } from '../../../core/base64.ts';
+import { wavBytes } from '../../../core/wav.ts';
 import { setUrduActive } from '../../../core/labels.ts';
 import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { ReferenceSketch, SketchLabel, SketchPoint, SketchStroke } from '../../../models/sketchData.ts';
+import { VoiceNote } from '../../../models/voiceNote.ts';
 import { FakePhotoPicker } from '../../../platform/photoPicker.ts';
 import {
   MeasurementEditorState,
@@ -102,7 +104,7 @@ describe('fields on one- and two-part categories', () => {
       'Chest (flat)',
     ]);
     expect(state.save()).toBe('saved');
-    expect(customer.cards[0]!.values).toEqual({ 'Chest (flat)': '21.5' });
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ 'Chest (flat)': '21.5' });
   });
 
   it('shows extra fields on the second part only where its annotation has a marker for them', () => {
@@ -136,7 +138,7 @@ describe('fields on one- and two-part categories', () => {
     state.addCustomField('Yoke');
     state.setText('Collar', '15');
     expect(state.save()).toBe('saved');
-    expect(customer.cards[0]!.values).toEqual({ Collar: '15' });
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ Collar: '15' });
   });
 });
 
@@ -183,7 +185,7 @@ describe('save', () => {
     const saved = customer.cards[0]!;
     expect(saved).toBe(state.draft);
     expect(saved.name).toBe('Wedding kurta');
-    expect(Object.entries(saved.values)).toEqual([
+    expect([...saved.values]).toEqual([
       ['Length', '21.5'],
       ['Chest (flat)', '14.5'],
       ['Cuff', '0.75'],
@@ -255,7 +257,7 @@ describe('save', () => {
     expect(state.notice).toBe('Add a measurement or draw a reference sketch.');
     state.draft.sketches.push(strokeSketch('s2'));
     expect(state.save()).toBe('saved');
-    expect(customer.cards[0]!.values).toEqual({});
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({});
   });
 
   it('puts an edited card back in its place and leaves the card untouched until then', () => {
@@ -270,13 +272,14 @@ describe('save', () => {
     state.setText('Length', '31');
     state.toggleOption('Slim fit', true);
     state.draft.sketches.length = 0;
-    expect(first.values).toEqual({ Length: '30' });
+    expect(Object.fromEntries(first.values)).toEqual({ Length: '30' });
     expect(first.options).toEqual([]);
     expect(first.sketches).toHaveLength(1);
 
     expect(state.save()).toBe('saved');
     expect(customer.cards.map((c) => c.id)).toEqual(['m1', 'm2']);
-    expect(customer.cards[0]).toMatchObject({ id: 'm1', values: { Length: '31' }, options: ['Slim fit'] });
+    expect(Object.fromEntries(customer.cards[0]!.values)).toEqual({ Length: '31' });
+    expect(customer.cards[0]).toMatchObject({ id: 'm1', options: ['Slim fit'] });
 
     const { state: fresh, customer: same } = editor(undefined, customer);
     fresh.setName('Third');
@@ -429,4 +432,68 @@ describe('style options of the card', () => {
     state.toggleOption('Pajama', true);
     expect(state.draft.options).toEqual(['Loose fit', 'Pajama']);
   });
+});
+
+describe('typed work', () => {
+  const card = () =>
+    new SizeCard('m1', 'Kurta', 'Kurta', { values: { Length: '40', Chest: '21' }, options: ['Collar'] });
+
+  it.each<[string, (state: MeasurementEditorState) => void, boolean]>([
+    ['nothing done', () => undefined, false],
+    ['a part chosen and a field selected', (s) => (s.setPart(1), s.selectField('Length')), false],
+    ['a size typed and cleared again', (s) => (s.setText('Sleeve', '24'), s.setText('Sleeve', ' ')), false],
+    ['a new name', (s) => s.setName('Eid kurta'), true],
+    ['a size changed', (s) => s.setText('Length', '41'), true],
+    ['a size typed', (s) => s.setText('Sleeve', '24'), true],
+    ['a size cleared', (s) => s.setText('Chest', ''), true],
+    ['another wearer', (s) => s.setWearer('Women'), true],
+    ['an option removed', (s) => s.toggleOption('Collar', false), true],
+    ['notes', (s) => s.setNotes('Loose fit'), true],
+    ['a photo removed', (s) => s.removePhoto(0), true],
+    ['a voice note recorded', (s) => (s.draft.voices.push(s.draft.voices[0]!), s.voicesChanged()), true],
+  ])('%s', (_, act, dirty) => {
+    const existing = card();
+    existing.photos.push('iVBORw0KGgo=');
+    existing.voices.push(new VoiceNote('v1', 'Collar', encodeBase64(wavBytes(new Uint8Array(320))), 10));
+    const { state } = editor(existing);
+    act(state);
+    expect(state.isDirty).toBe(dirty);
+  });
+
+  it('counts a kept sketch as work', async () => {
+    const { state, ports } = editor(card());
+    ports.sketchAnswers.push({ sketch: strokeSketch('s1'), values: [] });
+    await state.openSketch(state.blankSketch());
+    expect(state.isDirty).toBe(true);
+  });
+});
+
+// The fault this pins: the saved values were a plain object, so a custom field "2" jumped before
+// "Length" and one named "__proto__" was lost.
+describe('custom field names', () => {
+  it.each(['2', '10', '__proto__', 'constructor'])(
+    'a field named %j keeps its place and its size, in the card and through its JSON',
+    (name) => {
+      const { state, customer } = editor();
+      state.setName('Kurta');
+      state.setText('Length', '40');
+      state.addCustomField(name);
+      state.setText(name, '5');
+      state.setText('Chest (flat)', '21');
+      expect(state.save()).toBe('saved');
+
+      const expected = [
+        ['Length', '40'],
+        ['Chest (flat)', '21'],
+        [name, '5'],
+      ];
+      // The catalogue's fields in their order, then the custom field where it was added.
+      const saved = customer.cards[0]!;
+      expect([...saved.values]).toEqual(expected);
+
+      const reread = SizeCard.from(JSON.parse(JSON.stringify(saved.json())) as never);
+      expect([...reread.values]).toEqual([...saved.values]);
+      expect(Object.getPrototypeOf(reread.values)).toBe(Map.prototype);
+    },
+  );
 });

@@ -56,6 +56,14 @@ export interface ScrollRequest {
 
 export type SaveOutcome = 'saved' | 'invalid';
 
+interface CardSnapshot {
+  scalars: string;
+  sizes: Map<string, string>;
+  photos: string[];
+  sketches: string;
+  voices: unknown[];
+}
+
 export class MeasurementEditorState {
   readonly draft: SizeCard;
   readonly isNew: boolean;
@@ -87,8 +95,41 @@ export class MeasurementEditorState {
   ) {
     this.isNew = !existing;
     this.draft = existing ? existing.copy() : new SizeCard(newId(), '', 'Shirt');
-    for (const [field, text] of Object.entries(this.draft.values)) this.fieldTexts.set(field, text);
+    for (const [field, text] of this.draft.values) this.fieldTexts.set(field, text);
     this.syncFields();
+    this._opened = this._snapshot();
+  }
+
+  /** What the card held when the editor opened, to tell whether anything was changed since. */
+  private readonly _opened: CardSnapshot;
+
+  private _snapshot(): CardSnapshot {
+    const d = this.draft;
+    return {
+      scalars: JSON.stringify([d.name, d.wearer, d.category, d.unit, d.notes, d.options]),
+      sizes: new Map([...this.fieldTexts].filter(([, text]) => !isBlankSize(text))),
+      // Photos are compared by identity: a large base64 text is not read again at every keystroke.
+      photos: [...d.photos],
+      sketches: JSON.stringify(d.sketches.map((s) => s.json())),
+      voices: [...d.voices],
+    };
+  }
+
+  /**
+   * True while the form holds work that closing would lose: any field, size, option, note, photo,
+   * sketch or voice note differs from what the card held when the editor opened. Sizes typed and
+   * then cleared again count as unchanged.
+   */
+  get isDirty(): boolean {
+    const now = this._snapshot();
+    const opened = this._opened;
+    const same = <T>(a: readonly T[], b: readonly T[]) =>
+      a.length === b.length && a.every((x, i) => x === b[i]);
+    if (now.scalars !== opened.scalars || now.sketches !== opened.sketches) return true;
+    if (!same(now.photos, opened.photos) || !same(now.voices, opened.voices)) return true;
+    if (now.sizes.size !== opened.sizes.size) return true;
+    for (const [field, text] of now.sizes) if (opened.sizes.get(field) !== text) return true;
+    return false;
   }
 
   // -----------------------------------------------------------------------------------------------
@@ -375,7 +416,8 @@ export class MeasurementEditorState {
    */
   save(now: Date = new Date()): SaveOutcome {
     const unit = this.draft.unit;
-    const values: Record<string, string> = {};
+    // A map keeps the editor's order and every name ("2" before "Length" would not, in an object).
+    const values = new Map<string, string>();
     for (const [field, text] of this.fieldTexts) {
       if (isBlankSize(text)) continue;
       if (!isValidSize(text, unit)) {
@@ -388,7 +430,7 @@ export class MeasurementEditorState {
         this._changed();
         return 'invalid';
       }
-      values[field] = normalizeSize(text)!;
+      values.set(field, normalizeSize(text)!);
     }
 
     if (!this.validateForm()) {
@@ -398,7 +440,7 @@ export class MeasurementEditorState {
       return 'invalid';
     }
     const drawn = this.draft.sketches.some((s) => s.strokes.length > 0 || s.labels.length > 0);
-    if (Object.keys(values).length === 0 && !drawn) {
+    if (values.size === 0 && !drawn) {
       this.notice = t(
         'Add a measurement or draw a reference sketch.',
         'ایک ناپ درج کریں یا حوالہ خاکہ بنائیں۔',

@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { Button } from '../../shared/Button.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
 import { TextField } from '../../shared/TextField.tsx';
+import { useDiscardGuard } from '../../shared/useDiscardGuard.ts';
 import { useModalDialog } from '../../shared/useModalDialog.ts';
 import '../../shared/SmallDialog.css';
 import {
@@ -32,7 +33,9 @@ function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) 
   const [field, setField] = useState(request.field);
   const [size, setSize] = useState(request.size);
   const [errors, setErrors] = useState<MarkerErrors>(NO_ERRORS);
-  const dialog = useModalDialog(() => close());
+  const dirty = field !== request.field || size !== request.size;
+  const leave = useDiscardGuard(dirty, () => close());
+  const dialog = useModalDialog(leave, () => dirty);
   const titleId = useId();
 
   const submit = (event: FormEvent) => {
@@ -74,7 +77,7 @@ function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) 
           onChange={setSize}
         />
         <div className="small-dialog__actions">
-          <Button variant="text" onClick={() => close()}>
+          <Button variant="text" onClick={leave}>
             {tr('Cancel', 'منسوخ')}
           </Button>
           <Button variant="filled" type="submit">

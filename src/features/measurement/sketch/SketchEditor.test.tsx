@@ -1,19 +1,17 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferenceSketch, SketchLabel, SketchPoint, SketchStroke } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
-import { recordingOf, resizeObserved } from '../../../test/canvas.ts';
+import { recordingOf, resizeObserved, type PathCommand } from '../../../test/canvas.ts';
 import { editSketch } from './sketchDialogs.tsx';
 import type { SketchResult } from './sketchEditorState.ts';
 
 const BOX = { left: 10, top: 20, width: 300, height: 320 };
 
+// Every test leaves the editor by one of its own ways out; none may leave a dialog behind.
 afterEach(async () => {
-  // Let the host's own history steps land before the next test opens dialogs.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  cleanup();
-  expect(openDialogCount()).toBe(0);
+  await vi.waitFor(() => expect(openDialogCount()).toBe(0));
 });
 
 function openEditor({
@@ -143,10 +141,19 @@ describe('drawing on the sketch editor', () => {
     fireEvent.pointerMove(paper, { ...base, ...at(0.2, 0.2) });
     fireEvent.pointerMove(paper, { ...base, ...at(0.3, 0.2) });
     await act(() => new Promise(requestAnimationFrame));
-    const drawn = recordingOf(live).callsOf('stroke').at(-1)!.args[0] as { name: string }[];
-    expect(drawn.map((c) => c.name)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    const lastStroke = () => recordingOf(live).callsOf('stroke').at(-1)!.args[0] as PathCommand[];
+    expect(lastStroke().map((c) => c.name)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    // The next frame adds only the new segment, from the last point drawn, without clearing.
+    const clears = recordingOf(live).callsOf('clearRect').length;
+    fireEvent.pointerMove(paper, { ...base, ...at(0.4, 0.5) });
+    await act(() => new Promise(requestAnimationFrame));
+    expect(lastStroke().map((c) => [c.name, ...c.args])).toEqual([
+      ['moveTo', 90, 64],
+      ['lineTo', 120, 160],
+    ]);
+    expect(recordingOf(live).callsOf('clearRect')).toHaveLength(clears);
     expect(sheetPaints()).toBe(before);
-    fireEvent.pointerUp(paper, { ...base, ...at(0.3, 0.2) });
+    fireEvent.pointerUp(paper, { ...base, ...at(0.4, 0.5) });
     expect(sheetPaints()).toBe(before + 1);
     expect((await done(result)).sketch.strokes).toHaveLength(2);
   });

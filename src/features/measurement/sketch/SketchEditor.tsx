@@ -8,7 +8,7 @@ import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import redoSvg from '@material-symbols/svg-400/outlined/redo.svg?raw';
 import circleSvg from '@material-symbols/svg-400/outlined/circle-fill.svg?raw';
 import radioCheckedSvg from '@material-symbols/svg-400/outlined/radio_button_checked.svg?raw';
-import type { ReferenceSketch } from '../../../models/sketchData.ts';
+import type { ReferenceSketch, SketchStroke } from '../../../models/sketchData.ts';
 import { Button } from '../../shared/Button.tsx';
 import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
 import { confirmDialog } from '../../shared/confirmDialog.tsx';
@@ -20,7 +20,12 @@ import { cssColor } from '../drawing/colors.ts';
 import { DrawingCanvas, type DrawingCanvasHandle } from '../drawing/DrawingCanvas.tsx';
 import { clampUnit, type Point, type SizeValues } from '../drawing/geometry.ts';
 import type { Painter } from '../drawing/painter.ts';
-import { EMPTY_SKETCH, SketchPainter, SketchPreviewPainter } from '../drawing/sketchPainter.ts';
+import {
+  EMPTY_SKETCH,
+  SketchPainter,
+  SketchPreviewPainter,
+  StrokeTailPainter,
+} from '../drawing/sketchPainter.ts';
 import { askMarker } from './MarkerDialog.tsx';
 import {
   INKS,
@@ -78,6 +83,8 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
   const live = useRef<DrawingCanvasHandle>(null);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
+  /** The stroke the live layer shows, and how many of its points it has drawn. */
+  const liveShown = useRef<{ stroke: SketchStroke | null; points: number }>({ stroke: null, points: 0 });
   const busy = useRef(false);
   /** A marker-tool tap waiting for its click (see onClick). */
   const pendingTap = useRef<Point | null>(null);
@@ -90,10 +97,24 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
     [draft, revision, unit],
   );
 
+  // Each frame adds the stroke's new segments to the live layer; a straight line, whose end moves,
+  // and a new stroke are painted afresh.
   const paintLive = () => {
     frame.current = 0;
     const stroke = state.activeStroke;
-    live.current?.paint(stroke ? new SketchPainter(EMPTY_SKETCH, {}, unit, stroke, false) : NOTHING);
+    const canvas = live.current;
+    const shown = liveShown.current;
+    if (!stroke) {
+      canvas?.paint(NOTHING);
+      liveShown.current = { stroke: null, points: 0 };
+      return;
+    }
+    const count = stroke.points.length;
+    const whole = new SketchPainter(EMPTY_SKETCH, {}, unit, stroke, false);
+    if (shown.stroke === stroke && !stroke.straight && shown.points > 0 && shown.points <= count) {
+      if (shown.points < count) canvas?.paintOver(new StrokeTailPainter(stroke, shown.points), whole);
+    } else canvas?.paint(whole);
+    liveShown.current = { stroke, points: count };
   };
 
   const scheduleLive = () => {
@@ -103,6 +124,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
   const clearLive = () => {
     if (frame.current !== 0) cancelAnimationFrame(frame.current);
     frame.current = 0;
+    liveShown.current = { stroke: null, points: 0 };
     live.current?.paint(NOTHING);
   };
 

@@ -10,7 +10,7 @@ import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
 import { Icon } from '../../shared/Icon.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
-import { loadDetailLinks, type MeasurementLinks } from './detailLinks.ts';
+import { editMeasurements } from '../../measurement/index.ts';
 import './orderDetail.css';
 
 /**
@@ -18,20 +18,18 @@ import './orderDetail.css';
  * the order keeps a deep copy, so later edits of the card do not reach it. Settles when closed.
  */
 export async function attachOrderMeasurements(store: AtelierStore, order: StitchOrder): Promise<void> {
-  const { measurement } = await loadDetailLinks();
   await openDialog<void>((close) => (
-    <AttachMeasurements store={store} order={order} measurement={measurement} onAttached={() => close()} />
+    <AttachMeasurements store={store} order={order} onAttached={() => close()} />
   ));
 }
 
 interface AttachMeasurementsProps {
   store: AtelierStore;
   order: StitchOrder;
-  measurement: MeasurementLinks;
   onAttached: () => void;
 }
 
-function AttachMeasurements({ store, order, measurement, onAttached }: AttachMeasurementsProps) {
+function AttachMeasurements({ store, order, onAttached }: AttachMeasurementsProps) {
   useStore(store);
   const urdu = store.urdu;
   const customer = store.customers.find((c) => c.id === order.customerId);
@@ -42,7 +40,6 @@ function AttachMeasurements({ store, order, measurement, onAttached }: AttachMea
     onAttached();
   };
 
-  const { editMeasurements } = measurement;
   return (
     <EditorFrame
       className="attach-measurements"
@@ -67,7 +64,7 @@ function AttachMeasurements({ store, order, measurement, onAttached }: AttachMea
           ))}
         </ul>
       )}
-      {customer && typeof editMeasurements === 'function' && (
+      {customer && (
         <Button
           variant="outlined"
           className="attach-measurements__new"

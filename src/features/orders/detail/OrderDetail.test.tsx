@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
@@ -15,24 +16,43 @@ import { Worker } from '../../../models/worker.ts';
 import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { currentToast } from '../../shared/toast.ts';
+import { FakeClipboard, setSystemClipboard } from '../../../platform/clipboard.ts';
 import { FakeLinkOpener, setLinkOpener } from '../../../platform/externalLinks.ts';
-import type { DetailLinks } from './detailLinks.ts';
 import { showOrderDetail } from './OrderDetail.tsx';
 
-const linked = vi.hoisted(() => ({
-  links: { measurement: {}, voice: {} } as DetailLinks,
-  copyText: (_text: string): Promise<void> => Promise.resolve(),
-  previews: [] as unknown[][],
+// The features the detail leads into are replaced by small stand-ins, so each link can be checked
+// for what it passes along.
+interface StandIns {
+  editMeasurements: (...args: unknown[]) => Promise<void>;
+  viewSketch: (...args: unknown[]) => Promise<void>;
+  SketchPreview: (props: { sketch: ReferenceSketch; unit: string }) => ReactNode;
+  VoicePanel: (props: { voices: VoiceNote[]; onChanged?: () => void }) => ReactNode;
+}
+const linked = vi.hoisted(() => ({ standIns: null as unknown as StandIns, previews: [] as unknown[][] }));
+vi.mock('../../measurement/index.ts', () => ({
+  editMeasurements: (...args: unknown[]) => linked.standIns.editMeasurements(...args),
+  viewSketch: (...args: unknown[]) => linked.standIns.viewSketch(...args),
+  SketchPreview: (props: { sketch: ReferenceSketch; unit: string }) => linked.standIns.SketchPreview(props),
 }));
-vi.mock('./detailLinks.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./detailLinks.ts')>()),
-  loadDetailLinks: () => Promise.resolve(linked.links),
-  copyText: (text: string) => linked.copyText(text),
-  openReceiptPreview: (...args: unknown[]) => {
+vi.mock('../../voice/index.ts', () => ({
+  VoicePanel: (props: { voices: VoiceNote[]; onChanged?: () => void }) => linked.standIns.VoicePanel(props),
+}));
+vi.mock('../../receipts/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../receipts/index.ts')>()),
+  showReceiptPreviewDialog: (...args: unknown[]) => {
     linked.previews.push(args);
     return Promise.resolve();
   },
 }));
+
+function standIns(): StandIns {
+  return {
+    editMeasurements: vi.fn(() => Promise.resolve()),
+    viewSketch: vi.fn(() => Promise.resolve()),
+    SketchPreview: ({ sketch, unit }) => <span className="stand-in-preview">{`${sketch.id} ${unit}`}</span>,
+    VoicePanel: () => null,
+  };
+}
 
 /**
  * Business "b1" with shops "s1" and "s2", customer Ayesha with one card, and order 1041 of
@@ -87,19 +107,17 @@ async function open(store: AtelierStore, order: StitchOrder): Promise<HTMLElemen
 const balanceTag = (dialog: HTMLElement) =>
   [...dialog.querySelectorAll<HTMLElement>('.order-detail__tags .tag')].at(1)!;
 
+let clipboard: FakeClipboard;
+let restoreClipboard: () => void;
+
 beforeEach(() => {
-  linked.links = { measurement: {}, voice: {} };
-  linked.copyText = () => Promise.resolve();
+  linked.standIns = standIns();
+  linked.previews = [];
+  clipboard = new FakeClipboard();
+  restoreClipboard = setSystemClipboard(clipboard);
 });
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    const close = screen.queryAllByRole('button', { name: /^(Close|Cancel)$/ }).at(-1);
-    if (!close) break;
-    await userEvent.click(close);
-  }
-  cleanup();
-});
+afterEach(() => restoreClipboard());
 
 describe('order detail money', () => {
   it('shows what is collected and owed, and records a payment up to the balance', async () => {
@@ -199,11 +217,11 @@ describe('order detail stages', () => {
     try {
       const dialog = await open(store, order);
       await userEvent.click(chip(dialog, 'Stitching'));
-      expect(currentToast()?.action).toBeUndefined();
+      expect(within(dialog).queryByRole('status')).toBeNull();
       await userEvent.click(chip(dialog, 'Ready'));
-      await vi.waitFor(() => expect(currentToast()?.action?.label).toBe('Tell the customer'));
-      expect(currentToast()?.text).toBe('Order \u2066#1041\u2069 is ready.');
-      act(() => currentToast()!.action!.onClick());
+      const offer = within(dialog).getByRole('status');
+      expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
+      await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
       expect(links.url).toMatch(
         /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
       );
@@ -242,7 +260,6 @@ describe('order detail stages', () => {
 
 describe('order detail receipt', () => {
   it('opens the receipt preview of this order', async () => {
-    linked.previews = [];
     const { store, order } = shopWithOrder();
     const dialog = await open(store, order);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Receipt & Cutting Slip' }));
@@ -250,22 +267,17 @@ describe('order detail receipt', () => {
   });
 
   it('copies the plain receipt and says so', async () => {
-    const copied: string[] = [];
-    linked.copyText = (text) => {
-      copied.push(text);
-      return Promise.resolve();
-    };
     const { store, order } = shopWithOrder();
     const dialog = await open(store, order);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Copy receipt text' }));
-    expect(copied).toEqual([
+    expect(clipboard.texts).toEqual([
       'Gulberg\nOrder #1041\nAyesha Khan\nLawn suit × 2\nDue: 5 Mar\nTotal: Rs. 5,000\nPaid: Rs. 2,000\nBalance: Rs. 3,000\nPowered by Tankaro',
     ]);
     expect(currentToast()?.text).toBe('Receipt copied. Paste it into your message.');
   });
 
   it('announces nothing when the clipboard refuses', async () => {
-    linked.copyText = () => Promise.reject(new Error('denied'));
+    clipboard.failure = new Error('denied');
     const { store, order } = shopWithOrder();
     const dialog = await open(store, order);
     const before = currentToast();
@@ -300,8 +312,8 @@ describe('agreed measurement snapshot', () => {
     expect(against().textContent).toContain('The card today has the same sizes.');
 
     act(() => {
-      card.values['Length'] = '43½';
-      card.values['Sleeve'] = '21';
+      card.values.set('Length', '43½');
+      card.values.set('Sleeve', '21');
       void store.save();
     });
     const rows = [...against().querySelectorAll('tbody tr')].map((row) =>
@@ -312,25 +324,14 @@ describe('agreed measurement snapshot', () => {
       ['Sleeve', '–', '21', 'Changed'],
     ]);
     // The snapshot itself stays as agreed.
-    expect(order.snapshot?.values['Length']).toBe('42');
+    expect(order.snapshot?.values.get('Length')).toBe('42');
   });
 
   it('plays the snapshot’s voice notes without recording, and opens its sketches with its sizes', async () => {
-    const viewSketch = vi.fn(() => Promise.resolve());
     const panels: { titles: string; editable: boolean }[] = [];
-    linked.links = {
-      measurement: {
-        viewSketch,
-        SketchPreview: ({ sketch, unit }: { sketch: ReferenceSketch; unit: string }) => (
-          <span className="stand-in-preview">{`${sketch.id} ${unit}`}</span>
-        ),
-      },
-      voice: {
-        VoicePanel: ({ voices, onChanged }: { voices: VoiceNote[]; onChanged?: () => void }) => {
-          panels.push({ titles: voices.map((v) => v.title).join(), editable: onChanged !== undefined });
-          return <></>;
-        },
-      },
+    linked.standIns.VoicePanel = ({ voices, onChanged }) => {
+      panels.push({ titles: voices.map((v) => v.title).join(), editable: onChanged !== undefined });
+      return null;
     };
     const { store, order } = shopWithOrder();
     order.snapshot = SizeCard.from(cardJson());
@@ -345,25 +346,27 @@ describe('agreed measurement snapshot', () => {
     const tile = within(dialog).getByRole('button', { name: order.snapshot.sketches[0]!.name });
     expect(tile.querySelector('.stand-in-preview')?.textContent).toBe(`${order.snapshot.sketches[0]!.id} in`);
     await userEvent.click(tile);
-    expect(viewSketch).toHaveBeenCalledWith(order.snapshot.sketches[0], order.snapshot.values, 'in');
+    expect(linked.standIns.viewSketch).toHaveBeenCalledWith(
+      order.snapshot.sketches[0],
+      order.snapshot.values,
+      'in',
+    );
   });
 
   it('attaches a copy of the chosen card that later card edits do not reach', async () => {
-    const editMeasurements = vi.fn(() => Promise.resolve());
-    linked.links = { measurement: { editMeasurements }, voice: {} };
     const { store, order, customer, card } = shopWithOrder({ snapshot: false });
     const dialog = await open(store, order);
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Attach measurements' }));
     const attach = screen.getByRole('dialog', { name: 'Choose the agreed fit' });
     await userEvent.click(within(attach).getByRole('button', { name: 'Take a new measurement' }));
-    expect(editMeasurements).toHaveBeenCalledWith(store, customer);
+    expect(linked.standIns.editMeasurements).toHaveBeenCalledWith(store, customer);
     await userEvent.click(within(attach).getByRole('button', { name: /Everyday lawn suit/ }));
     expect(openDialogCount()).toBe(1);
     expect(order.snapshot).not.toBe(card);
     expect(order.snapshot?.json()).toEqual(card.json());
 
-    card.values.Length = '44';
+    card.values.set('Length', '44');
     await act(() => store.save());
     expect(within(dialog).getByText('Length: 42')).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: 'Attach measurements' })).toBeNull();

@@ -13,6 +13,7 @@ import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import { compareSizes, currentCardFor, isChanged } from '../../../models/sizeComparison.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
+import { systemClipboard } from '../../../platform/clipboard.ts';
 import { BRAND } from '../../../theme/design.ts';
 import { Button } from '../../shared/Button.tsx';
 import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
@@ -26,12 +27,14 @@ import { SelectField } from '../../shared/SelectField.tsx';
 import { SizeComparisonTable } from '../../shared/SizeComparisonTable.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
+import { SketchPreview, viewSketch } from '../../measurement/index.ts';
+import { showReceiptPreviewDialog, tellCustomer } from '../../receipts/index.ts';
+import { VoicePanel } from '../../voice/index.ts';
 import { showToast } from '../../shared/toast.ts';
-import { announceReady } from '../readyNotice.ts';
+import { readyText, tellCustomerLabel } from '../readyNotice.ts';
 import { orderStages, stageColor } from '../stages.ts';
 import { attachOrderMeasurements } from './AttachMeasurements.tsx';
 import { customerName } from '../orderLookup.ts';
-import { copyText, loadDetailLinks, openReceiptPreview, type DetailLinks } from './detailLinks.ts';
 import { dateFromInput, dateInputValue, EARLIEST_DUE, latestDue, receiptText } from './orderDetailText.ts';
 import { collectPayment } from './PaymentDialog.tsx';
 import { useStillShown } from '../../shared/useStillShown.ts';
@@ -46,8 +49,7 @@ const ltr = (text: string) => `\u2066${text}\u2069`;
  * dialogs opened from it save shows at once. Settles when the dialog closes.
  */
 export async function showOrderDetail(store: AtelierStore, order: StitchOrder): Promise<void> {
-  const links = await loadDetailLinks();
-  await openDialog<void>(() => <OrderDetail store={store} order={order} links={links} />);
+  await openDialog<void>(() => <OrderDetail store={store} order={order} />);
 }
 
 /** The plain receipt of the order, in the interface language. */
@@ -91,14 +93,15 @@ function confirmDeliverOnCredit(balanceText: string): Promise<boolean> {
 interface OrderDetailProps {
   store: AtelierStore;
   order: StitchOrder;
-  links: DetailLinks;
 }
 
-function OrderDetail({ store, order, links }: OrderDetailProps) {
+function OrderDetail({ store, order }: OrderDetailProps) {
   useStore(store);
   const urdu = store.urdu;
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
+  // Offered once the order has just been moved to Ready.
+  const [offersTelling, setOffersTelling] = useState(false);
 
   const money = (amount: number) => formatMoney(store.currency, amount);
   const paid = store.paid(order);
@@ -116,7 +119,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     const wasReady = order.stage === READY;
     setStage(order, stage);
     void store.save();
-    if (stage === READY && !wasReady) void announceReady(store, order);
+    if (stage === READY && !wasReady && mounted.current) setOffersTelling(true);
   };
 
   const openDatePicker = () => {
@@ -139,7 +142,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
 
   const copyReceipt = async () => {
     try {
-      await copyText(orderReceiptText(store, order));
+      await systemClipboard().writeText(orderReceiptText(store, order));
     } catch {
       return; // nothing was copied, so nothing is announced
     }
@@ -150,7 +153,6 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
     }
   };
 
-  const { VoicePanel } = links.voice;
   return (
     <EditorFrame
       className="order-detail"
@@ -206,6 +208,15 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         ))}
       </div>
 
+      {offersTelling && order.stage === READY && (
+        <div className="order-detail__ready" role="status">
+          <span>{readyText(order)}</span>
+          <Button variant="outlined" onClick={() => tellCustomer(store, order)}>
+            {tellCustomerLabel()}
+          </Button>
+        </div>
+      )}
+
       <SelectField
         label={t('Assigned worker', 'تفویض کردہ کاریگر')}
         value={order.workerId ?? ''}
@@ -239,7 +250,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
           variant="outlined"
           icon={receiptSvg}
           className="order-detail__receipt-button"
-          onClick={() => void openReceiptPreview(store, order)}
+          onClick={() => void showReceiptPreviewDialog(store, order)}
         >
           {t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
         </Button>
@@ -251,7 +262,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
         />
       </div>
 
-      {VoicePanel && <VoicePanel voices={order.voices} urdu={urdu} onChanged={() => void store.save()} />}
+      <VoicePanel voices={order.voices} urdu={urdu} onChanged={() => void store.save()} />
 
       <SectionTitle
         level={3}
@@ -263,7 +274,7 @@ function OrderDetail({ store, order, links }: OrderDetailProps) {
       />
       {order.snapshot ? (
         <>
-          <Snapshot card={order.snapshot} urdu={urdu} links={links} />
+          <Snapshot card={order.snapshot} urdu={urdu} />
           <SnapshotAgainstCard
             snapshot={order.snapshot}
             current={currentCardFor(store.findCustomer(order.customerId), order.snapshot)}
@@ -291,19 +302,16 @@ function AmountLine({ label, amount }: { label: string; amount: string }) {
 interface SnapshotProps {
   card: SizeCard;
   urdu: boolean;
-  links: DetailLinks;
 }
 
 /** The agreed measurements, read only. */
-function Snapshot({ card, urdu, links }: SnapshotProps) {
-  const { VoicePanel } = links.voice;
-  const { SketchPreview, viewSketch } = links.measurement;
+function Snapshot({ card, urdu }: SnapshotProps) {
   const extras = [...card.options.map((option) => optionLabel(option, urdu)), card.notes].filter(
     (item) => item.trim() !== '',
   );
   return (
     <div className="order-snapshot">
-      {card.voices.length > 0 && VoicePanel && <VoicePanel voices={card.voices} urdu={urdu} />}
+      {card.voices.length > 0 && <VoicePanel voices={card.voices} urdu={urdu} />}
       <p className="order-snapshot__summary">
         {card.name} · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
       </p>
@@ -317,10 +325,10 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
                 type="button"
                 className="order-snapshot__sketch"
                 aria-label={sketch.name}
-                onClick={() => void viewSketch?.(sketch, card.values, card.unit)}
+                onClick={() => void viewSketch(sketch, card.values, card.unit)}
               >
                 <span className="order-snapshot__sketch-box">
-                  {SketchPreview && <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />}
+                  <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />
                 </span>
                 <span className="order-snapshot__sketch-name">{sketch.name}</span>
               </button>
@@ -328,9 +336,9 @@ function Snapshot({ card, urdu, links }: SnapshotProps) {
           </div>
         </>
       )}
-      {Object.keys(card.values).length > 0 && (
+      {card.values.size > 0 && (
         <div className="order-snapshot__values">
-          {Object.entries(card.values).map(([key, value]) => (
+          {[...card.values].map(([key, value]) => (
             <Tag key={key} label={`${fieldLabel(key, urdu)}: ${value}`} color={BRAND.deepTeal} />
           ))}
         </div>

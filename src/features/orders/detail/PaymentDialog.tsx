@@ -5,6 +5,7 @@ import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
+import { useChangedSince } from '../../shared/useChangedSince.ts';
 import { TextField } from '../../shared/TextField.tsx';
 import { customerName } from '../orderLookup.ts';
 import { paymentAmount, paymentStartText } from './orderDetailText.ts';
@@ -30,6 +31,7 @@ function PaymentDialog({ store, order, onRecorded }: PaymentDialogProps) {
   const formId = useId();
   const [text, setText] = useState(() => paymentStartText(store.balance(order)));
   const [refused, setRefused] = useState(false);
+  const dirty = useChangedSince(text);
 
   const record = (event: FormEvent) => {
     event.preventDefault();
@@ -51,6 +53,7 @@ function PaymentDialog({ store, order, onRecorded }: PaymentDialogProps) {
   return (
     <EditorFrame
       className="payment-dialog"
+      dirty={dirty}
       title={t('Collect a payment', 'رقم وصول کریں')}
       subtitle={
         <>

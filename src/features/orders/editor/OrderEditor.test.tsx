@@ -1,21 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/syncModel.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
 import { Worker } from '../../../models/worker.ts';
+import { editCustomer } from '../../customers/index.ts';
 import { addTestCustomer, testStore } from '../../customers/testStore.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { dateInputValue, dayStart } from './dueDate.ts';
-import { editOrder } from './editOrder.tsx';
+import { editOrder, type EditOrderOptions } from './editOrder.tsx';
 
-function openEditor(...args: Parameters<typeof editOrder>) {
+/** Opens the order editor as the workspace does, with the customer editor for new customers. */
+function openEditor(store: AtelierStore, options: Omit<EditOrderOptions, 'addCustomer'> = {}) {
   render(<DialogHost />);
   let closed = false;
   act(() => {
-    void editOrder(...args).then(() => {
+    void editOrder(store, { ...options, addCustomer: (s) => editCustomer(s) }).then(() => {
       closed = true;
     });
   });
@@ -36,13 +38,6 @@ function recordMutations(store: AtelierStore) {
   return calls;
 }
 
-afterEach(async () => {
-  while (openDialogCount() > 0) {
-    await userEvent.click(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-  }
-  cleanup();
-});
-
 describe('order editor', () => {
   it('books the order with a frozen card, records the advance as a payment and saves once', async () => {
     const { store, storage } = testStore();
@@ -61,6 +56,11 @@ describe('order editor', () => {
     expect(field('Measurement card')).toHaveProperty('value', '');
     expect(screen.queryByText('A copy of these measurements will stay with this order.')).toBeNull();
 
+    // The picker holds only the chosen customer until it is touched, then every customer of the shop.
+    const choices = () => [...(field('Customer') as HTMLSelectElement).options].map((o) => o.value);
+    expect(choices()).toEqual(['c0']);
+    await userEvent.click(field('Customer'));
+    expect(choices()).toEqual(['c0', 'c1']);
     await userEvent.selectOptions(field('Customer'), 'c1');
     expect(field('Measurement card')).toHaveProperty('value', 'm1');
     expect(screen.getByText('A copy of these measurements will stay with this order.')).toBeTruthy();
@@ -93,8 +93,8 @@ describe('order editor', () => {
     expect(order.due).toEqual(dayStart(new Date(), 7));
     expect(order.snapshot?.json()).toEqual(card.json());
     // Later edits of the customer's card never reach the order.
-    ayesha.cards[0]!.values.Chest = '44';
-    expect(order.snapshot?.values.Chest).toBe('40');
+    ayesha.cards[0]!.values.set('Chest', '44');
+    expect(order.snapshot?.values.get('Chest')).toBe('40');
 
     expect(store.allEntries).toHaveLength(1);
     expect(store.allEntries[0]).toMatchObject({

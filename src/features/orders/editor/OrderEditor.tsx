@@ -1,4 +1,5 @@
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { flushSync } from 'react-dom';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -12,7 +13,6 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import type { Customer } from '../../../models/customer.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
-import { editCustomer } from '../../customers/index.ts';
 import { editMeasurements } from '../../measurement/index.ts';
 import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
@@ -29,13 +29,23 @@ import {
 } from './capacityPlanner.ts';
 import { DEFAULT_DUE_DAYS, LATEST_DUE_DAYS, dateInputValue, dayStart, parseDateInput } from './dueDate.ts';
 import { NO_ORDER_PROBLEMS, checkOrderForm, hasProblems, readPieces } from './orderForm.ts';
+import { useChangedSince } from '../../shared/useChangedSince.ts';
 import { useStillShown } from '../../shared/useStillShown.ts';
 import './OrderEditor.css';
+
+/**
+ * Adds a customer to the selected shop: the customer editor, handed in by whoever books the order
+ * (the workspace), since the customers feature shows this one's orders and cannot also be reached
+ * from here.
+ */
+export type AddCustomer = (store: AtelierStore) => Promise<unknown>;
 
 export interface OrderEditorProps {
   store: AtelierStore;
   /** The customer chosen when the editor opens; the shop's first customer without it. */
   customer: Customer | undefined;
+  /** The customer editor, for the "new customer" button. */
+  addCustomer: AddCustomer;
   /** Called once, after the order is booked and the store saved. */
   onSaved: () => void;
 }
@@ -58,7 +68,12 @@ export function customerChoiceLabel(customer: Customer): string {
 }
 
 /** Books a new order: customer, garment, measurement snapshot, pieces, due day, worker and money. */
-export function OrderEditor({ store, customer: initialCustomer, onSaved }: OrderEditorProps) {
+export function OrderEditor({
+  store,
+  customer: initialCustomer,
+  addCustomer: openCustomerEditor,
+  onSaved,
+}: OrderEditorProps) {
   useStore(store);
   const formId = useId();
   const [customer, setCustomer] = useState<Customer | undefined>(
@@ -78,18 +93,59 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
   // Nested editors settle after this one may have closed; their results are then dropped.
   const mounted = useStillShown();
   const booked = useRef(false);
+  const dirty = useChangedSince([
+    customer?.id,
+    cardId,
+    garment,
+    price,
+    advance,
+    pieces,
+    notes,
+    groupTag,
+    workerId,
+    due.getTime(),
+  ]);
 
-  const customers = store.shopCustomers;
-  const customerChoices = customer && !customers.includes(customer) ? [customer, ...customers] : customers;
+  // What the shop's records give the form, once per store revision: a keystroke in a field does not
+  // go through every customer and order again.
+  const revision = store.revision;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const customers = useMemo(() => store.shopCustomers, [store, revision]);
+  const customerChoices = useMemo(
+    () => (customer && !customers.includes(customer) ? [customer, ...customers] : customers),
+    [customer, customers],
+  );
+  // A shop's customer list can run into thousands; the browser lays every choice out, so the list
+  // is filled in only when the picker is first touched or focused. Until then it holds the choice.
+  const [allChoices, setAllChoices] = useState(false);
+  const showAllChoices = () => {
+    if (!allChoices) flushSync(() => setAllChoices(true));
+  };
+  const customerOptions = useMemo(
+    () =>
+      (allChoices ? customerChoices : customer ? [customer] : []).map((c) => ({
+        value: c.id,
+        label: customerChoiceLabel(c),
+      })),
+    [allChoices, customerChoices, customer],
+  );
   const cards = customer?.cards ?? [];
   const chosenCard = cards.find((card) => card.id === cardId);
-  const workers = store.shopWorkers;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const workers = useMemo(() => store.shopWorkers, [store, revision]);
 
   const now = new Date();
   const earliest = dayStart(now);
   const latest = dayStart(now, LATEST_DUE_DAYS);
   const rushPieces = readPieces(pieces) ?? 1;
-  const rush = isDateOverbooked(store, due, rushPieces);
+  const rushText = useMemo(
+    () =>
+      isDateOverbooked(store, due, rushPieces)
+        ? rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store))
+        : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, revision, due, rushPieces],
+  );
 
   const chooseCustomer = (id: string) => {
     const next = customerChoices.find((c) => c.id === id);
@@ -100,7 +156,7 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
 
   const addCustomer = async () => {
     const before = store.shopCustomers.length;
-    await editCustomer(store);
+    await openCustomerEditor(store);
     const after = store.shopCustomers;
     if (!mounted.current || after.length <= before) return;
     setCustomer(after.at(-1));
@@ -153,6 +209,7 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
   return (
     <EditorFrame
       className="order-editor"
+      dirty={dirty}
       title={t('Let’s make something beautiful.', 'کچھ خوبصورت بناتے ہیں۔')}
       subtitle={t(
         'Book the work, agree the fit, and collect an advance.',
@@ -169,8 +226,10 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
           label={t('Customer', 'گاہک')}
           className="order-editor__customer"
           value={customer?.id ?? ''}
-          options={customerChoices.map((c) => ({ value: c.id, label: customerChoiceLabel(c) }))}
+          options={customerOptions}
           onChange={chooseCustomer}
+          onPointerDown={showAllChoices}
+          onFocus={showAllChoices}
         />
         <div className="order-editor__new-customer">
           <Button variant="text" icon={personAddSvg} onClick={() => void addCustomer()}>
@@ -244,10 +303,10 @@ export function OrderEditor({ store, customer: initialCustomer, onSaved }: Order
           <DueButton due={due} earliest={earliest} latest={latest} onChoose={chooseDue} />
         </div>
 
-        {rush && (
+        {rushText && (
           <div className="order-editor__rush" role="status">
             <Icon svg={warningSvg} size={22} />
-            <span>{rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store))}</span>
+            <span>{rushText}</span>
           </div>
         )}
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { utf8Length } from './workspaceSize.ts';
+import { utf8Length } from './utf8.ts';
 
 describe('utf8Length', () => {
   it.each([
