@@ -189,7 +189,7 @@ describe('compare with past orders', () => {
     const dialog = await open(store, customer);
     const [compareFull] = within(dialog).getAllByRole('button', { name: 'Compare with past orders' });
     await userEvent.click(compareFull!);
-    const history = screen.getByRole('dialog', { name: 'Compare with past orders' });
+    const history = await screen.findByRole('dialog', { name: 'Compare with past orders' });
     const orders = history.querySelectorAll('.size-history__order');
     expect([...orders].map((o) => o.querySelector('h3')?.textContent)).toEqual([
       '#1002 · Lawn suit · 10 Jan 2026',
@@ -212,7 +212,7 @@ describe('compare with past orders', () => {
     const { store, customer } = wardrobe();
     const dialog = await open(store, customer);
     await userEvent.click(within(dialog).getAllByRole('button', { name: 'Compare with past orders' })[1]!);
-    const history = screen.getByRole('dialog', { name: 'Compare with past orders' });
+    const history = await screen.findByRole('dialog', { name: 'Compare with past orders' });
     expect(within(history).getByText('No past orders to compare')).toBeTruthy();
   });
 });

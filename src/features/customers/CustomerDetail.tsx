@@ -24,7 +24,6 @@ import { OrderRow } from '../orders/index.ts';
 import { VoicePanel } from '../voice/index.ts';
 import { editCustomer } from './CustomerEditor.tsx';
 import { cardSummaryParts, firstValueTags, SUMMARY_SEPARATOR } from './cardSummary.ts';
-import { showSizeHistory } from './SizeHistory.tsx';
 import './customers.css';
 
 /** Left-to-right isolate … pop isolate: a phone number reads left to right inside Urdu text. */
@@ -103,6 +102,20 @@ function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
   );
 }
 
+/**
+ * Opens "Compare with past orders" for the card, fetched as a chunk of its own the first time; a
+ * chunk that cannot be fetched (offline before the app was kept) leaves the detail as it is.
+ */
+async function openSizeHistory(store: AtelierStore, customer: Customer, card: SizeCard): Promise<void> {
+  let history: typeof import('./SizeHistory.tsx');
+  try {
+    history = await import('./SizeHistory.tsx');
+  } catch {
+    return;
+  }
+  await history.showSizeHistory(store, customer, card);
+}
+
 interface WardrobeCardProps {
   store: AtelierStore;
   customer: Customer;
@@ -141,7 +154,7 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
         variant="text"
         icon={historySvg}
         className="wardrobe-card__compare"
-        onClick={() => void showSizeHistory(store, customer, card)}
+        onClick={() => void openSizeHistory(store, customer, card)}
       >
         {t('Compare with past orders', 'پچھلے آرڈرز سے موازنہ')}
       </Button>

@@ -309,7 +309,8 @@ describe('agreed measurement snapshot', () => {
     const { store, order, card } = shopWithOrder();
     const dialog = await open(store, order);
     const against = () => dialog.querySelector<HTMLElement>('.order-snapshot__against')!;
-    expect(against().textContent).toContain('The card today has the same sizes.');
+    // The comparison arrives as a chunk of its own.
+    expect(await within(dialog).findByText('The card today has the same sizes.')).toBeTruthy();
 
     act(() => {
       card.values.set('Length', '43½');

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -11,7 +11,7 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
-import { compareSizes, currentCardFor, isChanged } from '../../../models/sizeComparison.ts';
+import { currentCardFor } from '../../../models/sizeComparison.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { systemClipboard } from '../../../platform/clipboard.ts';
 import { BRAND } from '../../../theme/design.ts';
@@ -24,7 +24,6 @@ import { openDialog } from '../../shared/dialogHost.tsx';
 import { Panel } from '../../shared/Panel.tsx';
 import { SectionTitle } from '../../shared/SectionTitle.tsx';
 import { SelectField } from '../../shared/SelectField.tsx';
-import { SizeComparisonTable } from '../../shared/SizeComparisonTable.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
 import { Tag } from '../../shared/Tag.tsx';
 import { SketchPreview, viewSketch } from '../../measurement/index.ts';
@@ -39,6 +38,11 @@ import { dateFromInput, dateInputValue, EARLIEST_DUE, latestDue, receiptText } f
 import { collectPayment } from './PaymentDialog.tsx';
 import { useStillShown } from '../../shared/useStillShown.ts';
 import './orderDetail.css';
+
+/** The agreed sizes against the customer's card today: a chunk of its own, drawn when it arrives. */
+const SnapshotAgainstCard = lazy(() =>
+  import('./SnapshotAgainstCard.tsx').then((m) => ({ default: m.SnapshotAgainstCard })),
+);
 
 /** Left-to-right isolate … pop isolate, for amounts inside texts that cannot hold markup. */
 const ltr = (text: string) => `\u2066${text}\u2069`;
@@ -275,11 +279,13 @@ function OrderDetail({ store, order }: OrderDetailProps) {
       {order.snapshot ? (
         <>
           <Snapshot card={order.snapshot} urdu={urdu} />
-          <SnapshotAgainstCard
-            snapshot={order.snapshot}
-            current={currentCardFor(store.findCustomer(order.customerId), order.snapshot)}
-            urdu={urdu}
-          />
+          <Suspense fallback={null}>
+            <SnapshotAgainstCard
+              snapshot={order.snapshot}
+              current={currentCardFor(store.findCustomer(order.customerId), order.snapshot)}
+              urdu={urdu}
+            />
+          </Suspense>
         </>
       ) : (
         <Button variant="outlined" icon={rulerSvg} onClick={() => void attachOrderMeasurements(store, order)}>
@@ -350,42 +356,6 @@ function Snapshot({ card, urdu }: SnapshotProps) {
             <SnapshotPhoto key={index} photo={photo} />
           ))}
         </div>
-      )}
-    </div>
-  );
-}
-
-interface SnapshotAgainstCardProps {
-  snapshot: SizeCard;
-  /** The customer's card the snapshot is compared with; null when the customer has none of its kind. */
-  current: SizeCard | null;
-  urdu: boolean;
-}
-
-/** How the customer's card today differs from the sizes agreed for this order. */
-function SnapshotAgainstCard({ snapshot, current, urdu }: SnapshotAgainstCardProps) {
-  if (!current) return null;
-  const differences = compareSizes(current, snapshot);
-  const changes = differences.filter(isChanged).length;
-  return (
-    <div className="order-snapshot__against">
-      <h4 className="order-snapshot__against-title">
-        {t('Against the customer’s card today', 'گاہک کے آج کے کارڈ سے موازنہ')}: {current.name}
-      </h4>
-      {changes === 0 ? (
-        <p className="order-snapshot__against-same">
-          {t('The card today has the same sizes.', 'آج کے کارڈ میں یہی ناپ ہیں۔')}
-        </p>
-      ) : (
-        <SizeComparisonTable
-          caption={t('Against the customer’s card today', 'گاہک کے آج کے کارڈ سے موازنہ')}
-          differences={differences}
-          unit={current.unit}
-          thenLabel={t('This order', 'یہ آرڈر')}
-          nowLabel={t('Card today', 'آج کا کارڈ')}
-          urdu={urdu}
-          onlyChanged
-        />
       )}
     </div>
   );
