@@ -2,7 +2,6 @@ import { Fragment } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
@@ -152,7 +151,6 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
       )}
       <Button
         variant="text"
-        icon={historySvg}
         className="wardrobe-card__compare"
         onClick={() => void openSizeHistory(store, customer, card)}
       >

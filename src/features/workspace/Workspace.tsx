@@ -67,10 +67,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
       ready.then(go, () => {
         if (turn === navigation.current)
           showMessage(
-            t(
-              'This section could not be loaded. Check the connection and try again.',
-              'یہ حصہ لوڈ نہیں ہو سکا۔ انٹرنیٹ دیکھ کر دوبارہ کوشش کریں۔',
-            ),
+            t('This section could not be loaded. Try again.', 'یہ حصہ لوڈ نہیں ہو سکا۔ دوبارہ کوشش کریں۔'),
           );
       });
   }, []);

@@ -11,7 +11,6 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
-import { currentCardFor } from '../../../models/sizeComparison.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { systemClipboard } from '../../../platform/clipboard.ts';
 import { BRAND } from '../../../theme/design.ts';
@@ -280,11 +279,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
         <>
           <Snapshot card={order.snapshot} urdu={urdu} />
           <Suspense fallback={null}>
-            <SnapshotAgainstCard
-              snapshot={order.snapshot}
-              current={currentCardFor(store.findCustomer(order.customerId), order.snapshot)}
-              urdu={urdu}
-            />
+            <SnapshotAgainstCard store={store} order={order} snapshot={order.snapshot} />
           </Suspense>
         </>
       ) : (

@@ -1,17 +1,22 @@
 import { t } from '../../../core/labels.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
-import { compareSizes, isChanged } from '../../../models/sizeComparison.ts';
+import type { AtelierStore } from '../../../data/store.ts';
+import { compareSizes, currentCardFor, isChanged } from '../../../models/sizeComparison.ts';
+import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { SizeComparisonTable } from '../../shared/SizeComparisonTable.tsx';
 
 export interface SnapshotAgainstCardProps {
+  store: AtelierStore;
+  order: StitchOrder;
+  /** The order's snapshot. */
   snapshot: SizeCard;
-  /** The customer's card the snapshot is compared with; null when the customer has none of its kind. */
-  current: SizeCard | null;
-  urdu: boolean;
 }
 
 /** How the customer's card today differs from the sizes agreed for this order. */
-export function SnapshotAgainstCard({ snapshot, current, urdu }: SnapshotAgainstCardProps) {
+export function SnapshotAgainstCard({ store, order, snapshot }: SnapshotAgainstCardProps) {
+  const urdu = store.urdu;
+  // The card the snapshot was copied from, else the newest of its kind; none, nothing to compare.
+  const current = currentCardFor(store.findCustomer(order.customerId), snapshot);
   if (!current) return null;
   const differences = compareSizes(current, snapshot);
   const changes = differences.filter(isChanged).length;
