@@ -67,5 +67,8 @@ export default defineConfig({
     // longer than on an idle one.
     testTimeout: 30_000,
     hookTimeout: 30_000,
+    // Half the cores: test files that hash passwords or start the app in jsdom are CPU-bound, and a
+    // worker per core left each of them a fraction of one whenever anything else ran.
+    maxWorkers: '50%',
   },
 });

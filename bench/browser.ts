@@ -13,9 +13,8 @@
 // origin-private file system before and after a change.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -45,6 +44,8 @@ declare global {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DOCUMENT = 'tankaro-workspace.json';
+/** The document reaches the page in parts of this size. */
+const PART_BYTES = 8 << 20;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const PASSWORD = 'bench password 2026';
 const TASK_CATEGORIES = ['toplevel', 'blink.user_timing'];
@@ -292,26 +293,6 @@ async function startServer(dataDir: string): Promise<{ url: string; child: Child
   return { url: `http://127.0.0.1:${port}`, child };
 }
 
-/** Serves the bench's documents to the page, from another port of the machine, to any origin. */
-async function documentServer(files: Map<string, string>): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const file = files.get(request.url ?? '');
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'Content-Type': 'application/json',
-      'Content-Length': statSync(file).size,
-      'Access-Control-Allow-Origin': '*',
-    });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as net.AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
-
 /**
  * The large shop with fewer photos, under the backup's 50 MiB limit (the large shop itself is over
  * it, and its export is refused).
@@ -341,8 +322,8 @@ class Bench {
     readonly appUrl: string,
   ) {}
 
-  /** A phone-sized context whose origin-private file system holds the document served at `docUrl`. */
-  async phone(rate: number, docUrl: string | null): Promise<{ context: BrowserContext; page: Page }> {
+  /** A phone-sized context whose origin-private file system holds the document in the file `docFile`. */
+  async phone(rate: number, docFile: string | null): Promise<{ context: BrowserContext; page: Page }> {
     const context = await this.browser.newContext(PHONE);
     await context.addInitScript(installBenchHelpers);
     // Exports arrive as downloads: the page has no save picker.
@@ -353,16 +334,30 @@ class Bench {
     page.setDefaultTimeout(120_000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    if (docUrl) {
-      // The app's Content-Security-Policy lets its pages fetch from their own origin only: the page
-      // asks for the document there, and Playwright hands it over from the document server.
-      const local = `${this.appUrl}/__bench${new URL(docUrl).pathname}`;
-      await context.route(local, async (route) =>
-        route.fulfill({ response: await route.fetch({ url: docUrl }) }),
+    if (docFile) {
+      // A page of the app's origin that is not the app, so nothing reads the file while it is
+      // written; the document reaches it in parts from the bench itself.
+      const seed = `${this.appUrl}/__bench/seed`;
+      const base = `${this.appUrl}/__bench/part/`;
+      const bytes = await readFile(docFile);
+      const parts = Math.ceil(bytes.length / PART_BYTES);
+      await context.route(seed, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Bench</title>' }),
       );
-      // A page of the origin that is not the app, so nothing reads the file while it is written.
-      await page.goto(`${this.appUrl}/manifest.webmanifest`);
-      await page.evaluate(([url, name]) => window.__bench.store(url!, name!), [local, DOCUMENT]);
+      await context.route(`${base}*`, (route) => {
+        const part = Number(route.request().url().slice(base.length));
+        return route.fulfill({
+          contentType: 'application/octet-stream',
+          body: bytes.subarray(part * PART_BYTES, (part + 1) * PART_BYTES),
+        });
+      });
+      await page.goto(seed);
+      await page.evaluate(([b, n, name]) => window.__bench.store(b, n, name), [
+        base,
+        parts,
+        DOCUMENT,
+      ] as const);
+      await context.unrouteAll();
     }
     return { context, page };
   }
@@ -937,14 +932,12 @@ async function main(): Promise<void> {
   if (opts.build) buildApp();
   const work = await mkdtemp(path.join(os.tmpdir(), 'tankaro-browser-bench-'));
   let server: { url: string; child: ChildProcess } | null = null;
-  let docs: { url: string; server: Server } | null = null;
   let browser: Browser | null = null;
   try {
     console.log('Building the large shop…');
-    const files = new Map<string, string>();
     const largeText = JSON.stringify(buildLargeShop().json());
-    await writeFile(path.join(work, 'large.json'), largeText);
-    files.set('/large.json', path.join(work, 'large.json'));
+    const largeFile = path.join(work, 'large.json');
+    await writeFile(largeFile, largeText);
     const largeBytes = Buffer.byteLength(largeText);
     const tapsOnLarger = opts.larger && (wanted('booking') || wanted('payment') || wanted('next'));
     if (tapsOnLarger) {
@@ -952,23 +945,17 @@ async function main(): Promise<void> {
         path.join(work, 'larger.json'),
         JSON.stringify(buildLargeShop(20260305, largerShop()).json()),
       );
-      files.set('/larger.json', path.join(work, 'larger.json'));
     }
+    const todayFile = path.join(work, 'today.json');
     if (wanted('reports')) {
-      await writeFile(
-        path.join(work, 'today.json'),
-        JSON.stringify(buildLargeShop(20260305, LARGE_SHOP, new Date()).json()),
-      );
-      files.set('/today.json', path.join(work, 'today.json'));
+      await writeFile(todayFile, JSON.stringify(buildLargeShop(20260305, LARGE_SHOP, new Date()).json()));
     }
     if (wanted('backup')) {
       await writeFile(
         path.join(work, 'backup.json'),
         JSON.stringify(buildLargeShop(20260305, backupShop()).json()),
       );
-      files.set('/backup.json', path.join(work, 'backup.json'));
     }
-    docs = await documentServer(files);
     server = await startServer(path.join(work, 'server-data'));
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -990,7 +977,7 @@ async function main(): Promise<void> {
       const taps = ['booking', 'payment', 'next'].filter(wanted);
       const large = ['start', 'sections', 'search', ...taps].filter(wanted);
       if (large.length > 0) {
-        const { context, page } = await bench.phone(rate, `${docs.url}/large.json`);
+        const { context, page } = await bench.phone(rate, largeFile);
         try {
           await startUp(bench, page, rate, wanted('start') ? opts.runs : 0, wanted('start'));
           if (wanted('sections')) await sections(bench, page, rate, opts.runs);
@@ -1003,7 +990,7 @@ async function main(): Promise<void> {
         }
       }
       if (tapsOnLarger && taps.length > 0) {
-        const { context, page } = await bench.phone(rate, `${docs.url}/larger.json`);
+        const { context, page } = await bench.phone(rate, path.join(work, 'larger.json'));
         try {
           await startUp(bench, page, rate, 0, false);
           if (wanted('booking')) await booking(bench, page, rate, opts.runs, 'booking.larger');
@@ -1014,7 +1001,7 @@ async function main(): Promise<void> {
         }
       }
       if (wanted('backup')) {
-        const { context, page } = await bench.phone(rate, `${docs.url}/backup.json`);
+        const { context, page } = await bench.phone(rate, path.join(work, 'backup.json'));
         try {
           await startUp(bench, page, rate, 0, false);
           await backup(bench, page, rate, opts.runs);
@@ -1023,7 +1010,7 @@ async function main(): Promise<void> {
         }
       }
       if (wanted('reports')) {
-        const { context, page } = await bench.phone(rate, `${docs.url}/today.json`);
+        const { context, page } = await bench.phone(rate, todayFile);
         try {
           await reports(bench, page, rate, opts.runs);
         } finally {
@@ -1050,7 +1037,6 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     server?.child.kill('SIGTERM');
-    docs?.server.close();
     await rm(work, { recursive: true, force: true });
   }
 }

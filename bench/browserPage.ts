@@ -24,8 +24,11 @@ export interface BenchHelpers {
   lastInput(): number;
   /** Every file of the origin-private file system. */
   files(): Promise<OpfsEntry[]>;
-  /** Writes the response of `url` as the file `name` of the origin-private file system. */
-  store(url: string, name: string): Promise<number>;
+  /**
+   * Writes the responses of `base` + "0" … `base` + (parts − 1), one after the other, as the file
+   * `name` of the origin-private file system; gives the file's size.
+   */
+  store(base: string, parts: number, name: string): Promise<number>;
 }
 
 export function installBenchHelpers(): void {
@@ -134,12 +137,15 @@ export function installBenchHelpers(): void {
       await walk((await navigator.storage.getDirectory()) as Folder, '');
       return found.sort((a, b) => a.path.localeCompare(b.path));
     },
-    store: async (url, name) => {
-      const response = await fetch(url);
-      if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
+    store: async (base, parts, name) => {
       const root = await navigator.storage.getDirectory();
       const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
-      await response.body.pipeTo(writable);
+      for (let part = 0; part < parts; part++) {
+        const response = await fetch(`${base}${part}`);
+        if (!response.ok) throw new Error(`${base}${part}: ${response.status}`);
+        await writable.write(await response.arrayBuffer());
+      }
+      await writable.close();
       return (await (await root.getFileHandle(name)).getFile()).size;
     },
   };

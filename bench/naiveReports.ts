@@ -150,7 +150,7 @@ export function naiveTeamReport(store: AtelierStore, period: Period): TeamReport
         worker,
         orders: done.length,
         pieces: sum(done.map((o) => o.quantity)),
-        earned: sum(done.map((o) => store.orderPieceRate(worker, o))),
+        earned: sum(done.map((o) => store.workerPieceRate(worker, o).rate)),
         paid: sum(
           store.shopEntries
             .filter((e) => paidWorkerId(e) === worker.id && inPeriod(period, e.date.getTime()))

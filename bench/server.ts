@@ -32,7 +32,7 @@ interface Child {
 function start(env: Record<string, string>): Promise<Child> {
   const child = fork(path.join(here, 'serverProcess.ts'), [], {
     // As npm start runs the server.
-    env: { UV_THREADPOOL_SIZE: '16', ...process.env, ...env },
+    env: { UV_THREADPOOL_SIZE: '64', ...process.env, ...env },
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

@@ -153,8 +153,7 @@ test('without an account the workspace opens, and "Sync Now" says why nothing is
   const account = new AccountPage(page);
   await account.goto();
   // Google sign-in is offered only when the server has it configured; this one has not.
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  await expect(account.errorLine).toHaveText('Provider not found');
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toHaveCount(0);
 
   await account.offlineButton.click();
   await account.expectWorkspace();
@@ -266,6 +265,51 @@ test('a temporary session uploads nothing over the account’s copy; the restore
   expect(uploads.length).toBeGreaterThan(0);
   expect(uploads.filter((body) => body.includes('Temporary Tahir'))).toEqual([]);
   expect(readUploadedDocument<UploadedWorkspace>(email)?.customers.length).toBe(7);
+});
+
+test('"Continue with Google" shows when the server says it has Google, and hides offline', async ({
+  page,
+  context,
+}) => {
+  const account = new AccountPage(page);
+  await page.route('/api/config', (route) =>
+    route.fulfill({ json: { accounts: true, google: true, syncUrl: null, restore: true } }),
+  );
+  await account.goto();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
+  await context.setOffline(true);
+  await page.reload();
+  await expect(account.offlineButton).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Continue with Google' })).toHaveCount(0);
+  await context.setOffline(false);
+});
+
+test('a reset e-mail the mail server refused is a failure on the page, in English and Urdu', async ({
+  page,
+}) => {
+  const account = new AccountPage(page);
+  await page.route('/api/auth/request-password-reset', (route) =>
+    route.fulfill({ status: 502, json: { code: 'MAIL_NOT_SENT', message: 'The e-mail could not be sent.' } }),
+  );
+  await account.goto();
+  for (const [english, message] of [
+    [true, 'The e-mail could not be sent. Please try again later.'],
+    [false, 'ای میل نہیں بھیجی جا سکی۔ برائے مہربانی کچھ دیر بعد دوبارہ کوشش کریں۔'],
+  ] as const) {
+    if (!english) await account.switchLanguage();
+    await page.getByRole('button', { name: english ? 'Forgot password?' : 'پاس ورڈ بھول گئے؟' }).click();
+    const dialog = page.getByRole('dialog', {
+      name: english ? 'Reset Password' : 'پاس ورڈ دوبارہ ترتیب دیں',
+    });
+    await dialog.getByLabel(english ? 'Email Address' : 'ای میل ایڈریس').fill('ayesha@example.com');
+    await dialog.getByRole('button', { name: english ? 'Send Link' : 'لنک بھیجیں' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText(message);
+    await expect(account.infoLine).toHaveCount(0);
+    await dialog.getByRole('button', { name: english ? 'Cancel' : 'منسوخ' }).click();
+  }
 });
 
 test.describe('the sign-in page', () => {

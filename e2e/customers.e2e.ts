@@ -216,6 +216,13 @@ test('a shop with thousands of customers opens with a first batch, grows on scro
     await expect(customers.cards).not.toHaveCount(shown);
   }
   expect(await customers.cards.count()).toBeGreaterThanOrEqual(180);
+
+  // A customer added now comes at the far end of the list: rather than drawing thousands of cards,
+  // the search finds it by its name, in view.
+  await customers.add('Zubair Latif', '0300 9990001');
+  await expect(page.getByText('Customer added')).toBeVisible();
+  await expect(customers.search).toHaveValue('Zubair Latif');
+  await expect(customers.card('Zubair Latif')).toBeInViewport();
 });
 
 test('lays the grid out in 3, 2 or 1 columns by the width of the page', async ({ page }, testInfo) => {

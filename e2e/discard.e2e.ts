@@ -1,9 +1,13 @@
-import { expect, test } from './fixtures/test.ts';
+import { expect, test, type Locator } from './fixtures/test.ts';
+import { CashbookPage } from './pages/cashbookPage.ts';
 import { CustomersPage } from './pages/customersPage.ts';
 import { answerDiscard, discardQuestion, tapBeside } from './pages/discardQuestion.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';
+import { SettingsPage } from './pages/settingsPage.ts';
+import type { SectionName } from './pages/shellPage.ts';
 import { readStoredDocument } from './pages/storedWorkspace.ts';
+import { TeamPage } from './pages/teamPage.ts';
 
 interface StoredWorkspace {
   customers: { name: string; cards: { name: string }[] }[];
@@ -99,4 +103,57 @@ test('a typed booking with its advance is kept on a click beside the order edito
   await page.screenshot({ path: testInfo.outputPath('discard-question-urdu.png') });
   await answerDiscard(page, 'discard');
   await expect(orders.editor).toBeHidden();
+});
+
+test('the customer, worker, piece-rate, settlement, cash and shop editors each ask before dropping typed work', async ({
+  page,
+}) => {
+  const team = new TeamPage(page);
+  const cashbook = new CashbookPage(page);
+  const settings = new SettingsPage(page);
+  const customers = new CustomersPage(page);
+  const editors: [SectionName, () => Promise<Locator>, (editor: Locator) => Promise<void>][] = [
+    [
+      'Customers',
+      () => customers.startAdding(),
+      (editor) => editor.getByLabel('Customer name').fill('Typed Tariq'),
+    ],
+    [
+      'My team',
+      async () => {
+        await page.getByRole('button', { name: 'Add worker', exact: true }).click();
+        return team.dialog('Welcome to the team');
+      },
+      (editor) => editor.getByLabel('Worker name').fill('Typed Tailor'),
+    ],
+    [
+      'My team',
+      () => team.openRates('Imran Ali'),
+      (editor) => editor.getByRole('textbox').first().fill('999'),
+    ],
+    [
+      'My team',
+      () => team.openSettlement('Imran Ali'),
+      (editor) => editor.getByLabel('Amount to pay').fill('123'),
+    ],
+    ['Cashbook', () => cashbook.startEntry(), (editor) => editor.getByLabel('What was it for?').fill('Rent')],
+    [
+      'Settings',
+      () => settings.openShopEditor(),
+      (editor) => editor.getByLabel('Shop name').fill('Typed shop'),
+    ],
+  ];
+  await team.goto();
+  for (const [section, open, type] of editors) {
+    await team.open(section);
+    const editor = await open();
+    await expect(editor).toBeVisible();
+    await type(editor);
+    await page.keyboard.press('Escape');
+    await answerDiscard(page, 'keep');
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: 'Close' }).first().click();
+    await answerDiscard(page, 'discard');
+    await expect(editor).toBeHidden();
+  }
 });

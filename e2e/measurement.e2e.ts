@@ -35,13 +35,14 @@ test('a new card keeps 21½ as 21.5, and closing without saving changes nothing'
   const before = (await storedCards(measurement)).length;
   await measurement.startCard(CUSTOMER);
   await expect(measurement.size('Chest (flat)')).toHaveValue('');
-  // A tap on the diagram highlights the field's input and brings it into view.
+  // A tap on the diagram highlights the field's input, brings it into view and types there.
   await measurement.editor.getByRole('button', { name: 'Chest', exact: true }).click();
   const chest = measurement.editor.locator('.measurement-field--selected');
   await expect(chest.getByRole('textbox')).toHaveAccessibleName('Chest (flat)');
+  await expect(chest.getByRole('textbox')).toBeFocused();
   await expect.poll(() => isInEditorView(chest)).toBe(true);
+  await page.keyboard.type('21½');
   await measurement.name('Eid shirt');
-  await measurement.size('Chest (flat)').fill('21½');
   await measurement.saveAndClose();
 
   await expect(
@@ -103,7 +104,8 @@ test('sizes switch between inches and centimetres, and a typed size survives a c
 
   await measurement.size('Sleeve').fill('long');
   await measurement.segment('cm');
-  await expect(measurement.notice).toHaveText('Correct the measurements before changing units.');
+  await expect(measurement.notice).toHaveText('Correct the measurements before changing units: Sleeve');
+  await expect(measurement.size('Sleeve')).toBeFocused();
   // The message line ends a long form; it must be seen from the unit switch near the top.
   await expect(measurement.notice).toBeInViewport();
   await expect(measurement.segmentRadio('in')).toBeChecked();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures/test.ts';
+import { answerDiscard } from './pages/discardQuestion.ts';
 import { CustomersPage } from './pages/customersPage.ts';
 import { MeasurementPage } from './pages/measurementPage.ts';
 import { OrderEditorPage } from './pages/orderEditorPage.ts';
@@ -150,6 +151,8 @@ test('the editor with its messages and a rush warning passes an accessibility ch
     await orders.rushWarning.scrollIntoViewIfNeeded();
     await page.screenshot({ path: testInfo.outputPath(`order-editor-${language}-rush.png`) });
     await orders.editor.getByRole('button', { name: /^(Close|بند کریں)$/ }).click();
+    // The typed pieces are work the editor asks about before it closes.
+    await answerDiscard(page, 'discard');
     await expect(orders.editor).toBeHidden();
   }
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures/test.ts';
+import { answerDiscard } from './pages/discardQuestion.ts';
 import { SettingsPage } from './pages/settingsPage.ts';
 import { SECTIONS, ShellPage } from './pages/shellPage.ts';
 import { seriousFindings } from './pages/accessibility.ts';
@@ -192,6 +193,8 @@ test('the back button closes an open editor and stays in the app', async ({ page
   const editor = await settings.openShopEditor();
   await editor.getByLabel('Shop name').fill('Half typed');
   await page.goBack();
+  // The typed name is dropped only once the question is answered.
+  await answerDiscard(page, 'discard');
   await expect(settings.shopEditor).toBeHidden();
   await expect(settings.shell.title).toHaveText('Make it your own.');
   await expect(settings.shopRows).toHaveCount(2);

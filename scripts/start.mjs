@@ -27,7 +27,7 @@ if (builtAt < sourcesAt) {
 
 // Every upload ends with a flush to disk, which holds one of libuv's file threads while the disk
 // works: more of them keep many shops' uploads from queueing behind each other.
-const env = { UV_THREADPOOL_SIZE: '16', ...process.env };
+const env = { UV_THREADPOOL_SIZE: '64', ...process.env };
 const server = spawn('npx', ['tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

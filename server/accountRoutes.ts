@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { CLIENT_IP_HEADER, localHosts } from './auth.ts';
+import { CLIENT_IP_HEADER, localHosts, watchingMail } from './auth.ts';
 import type { ServerContext } from './context.ts';
 import { SignInLimits, WindowCounter } from './limits.ts';
 import { clientAddress, FORWARDING_HEADERS } from './network.ts';
@@ -122,14 +122,22 @@ export function mountAccountRoutes(app: Hono, server: ServerContext): void {
     if (server.trustProxy <= 0) for (const name of FORWARDING_HEADERS) headers.delete(name);
     if (address !== null) headers.set(CLIENT_IP_HEADER, address);
     await accounts.ready;
-    const response = await accounts.auth.handler(
-      new Request(request.url, {
-        method: request.method,
-        headers,
-        body: body.bytes as BodyInit | null,
-        signal: request.signal,
-      }),
+    const { result: response, mailFailed } = await watchingMail(() =>
+      accounts.auth.handler(
+        new Request(request.url, {
+          method: request.method,
+          headers,
+          body: body.bytes as BodyInit | null,
+          signal: request.signal,
+        }),
+      ),
     );
+    // A reset link that never left must not read as sent.
+    if (mailFailed && response.ok)
+      return c.json(
+        { code: 'MAIL_NOT_SENT', message: 'The e-mail could not be sent. Try again later.' },
+        502,
+      );
 
     if (email !== null) {
       if (response.status === 401) signIns.failed(address, email);

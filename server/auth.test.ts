@@ -190,6 +190,30 @@ describe('password reset', () => {
     ).toBe(200);
   });
 
+  it('reports a reset e-mail the mail server refused as a failure, not as sent', async () => {
+    // A mail server address where nothing listens: every message is refused at once.
+    const refusing = await startTestServer({ smtpUrl: 'smtp://127.0.0.1:1' });
+    try {
+      const client = testClient(refusing.app);
+      const email = uniqueEmail('refused');
+      await signUp(client, email);
+      const asked = await client.post('/api/auth/request-password-reset', {
+        email,
+        redirectTo: '/reset-password',
+      });
+      expect(asked.status).toBe(502);
+      expect(((await asked.json()) as { code: string }).code).toBe('MAIL_NOT_SENT');
+      // An address without an account is answered as before, so it tells nobody which accounts exist.
+      const unknown = await client.post('/api/auth/request-password-reset', {
+        email: uniqueEmail('nobody'),
+        redirectTo: '/reset-password',
+      });
+      expect(unknown.status).toBe(200);
+    } finally {
+      await refusing.stop();
+    }
+  });
+
   it('sends a spent or unknown token back to the app with an error', async () => {
     const res = await testClient(server.app).get(
       '/api/auth/reset-password/not-a-token?callbackURL=%2Freset-password',

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import os from 'node:os';
 import { betterAuth } from 'better-auth';
 import { symmetricDecrypt } from 'better-auth/crypto';
@@ -64,6 +65,18 @@ export function localHosts(): string[] {
   return [...names].flatMap((name) => [name, `${name}:*`]);
 }
 
+const mailWatch = new AsyncLocalStorage<{ failed: boolean }>();
+
+/**
+ * Runs an account request and tells whether an e-mail it tried to send was refused by the mail
+ * server (the account library swallows that failure and answers success).
+ */
+export async function watchingMail<T>(run: () => Promise<T>): Promise<{ result: T; mailFailed: boolean }> {
+  const watch = { failed: false };
+  const result = await mailWatch.run(watch, run);
+  return { result, mailFailed: watch.failed };
+}
+
 /** The issuer and audience of this server's ID tokens. */
 export function tokenIssuer(publicUrl?: string): string {
   // Tokens name this server the same way whichever address a phone used to fetch them.
@@ -103,7 +116,14 @@ function buildAuth(config: AuthConfig, store: AccountDatabase) {
       // with the old password ends with it.
       revokeSessionsOnPasswordReset: true,
       sendResetPassword: async ({ user, url }) => {
-        await config.mailer.send(resetPasswordMessage(user.email, url));
+        try {
+          await config.mailer.send(resetPasswordMessage(user.email, url));
+        } catch (error) {
+          // The library only logs this; the request that asked for the e-mail reports it.
+          const watch = mailWatch.getStore();
+          if (watch) watch.failed = true;
+          throw error;
+        }
       },
     },
     emailVerification: {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** One stored workspace document of an account. */
@@ -215,7 +215,7 @@ export class DocumentStore {
   private tidy(userId: string, folder: string, dropped: Entry[]): void {
     const previous = this.tidying.get(userId) ?? Promise.resolve();
     const next = previous.then(async () => {
-      for (const entry of dropped) await rm(path.join(folder, entry.name), { force: true }).catch(() => {});
+      for (const entry of dropped) await unlink(path.join(folder, entry.name)).catch(() => {});
       // Several commits waiting here write the index once, as it is by then.
       const kept = this.known.get(userId);
       if (this.tidying.get(userId) === next && kept) await this.writeIndex(folder, kept);

@@ -5,7 +5,7 @@ import { signUp, startTestServer, testClient, type TestClient, type TestServer }
 let clock = Date.parse('2026-03-01T10:00:00Z');
 let server: TestServer;
 // Every failed sign-in costs a password hash: thirty of them take a few seconds on a busy machine.
-const MANY_SIGN_INS_MS = 60_000;
+const MANY_SIGN_INS_MS = 180_000;
 let accounts = 0;
 const uniqueEmail = (label: string) => `${label}-${++accounts}@example.com`;
 

@@ -205,6 +205,7 @@ export function mountUpload(app: Hono, server: ServerContext): void {
     if (Number.isFinite(declared) && declared > limit.bytes + MULTIPART_FRAMING)
       return tooLarge(c, limit.reason);
 
+    let stored = false;
     try {
       const received = await receiveBackup(source, contentType, limit, temp);
       if (received.kind === 'over') return tooLarge(c, received.reason);
@@ -213,11 +214,13 @@ export function mountUpload(app: Hono, server: ServerContext): void {
         return c.json({ error: 'Expected one JSON object in the file part "backup"' }, 400);
       const outcome = await documents.commit(userId, temp, received.bytes, received.records);
       if (outcome === 'quota') return tooLarge(c, 'quota');
+      stored = true;
       return c.json({ ok: true }, 200);
     } catch {
       return c.json({ error: 'Could not store the document' }, 500);
     } finally {
-      await rm(temp, { force: true }).catch(() => {});
+      // A stored upload's file has its document's name by now; any other is removed.
+      if (!stored) await rm(temp, { force: true }).catch(() => {});
     }
   });
 }

@@ -31,7 +31,7 @@ class SlowStorage implements WorkspaceStorage {
 }
 
 // The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
-const WORKSPACE_LOAD_MS = 10_000;
+const WORKSPACE_LOAD_MS = 30_000;
 
 const AYESHA = { id: 'u1', email: 'ayesha@example.com', name: 'Ayesha Tailors' };
 

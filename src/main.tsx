@@ -5,7 +5,7 @@ import { deviceStorage } from './data/storageNative.ts';
 import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
-import type { HttpClient } from './platform/http.ts';
+import { BrowserHttp, type HttpClient } from './platform/http.ts';
 import { BrowserPrinters, setPrinters } from './platform/printers.ts';
 import { AuthService, type AuthUser } from './services/authService.ts';
 import {
@@ -14,6 +14,8 @@ import {
   startedAccountPlatform,
   type AccountPlatform,
 } from './services/authServicePlatform.ts';
+import { initializeServerConfig, startedServerConfig, type ServerConfig } from './services/serverConfig.ts';
+import { AccountCopies } from './services/sync/accountCopies.ts';
 import { SyncEngine } from './services/sync/syncEngine.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
 import { lazyPage } from './features/shared/lazyPage.tsx';
@@ -50,6 +52,11 @@ export interface TankaroAppProps {
   accounts?: AccountPlatform | null;
   /** Carries the sync upload; the browser's fetch by default. */
   syncHttp?: HttpClient;
+  /**
+   * The server's settings (where uploads go, whether the account's copies can be restored); the
+   * ones the entry point asked for by default. Without them uploads go to this origin, unguarded.
+   */
+  serverConfig?: ServerConfig | null;
 }
 
 /** The longest the first screen waits for the account server to say who is signed in. */
@@ -68,9 +75,19 @@ interface Workshop {
   engine: SyncEngine;
 }
 
-function openWorkshop(storage: WorkspaceStorage, authService: AuthService, http?: HttpClient): Workshop {
+function openWorkshop(
+  storage: WorkspaceStorage,
+  authService: AuthService,
+  http: HttpClient = new BrowserHttp(),
+  config: ServerConfig | null = null,
+): Workshop {
   const store = new AtelierStore(storage);
-  const engine = new SyncEngine(authService, store, http);
+  const engine = new SyncEngine(
+    authService,
+    store,
+    http,
+    config ? { config, copies: new AccountCopies(authService, http) } : {},
+  );
   // Every record the store adds or updates starts an upload attempt.
   store.onMutation = () => engine.recordMutation();
   return { store, engine };
@@ -97,9 +114,12 @@ export function TankaroApp({
   locks,
   accounts = startedAccountPlatform(),
   syncHttp,
+  serverConfig = startedServerConfig(),
 }: TankaroAppProps) {
   const [authService] = useState(() => new AuthService(accounts));
-  const [workshop, setWorkshop] = useState(() => openWorkshop(createStorage(), authService, syncHttp));
+  const [workshop, setWorkshop] = useState(() =>
+    openWorkshop(createStorage(), authService, syncHttp, serverConfig),
+  );
   const { store, engine } = workshop;
   const [phase, setPhase] = useState<Phase>('loading');
   const [authenticated, setAuthenticated] = useState(false);
@@ -168,13 +188,13 @@ export function TankaroApp({
     setPhase('loading');
     await lock.takeOver();
     // The earlier store and engine ended when they were handed over; the document is read fresh.
-    const fresh = openWorkshop(createStorage(), authService, syncHttp);
+    const fresh = openWorkshop(createStorage(), authService, syncHttp, serverConfig);
     fresh.engine.init();
     setWorkshop(fresh);
     workshopRef.current = fresh;
     await fresh.store.load();
     if (shown.current) setPhase('loaded');
-  }, [createStorage, authService, syncHttp]);
+  }, [createStorage, authService, syncHttp, serverConfig]);
 
   // Closing the page ends the store; a page kept for the back-forward cache keeps it. A phone may
   // end a hidden page without telling it, so hiding keeps a document whose write has not finished.
@@ -347,9 +367,10 @@ async function reloadIntoWaitingVersion(activateWaiting: () => Promise<void>): P
 
 const container = document.getElementById('root');
 if (container) {
-  // Asks the account server who is signed in while the rest starts; when it cannot be reached the
-  // app runs without accounts.
+  // Asks the account server who is signed in, and the server's settings, while the rest starts;
+  // when it cannot be reached the app runs without accounts (or on the settings it kept).
   initializeAccountPlatform();
+  initializeServerConfig();
   createRoot(container).render(
     <StrictMode>
       <TankaroApp />

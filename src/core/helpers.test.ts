@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatDate, formatDateLong, formatMoney, moneyInput, newId, parseSize } from './helpers';
 
+/** `text` with its ASCII digits written from `zero` on ("۰" Urdu, "٠" Arabic), "." as "٫". */
+function inDigits(text: string, zero: string): string {
+  const base = zero.charCodeAt(0);
+  return text
+    .replace(/[0-9]/g, (d) => String.fromCharCode(base + Number(d)))
+    .replace(/\./g, '\u066b')
+    .replace(/,/g, '\u066c');
+}
+
+const DIGIT_SETS = [
+  ['Urdu', '۰'],
+  ['Arabic', '٠'],
+] as const;
+
 describe('parseSize', () => {
   it.each([
     ['21½', 21.5],
@@ -32,6 +46,25 @@ describe('parseSize', () => {
     ['Infinity', 'special value'],
   ])('gives null for %j (%s)', (text) => {
     expect(parseSize(text)).toBeNull();
+  });
+
+  // An Urdu keyboard types ۰–۹, some phones ٠–٩; both read as the same size as ASCII digits.
+  describe.each(DIGIT_SETS)('in %s digits', (_name, zero) => {
+    it.each([
+      ['21 1/2', 21.5],
+      ['21½', 21.5],
+      ['14 3/4', 14.75],
+      ['38.5', 38.5],
+      ['42', 42],
+      ['14 3/0', null],
+      ['1 2 3/4', null],
+    ])('reads %j the same', (ascii, size) => {
+      expect(parseSize(inDigits(ascii, zero))).toBe(size);
+    });
+  });
+
+  it('reads digits of both sets mixed in one size', () => {
+    expect(parseSize('۲1 ١/2')).toBe(21.5);
   });
 });
 
@@ -71,6 +104,24 @@ describe('moneyInput', () => {
     ['Infinity', 'special value'],
   ])('gives null for %j (%s)', (text) => {
     expect(moneyInput(text)).toBeNull();
+  });
+
+  describe.each(DIGIT_SETS)('in %s digits with Arabic separators', (_name, zero) => {
+    it.each([
+      ['1,250.5', 125050],
+      ['4,500', 450000],
+      ['0', 0],
+      ['12.345', 1235],
+      ['100,000,000', 10_000_000_000],
+      ['100000000.01', null],
+      ['-5', null],
+    ])('reads %j the same', (ascii, hundredths) => {
+      expect(moneyInput(inDigits(ascii, zero))).toBe(hundredths);
+    });
+  });
+
+  it('reads Urdu digits with ASCII separators', () => {
+    expect(moneyInput(' ۱,۲۵۰.۵ ')).toBe(125050);
   });
 });
 

@@ -2,6 +2,8 @@
 // amounts, short dates and record identifiers. Pure functions of their arguments (newId aside,
 // which reads the clock); no React, no DOM.
 
+import { asciiDigits } from './digits.ts';
+
 /**
  * Plain decimal notation: optional sign, digits with an optional point, optional exponent.
  * Hex, "Infinity", "NaN", empty text and embedded spaces are not numbers here.
@@ -17,7 +19,8 @@ function parseDecimal(text: string): number | null {
 
 /**
  * Reads a tailor's size text as a number: plain decimals, the fractions ½ ¼ ¾ and a whole
- * number followed by a simple fraction.
+ * number followed by a simple fraction, in ASCII, Urdu (۰–۹) or Arabic (٠–٩) digits, with "."
+ * or the Arabic decimal separator "٫".
  *
  * Returns null when the text is not a size. Values are not range-checked: callers that
  * validate sizes also reject results that are not finite or not above zero.
@@ -26,10 +29,11 @@ function parseDecimal(text: string): number | null {
  * parseSize('21½') //=> 21.5
  * parseSize('21 ½') //=> 21.5
  * parseSize('14 3/4') //=> 14.75
+ * parseSize('۲۱ ۱/۲') //=> 21.5
  * parseSize('14 3/0') //=> null
  */
 export function parseSize(text: string): number | null {
-  const normalized = text
+  const normalized = asciiDigits(text)
     .trim()
     .replaceAll('½', '.5')
     .replaceAll('¼', '.25')
@@ -154,7 +158,8 @@ export function formatMoney(currency: string, amount: number): string {
 const MAX_TYPED_HUNDREDTHS = 10_000_000_000;
 
 /**
- * Reads a typed amount as integer hundredths. Commas are ignored; the amount must be a plain
+ * Reads a typed amount as integer hundredths, in ASCII, Urdu or Arabic digits. Commas (and the
+ * Arabic thousands separator "٬") are ignored, "٫" is a decimal point; the amount must be a plain
  * decimal from 0 to 100,000,000 units. Rounds to the nearest hundredth, halves away from zero,
  * on the decimal digits as typed, so 12.345 rounds up even though the nearest binary
  * number lies just below it.
@@ -162,11 +167,12 @@ const MAX_TYPED_HUNDREDTHS = 10_000_000_000;
  * @example
  * moneyInput('1,250.5') //=> 125050
  * moneyInput('12.345') //=> 1235
+ * moneyInput('۴٬۵۰۰') //=> 450000
  * moneyInput('-5') //=> null
  * moneyInput('100000000.01') //=> null
  */
 export function moneyInput(text: string): number | null {
-  const m = DECIMAL.exec(text.trim().replaceAll(',', ''));
+  const m = DECIMAL.exec(asciiDigits(text).trim().replaceAll(',', ''));
   if (!m) return null;
   const [, sign, intDigits = '', fracDigits = '', expText = '0'] = m;
   if (intDigits === '' && fracDigits === '') return null;

@@ -1,3 +1,4 @@
+import { ChangeCounted } from './changeCount.ts';
 import { FormatError, JsonReader, type JsonMap } from './jsonRead.ts';
 import { toLocalIso } from './localDate.ts';
 
@@ -19,7 +20,7 @@ function isSyncStatus(value: number): value is SyncStatus {
  * `created`, not deleted; no operation changes these afterwards, they only travel through
  * loads, saves, backups and restores.
  */
-export abstract class SyncableModel {
+export abstract class SyncableModel extends ChangeCounted {
   // Assigned in the constructor, not as class field initializers: all six record classes run this
   // one constructor, and V8 defines class fields on that many shapes through a slow generic path,
   // which made it the largest cost of reading a big workspace.
@@ -29,6 +30,7 @@ export abstract class SyncableModel {
   declare deletedAt: Date | null;
 
   constructor() {
+    super();
     this.version = 1;
     this.syncStatus = SyncStatus.created;
     this.deletedAt = null;

@@ -1,3 +1,5 @@
+import { isJsonMap, type JsonMap } from '../core/jsonRead.ts';
+import { parseLocalIsoStrict } from '../core/localDate.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -141,4 +143,81 @@ export function buildDemoWorkspace(now: Date = new Date()): DemoWorkspace {
   ];
 
   return { business, shops, customers, workers, orders, entries };
+}
+
+/** The number of customers, workers, orders and cash entries of the demo workspace. */
+const DEMO_COUNTS = [7, 4, 8, 12] as const;
+
+/**
+ * Whether lists of these lengths (customers, workers, orders, cash entries) could hold a starter
+ * workspace: none at all, or as many as the demo. A quick test before the exact one.
+ */
+export function couldBeStarter(counts: readonly [number, number, number, number]): boolean {
+  return counts.every((n) => n === 0) || counts.every((n, i) => n === DEMO_COUNTS[i]);
+}
+
+/** The keys of the workspace document that hold what a person makes; the rest are settings. */
+const RECORD_KEYS = [
+  'businesses',
+  'currentBusinessId',
+  'shops',
+  'customers',
+  'workers',
+  'orders',
+  'entries',
+] as const;
+
+const listLength = (value: unknown): number => (Array.isArray(value) ? value.length : -1);
+
+/**
+ * Whether a workspace document, as the store writes it, holds nothing a person made: no customers,
+ * workers, orders or cash entries at all, or the demo workspace exactly as it was seeded on some
+ * day. The settings (language, appearance, currency label, selected shop, sync cursor) do not
+ * count: switching them is looking around, not work. Any change to a record (a renamed customer, a
+ * payment, a stage moved on, a new shop) makes it the person's own.
+ *
+ * The demo is dated around the day it was seeded; that day is read back from its opening float,
+ * which the demo dates eight days earlier.
+ *
+ * @example isStarterDocument(seededStore.json()) // true, on the day of the seed and any day after
+ */
+export function isStarterDocument(doc: JsonMap): boolean {
+  const counts = [doc.customers, doc.workers, doc.orders, doc.entries].map(listLength);
+  if (!couldBeStarter(counts as [number, number, number, number])) return false;
+  if (counts.every((n) => n === 0)) return true;
+  const float = (doc.entries as unknown[]).find(
+    (entry): entry is JsonMap => isJsonMap(entry) && entry.id === 'float',
+  );
+  if (!float || typeof float.date !== 'string') return false;
+  let seededOn: Date;
+  try {
+    seededOn = new Date(parseLocalIsoStrict(float.date).getTime() + 8 * DAY_MS);
+  } catch {
+    return false;
+  }
+  const demo = demoDocumentRecords(buildDemoWorkspace(seededOn));
+  return RECORD_KEYS.every(
+    (key) => JSON.stringify(doc[key], withoutCardTimes) === JSON.stringify(demo[key], withoutCardTimes),
+  );
+}
+
+/**
+ * Leaves out when each measurement card was last saved (the key "updated", which only cards carry):
+ * the demo's cards are stamped with the moment of the seed, and a card saved unchanged is no work.
+ */
+function withoutCardTimes(key: string, value: unknown): unknown {
+  return key === 'updated' ? undefined : value;
+}
+
+/** The record keys of the document the store writes for a freshly seeded demo. */
+function demoDocumentRecords(demo: DemoWorkspace): Record<(typeof RECORD_KEYS)[number], unknown> {
+  return {
+    businesses: [demo.business.json()],
+    currentBusinessId: demo.business.id,
+    shops: demo.shops.map((s) => s.json()),
+    customers: demo.customers.map((c) => c.json()),
+    workers: demo.workers.map((w) => w.json()),
+    orders: demo.orders.map((o) => o.json()),
+    entries: demo.entries.map((e) => e.json()),
+  };
 }

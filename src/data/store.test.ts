@@ -491,6 +491,29 @@ describe('money', () => {
     store.allEntries = [];
     expect(store.workerPaid('w1')).toBe(0);
   });
+
+  it('earns the rate set for a catalogue garment on orders whose text names it, once per order', () => {
+    const store = new AtelierStore(new MemoryStorage());
+    const worker = new Worker('w1', 's1', 'Akram', 'Gents stitching', {
+      pieceRates: { 'Shalwar kameez': 80000 },
+    });
+    store.allWorkers = [worker];
+    store.allOrders = [
+      new StitchOrder('1', 'c1', 'Wedding shalwar kameez', new Date(), 500000, {
+        shopId: 's1',
+        stage: 3,
+        quantity: 4,
+        workerId: 'w1',
+      }),
+      new StitchOrder('2', 'c1', 'Gharara', new Date(), 500000, { shopId: 's1', stage: 4, workerId: 'w1' }),
+    ];
+    expect(store.workerEarned(worker)).toBe(80000 + 60000);
+    expect(store.workerPieceRate(worker, store.allOrders[0]!)).toEqual({
+      rate: 80000,
+      rule: 'catalogue',
+      key: 'Shalwar kameez',
+    });
+  });
 });
 
 describe('workers', () => {

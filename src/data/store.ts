@@ -9,10 +9,17 @@ import { Customer } from '../models/customer.ts';
 import { isCompleted, nextStage, setStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
-import { defaultPieceRate, pieceRate, settlementCategory, settlementTitle } from '../models/wages.ts';
-import { Worker } from '../models/worker.ts';
+import {
+  appliedPieceRate,
+  defaultPieceRate,
+  settlementCategory,
+  settlementTitle,
+  type AppliedPieceRate,
+  type PieceRateOrder,
+} from '../models/wages.ts';
+import { Worker, workersByName } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
-import { buildDemoWorkspace } from './demoWorkspace.ts';
+import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
 import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
@@ -166,6 +173,21 @@ export class AtelierStore {
    */
   get isTemporarySession(): boolean {
     return this.storageWarning === OPEN_FAILED_WARNING;
+  }
+
+  /**
+   * True while the workspace holds nothing a person made: the demo exactly as it was seeded, or no
+   * customers, workers, orders or cash entries (the settings aside). Such a workspace is never
+   * uploaded over an account's copy of a real shop.
+   */
+  get isStarterWorkspace(): boolean {
+    const counts = [
+      this.allCustomers.length,
+      this.allWorkers.length,
+      this.allOrders.length,
+      this.allEntries.length,
+    ] as const;
+    return couldBeStarter(counts) && isStarterDocument(this.json());
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -420,6 +442,13 @@ export class AtelierStore {
     );
   }
 
+  /** The workers of a shop of the current business, by name: what every worker drop-down offers. */
+  workerChoices(shopId: string): Worker[] {
+    return workersByName(
+      this.allWorkers.filter((w) => w.businessId === this.currentBusinessId && w.shopId === shopId),
+    );
+  }
+
   /** Entries of the selected shop, newest first. */
   get shopEntries(): CashEntry[] {
     return this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -577,22 +606,22 @@ export class AtelierStore {
   /** One piece rate per completed order, whatever its quantity. */
   workerEarned(worker: Worker): number {
     let sum = 0;
-    for (const order of this.workerCompletedOrders(worker.id)) sum += this.orderPieceRate(worker, order);
+    for (const order of this.workerCompletedOrders(worker.id))
+      sum += this.workerPieceRate(worker, order).rate;
     return sum;
-  }
-
-  /** What a completed order earns the worker: one piece rate for its garment, whatever its quantity. */
-  orderPieceRate(worker: Worker, order: StitchOrder): number {
-    return this.workerPieceRate(worker, order.garment);
   }
 
   workerNetBalance(worker: Worker): number {
     return this.workerEarned(worker) - this.workerPaid(worker.id);
   }
 
-  /** The worker's own rate for the key when it has one, otherwise the default rate. */
-  workerPieceRate(worker: Worker, key: string): number {
-    return pieceRate(worker.pieceRates, key);
+  /**
+   * The rate the order earns the worker, with the rule and the key it was found under: the
+   * worker's own rate under the order's garment text, its snapshot's category or the catalogue
+   * garment its text names, otherwise the default rate (see `appliedPieceRate`).
+   */
+  workerPieceRate(worker: Worker, order: PieceRateOrder): AppliedPieceRate {
+    return appliedPieceRate(worker.pieceRates, order);
   }
 
   defaultPieceRate(key: string): number {

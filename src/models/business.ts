@@ -1,40 +1,36 @@
-import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { SyncableModel } from '../core/syncModel.ts';
+import type { JsonMap } from '../core/jsonRead.ts';
+import { readRecord, syncedRecordBase, text, type Fields } from '../core/recordFields.ts';
+
+/** A business's values, held in the form the document stores them. */
+interface BusinessValues {
+  id: string;
+  ownerId: string;
+  name: string;
+  /** Currency label recorded with the business; amounts show with the store's own label. */
+  currency: string;
+}
+
+/** The fields of a business, in the order of its saved form. */
+const FIELDS: Fields<BusinessValues> = {
+  id: text((v) => v.id),
+  ownerId: text((v) => v.ownerId),
+  name: text((v) => v.name),
+  currency: text((v) => v.currency, { orElse: 'Rs.' }),
+};
 
 export interface BusinessInit {
   currency?: string;
 }
 
 /** A tenant: the business that owns shops. */
-export class Business extends SyncableModel {
-  /** Currency label recorded with the business; amounts show with the store's own label. */
-  currency: string;
-
+export class Business extends syncedRecordBase('Business', FIELDS) {
   /** `new Business(id, ownerId, name, { currency })`; currency defaults to "Rs.". */
-  constructor(
-    public id: string,
-    public ownerId: string,
-    public name: string,
-    init: BusinessInit = {},
-  ) {
+  constructor(id: string, ownerId: string, name: string, init: BusinessInit = {}) {
     super();
-    this.currency = init.currency ?? 'Rs.';
+    this.setValues({ id, ownerId, name, ...init });
   }
 
   static from(map: JsonMap): Business {
-    const read = new JsonReader(map, 'Business');
-    return new Business(read.reqText('id'), read.reqText('ownerId'), read.reqText('name'), {
-      currency: read.text('currency', 'Rs.'),
-    }).loadSync(map, 'Business');
-  }
-
-  json(): JsonMap {
-    return {
-      id: this.id,
-      ownerId: this.ownerId,
-      name: this.name,
-      currency: this.currency,
-      ...this.syncJson(),
-    };
+    return readRecord(Business, map);
   }
 }

@@ -1,21 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CashEntry } from './cashEntry.ts';
-
-const full = () => ({
-  id: 'p0',
-  businessId: 'b1',
-  shopId: 's1',
-  title: 'Ayesha Khan',
-  category: 'Payment',
-  amount: 225000,
-  incoming: true,
-  orderId: '1041',
-  workerId: null,
-  date: '2026-03-04T00:00:00.000',
-  version: 1,
-  syncStatus: 1,
-  deletedAt: null,
-});
+import { entryJson as full } from './recordFixtures.ts';
 
 describe('CashEntry', () => {
   it('writes back what it read, in key order', () => {

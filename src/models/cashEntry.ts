@@ -1,6 +1,49 @@
-import { JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
-import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
-import { SyncableModel } from '../core/syncModel.ts';
+import { storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
+import { textOf, type StoredDate } from '../core/localDate.ts';
+import {
+  bool,
+  dateTime,
+  integer,
+  optText,
+  readRecord,
+  syncedRecordBase,
+  text,
+  type Fields,
+} from '../core/recordFields.ts';
+
+/** A cash entry's values, held in the form the document stores them. */
+interface CashEntryValues {
+  id: string;
+  businessId: string;
+  shopId: string;
+  /** Description; for a payment, the customer's name. */
+  title: string;
+  /** Cash category key ("Payment", "Wages", …) or a custom text. */
+  category: string;
+  /** Integer hundredths, never negative. */
+  amount: number;
+  /** True for money received, false for money paid out. */
+  incoming: boolean;
+  /** Order that a payment belongs to. */
+  orderId: string | null;
+  /** Worker that a wage or advance belongs to. */
+  workerId: string | null;
+  date: StoredDate;
+}
+
+/** The fields of a cash entry, in the order of its saved form. */
+const FIELDS: Fields<CashEntryValues> = {
+  id: text((v) => v.id),
+  businessId: text((v) => v.businessId, { orElse: 'b1' }),
+  shopId: text((v) => v.shopId),
+  title: text((v) => v.title),
+  category: text((v) => v.category),
+  amount: integer((v) => v.amount),
+  incoming: bool((v) => v.incoming),
+  orderId: optText((v) => v.orderId),
+  workerId: optText((v) => v.workerId),
+  date: dateTime((v) => v.date),
+};
 
 export interface CashEntryInit {
   businessId?: string;
@@ -9,36 +52,32 @@ export interface CashEntryInit {
   workerId?: string | null;
 }
 
-/** The values of a cash entry, held in the form the document stores them. */
-interface CashEntryValues {
-  id: string;
-  businessId: string;
-  shopId: string;
-  title: string;
-  category: string;
-  amount: number;
-  incoming: boolean;
-  orderId: string | null;
-  workerId: string | null;
-  date: StoredDate;
+/** Money received or paid out by a shop. */
+/** Takes a saved entry in the usual form as it is (see `RecordOptions`). */
+function takeUsual(map: JsonMap): boolean {
+  const { id, businessId, shopId, title, category, amount, incoming, orderId, workerId } = map;
+  if (!(
+    typeof id === 'string' &&
+    typeof businessId === 'string' &&
+    typeof shopId === 'string' &&
+    typeof title === 'string' &&
+    typeof category === 'string' &&
+    Number.isSafeInteger(amount) &&
+    typeof incoming === 'boolean' &&
+    (orderId === null || typeof orderId === 'string') &&
+    (workerId === null || typeof workerId === 'string')
+  ))
+    return false;
+  const date = storedDateOrNull(map['date']);
+  if (date === null) return false;
+  if (date !== map['date']) map['date'] = date;
+  return true;
 }
 
-/** Money received or paid out by a shop. */
-export class CashEntry extends SyncableModel {
-  /**
-   * The entry's values. An entry read from a document keeps the document's own object, checked and
-   * completed in place, instead of copying it: a large shop holds tens of thousands of entries.
-   */
-  declare private _v: CashEntryValues;
-
+export class CashEntry extends syncedRecordBase('CashEntry', FIELDS, { takeUsual }) {
   /**
    * `new CashEntry(id, shopId, title, category, amount, incoming, { businessId, date, orderId,
    * workerId })`; defaults are business "b1", dated now, no order, no worker.
-   *
-   * @param title description; for a payment, the customer's name
-   * @param category cash category key ("Payment", "Wages", …) or a custom text
-   * @param amount integer hundredths, never negative
-   * @param incoming true for money received, false for money paid out
    */
   constructor(
     id: string,
@@ -50,128 +89,15 @@ export class CashEntry extends SyncableModel {
     init: CashEntryInit = {},
   ) {
     super();
-    this._v = {
-      id,
-      businessId: init.businessId ?? 'b1',
-      shopId,
-      title,
-      category,
-      amount,
-      incoming,
-      orderId: init.orderId ?? null,
-      workerId: init.workerId ?? null,
-      date: init.date ?? new Date(),
-    };
-  }
-
-  get id(): string {
-    return this._v.id;
-  }
-  set id(value: string) {
-    this._v.id = value;
-  }
-
-  get businessId(): string {
-    return this._v.businessId;
-  }
-  set businessId(value: string) {
-    this._v.businessId = value;
-  }
-
-  get shopId(): string {
-    return this._v.shopId;
-  }
-  set shopId(value: string) {
-    this._v.shopId = value;
-  }
-
-  get title(): string {
-    return this._v.title;
-  }
-  set title(value: string) {
-    this._v.title = value;
-  }
-
-  get category(): string {
-    return this._v.category;
-  }
-  set category(value: string) {
-    this._v.category = value;
-  }
-
-  get amount(): number {
-    return this._v.amount;
-  }
-  set amount(value: number) {
-    this._v.amount = value;
-  }
-
-  get incoming(): boolean {
-    return this._v.incoming;
-  }
-  set incoming(value: boolean) {
-    this._v.incoming = value;
-  }
-
-  /** Order that a payment belongs to. */
-  get orderId(): string | null {
-    return this._v.orderId;
-  }
-  set orderId(value: string | null) {
-    this._v.orderId = value;
-  }
-
-  /** Worker that a wage or advance belongs to. */
-  get workerId(): string | null {
-    return this._v.workerId;
-  }
-  set workerId(value: string | null) {
-    this._v.workerId = value;
-  }
-
-  get date(): Date {
-    const date = this._v.date;
-    return typeof date === 'string' ? (this._v.date = dateOf(date)) : date;
-  }
-  set date(value: Date) {
-    this._v.date = value;
+    this.setValues({ id, shopId, title, category, amount, incoming, ...init });
   }
 
   /** Reads an entry from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): CashEntry {
-    const { id, businessId, shopId, title, category, amount, incoming, orderId, workerId } = map;
-    // The form every saved entry has is only checked; anything else goes through the reader, which
-    // names the first wrong value or fills in a default.
-    if (!(
-      typeof id === 'string' &&
-      typeof businessId === 'string' &&
-      typeof shopId === 'string' &&
-      typeof title === 'string' &&
-      typeof category === 'string' &&
-      Number.isSafeInteger(amount) &&
-      typeof incoming === 'boolean' &&
-      (orderId === null || typeof orderId === 'string') &&
-      (workerId === null || typeof workerId === 'string')
-    )) {
-      const read = new JsonReader(map, 'CashEntry');
-      read.reqText('id');
-      read.reqText('shopId');
-      read.reqText('title');
-      read.reqText('category');
-      read.reqInt('amount');
-      read.reqBool('incoming');
-      map['businessId'] = read.text('businessId', 'b1');
-      map['orderId'] = read.optText('orderId');
-      map['workerId'] = read.optText('workerId');
-    }
-    const date = storedDateOrNull(map['date']) ?? new JsonReader(map, 'CashEntry').reqStoredDate('date');
-    if (map['date'] !== date) map['date'] = date;
-    const entry = Object.create(CashEntry.prototype) as CashEntry;
-    entry._v = map as unknown as CashEntryValues;
-    return entry.loadSync(map, 'CashEntry');
+    return readRecord(CashEntry, map);
   }
 
-  json(): JsonMap {
+  override json(): JsonMap {
     const v = this._v;
     return {
       id: v.id,

@@ -38,3 +38,42 @@ export const cardJson = () => ({
   voices: [voiceJson()],
   updated: '2026-03-05T10:15:30.250',
 });
+
+/** An order of stage Ready with a group, a snapshot and a voice note. */
+export const orderJson = () => ({
+  id: '1041',
+  businessId: 'b1',
+  shopId: 's1',
+  customerId: 'c0',
+  garment: 'Embroidered lawn suit',
+  due: '2026-03-07T00:00:00.000',
+  created: '2026-02-27T11:20:05.500',
+  total: 450000,
+  quantity: 2,
+  stage: 3,
+  workerId: 'w3',
+  notes: 'Lining in cream',
+  groupTag: 'Khan wedding',
+  snapshot: cardJson(),
+  voices: [voiceJson()],
+  version: 1,
+  syncStatus: 1,
+  deletedAt: null,
+});
+
+/** A payment of Rs. 2,250 against order 1041. */
+export const entryJson = () => ({
+  id: 'p0',
+  businessId: 'b1',
+  shopId: 's1',
+  title: 'Ayesha Khan',
+  category: 'Payment',
+  amount: 225000,
+  incoming: true,
+  orderId: '1041',
+  workerId: null,
+  date: '2026-03-04T00:00:00.000',
+  version: 1,
+  syncStatus: 1,
+  deletedAt: null,
+});

@@ -1,43 +1,36 @@
-import { JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { SyncableModel } from '../core/syncModel.ts';
+import type { JsonMap } from '../core/jsonRead.ts';
+import { readRecord, syncedRecordBase, text, type Fields } from '../core/recordFields.ts';
+
+/** A shop's values, held in the form the document stores them. */
+interface ShopValues {
+  id: string;
+  businessId: string;
+  name: string;
+  /** Locality or address line. */
+  area: string;
+}
+
+/** The fields of a shop, in the order of its saved form. */
+const FIELDS: Fields<ShopValues> = {
+  id: text((v) => v.id),
+  businessId: text((v) => v.businessId, { orElse: 'b1' }),
+  name: text((v) => v.name),
+  area: text((v) => v.area),
+};
 
 export interface ShopInit {
   businessId?: string;
 }
 
 /** A branch of a business. */
-export class Shop extends SyncableModel {
-  businessId: string;
-
-  /**
-   * `new Shop(id, name, area, { businessId })`; the business defaults to "b1".
-   *
-   * @param area locality or address line
-   */
-  constructor(
-    public id: string,
-    public name: string,
-    public area: string,
-    init: ShopInit = {},
-  ) {
+export class Shop extends syncedRecordBase('Shop', FIELDS) {
+  /** `new Shop(id, name, area, { businessId })`; the business defaults to "b1". */
+  constructor(id: string, name: string, area: string, init: ShopInit = {}) {
     super();
-    this.businessId = init.businessId ?? 'b1';
+    this.setValues({ id, name, area, ...init });
   }
 
   static from(map: JsonMap): Shop {
-    const read = new JsonReader(map, 'Shop');
-    return new Shop(read.reqText('id'), read.reqText('name'), read.reqText('area'), {
-      businessId: read.text('businessId', 'b1'),
-    }).loadSync(map, 'Shop');
-  }
-
-  json(): JsonMap {
-    return {
-      id: this.id,
-      businessId: this.businessId,
-      name: this.name,
-      area: this.area,
-      ...this.syncJson(),
-    };
+    return readRecord(Shop, map);
   }
 }

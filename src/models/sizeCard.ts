@@ -1,5 +1,16 @@
 import { isTextList, isTextMap, JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
-import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
+import { textOf, type StoredDate } from '../core/localDate.ts';
+import {
+  dateTime,
+  readRecord,
+  recordBase,
+  records,
+  text,
+  textList,
+  Form,
+  type Field,
+  type Fields,
+} from '../core/recordFields.ts';
 import { ReferenceSketch } from './sketchData.ts';
 import { VoiceNote } from './voiceNote.ts';
 
@@ -46,10 +57,74 @@ export function isTextPairs(value: unknown): value is [string, string][] {
   );
 }
 
-/** The values of either document form, in their order. */
-function valuesOf(stored: StoredValues): CardValues {
-  return new Map(Array.isArray(stored) ? stored : Object.entries(stored));
+/** The values as the card holds them: its map, or, until first asked for, their document form. */
+type HeldValues = CardValues | StoredValues;
+
+/**
+ * A card's values: held in their document form until first read, then as a map; written as an
+ * object while that keeps their order, else as pairs.
+ */
+const cardValues: Field<SizeCardValues, CardValues> = {
+  get: (v) => v.values,
+  form: Form.TextMap,
+  accepts: (saved) => isTextMap(saved) || isTextPairs(saved),
+  finish: (saved) => saved as CardValues,
+  read: (reader, key) => reader.ownTextMap(key) as unknown as CardValues,
+  write: (value) => {
+    const held = value as HeldValues;
+    if (held instanceof Map) return storedValues(held);
+    return Array.isArray(held) ? held.map(([name, size]): [string, string] => [name, size]) : { ...held };
+  },
+  show: (value) => {
+    const held = value as HeldValues;
+    if (held instanceof Map) return held;
+    return new Map(Array.isArray(held) ? held : Object.entries(held));
+  },
+  fresh: () => new Map(),
+};
+
+/** A card's values, held in the form the document stores them. */
+interface SizeCardValues {
+  id: string;
+  name: string;
+  /** English name of a garment catalogue template ("Ladies suit"). */
+  category: string;
+  /** "in" or "cm". */
+  unit: string;
+  /** "Men", "Women", "Unisex" or "Children". */
+  wearer: string;
+  /** Measurement field name to the size as typed ("21½"), in the card's order. */
+  values: CardValues;
+  /** Notes for the cutter. */
+  notes: string;
+  /** Chosen style options. */
+  options: string[];
+  /** Standard base64 of each photo's image bytes. */
+  photos: string[];
+  sketches: ReferenceSketch[];
+  voices: VoiceNote[];
+  updated: StoredDate;
 }
+
+/** The wearer of a card saved without one. */
+const defaultWearer = (values: JsonMap): string =>
+  values['category'] === 'Ladies suit' ? 'Women' : 'Unisex';
+
+/** The fields of a card, in the order of its saved form. */
+const FIELDS: Fields<SizeCardValues> = {
+  id: text((v) => v.id),
+  name: text((v) => v.name),
+  category: text((v) => v.category),
+  unit: text((v) => v.unit, { fresh: 'in' }),
+  wearer: text((v) => v.wearer, { orElse: defaultWearer, fresh: 'Unisex' }),
+  values: cardValues,
+  notes: text((v) => v.notes, { fresh: '' }),
+  options: textList((v) => v.options),
+  photos: textList((v) => v.photos),
+  sketches: records((v) => v.sketches, ReferenceSketch.from),
+  voices: records((v) => v.voices, VoiceNote.from),
+  updated: dateTime((v) => v.updated),
+};
 
 export interface SizeCardInit {
   unit?: string;
@@ -64,40 +139,37 @@ export interface SizeCardInit {
   updated?: Date;
 }
 
-/** The values of a measurement card, held in the form the document stores them. */
-interface SizeCardValues {
-  id: string;
-  name: string;
-  category: string;
-  unit: string;
-  wearer: string;
-  values: StoredValues;
-  notes: string;
-  options: string[];
-  photos: string[];
-  sketches: ReferenceSketch[];
-  voices: VoiceNote[];
-  updated: StoredDate;
+/**
+ * A measurement card: one garment's sizes, style options, notes and attachments. A card read from a
+ * document keeps the document's values, options and photos as its own, counting the copy each order
+ * keeps.
+ */
+/** Takes a saved card in the usual form as it is (see `RecordOptions`). */
+function takeUsual(map: JsonMap): boolean {
+  const { id, name, category, unit, wearer, values, notes, options, photos, sketches, voices } = map;
+  if (!(
+    typeof id === 'string' &&
+    typeof name === 'string' &&
+    typeof category === 'string' &&
+    typeof unit === 'string' &&
+    typeof wearer === 'string' &&
+    typeof notes === 'string' &&
+    (isTextMap(values) || isTextPairs(values)) &&
+    isTextList(options) &&
+    isTextList(photos) &&
+    Array.isArray(sketches) &&
+    Array.isArray(voices)
+  ))
+    return false;
+  const updated = storedDateOrNull(map['updated']);
+  if (updated === null) return false;
+  if (updated !== map['updated']) map['updated'] = updated;
+  if (sketches.length > 0) new JsonReader(map, 'SizeCard').ownRecords('sketches', ReferenceSketch.from);
+  if (voices.length > 0) new JsonReader(map, 'SizeCard').ownRecords('voices', VoiceNote.from);
+  return true;
 }
 
-function copyStored(values: StoredValues): StoredValues {
-  return Array.isArray(values) ? values.map(([name, size]): [string, string] => [name, size]) : { ...values };
-}
-
-/** The wearer of a card saved without one. */
-const defaultWearer = (category: string): string => (category === 'Ladies suit' ? 'Women' : 'Unisex');
-
-/** A measurement card: one garment's sizes, style options, notes and attachments. */
-export class SizeCard {
-  /**
-   * The card's values. A card read from a document keeps the document's own object (and its values,
-   * options and photos), checked and completed in place, instead of copying them: a large shop
-   * holds tens of thousands of cards, counting the copy each order keeps.
-   */
-  declare private _v: SizeCardValues;
-  /** The values as a map, made from the stored form the first time they are asked for. */
-  declare private _values: CardValues | undefined;
-
+export class SizeCard extends recordBase('SizeCard', FIELDS, { takeUsual }) {
   /**
    * `new SizeCard(id, name, category, { unit, wearer, values, notes, options, photos, sketches,
    * voices, updated })`; a new card is "in", "Unisex", empty, updated now.
@@ -105,158 +177,28 @@ export class SizeCard {
    * @param category English name of a garment catalogue template ("Ladies suit")
    */
   constructor(id: string, name: string, category: string, init: SizeCardInit = {}) {
-    this._v = {
+    super();
+    const values = init.values;
+    this.setValues({
       id,
       name,
       category,
-      unit: init.unit ?? 'in',
-      wearer: init.wearer ?? 'Unisex',
-      values: {},
-      notes: init.notes ?? '',
-      options: init.options ?? [],
-      photos: init.photos ?? [],
-      sketches: init.sketches ?? [],
-      voices: init.voices ?? [],
-      updated: init.updated ?? new Date(),
-    };
-    const values = init.values;
-    this._values = values instanceof Map ? new Map(values) : new Map(Object.entries(values ?? {}));
-  }
-
-  get id(): string {
-    return this._v.id;
-  }
-  set id(value: string) {
-    this._v.id = value;
-  }
-
-  get name(): string {
-    return this._v.name;
-  }
-  set name(value: string) {
-    this._v.name = value;
-  }
-
-  /** English name of a garment catalogue template ("Ladies suit"). */
-  get category(): string {
-    return this._v.category;
-  }
-  set category(value: string) {
-    this._v.category = value;
-  }
-
-  /** "in" or "cm". */
-  get unit(): string {
-    return this._v.unit;
-  }
-  set unit(value: string) {
-    this._v.unit = value;
-  }
-
-  /** "Men", "Women", "Unisex" or "Children". */
-  get wearer(): string {
-    return this._v.wearer;
-  }
-  set wearer(value: string) {
-    this._v.wearer = value;
-  }
-
-  /** Measurement field name to the size as typed ("21½"), in the card's order. */
-  get values(): CardValues {
-    return (this._values ??= valuesOf(this._v.values));
-  }
-  set values(value: CardValues) {
-    this._values = value;
-  }
-
-  /** Notes for the cutter. */
-  get notes(): string {
-    return this._v.notes;
-  }
-  set notes(value: string) {
-    this._v.notes = value;
-  }
-
-  /** Chosen style options. */
-  get options(): string[] {
-    return this._v.options;
-  }
-  set options(value: string[]) {
-    this._v.options = value;
-  }
-
-  /** Standard base64 of each photo's image bytes. */
-  get photos(): string[] {
-    return this._v.photos;
-  }
-  set photos(value: string[]) {
-    this._v.photos = value;
-  }
-
-  get sketches(): ReferenceSketch[] {
-    return this._v.sketches;
-  }
-  set sketches(value: ReferenceSketch[]) {
-    this._v.sketches = value;
-  }
-
-  get voices(): VoiceNote[] {
-    return this._v.voices;
-  }
-  set voices(value: VoiceNote[]) {
-    this._v.voices = value;
-  }
-
-  get updated(): Date {
-    const updated = this._v.updated;
-    return typeof updated === 'string' ? (this._v.updated = dateOf(updated)) : updated;
-  }
-  set updated(value: Date) {
-    this._v.updated = value;
+      ...init,
+      values: values instanceof Map ? new Map(values) : new Map(Object.entries(values ?? {})),
+    });
   }
 
   /** Reads a card from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): SizeCard {
-    const { id, name, category, unit, wearer, values, notes, options, photos, sketches, voices } = map;
-    // The form every saved card has is only checked; anything else goes through the reader, which
-    // names the first wrong value or fills in a default.
-    if (!(
-      typeof id === 'string' &&
-      typeof name === 'string' &&
-      typeof category === 'string' &&
-      typeof unit === 'string' &&
-      typeof wearer === 'string' &&
-      typeof notes === 'string' &&
-      (isTextMap(values) || isTextPairs(values)) &&
-      isTextList(options) &&
-      isTextList(photos) &&
-      Array.isArray(sketches) &&
-      Array.isArray(voices)
-    )) {
-      const read = new JsonReader(map, 'SizeCard');
-      read.reqText('id');
-      read.reqText('name');
-      const checked = read.reqText('category');
-      read.reqText('unit');
-      map['wearer'] = read.text('wearer', defaultWearer(checked));
-      if (!isTextPairs(map['values'])) read.ownTextMap('values');
-      read.reqText('notes');
-      read.ownTextList('options');
-      read.ownTextList('photos');
-    }
-    if (!Array.isArray(sketches) || sketches.length > 0)
-      map['sketches'] = new JsonReader(map, 'SizeCard').ownRecords('sketches', ReferenceSketch.from);
-    if (!Array.isArray(voices) || voices.length > 0)
-      map['voices'] = new JsonReader(map, 'SizeCard').ownRecords('voices', VoiceNote.from);
-    const updated =
-      storedDateOrNull(map['updated']) ?? new JsonReader(map, 'SizeCard').reqStoredDate('updated');
-    if (map['updated'] !== updated) map['updated'] = updated;
-    const card = Object.create(SizeCard.prototype) as SizeCard;
-    card._v = map as unknown as SizeCardValues;
-    return card;
+    return readRecord(SizeCard, map);
   }
 
-  json(): JsonMap {
+  /** A deep copy that shares nothing with this card (values, lists, sketches, voice notes). */
+  copy(): SizeCard {
+    return SizeCard.from(this.json());
+  }
+
+  override json(): JsonMap {
     const v = this._v;
     return {
       id: v.id,
@@ -264,18 +206,13 @@ export class SizeCard {
       category: v.category,
       unit: v.unit,
       wearer: v.wearer,
-      values: this._values ? storedValues(this._values) : copyStored(v.values),
+      values: cardValues.write(v.values),
       notes: v.notes,
       options: [...v.options],
       photos: [...v.photos],
-      sketches: v.sketches.map((s) => s.json()),
-      voices: v.voices.map((v) => v.json()),
+      sketches: v.sketches.map((sketch) => sketch.json()),
+      voices: v.voices.map((voice) => voice.json()),
       updated: textOf(v.updated),
     };
-  }
-
-  /** A deep copy that shares nothing with this card (values, lists, sketches, voice notes). */
-  copy(): SizeCard {
-    return SizeCard.from(this.json());
   }
 }

@@ -1,30 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toLocalIso } from '../core/localDate.ts';
-import { cardJson, voiceJson } from './recordFixtures.ts';
+import { cardJson, orderJson as full } from './recordFixtures.ts';
 import { StitchOrder } from './stitchOrder.ts';
 
 const NOW = new Date(2026, 2, 5, 9, 30);
-
-const full = () => ({
-  id: '1041',
-  businessId: 'b1',
-  shopId: 's1',
-  customerId: 'c0',
-  garment: 'Embroidered lawn suit',
-  due: '2026-03-07T00:00:00.000',
-  created: '2026-02-27T11:20:05.500',
-  total: 450000,
-  quantity: 2,
-  stage: 3,
-  workerId: 'w3',
-  notes: 'Lining in cream',
-  groupTag: 'Khan wedding',
-  snapshot: cardJson(),
-  voices: [voiceJson()],
-  version: 1,
-  syncStatus: 1,
-  deletedAt: null,
-});
 
 describe('StitchOrder', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date'] }));

@@ -1,8 +1,106 @@
 import { isJsonMap, JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
 import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
-import { SyncableModel } from '../core/syncModel.ts';
+import {
+  dateTime,
+  Form,
+  optRecord,
+  optText,
+  readRecord,
+  records,
+  syncedRecordBase,
+  text,
+  wholeNumber,
+  type Field,
+  type Fields,
+} from '../core/recordFields.ts';
 import { SizeCard } from './sizeCard.ts';
 import { VoiceNote } from './voiceNote.ts';
+
+/** An order's values, held in the form the document stores them. */
+interface StitchOrderValues {
+  /** Order number (decimal text). */
+  id: string;
+  businessId: string;
+  /** Shop that took the order. */
+  shopId: string;
+  customerId: string;
+  /** Garment description as typed. */
+  garment: string;
+  /** Due day. */
+  due: StoredDate;
+  /** Booking time. */
+  created: StoredDate;
+  /** Agreed price in integer hundredths. */
+  total: number;
+  /** Number of pieces. */
+  quantity: number;
+  /** Production stage 0 Booked, 1 Cutting, 2 Stitching, 3 Ready, 4 Delivered (orderStage.ts). */
+  stage: number;
+  /** Assigned worker; null when unassigned. */
+  workerId: string | null;
+  notes: string;
+  /**
+   * Label shared by orders booked together for one family or group. Left out of the saved form
+   * when empty, so a loaded order may hold none: it reads as null.
+   */
+  groupTag: string | null;
+  /** Copy of the card at booking; later edits of the customer's card never reach it. */
+  snapshot: SizeCard | null;
+  voices: VoiceNote[];
+  /**
+   * When the order last reached Ready (or went straight to Delivered); null before, and for orders
+   * finished before the app kept this day. Set by `setStage` (orderStage.ts).
+   */
+  readyAt: StoredDate | null;
+  /** When the order was handed over; null while open, and for orders delivered before the app kept this day. */
+  deliveredAt: StoredDate | null;
+}
+
+/** A saved milestone day in its usual form: none, or a date-time in the form the app writes. */
+function isUsualMilestone(saved: unknown): boolean {
+  return saved === undefined || saved === null || storedDateOrNull(saved) === saved;
+}
+
+/**
+ * The day an order reached a stage: a date-time, or null until it did, left out of the saved form
+ * while null. A saved value that is no date-time counts as unknown.
+ */
+function milestone(
+  get: (values: StitchOrderValues) => StoredDate | null,
+): Field<StitchOrderValues, StoredDate | null> {
+  return {
+    get,
+    form: Form.Date,
+    accepts: isUsualMilestone,
+    finish: (saved) => storedDateOrNull(saved),
+    read: (_reader, key, values) => storedDateOrNull(values[key]),
+    write: (value) => (value === null ? null : textOf(value)),
+    omit: (value) => value == null,
+    fresh: () => null,
+    show: (held) => (held == null ? null : dateOf(held)),
+  };
+}
+
+/** The fields of an order, in the order of its saved form. */
+const FIELDS: Fields<StitchOrderValues> = {
+  id: text((v) => v.id, { orElse: '' }),
+  businessId: text((v) => v.businessId, { orElse: 'b1' }),
+  shopId: text((v) => v.shopId, { orElse: '' }),
+  customerId: text((v) => v.customerId, { orElse: '' }),
+  garment: text((v) => v.garment, { orElse: '' }),
+  due: dateTime((v) => v.due, { lenient: true }),
+  created: dateTime((v) => v.created, { lenient: true }),
+  total: wholeNumber((v) => v.total, 0),
+  quantity: wholeNumber((v) => v.quantity, 1),
+  stage: wholeNumber((v) => v.stage, 0),
+  workerId: optText((v) => v.workerId),
+  notes: text((v) => v.notes, { orElse: '' }),
+  groupTag: optText((v) => v.groupTag ?? null, { omitEmpty: true }),
+  snapshot: optRecord((v) => v.snapshot, SizeCard.from),
+  voices: records((v) => v.voices, VoiceNote.from),
+  readyAt: milestone((v) => v.readyAt),
+  deliveredAt: milestone((v) => v.deliveredAt),
+};
 
 export interface StitchOrderInit {
   businessId?: string;
@@ -19,49 +117,51 @@ export interface StitchOrderInit {
   deliveredAt?: Date | null;
 }
 
-/** The values of an order, held in the form the document stores them. */
-interface StitchOrderValues {
-  id: string;
-  businessId: string;
-  shopId: string;
-  customerId: string;
-  garment: string;
-  due: StoredDate;
-  created: StoredDate;
-  total: number;
-  quantity: number;
-  stage: number;
-  workerId: string | null;
-  notes: string;
-  /** Left out of a saved order without one. */
-  groupTag?: string | null;
-  snapshot: SizeCard | null;
-  voices: VoiceNote[];
-  /** Left out of a saved order that has not reached Ready. */
-  readyAt?: StoredDate | null;
-  /** Left out of a saved order that has not been delivered. */
-  deliveredAt?: StoredDate | null;
+/** A stitching order, carrying a frozen copy of the measurement card it was booked with. */
+/** Takes a saved order in the usual form as it is (see `RecordOptions`). */
+function takeUsual(map: JsonMap): boolean {
+  const { id, businessId, shopId, customerId, garment, total, quantity, stage, workerId, notes, groupTag } =
+    map;
+  const { snapshot, voices, readyAt, deliveredAt } = map;
+  if (!(
+    typeof id === 'string' &&
+    typeof businessId === 'string' &&
+    typeof shopId === 'string' &&
+    typeof customerId === 'string' &&
+    typeof garment === 'string' &&
+    Number.isSafeInteger(total) &&
+    Number.isSafeInteger(quantity) &&
+    Number.isSafeInteger(stage) &&
+    (workerId === null || typeof workerId === 'string') &&
+    typeof notes === 'string' &&
+    (groupTag == null || typeof groupTag === 'string') &&
+    (snapshot === null || isJsonMap(snapshot)) &&
+    Array.isArray(voices) &&
+    isUsualMilestone(readyAt) &&
+    isUsualMilestone(deliveredAt)
+  ))
+    return false;
+  const due = storedDateOrNull(map['due']);
+  const created = storedDateOrNull(map['created']);
+  if (due === null || created === null) return false;
+  if (due !== map['due']) map['due'] = due;
+  if (created !== map['created']) map['created'] = created;
+  if (snapshot !== null) map['snapshot'] = SizeCard.from(snapshot);
+  if (voices.length > 0) new JsonReader(map, 'StitchOrder').ownRecords('voices', VoiceNote.from);
+  return true;
 }
 
-const isSafeInteger = (value: unknown): value is number => Number.isSafeInteger(value);
-
-/** A stitching order, carrying a frozen copy of the measurement card it was booked with. */
-export class StitchOrder extends SyncableModel {
-  /**
-   * The order's values. An order read from a document keeps the document's own object, checked and
-   * completed in place, instead of copying it: a large shop holds tens of thousands of orders.
-   */
-  declare private _v: StitchOrderValues;
+export class StitchOrder extends syncedRecordBase('StitchOrder', FIELDS, { takeUsual }) {
+  // A milestone day shows as a Date, like the other date-times (the table's property type cannot
+  // say so for a value that may be null).
+  declare readyAt: Date | null;
+  declare deliveredAt: Date | null;
 
   /**
    * `new StitchOrder(id, customerId, garment, due, total, { businessId, shopId, created, quantity,
    * stage, workerId, notes, groupTag, snapshot, voices, readyAt, deliveredAt })`; defaults are
    * business "b1", no shop, created now, quantity 1, stage 0, unassigned, empty notes, no group tag,
    * snapshot, voices or milestone days.
-   *
-   * @param id order number (decimal text)
-   * @param garment garment description as typed
-   * @param total agreed price in integer hundredths
    */
   constructor(
     id: string,
@@ -72,226 +172,15 @@ export class StitchOrder extends SyncableModel {
     init: StitchOrderInit = {},
   ) {
     super();
-    this._v = {
-      id,
-      businessId: init.businessId ?? 'b1',
-      shopId: init.shopId ?? '',
-      customerId,
-      garment,
-      due,
-      created: init.created ?? new Date(),
-      total,
-      quantity: init.quantity ?? 1,
-      stage: init.stage ?? 0,
-      workerId: init.workerId ?? null,
-      notes: init.notes ?? '',
-      groupTag: init.groupTag ?? null,
-      snapshot: init.snapshot ?? null,
-      voices: init.voices ?? [],
-      readyAt: init.readyAt ?? null,
-      deliveredAt: init.deliveredAt ?? null,
-    };
-  }
-
-  /** Order number (decimal text). */
-  get id(): string {
-    return this._v.id;
-  }
-  set id(value: string) {
-    this._v.id = value;
-  }
-
-  get businessId(): string {
-    return this._v.businessId;
-  }
-  set businessId(value: string) {
-    this._v.businessId = value;
-  }
-
-  /** Shop that took the order. */
-  get shopId(): string {
-    return this._v.shopId;
-  }
-  set shopId(value: string) {
-    this._v.shopId = value;
-  }
-
-  get customerId(): string {
-    return this._v.customerId;
-  }
-  set customerId(value: string) {
-    this._v.customerId = value;
-  }
-
-  /** Garment description as typed. */
-  get garment(): string {
-    return this._v.garment;
-  }
-  set garment(value: string) {
-    this._v.garment = value;
-  }
-
-  /** Due day. */
-  get due(): Date {
-    const due = this._v.due;
-    return typeof due === 'string' ? (this._v.due = dateOf(due)) : due;
-  }
-  set due(value: Date) {
-    this._v.due = value;
-  }
-
-  /** Booking time. */
-  get created(): Date {
-    const created = this._v.created;
-    return typeof created === 'string' ? (this._v.created = dateOf(created)) : created;
-  }
-  set created(value: Date) {
-    this._v.created = value;
-  }
-
-  /** Agreed price in integer hundredths. */
-  get total(): number {
-    return this._v.total;
-  }
-  set total(value: number) {
-    this._v.total = value;
-  }
-
-  /** Number of pieces. */
-  get quantity(): number {
-    return this._v.quantity;
-  }
-  set quantity(value: number) {
-    this._v.quantity = value;
-  }
-
-  /** Production stage 0 Booked, 1 Cutting, 2 Stitching, 3 Ready, 4 Delivered. */
-  get stage(): number {
-    return this._v.stage;
-  }
-  set stage(value: number) {
-    this._v.stage = value;
-  }
-
-  /** Assigned worker; null when unassigned. */
-  get workerId(): string | null {
-    return this._v.workerId;
-  }
-  set workerId(value: string | null) {
-    this._v.workerId = value;
-  }
-
-  get notes(): string {
-    return this._v.notes;
-  }
-  set notes(value: string) {
-    this._v.notes = value;
-  }
-
-  /** Label shared by orders booked together for one family or group. */
-  get groupTag(): string | null {
-    return this._v.groupTag ?? null;
-  }
-  set groupTag(value: string | null) {
-    this._v.groupTag = value;
-  }
-
-  /** Copy of the card at booking; later edits of the customer's card never reach it. */
-  get snapshot(): SizeCard | null {
-    return this._v.snapshot;
-  }
-  set snapshot(value: SizeCard | null) {
-    this._v.snapshot = value;
-  }
-
-  get voices(): VoiceNote[] {
-    return this._v.voices;
-  }
-  set voices(value: VoiceNote[]) {
-    this._v.voices = value;
-  }
-
-  /**
-   * When the order last reached Ready (or went straight to Delivered); null before, and for orders
-   * finished before the app kept this day. Set by `setStage` (orderStage.ts).
-   */
-  get readyAt(): Date | null {
-    const value = this._v.readyAt ?? null;
-    return typeof value === 'string' ? (this._v.readyAt = dateOf(value)) : value;
-  }
-  set readyAt(value: Date | null) {
-    this._v.readyAt = value;
-  }
-
-  /** When the order was handed over; null while open, and for orders delivered before the app kept this day. */
-  get deliveredAt(): Date | null {
-    const value = this._v.deliveredAt ?? null;
-    return typeof value === 'string' ? (this._v.deliveredAt = dateOf(value)) : value;
-  }
-  set deliveredAt(value: Date | null) {
-    this._v.deliveredAt = value;
+    this.setValues({ id, customerId, garment, due, total, ...init });
   }
 
   /** Reads an order from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): StitchOrder {
-    const { id, businessId, shopId, customerId, garment, total, quantity, stage, workerId, notes, groupTag } =
-      map;
-    // The form every saved order has is only checked; anything else goes through the reader, which
-    // names the first wrong value or fills in a default.
-    if (!(
-      typeof id === 'string' &&
-      typeof businessId === 'string' &&
-      typeof shopId === 'string' &&
-      typeof customerId === 'string' &&
-      typeof garment === 'string' &&
-      isSafeInteger(total) &&
-      isSafeInteger(quantity) &&
-      isSafeInteger(stage) &&
-      (workerId === null || typeof workerId === 'string') &&
-      typeof notes === 'string' &&
-      (groupTag == null || typeof groupTag === 'string')
-    )) {
-      const read = new JsonReader(map, 'StitchOrder');
-      map['id'] = read.text('id', '');
-      map['businessId'] = read.text('businessId', 'b1');
-      map['shopId'] = read.text('shopId', '');
-      map['customerId'] = read.text('customerId', '');
-      map['garment'] = read.text('garment', '');
-      map['total'] = read.num('total', 0);
-      map['quantity'] = read.num('quantity', 1);
-      map['stage'] = read.num('stage', 0);
-      map['workerId'] = read.optText('workerId');
-      map['notes'] = read.text('notes', '');
-      read.optText('groupTag');
-    }
-    const due = storedDateOrNull(map['due']) ?? new JsonReader(map, 'StitchOrder').lenientStoredDate('due');
-    if (map['due'] !== due) map['due'] = due;
-    const created =
-      storedDateOrNull(map['created']) ?? new JsonReader(map, 'StitchOrder').lenientStoredDate('created');
-    if (map['created'] !== created) map['created'] = created;
-    // Milestone days are kept only when they read as date-times; anything else counts as unknown.
-    for (const key of ['readyAt', 'deliveredAt'] as const) {
-      const value = map[key];
-      if (value !== undefined && value !== null) {
-        const stored = storedDateOrNull(value);
-        if (stored === null) delete map[key];
-        else if (stored !== value) map[key] = stored;
-      }
-    }
-    const snapshot = map['snapshot'];
-    if (snapshot !== null)
-      map['snapshot'] = isJsonMap(snapshot)
-        ? SizeCard.from(snapshot)
-        : new JsonReader(map, 'StitchOrder').optRecord('snapshot', SizeCard.from);
-    const voices = map['voices'];
-    if (!Array.isArray(voices) || voices.length > 0)
-      map['voices'] = new JsonReader(map, 'StitchOrder').ownRecords('voices', VoiceNote.from);
-    const order = Object.create(StitchOrder.prototype) as StitchOrder;
-    order._v = map as unknown as StitchOrderValues;
-    return order.loadSync(map, 'StitchOrder');
+    return readRecord(StitchOrder, map);
   }
 
-  json(): JsonMap {
+  override json(): JsonMap {
     const v = this._v;
     return {
       id: v.id,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Worker } from './worker.ts';
+import { Worker, workersByName } from './worker.ts';
 
 const full = () => ({
   id: 'w1',
@@ -41,5 +41,14 @@ describe('Worker', () => {
     [{ phone: 300 }, 'Worker.phone must be a text'],
   ])('rejects %j', (change, message) => {
     expect(() => Worker.from({ ...full(), ...change })).toThrow(message);
+  });
+});
+
+describe('workersByName', () => {
+  it('sorts by name ignoring case, numbers by value, equal names in stored order', () => {
+    const names = ['Worker 10', 'bilal', 'Worker 2', 'Akram', 'Bilal'];
+    const workers = names.map((name, i) => new Worker(`w${i}`, 's1', name, ''));
+    expect(workersByName(workers).map((w) => w.id)).toEqual(['w3', 'w1', 'w4', 'w2', 'w0']);
+    expect(workers.map((w) => w.name)).toEqual(names);
   });
 });

@@ -92,14 +92,28 @@ describe('friendlyErrorMessage of a failed sign-in', () => {
       'Provider not found',
     ],
     [
-      { status: 429, body: '{"message":"Too many requests. Please try again later."}' },
-      'Too many requests. Please try again later.',
-      'Too many requests. Please try again later.',
-    ],
-    [
-      { status: 502, body: '<html>Bad gateway</html>' },
+      { status: 418, body: '<html>Teapot</html>' },
       'An unexpected error occurred.',
       'ایک غیر متوقع خرابی پیش آگئی ہے۔',
+    ],
+    // The rate limit and an unavailable service are told by their status, in both languages.
+    [
+      { status: 429, body: '{"message":"Too many requests. Please try again later."}' },
+      'Too many attempts. Please wait a minute and try again.',
+      'بہت زیادہ کوششیں ہو گئی ہیں۔ ایک منٹ انتظار کر کے دوبارہ کوشش کریں۔',
+    ],
+    ...[502, 503, 504].map(
+      (status) =>
+        [
+          { status, body: '<html>Service Unavailable</html>' },
+          'The account service is not available right now. Please try again shortly.',
+          'اکاؤنٹ سروس اس وقت دستیاب نہیں۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔',
+        ] as const,
+    ),
+    [
+      jsonAnswer(500, { message: 'Internal Server Error' }),
+      'Something went wrong on the account server. Please try again later.',
+      'اکاؤنٹ سرور پر خرابی پیش آگئی۔ کچھ دیر بعد دوبارہ کوشش کریں۔',
     ],
   ] as const)('answer %# gives %j', async (answer, english, urdu) => {
     const { service } = await failing(answer);
@@ -136,8 +150,9 @@ describe('an unavailable service', () => {
       await expect(operation()).rejects.toThrow(AUTH_UNAVAILABLE_MESSAGE);
     }
     await expect(service.signOut()).resolves.toBeUndefined();
-    // Nothing but the start-up question went to the server.
-    expect(http.requests.map((r) => r.path)).toEqual(['/api/auth/get-session']);
+    // Nothing but the start-up questions went to the server, and Google is not offered.
+    expect(http.requests.map((r) => r.path).sort()).toEqual(['/api/auth/get-session', '/api/config']);
+    expect(service.offersGoogle).toBe(false);
   });
 
   it('is also what a service without any platform is', async () => {

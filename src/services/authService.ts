@@ -38,6 +38,11 @@ export class AuthService {
     return this._platform?.isAvailable ?? false;
   }
 
+  /** True when the server has Google sign-in configured (as it said at this start). */
+  get offersGoogle(): boolean {
+    return this.isAvailable && (this._platform?.offersGoogle ?? false);
+  }
+
   /**
    * Subscribes to the signed-in user: `listener` hears the current user (or null) first, then every
    * change. While the service is unavailable it never hears anything. Returns the unsubscriber.

@@ -26,6 +26,16 @@ const SERVER_CODES: ReadonlyMap<string, string> = new Map([
   ['USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL', 'email-already-in-use'],
   ['PASSWORD_TOO_SHORT', 'weak-password'],
   ['INVALID_EMAIL', 'invalid-email'],
+  ['MAIL_NOT_SENT', 'mail-not-sent'],
+]);
+
+/** The sign-in page's code for answers whose status tells the whole story. */
+const STATUS_CODES: ReadonlyMap<number, string> = new Map([
+  [429, 'too-many-requests'],
+  [500, 'server-error'],
+  [502, 'service-unavailable'],
+  [503, 'service-unavailable'],
+  [504, 'service-unavailable'],
 ]);
 
 /**
@@ -53,6 +63,10 @@ export function authErrorFromAnswer(status: number, body: string): AuthError {
   if (known) return new AuthError(known, message);
   if (code === 'VALIDATION_ERROR' && message.includes('[body.email]'))
     return new AuthError('invalid-email', message);
+  // The rate limit and an unreachable service answer with English texts or a proxy's page; the
+  // status alone says what happened, in words the page has in both languages.
+  const byStatus = STATUS_CODES.get(status);
+  if (byStatus) return new AuthError(byStatus, message);
   return new AuthError(code || `http-${status}`, message);
 }
 
@@ -78,6 +92,34 @@ const FRIENDLY: ReadonlyMap<string, readonly [english: string, urdu: string]> = 
   ],
   ['invalid-email', ['Please enter a valid email address.', 'براہ کرم درست ای میل پتہ درج کریں۔']],
   ['popup-closed-by-user', ['Google sign-in was closed before completion.', 'گوگل لاگ ان منسوخ کر دیا گیا۔']],
+  [
+    'too-many-requests',
+    [
+      'Too many attempts. Please wait a minute and try again.',
+      'بہت زیادہ کوششیں ہو گئی ہیں۔ ایک منٹ انتظار کر کے دوبارہ کوشش کریں۔',
+    ],
+  ],
+  [
+    'service-unavailable',
+    [
+      'The account service is not available right now. Please try again shortly.',
+      'اکاؤنٹ سروس اس وقت دستیاب نہیں۔ تھوڑی دیر بعد دوبارہ کوشش کریں۔',
+    ],
+  ],
+  [
+    'server-error',
+    [
+      'Something went wrong on the account server. Please try again later.',
+      'اکاؤنٹ سرور پر خرابی پیش آگئی۔ کچھ دیر بعد دوبارہ کوشش کریں۔',
+    ],
+  ],
+  [
+    'mail-not-sent',
+    [
+      'The e-mail could not be sent. Please try again later.',
+      'ای میل نہیں بھیجی جا سکی۔ برائے مہربانی کچھ دیر بعد دوبارہ کوشش کریں۔',
+    ],
+  ],
   [
     'network-request-failed',
     [

@@ -45,6 +45,8 @@ export const RESET_PASSWORD_PATH = '/reset-password';
 const TOKEN_MARGIN_MS = 60_000;
 /** An ID token request without an answer by then has failed (a stalled mobile connection). */
 const TOKEN_REQUEST_MS = 30_000;
+/** How long the start waits for the server's list of sign-in options. */
+const OPTIONS_WAIT_MS = 5_000;
 
 type Status = 'starting' | 'ready' | 'failed';
 
@@ -104,6 +106,8 @@ export class AccountPlatform {
   /** The signed-in account is known: remembered on the device or reported by the server. */
   private _known = false;
   private _account: AccountInfo | null = null;
+  /** The server said it has Google sign-in configured, at this start. */
+  private _google = false;
   private _token: { value: string; expires: number; accountId: string } | null = null;
   private readonly _listeners = new Set<(account: AccountInfo | null) => void>();
   private readonly _settled: Promise<void>;
@@ -133,8 +137,17 @@ export class AccountPlatform {
     return this._account;
   }
 
-  /** Asks the server who is signed in. Never rejects. */
+  /**
+   * True when the server answered at this start that it has Google sign-in configured; false while
+   * it has not answered, without network, and when it has none.
+   */
+  get offersGoogle(): boolean {
+    return this._google;
+  }
+
+  /** Asks the server who is signed in, and which ways of signing in it offers. Never rejects. */
   async initialize(): Promise<void> {
+    const options = this._readOptions();
     try {
       if (this._signOutPending() && !(await this._tellSignOut())) throw new Error('Sign-out not delivered');
       const response = await this._http.send({ method: 'GET', path: '/api/auth/get-session' });
@@ -151,7 +164,23 @@ export class AccountPlatform {
     } catch {
       this._status = this._known ? 'ready' : 'failed';
     }
+    await options;
     this._settle();
+  }
+
+  private async _readOptions(): Promise<void> {
+    try {
+      const response = await this._http.send({
+        method: 'GET',
+        path: '/api/config',
+        timeoutMs: OPTIONS_WAIT_MS,
+      });
+      const body = response.status === 200 ? parseJson(response.body) : undefined;
+      this._google = (body as { google?: unknown } | undefined)?.google === true;
+    } catch {
+      // Offline or an older server: no Google button.
+      this._google = false;
+    }
   }
 
   /** Settles once the signed-in account is known or the platform has failed, or after `waitMs`. */

@@ -1,6 +1,9 @@
 // The garment catalogue: the fixed list of categories a measurement card can have, with each
 // garment's parts, the silhouette that draws each part, the measurement fields taken for it and
-// the style options offered. A card stores only the category's English name. Pure data, no React.
+// the style options offered. A card stores only the category's English name (models'
+// garmentCategories). Pure data, no React.
+
+import { CATEGORY } from '../models/garmentCategories.ts';
 
 /** The drawing families of garment parts, in order. A sketch's background is one of these. */
 export const SILHOUETTES = [
@@ -84,7 +87,7 @@ const JACKET = part('Jacket', 'کوٹ', 'blazer', [
 /** The catalogue, in the order categories are offered. The last entry is "Custom". */
 export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
   new GarmentTemplate(
-    'Shirt',
+    CATEGORY.shirt,
     'شرٹ',
     [
       part('Shirt', 'شرٹ', 'shirt', [
@@ -102,7 +105,7 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ['Chest pocket', 'Button cuffs', 'Back pleats'],
   ),
   new GarmentTemplate(
-    'T-shirt',
+    CATEGORY.tShirt,
     'ٹی شرٹ',
     [
       part('T-shirt', 'ٹی شرٹ', 'tee', [
@@ -118,19 +121,19 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ['Crew neck', 'V neck', 'Short sleeves', 'Long sleeves'],
   ),
   new GarmentTemplate(
-    'Trouser',
+    CATEGORY.trouser,
     'پتلون',
     [TROUSER_OR_SHALWAR],
     ['Side pockets', 'Zip', 'Front pleats', 'Back pleats'],
   ),
   new GarmentTemplate(
-    'Coat / blazer',
+    CATEGORY.coatBlazer,
     'کوٹ / بلیزر',
     [JACKET],
     ['Single breasted', 'Double breasted', 'Lining', 'Back vent', 'Side pockets'],
   ),
   new GarmentTemplate(
-    'Two-piece suit',
+    CATEGORY.twoPieceSuit,
     'دو پیس سوٹ',
     [JACKET, TROUSER_OR_SHALWAR],
     [
@@ -145,7 +148,7 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ],
   ),
   new GarmentTemplate(
-    'Waistcoat',
+    CATEGORY.waistcoat,
     'واسکٹ',
     [
       part('Waistcoat', 'واسکٹ', 'waistcoat', [
@@ -160,7 +163,7 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ['V neck', 'Lining', 'Side pockets'],
   ),
   new GarmentTemplate(
-    'Shalwar kameez',
+    CATEGORY.shalwarKameez,
     'شلوار قمیض',
     [
       part('Kameez', 'قمیض', 'kameez', [
@@ -180,7 +183,7 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ['Side pockets', 'Chest pocket', 'Shalwar', 'Pajama', 'Trouser', 'Button cuffs'],
   ),
   new GarmentTemplate(
-    'Ladies suit',
+    CATEGORY.ladiesSuit,
     'خواتین سوٹ',
     [
       part('Kameez / top', 'قمیض / ٹاپ', 'kameez', [
@@ -202,7 +205,7 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ['Side pockets', 'Zip', 'Front pleats', 'Back pleats', 'Shalwar', 'Pajama', 'Trouser', 'Lining'],
   ),
   new GarmentTemplate(
-    'Kurta',
+    CATEGORY.kurta,
     'کرتا',
     [
       part('Kurta', 'کرتا', 'kameez', [
@@ -221,7 +224,7 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ['Side pockets', 'Chest pocket', 'Button cuffs'],
   ),
   new GarmentTemplate(
-    'Dress',
+    CATEGORY.dress,
     'فراک / ڈریس',
     [
       part('Dress', 'فراک', 'dress', [
@@ -239,7 +242,12 @@ export const GARMENTS: readonly GarmentTemplate[] = Object.freeze([
     ],
     ['Zip', 'Lining', 'Side pockets', 'Front pleats'],
   ),
-  new GarmentTemplate('Custom', 'اپنی قسم', [part('Custom measurements', 'اپنے ناپ', 'custom', [])], []),
+  new GarmentTemplate(
+    CATEGORY.custom,
+    'اپنی قسم',
+    [part('Custom measurements', 'اپنے ناپ', 'custom', [])],
+    [],
+  ),
 ]);
 
 const CUSTOM = GARMENTS[GARMENTS.length - 1]!;

@@ -4,7 +4,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import { FakeHttp, jsonAnswer, type FakeAnswer, type HttpRequest } from '../../platform/http.ts';
+import {
+  FakeHttp,
+  HttpNetworkError,
+  jsonAnswer,
+  type FakeAnswer,
+  type HttpRequest,
+} from '../../platform/http.ts';
 import { AuthService } from '../../services/authService.ts';
 import { AccountPlatform } from '../../services/authServicePlatform.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
@@ -57,7 +63,8 @@ async function openPage({
   const onContinue = vi.fn();
   const user = userEvent.setup();
   render(<Harness store={store} authService={new AuthService(platform)} onContinue={onContinue} />);
-  const serverCalls = () => http.requests.filter((r) => r.path !== '/api/auth/get-session');
+  const serverCalls = () =>
+    http.requests.filter((r) => r.path !== '/api/auth/get-session' && r.path !== '/api/config');
   return { store, http, onContinue, user, serverCalls };
 }
 
@@ -130,7 +137,10 @@ describe('LoginPage with the account server', () => {
 
   it('disables both sign-in buttons while one runs, and clears the error when the tab changes', async () => {
     const { user, http } = await openPage({
-      routes: { '/api/auth/sign-in/email': () => jsonAnswer(401, { code: 'INVALID_EMAIL_OR_PASSWORD' }) },
+      routes: {
+        '/api/config': () => jsonAnswer(200, { google: true }),
+        '/api/auth/sign-in/email': () => jsonAnswer(401, { code: 'INVALID_EMAIL_OR_PASSWORD' }),
+      },
     });
     await user.type(field('Email Address'), 'a@b.pk');
     await user.type(field('Password'), 'secret1');
@@ -150,9 +160,20 @@ describe('LoginPage with the account server', () => {
     expect(errorLine()).toBeNull();
   });
 
-  it('shows the server’s own message when Google sign-in is not offered', async () => {
+  it.each<[string, FakeAnswer | null]>([
+    ['says it has none', jsonAnswer(200, { accounts: true, google: false })],
+    ['does not know the question', jsonAnswer(404, { error: 'Not found' })],
+    ['cannot be reached', null],
+  ])('offers no Google sign-in when the server %s', async (_, answer) => {
+    await openPage({ routes: { '/api/config': () => answer ?? new HttpNetworkError('offline') } });
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
+    expect(screen.queryByText('OR')).toBeNull();
+  });
+
+  it('shows the server’s own message when a Google sign-in it offers fails', async () => {
     const { user } = await openPage({
       routes: {
+        '/api/config': () => jsonAnswer(200, { accounts: true, google: true }),
         '/api/auth/sign-in/social': () =>
           jsonAnswer(404, { code: 'PROVIDER_NOT_FOUND', message: 'Provider not found' }),
       },
@@ -177,14 +198,14 @@ describe('LoginPage after a return from Google', () => {
 });
 
 describe('LoginPage without the account platform', () => {
-  it('opens the workspace from both sign-in buttons and from "Use Offline", sending nothing', async () => {
+  it('opens the workspace from the sign-in button and from "Use Offline", sending nothing, without Google', async () => {
     const { user, onContinue, serverCalls } = await openPage({ available: false });
+    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
     await user.type(field('Email Address'), 'a@b.pk');
     await user.type(field('Password'), 'secret1');
     await user.click(screen.getByRole('button', { name: 'Open my workspace' }));
-    await user.click(screen.getByRole('button', { name: 'Continue with Google' }));
     await user.click(screen.getByRole('button', { name: 'Use Offline (Without Account)' }));
-    expect(onContinue).toHaveBeenCalledTimes(3);
+    expect(onContinue).toHaveBeenCalledTimes(2);
     expect(serverCalls()).toEqual([]);
   });
 
@@ -236,6 +257,30 @@ describe('the reset dialog', () => {
       false,
     );
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+  // The fault this pins: a reset e-mail the mail server refused was reported as sent.
+  it.each([
+    [false, 'The e-mail could not be sent. Please try again later.'],
+    [true, 'ای میل نہیں بھیجی جا سکی۔ برائے مہربانی کچھ دیر بعد دوبارہ کوشش کریں۔'],
+  ])('reports a reset e-mail the mail server refused as a failure (Urdu %s)', async (urdu, message) => {
+    const { user, store } = await openPage({
+      routes: {
+        '/api/auth/request-password-reset': () =>
+          jsonAnswer(502, {
+            code: 'MAIL_NOT_SENT',
+            message: 'The e-mail could not be sent. Try again later.',
+          }),
+      },
+    });
+    act(() => {
+      store.urdu = urdu;
+      store.notify();
+    });
+    await user.click(screen.getByRole('button', { name: urdu ? 'پاس ورڈ بھول گئے؟' : 'Forgot password?' }));
+    const dialog = screen.getByRole('dialog');
+    await user.type(within(dialog).getAllByRole('textbox')[0]!, 'ayesha@example.com{Enter}');
+    expect(await within(dialog).findByText(message)).toBeTruthy();
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -208,29 +208,37 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
               )}
             </p>
 
-            <button
-              type="button"
-              className="button button--outlined button--full login__google"
-              disabled={busy}
-              onClick={() => void signInWithGoogle()}
-            >
-              {googleBusy ? (
-                <ProgressSpinner size={20} label={tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')} />
-              ) : (
-                <>
-                  <span className="login__google-mark" aria-hidden="true">
-                    G
-                  </span>
-                  <span className="button__label">
-                    {tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
-                  </span>
-                </>
-              )}
-            </button>
+            {/* Offered only when the server said at start that it has Google sign-in configured. */}
+            {authService.offersGoogle && (
+              <>
+                <button
+                  type="button"
+                  className="button button--outlined button--full login__google"
+                  disabled={busy}
+                  onClick={() => void signInWithGoogle()}
+                >
+                  {googleBusy ? (
+                    <ProgressSpinner
+                      size={20}
+                      label={tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
+                    />
+                  ) : (
+                    <>
+                      <span className="login__google-mark" aria-hidden="true">
+                        G
+                      </span>
+                      <span className="button__label">
+                        {tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
+                      </span>
+                    </>
+                  )}
+                </button>
 
-            <div className="login__divider" role="separator">
-              <span>{tr('OR', 'یا پھر')}</span>
-            </div>
+                <div className="login__divider" role="separator">
+                  <span>{tr('OR', 'یا پھر')}</span>
+                </div>
+              </>
+            )}
 
             {register && (
               <div dir="ltr" className="login__ltr">

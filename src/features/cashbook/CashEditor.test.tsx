@@ -11,8 +11,9 @@ function openEditor(withWorkers = true) {
   const { store, storage } = testStore();
   if (withWorkers) {
     store.allWorkers.push(
-      new Worker('w1', 's1', 'Imran Ali', 'Gents stitching'),
+      // Stored out of order: the drop-down lists workers by name.
       new Worker('w2', 's1', 'Nasreen Bibi', 'Ladies finishing'),
+      new Worker('w1', 's1', 'Imran Ali', 'Gents stitching'),
       new Worker('w3', 's2', 'Ghulam Rasool', 'Master tailor'),
     );
   }

@@ -68,7 +68,7 @@ function CashEditor({ store, shopId, onSaved }: CashEditorProps) {
 
   const urdu = store.urdu;
   const payroll = isPayrollCategory(category);
-  const workers = store.workers.filter((worker) => worker.shopId === shopId);
+  const workers = store.workerChoices(shopId);
   const tag = directionTag(category);
 
   const chooseCategory = (next: string) => {

@@ -24,6 +24,8 @@ export interface CustomerCardProps {
   currency: string;
   urdu: boolean;
   onOpen: (customer: Customer) => void;
+  /** Just added: marked for a moment so the eye finds it. */
+  isNew?: boolean;
 }
 
 /** One customer on the customers tab; the whole card opens the customer's detail. */
@@ -36,15 +38,23 @@ export const CustomerCard = memo(function CustomerCard({
   balance,
   currency,
   onOpen,
+  isNew = false,
 }: CustomerCardProps) {
   const settled = balance < 1;
   return (
-    <button type="button" className="panel customer-card" onClick={() => onOpen(customer)}>
+    <button
+      type="button"
+      className={isNew ? 'panel customer-card customer-card--new' : 'panel customer-card'}
+      data-customer={customer.id}
+      onClick={() => onOpen(customer)}
+    >
       <span className="customer-card__top">
         <PersonMark name={name} color={BRAND.deepTeal} size={48} />
         <Icon svg={northEastSvg} size={18} className="customer-card__arrow" />
       </span>
-      <span className="customer-card__name">{name}</span>
+      <span className="customer-card__name">
+        <bdi>{name}</bdi>
+      </span>
       <span className="customer-card__phone">
         <bdi dir="ltr">{phone}</bdi>
       </span>

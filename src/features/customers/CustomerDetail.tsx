@@ -61,7 +61,7 @@ function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
   return (
     <EditorFrame
       className="customer-detail"
-      title={customer.name}
+      title={<bdi>{customer.name}</bdi>}
       subtitle={`${LTR_ISOLATE}${customer.phone}${POP_ISOLATE}`}
     >
       <div className="wardrobe-heading">
@@ -72,7 +72,11 @@ function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
           onClick={() => void editCustomer(store, { existing: customer })}
         />
       </div>
-      {customer.notes !== '' && <p className="wardrobe-notes">{customer.notes}</p>}
+      {customer.notes !== '' && (
+        <p className="wardrobe-notes" dir="auto">
+          {customer.notes}
+        </p>
+      )}
       {customer.cards.map((card) => (
         <WardrobeCard key={card.id} store={store} customer={customer} card={card} urdu={urdu} />
       ))}
@@ -127,7 +131,9 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
     <Panel className="wardrobe-card" padding={18}>
       <div className="wardrobe-card__head">
         <Icon svg={rulerSvg} size={22} className="wardrobe-card__ruler" />
-        <h4 className="wardrobe-card__name">{card.name}</h4>
+        <h4 className="wardrobe-card__name">
+          <bdi>{card.name}</bdi>
+        </h4>
         <IconButton
           svg={editSvg}
           label={t('Edit measurements', 'ناپ بدلیں')}
@@ -175,7 +181,9 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
               <span className="wardrobe-sketch__box">
                 <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />
               </span>
-              <span className="wardrobe-sketch__name">{sketch.name}</span>
+              <span className="wardrobe-sketch__name" dir="auto">
+                {sketch.name}
+              </span>
             </button>
           ))}
         </div>

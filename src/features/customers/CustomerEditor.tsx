@@ -7,6 +7,8 @@ import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { showToast } from '../shared/toast.ts';
+import { announceAddedCustomer } from './addedCustomer.ts';
 import { useChangedSince } from '../shared/useChangedSince.ts';
 import { checkCustomerForm, type CustomerFormProblems } from './customerForm.ts';
 import './customers.css';
@@ -50,21 +52,25 @@ function CustomerEditor({ store, existing, shopId, onSaved }: CustomerEditorProp
     const found = checkCustomerForm(name, phone);
     setProblems(found);
     if (found.nameMissing || found.phoneInvalid) return;
+    let added: Customer | null = null;
     if (existing) {
       existing.name = name.trim();
       existing.phone = phone.trim();
       existing.notes = notes.trim();
     } else {
-      store.addCustomer(
-        new Customer(newId(), name.trim(), phone.trim(), {
-          businessId: store.currentBusinessId,
-          shopId,
-          notes: notes.trim(),
-        }),
-      );
+      added = new Customer(newId(), name.trim(), phone.trim(), {
+        businessId: store.currentBusinessId,
+        shopId,
+        notes: notes.trim(),
+      });
+      store.addCustomer(added);
     }
     void store.save();
     onSaved();
+    if (added) {
+      showToast(t('Customer added', 'گاہک شامل ہو گیا'));
+      announceAddedCustomer(added);
+    }
   };
 
   return (

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
+import { currentToast } from '../shared/toast.ts';
+import { editCustomer } from './CustomerEditor.tsx';
 import { CustomersTab } from './CustomersTab.tsx';
 import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
 
@@ -37,6 +39,33 @@ function shopWithCustomers() {
 const bookOrder = () => Promise.resolve();
 
 describe('customers tab', () => {
+  it('shows a customer added while a search hides it, with the notice "Customer added"', async () => {
+    const store = shopWithCustomers();
+    render(
+      <>
+        <CustomersTab store={store} bookOrder={bookOrder} />
+        <DialogHost />
+      </>,
+    );
+    await userEvent.type(screen.getByRole('searchbox'), 'zainab');
+    await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
+
+    act(() => void editCustomer(store));
+    const editor = screen.getByRole('dialog', { name: 'Welcome a new customer' });
+    await userEvent.type(within(editor).getByLabelText('Customer name'), 'Hamza Tariq');
+    await userEvent.type(within(editor).getByLabelText('Mobile number'), '۰۳۰۰ ۱۲۳۴۵۶۷');
+    await userEvent.click(within(editor).getByRole('button', { name: 'Save customer' }));
+
+    expect(currentToast()?.text).toBe('Customer added');
+    expect(screen.getByRole<HTMLInputElement>('searchbox').value).toBe('');
+    await waitFor(() =>
+      expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali', 'Hamza Tariq']),
+    );
+    expect(cardOf('Hamza Tariq').classList).toContain('customer-card--new');
+    // Stored as typed, counted by its Urdu digits.
+    expect(store.shopCustomers.at(-1)?.phone).toBe('۰۳۰۰ ۱۲۳۴۵۶۷');
+  });
+
   it('lists the shop’s customers with their cards, orders and balance', () => {
     const store = shopWithCustomers();
     render(<CustomersTab store={store} bookOrder={bookOrder} />);

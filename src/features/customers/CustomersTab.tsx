@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { t } from '../../core/labels.ts';
@@ -11,7 +11,8 @@ import { Icon } from '../shared/Icon.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { CustomerCard } from './CustomerCard.tsx';
 import { showCustomerDetail, type BookOrder } from './CustomerDetail.tsx';
-import { searchIndex, searchQuery } from './customerSearch.ts';
+import { onAddedCustomer } from './addedCustomer.ts';
+import { filterCustomers, matchesQuery, searchIndex, searchQuery } from './customerSearch.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
@@ -71,6 +72,49 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   const customers = useMemo(() => shop.search.find(query), [shop, query]);
   const { balances, counts } = shop;
   const shown = useProgressiveList(customers.length, query, CARD_BATCH);
+  const { showAtLeast } = shown;
+  // A customer just added, to be brought into view once its card is drawn.
+  const [added, setAdded] = useState<string | null>(null);
+  // Brought into view once: later batches or changes must not pull the page back to it.
+  const revealed = useRef<string | null>(null);
+  const grid = useRef<HTMLDivElement>(null);
+
+  const drawn = useRef(shown.count);
+  drawn.current = shown.count;
+
+  useEffect(
+    () =>
+      onAddedCustomer((customer) => {
+        if (customer.shopId !== store.selectedShop || customer.businessId !== store.currentBusinessId) return;
+        // The list must show it: a search that leaves it out is cleared. A new customer comes last;
+        // when that is far beyond the cards drawn so far (a shop with thousands), drawing them all
+        // would stall a phone, so the search then finds it by its name instead.
+        const query = matchesQuery(customer, searchQuery(text)) ? searchQuery(text) : '';
+        const index = filterCustomers(store.shopCustomers, query).indexOf(customer);
+        if (index >= drawn.current + CARD_BATCH) setText(customer.name);
+        else if (query === '') setText('');
+        setAdded(customer.id);
+      }),
+    [store, text],
+  );
+
+  const addedIndex = added === null ? -1 : customers.findIndex((c) => c.id === added);
+  useEffect(() => {
+    // Never thousands at once: a far customer is found by the search (above), which the list
+    // follows a moment later.
+    if (addedIndex >= 0 && addedIndex < drawn.current + CARD_BATCH) showAtLeast(addedIndex + 1);
+  }, [addedIndex, showAtLeast]);
+
+  useEffect(() => {
+    if (added === null || revealed.current === added) return;
+    const cards = grid.current?.querySelectorAll<HTMLElement>('[data-customer]') ?? [];
+    const card = [...cards].find((element) => element.dataset.customer === added);
+    if (!card) return;
+    const reduceMotion =
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    card.scrollIntoView?.({ block: 'center', behavior: reduceMotion ? 'auto' : 'smooth' });
+    revealed.current = added;
+  }, [added, shown.count, customers.length]);
   const hint = t('Find a customer by name or mobile…', 'نام یا موبائل نمبر سے تلاش کریں…');
 
   return (
@@ -87,7 +131,7 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
         value={text}
         onChange={setText}
       />
-      <div className="customers-grid">
+      <div className="customers-grid" ref={grid}>
         {customers.slice(0, shown.count).map((customer) => (
           <CustomerCard
             key={customer.id}
@@ -100,6 +144,7 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
             currency={store.currency}
             urdu={store.urdu}
             onOpen={open}
+            isNew={customer.id === added}
           />
         ))}
       </div>

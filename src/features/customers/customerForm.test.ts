@@ -7,7 +7,10 @@ describe('customer form checks', () => {
     ['+1 234 5678', 8, true],
     ['1234567', 7, true],
     ['123-456', 6, false],
-    ['٠٣٠٠١٢٣٤٥٦٧', 0, false], // Arabic-Indic digits are not counted as digits
+    ['۰۳۰۰۱۲۳۴۵۶۷', 11, true],
+    ['٠٣٠٠ ١٢٣٤٥٦٧', 11, true],
+    ['+۹۲ ۳۰۰ ۱۲', 7, true],
+    ['۱۲۳-۴۵۶', 6, false],
     ['', 0, false],
     ['phone', 0, false],
     ['12345678901234567890', 20, true], // no upper limit

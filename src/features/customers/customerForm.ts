@@ -1,14 +1,17 @@
+import { phoneDigits } from '../../core/digits.ts';
+
 /** A mobile number needs at least this many digits, whatever else is typed around them. */
 export const MIN_PHONE_DIGITS = 7;
 
 /**
- * The number of digits 0–9 in a typed phone number; spaces, "+", dashes and other characters
- * do not count.
+ * The number of digits in a typed phone number, ASCII, Urdu or Arabic; spaces, "+", dashes and
+ * other characters do not count.
  *
  * @example phoneDigitCount('+92 300 1234') // 10
+ * @example phoneDigitCount('۰۳۰۰ ۱۲۳۴۵۶۷') // 11
  */
 export function phoneDigitCount(text: string): number {
-  return text.replace(/[^0-9]/g, '').length;
+  return phoneDigits(text).length;
 }
 
 /** What is wrong with the customer form, field by field; both can be wrong at once. */

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
@@ -14,6 +14,8 @@ import './orders.css';
 export interface OrderRowProps {
   order: StitchOrder;
   store: AtelierStore;
+  /** A line of the list's own under the row's details, such as the rate an assignment earns. */
+  note?: ReactNode;
 }
 
 /** The stage colour deepened (or, in the dark theme, lightened) towards the text so it reads as text. */
@@ -25,7 +27,7 @@ export function stageInk(stage: number): string {
  * One order in a list: customer, number and garment, due date and worker, stage and balance. A row
  * follows the store itself, so a list that grows or is filtered again leaves its drawn rows alone.
  */
-export const OrderRow = memo(function OrderRow({ order, store }: OrderRowProps) {
+export const OrderRow = memo(function OrderRow({ order, store, note }: OrderRowProps) {
   useStore(store);
   const urdu = store.urdu;
   const overdue = isOverdue(order);
@@ -56,6 +58,7 @@ export const OrderRow = memo(function OrderRow({ order, store }: OrderRowProps) 
             </span>
           )}
         </span>
+        {note != null && <span className="order-row__note">{note}</span>}
       </span>
       <span className="order-row__end">
         <Tag label={stageName(order.stage, urdu)} color={stageInk(order.stage)} />

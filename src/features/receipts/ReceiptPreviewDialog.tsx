@@ -240,7 +240,9 @@ interface PaperLineProps {
 function PaperLine({ label, value, className }: PaperLineProps) {
   return (
     <div className={className ? `paper-line ${className}` : 'paper-line'}>
-      <span className="paper-line__label">{label}</span>
+      <span className="paper-line__label" dir="auto">
+        {label}
+      </span>
       <span className="paper-line__value">{typeof value === 'string' ? <bdi>{value}</bdi> : value}</span>
     </div>
   );
@@ -255,7 +257,9 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
   const money = (amount: number) => formatMoney(currency, amount);
   return (
     <article className="paper">
-      <p className="paper__shop">{facts.shopName}</p>
+      <p className="paper__shop" dir="auto">
+        {facts.shopName}
+      </p>
       <p className="paper__caption">{t('CUSTOMER RECEIPT', 'گاہک کی رسید')}</p>
       <Divider />
       <PaperLine label={t('Order #:', 'آرڈر نمبر:')} value={`#${order.id}`} className="paper-line--strong" />
@@ -299,7 +303,9 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
       <p className="paper__slip-title">
         <bdi>#{order.id}</bdi> - {t('CUTTING SLIP', 'کٹنگ پرچی')}
       </p>
-      <p className="paper__caption">{facts.shopName}</p>
+      <p className="paper__caption" dir="auto">
+        {facts.shopName}
+      </p>
       <Divider />
       <PaperLine label={t('Karigar:', 'کاریگر:')} value={facts.workerName} className="paper-line--strong" />
       {showCustomer && <PaperLine label={t('Customer:', 'گاہک:')} value={facts.customerName} />}

@@ -6,6 +6,8 @@ import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { InProcessJobs } from '../../platform/backgroundJob.ts';
 import { FakeFiles } from '../../platform/files.ts';
+import { FakeHttp, HttpNetworkError, jsonAnswer } from '../../platform/http.ts';
+import { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { BackupCodec } from '../../services/backup/backupCodec.ts';
 import { runBackupJob, type BackupJob, type BackupJobResult } from '../../services/backup/backupJob.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
@@ -52,14 +54,26 @@ class HeldStorage extends MemoryStorage {
   }
 }
 
-async function renderPanel(storage = new MemoryStorage(), { uploadsToAccount = false } = {}) {
+async function renderPanel(
+  storage = new MemoryStorage(),
+  {
+    uploadsToAccount = false,
+    accountCopies,
+  }: { uploadsToAccount?: boolean; accountCopies?: AccountCopies } = {},
+) {
   const store = new AtelierStore(storage);
   await store.load();
   const files = new FakeFiles();
   const jobs = new InProcessJobs<BackupJob, BackupJobResult>(runBackupJob);
   const view = render(
     <>
-      <BackupPanel store={store} jobs={jobs} files={files} uploadsToAccount={uploadsToAccount} />
+      <BackupPanel
+        store={store}
+        jobs={jobs}
+        files={files}
+        uploadsToAccount={uploadsToAccount}
+        accountCopies={accountCopies}
+      />
       <DialogHost />
     </>,
   );
@@ -412,5 +426,133 @@ describe('undoing the last restore', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: 'پچھلی بحالی واپس لیں' }));
     expect(dialog('پچھلی بحالی واپس لیں؟').getByRole('button', { name: 'بحالی واپس لیں' })).toBeTruthy();
+  });
+});
+
+describe('restoring from the account', () => {
+  const LATEST = { day: '2026-03-05', savedAt: '2026-03-05T09:30:00', bytes: 0, latest: true, records: null };
+  const EARLIER = {
+    day: '2026-03-04',
+    savedAt: '2026-03-04T18:05:00',
+    bytes: 0,
+    latest: false,
+    records: { shops: 2, customers: 7, orders: 8 },
+  };
+
+  /** The account's server: its listing, and the document of each copy. */
+  function account(bodies: { latest?: string; earlier?: string }, copies = [LATEST, EARLIER]) {
+    const http = new FakeHttp();
+    const sized = copies.map((copy) => ({
+      ...copy,
+      bytes: (copy.latest ? bodies.latest : bodies.earlier)?.length ?? 0,
+    }));
+    http.answer = (request) => {
+      if (request.path === '/api/workspace/copies') return jsonAnswer(200, { copies: sized });
+      if (request.path === '/api/workspace' && bodies.latest) return { status: 200, body: bodies.latest };
+      if (request.path === '/api/workspace/copies/2026-03-04' && bodies.earlier)
+        return { status: 200, body: bodies.earlier };
+      return jsonAnswer(404, {});
+    };
+    const auth = { currentUser: { getIdToken: () => Promise.resolve('tok') } };
+    return { http, copies: new AccountCopies(auth, http) };
+  }
+
+  const named = (name: string) =>
+    JSON.stringify(sourceDocument((d) => ((d.customers[0] as JsonMap).name = name)));
+
+  it('is offered with the account’s copies, and restores the chosen day after the download and the confirmation', async () => {
+    const without = await renderPanel();
+    expect(screen.queryByRole('button', { name: 'Restore from account' })).toBeNull();
+    without.view.unmount();
+    const { http, copies } = account({ latest: named('Latest Zainab'), earlier: named('Earlier Zainab') });
+    const panel = await renderPanel(new MemoryStorage(), { accountCopies: copies });
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from account' }));
+    const choice = dialog('Restore from account');
+    const radios = choice.getAllByRole('radio') as HTMLInputElement[];
+    expect(radios.map((radio) => radio.checked)).toEqual([true, false]);
+    expect(choice.getByText('Latest')).toBeTruthy();
+    expect(choice.getByText(/^5 Mar 2026, 09:30/)).toBeTruthy();
+    expect(choice.getByText(/· 2 shops · 7 customers · 8 orders$/)).toBeTruthy();
+    await userEvent.click(radios[1]!);
+    await userEvent.click(choice.getByRole('button', { name: 'Continue' }));
+
+    const confirmation = dialog('Replace ALL local shop data?');
+    expect(confirmation.getByText(/^2 shops · 7 customers · 8 orders/)).toBeTruthy();
+    expect(panel.store.allCustomers[0]!.name).not.toBe('Earlier Zainab');
+    await userEvent.click(confirmation.getByRole('button', { name: 'Replace and restore' }));
+    await panel.idle();
+    expect(panel.notice()).toBe('Your shop from the account is restored on this device.');
+    expect(panel.store.allCustomers[0]!.name).toBe('Earlier Zainab');
+    expect(http.requests.map((r) => r.path)).toEqual([
+      '/api/workspace/copies',
+      '/api/workspace/copies/2026-03-04',
+    ]);
+    expect(screen.getByRole('button', { name: 'Undo last restore' })).toBeTruthy();
+  });
+
+  it('shows the bytes that have arrived of the total, and a cancelled download changes nothing', async () => {
+    const { http, copies } = account({ latest: named('Latest Zainab') }, [LATEST]);
+    http.chunkBytes = 4096;
+    http.holdChunks = true;
+    const storage = new MemoryStorage();
+    const panel = await renderPanel(storage, { accountCopies: copies });
+    const before = storage.text;
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from account' }));
+    await userEvent.click(dialog('Restore from account').getByRole('button', { name: 'Continue' }));
+    const download = dialog('Downloading your shop');
+    const total = `${Math.round(named('Latest Zainab').length / 1024)} KB`;
+    const arrived = () => document.querySelector('.account-download__bytes')?.textContent;
+    await waitFor(() => expect(arrived()).toBe(`0 KB of ${total}`));
+    act(() => http.nextChunk());
+    await waitFor(() => expect(arrived()).toBe(`4 KB of ${total}`));
+    expect(download.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect((download.getByRole('progressbar') as HTMLProgressElement).value).toBe(4096);
+
+    await userEvent.click(download.getByRole('button', { name: 'Cancel' }));
+    act(() => http.nextChunk());
+    await panel.idle();
+    expect(openDialogCount()).toBe(0);
+    expect(panel.notice()).toBe('');
+    expect(storage.text).toBe(before);
+    expect(panel.store.allCustomers[0]!.name).not.toBe('Latest Zainab');
+  });
+
+  it.each<[string, () => ReturnType<typeof account>, string]>([
+    [
+      'a copy that fails the checks',
+      () =>
+        account(
+          {
+            latest: JSON.stringify(
+              sourceDocument((d) => ((d.customers[0]!.cards as JsonMap[])[0]!.unit = 'mm')),
+            ),
+          },
+          [LATEST],
+        ),
+      FAILED,
+    ],
+    ['a copy that is no workspace document', () => account({ latest: '{"shops": [' }, [LATEST]), FAILED],
+    ['no copy at all', () => account({}, []), 'Your account has no copy on the server yet.'],
+    [
+      'a server out of reach',
+      () => {
+        const offline = account({});
+        offline.http.answer = () => new HttpNetworkError('offline');
+        return offline;
+      },
+      'Could not reach your account’s server. Check the connection and try again. Nothing on this device was changed.',
+    ],
+  ])('refuses %s with its notice and changes nothing', async (_, make, message) => {
+    const { copies } = make();
+    const storage = new MemoryStorage();
+    const panel = await renderPanel(storage, { accountCopies: copies });
+    const before = storage.text;
+    await userEvent.click(screen.getByRole('button', { name: 'Restore from account' }));
+    const choosing = screen.queryByRole('dialog', { name: 'Restore from account' });
+    if (choosing) await userEvent.click(within(choosing).getByRole('button', { name: 'Continue' }));
+    await panel.idle();
+    expect(panel.notice()).toBe(message);
+    expect(storage.text).toBe(before);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });

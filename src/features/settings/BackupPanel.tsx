@@ -1,3 +1,4 @@
+import cloudDownloadSvg from '@material-symbols/svg-400/outlined/cloud_download.svg?raw';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
@@ -16,6 +17,7 @@ import {
 } from '../../services/backup/backupJobs.ts';
 import { MAX_BACKUP_BYTES, MIN_PASSWORD_LENGTH } from '../../services/backup/backupLimits.ts';
 import { knownWorkspaceSize, measureWorkspace } from '../../services/backup/workspaceSize.ts';
+import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
@@ -24,6 +26,9 @@ import { Panel } from '../shared/Panel.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
+import { accountRestoreFailure, chooseAccountCopy, restoreFromAccount } from './accountRestore.tsx';
+import { FAILURE_NOTICES, noticeText, type Notice } from './backupTexts.ts';
+import { confirmRestore } from './confirmRestore.tsx';
 import './BackupPanel.css';
 
 export interface BackupPanelProps {
@@ -34,31 +39,16 @@ export interface BackupPanelProps {
   files?: FileAccess;
   /** Someone is signed in, so this device also uploads the whole workspace to the account. */
   uploadsToAccount?: boolean;
+  /**
+   * The account's copies on this server, while someone is signed in and the uploads go here: the
+   * panel then offers "Restore from account".
+   */
+  accountCopies?: AccountCopies;
 }
 
-/** The result lines of the panel, in both languages. */
-const NOTICES = {
-  exported: [
-    'Encrypted backup exported. Keep a copy away from this device and remember its password.',
-    'محفوظ بیک اپ برآمد ہو گیا۔ اسے دوسرے آلے پر بھی رکھیں اور پاس ورڈ یاد رکھیں۔',
-  ],
-  // A download goes wherever the browser puts downloads: the app cannot say it was saved anywhere.
-  downloaded: ['Backup file downloaded.', 'بیک اپ فائل ڈاؤن لوڈ ہو گئی۔'],
-  exportCancelled: ['Export cancelled.', 'برآمد منسوخ۔'],
-  restored: ['Backup restored on this device.', 'بیک اپ اس آلے پر بحال ہو گیا۔'],
-  undone: [
-    'Last restore undone: the workspace from before it is back on this device.',
-    'پچھلی بحالی واپس لے لی گئی: اس سے پہلے والا ڈیٹا اس آلے پر واپس آ گیا ہے۔',
-  ],
-  failed: [
-    'Could not complete the backup operation. Check the password, file format/size and available storage. Existing records were not replaced if restore failed.',
-    'بیک اپ مکمل نہیں ہوا۔ پاس ورڈ، فائل اور خالی جگہ چیک کریں۔ ناکام بحالی نے موجودہ ڈیٹا تبدیل نہیں کیا۔',
-  ],
-} as const satisfies Record<string, readonly [string, string]>;
-
-type Notice = keyof typeof NOTICES;
-
 const BYTES_PER_MB = 1_048_576;
+
+type Procedure = 'export' | 'restore' | 'account' | 'undo';
 
 interface PasswordDialogProps {
   exporting: boolean;
@@ -148,15 +138,6 @@ export function password(exporting: boolean): Promise<string | undefined> {
   return openDialog<string>((close) => <PasswordDialog exporting={exporting} close={close} />);
 }
 
-/** The counts of a backup's current business, as the confirmation shows them. */
-function summaryOf(checked: AtelierStore): string {
-  return [
-    `${checked.shops.length} ${t('shops', 'دکانیں')}`,
-    `${checked.customers.length} ${t('customers', 'گاہک')}`,
-    `${checked.orders.length} ${t('orders', 'آرڈر')}`,
-  ].join(' · ');
-}
-
 /**
  * The size of the store's document: the one last worked out at once, and the current revision's as
  * soon as it has been worked out, off the render path. Null until a first size is known.
@@ -187,10 +168,11 @@ export function BackupPanel({
   jobs,
   files = browserFiles,
   uploadsToAccount = false,
+  accountCopies,
 }: BackupPanelProps) {
   useStore(store);
   // The procedure running, if any: both buttons are disabled and the progress bar shows meanwhile.
-  const [task, setTask] = useState<'export' | 'restore' | 'undo' | null>(null);
+  const [task, setTask] = useState<Procedure | null>(null);
   const busy = task !== null;
   const [notice, setNotice] = useState<Notice | null>(null);
   const running = useRef(false);
@@ -219,30 +201,19 @@ export function BackupPanel({
     const secret = await password(false);
     if (secret === undefined) return;
     const workspace = await decryptInBackground(jobs ?? browserBackupJobs(), bytes, secret);
-    // The checked store takes the decrypted objects over; the restore reads its document instead.
-    const checked = store.validateBackup(workspace);
-    const summary = summaryOf(checked);
-    const backupDocument = checked.json();
-    checked.dispose();
-    const confirmed = await confirmDialog({
-      title: t('Replace ALL local shop data?', 'تمام مقامی دکانوں کا ڈیٹا تبدیل کریں؟'),
-      message: (
-        <p className="backup-confirm">
-          {summary}
-          {'\n\n'}
-          {t(
-            'This replaces every shop on this device; it does not merge. Export your current workspace first if you need to keep it.',
-            'یہ اس آلے کی تمام دکانوں کا ڈیٹا بدل دے گا۔ پہلے موجودہ ڈیٹا کا بیک اپ برآمد کریں۔',
-          )}
-        </p>
-      ),
-      cancelLabel: t('Cancel', 'منسوخ'),
-      confirmLabel: t('Replace and restore', 'تبدیل اور بحال کریں'),
-      destructive: true,
-    });
-    if (!confirmed) return;
-    await store.restore(backupDocument);
-    show('restored');
+    if (await confirmRestore(store, workspace)) show('restored');
+  };
+
+  const restoreAccountCopy = async (copies: AccountCopies) => {
+    try {
+      const list = await copies.list();
+      if (list.length === 0) return show('noCopy');
+      const copy = await chooseAccountCopy(list);
+      if (!copy) return;
+      if (await restoreFromAccount(store, copies, copy)) show('restoredFromAccount');
+    } catch (error) {
+      show(accountRestoreFailure(error));
+    }
   };
 
   const undoRestore = async () => {
@@ -266,7 +237,7 @@ export function BackupPanel({
   };
 
   /** The export, restore or undo procedure, from the button's tap. */
-  const run = async (procedure: 'export' | 'restore' | 'undo') => {
+  const run = async (procedure: Procedure) => {
     if (running.current) return;
     running.current = true;
     setTask(procedure);
@@ -275,6 +246,7 @@ export function BackupPanel({
     const choosing = procedure === 'restore' ? files.openFile() : null;
     try {
       if (choosing) await restoreBackup(choosing);
+      else if (procedure === 'account' && accountCopies) await restoreAccountCopy(accountCopies);
       else if (procedure === 'undo') await undoRestore();
       else await exportBackup();
     } catch {
@@ -288,7 +260,6 @@ export function BackupPanel({
 
   const bytes = useWorkspaceSize(store);
   const size = bytes === null ? '…' : (bytes / BYTES_PER_MB).toFixed(1);
-  const noticeText = notice && t(NOTICES[notice][0], NOTICES[notice][1]);
 
   return (
     <Panel className="settings__panel backup-panel" aria-busy={busy || undefined}>
@@ -323,6 +294,16 @@ export function BackupPanel({
         <Button variant="outlined" icon={restoreSvg} disabled={busy} onClick={() => void run('restore')}>
           {t('Restore backup', 'بیک اپ بحال کریں')}
         </Button>
+        {accountCopies && (
+          <Button
+            variant="outlined"
+            icon={cloudDownloadSvg}
+            disabled={busy}
+            onClick={() => void run('account')}
+          >
+            {t('Restore from account', 'اکاؤنٹ سے بحال کریں')}
+          </Button>
+        )}
         {store.hasPreviousDocument && (
           <Button variant="text" icon={undoSvg} disabled={busy} onClick={() => void run('undo')}>
             {t('Undo last restore', 'پچھلی بحالی واپس لیں')}
@@ -336,17 +317,19 @@ export function BackupPanel({
           aria-label={
             task === 'restore'
               ? t('Restore backup', 'بیک اپ بحال کریں')
-              : task === 'undo'
-                ? t('Undo last restore', 'پچھلی بحالی واپس لیں')
-                : t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')
+              : task === 'account'
+                ? t('Restore from account', 'اکاؤنٹ سے بحال کریں')
+                : task === 'undo'
+                  ? t('Undo last restore', 'پچھلی بحالی واپس لیں')
+                  : t('Export encrypted backup', 'محفوظ بیک اپ برآمد کریں')
           }
         />
       )}
       <p
-        className={`backup-panel__notice${notice === 'failed' ? ' backup-panel__notice--failed' : ''}`}
+        className={`backup-panel__notice${notice && FAILURE_NOTICES.has(notice) ? ' backup-panel__notice--failed' : ''}`}
         role="status"
       >
-        {noticeText}
+        {notice && noticeText(notice)}
       </p>
     </Panel>
   );

@@ -72,6 +72,21 @@ describe('SettingsTab', () => {
     expect(screen.getByRole('button', { name: /Currency label/ }).textContent).toContain(label);
   });
 
+  it('says under the field, as it is typed, that a long currency label will be cut', async () => {
+    await renderSettings();
+    await userEvent.click(screen.getByRole('button', { name: /Currency label/ }));
+    const field = within(screen.getByRole('dialog')).getByRole('textbox');
+    const note = () => document.getElementById(field.getAttribute('aria-describedby')!)?.textContent;
+    expect(note()).toBe('Up to 8 characters');
+    await userEvent.clear(field);
+    await userEvent.type(field, ' PKR Rupe ');
+    expect(note()).toBe('Up to 8 characters');
+    await userEvent.type(field, 'e');
+    expect(note()).toBe('Only the first 8 characters are kept: “PKR Rupe”');
+    expect(within(screen.getByRole('dialog')).getByRole('status')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+  });
+
   it('keeps the currency label when the prompt is cancelled', async () => {
     const { store, storage } = await renderSettings();
     const writes = storage.writes.length;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import currencySvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw';
@@ -5,6 +6,7 @@ import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw
 import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
+import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { Button } from '../shared/Button.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
@@ -13,7 +15,7 @@ import { Switch } from '../shared/Switch.tsx';
 import { textPrompt } from '../shared/textPrompt.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
 import { ReceiptPrinterPanel } from './ReceiptPrinterPanel.tsx';
-import { currencyLabelFrom } from './currencyLabel.ts';
+import { CURRENCY_LABEL_MAX, currencyLabelFrom } from './currencyLabel.ts';
 import { editShop } from './editShop.tsx';
 import './SettingsTab.css';
 
@@ -23,15 +25,43 @@ export interface SettingsTabProps {
   onSignOut?: () => void;
   /** Someone is signed in, so this device also uploads the workspace to the account. */
   uploadsToAccount?: boolean;
+  /** The account's copies, while they can be restored from this server. */
+  accountCopies?: AccountCopies;
+}
+
+/** Under the currency field as it is typed: the limit, and what will be kept once it is passed. */
+function currencyLabelNote(typed: string, urdu: boolean): ReactNode {
+  const kept = currencyLabelFrom(typed);
+  if (kept === undefined || kept.length === typed.trim().length) {
+    return t(`Up to ${CURRENCY_LABEL_MAX} characters`, `زیادہ سے زیادہ ${CURRENCY_LABEL_MAX} حروف`);
+  }
+  const shown = <bdi className="settings__kept-label">“{kept}”</bdi>;
+  return (
+    <span className="settings__label-cut" role="status">
+      {urdu ? (
+        <>
+          صرف پہلے {CURRENCY_LABEL_MAX} حروف رکھے جائیں گے: {shown}
+        </>
+      ) : (
+        <>
+          Only the first {CURRENCY_LABEL_MAX} characters are kept: {shown}
+        </>
+      )}
+    </span>
+  );
 }
 
 /** The settings section: preferences, the business's shops and the working shop, and signing out. */
-export function SettingsTab({ store, onSignOut, uploadsToAccount = false }: SettingsTabProps) {
+export function SettingsTab({ store, onSignOut, uploadsToAccount = false, accountCopies }: SettingsTabProps) {
   useStore(store);
 
   const changeCurrency = async () => {
     const title = t('Currency label', 'کرنسی کا نام');
-    const label = currencyLabelFrom(await textPrompt(title, store.currency));
+    const label = currencyLabelFrom(
+      await textPrompt(title, store.currency, {
+        note: (typed) => currencyLabelNote(typed, store.urdu),
+      }),
+    );
     if (label === undefined) return;
     store.currency = label;
     void store.save();
@@ -44,7 +74,7 @@ export function SettingsTab({ store, onSignOut, uploadsToAccount = false }: Sett
 
   return (
     <div className="settings">
-      <BackupPanel store={store} uploadsToAccount={uploadsToAccount} />
+      <BackupPanel store={store} uploadsToAccount={uploadsToAccount} accountCopies={accountCopies} />
 
       <Panel className="settings__panel">
         <SectionTitle title={t('Everyday preferences', 'روزمرہ ترجیحات')} />
@@ -101,8 +131,14 @@ export function SettingsTab({ store, onSignOut, uploadsToAccount = false }: Sett
                 >
                   <Icon svg={storefrontSvg} size={22} className="settings__shop-icon" />
                   <span className="settings__row-texts">
-                    <span className="settings__row-title">{shop.name}</span>
-                    {shop.area !== '' && <span className="settings__row-subtitle">{shop.area}</span>}
+                    <span className="settings__row-title">
+                      <bdi>{shop.name}</bdi>
+                    </span>
+                    {shop.area !== '' && (
+                      <span className="settings__row-subtitle">
+                        <bdi>{shop.area}</bdi>
+                      </span>
+                    )}
                   </span>
                   {working && (
                     <Icon

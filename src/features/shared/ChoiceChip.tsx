@@ -7,13 +7,16 @@ export interface ChoiceChipProps {
   label: ReactNode;
   selected: boolean;
   onChange: (selected: boolean) => void;
-  /** Raw SVG of a leading icon, replaced by a check mark while selected. */
+  /** Raw SVG of a leading icon, replaced by a check mark while selected unless `keepIcon`. */
   icon?: string;
+  /** Keeps the icon while selected: a tool whose icon tells what it does. */
+  keepIcon?: boolean;
   disabled?: boolean;
 }
 
 /** A toggle chip: pressed while selected. */
-export function ChoiceChip({ label, selected, onChange, icon, disabled }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onChange, icon, keepIcon = false, disabled }: ChoiceChipProps) {
+  const shown = selected && !keepIcon ? checkSvg : icon;
   return (
     <button
       type="button"
@@ -22,8 +25,9 @@ export function ChoiceChip({ label, selected, onChange, icon, disabled }: Choice
       disabled={disabled}
       onClick={() => onChange(!selected)}
     >
-      {selected ? <Icon svg={checkSvg} size={18} /> : icon && <Icon svg={icon} size={18} />}
-      <span>{label}</span>
+      {shown && <Icon svg={shown} size={18} />}
+      {/* A chip may name a style option typed by the tailor, in either language. */}
+      <bdi>{label}</bdi>
     </button>
   );
 }

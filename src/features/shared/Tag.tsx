@@ -10,12 +10,12 @@ export interface TagProps {
   icon?: string;
 }
 
-/** A small coloured label (a stage, a status). */
+/** A small coloured label (a stage, a status, a size); its text takes its own direction. */
 export function Tag({ label, color, icon }: TagProps) {
   return (
     <span className="tag" style={{ '--accent': color } as CSSProperties}>
       {icon && <Icon svg={icon} size={12} className="tag__icon" />}
-      <span className="tag__label">{label}</span>
+      <bdi className="tag__label">{label}</bdi>
     </span>
   );
 }

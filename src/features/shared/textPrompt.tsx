@@ -1,17 +1,22 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Button } from './Button.tsx';
 import { openDialog } from './dialogHost.tsx';
 import { useUrdu } from './locale.ts';
 import { SmallDialog } from './SmallDialog.tsx';
 import { TextField } from './TextField.tsx';
 
-interface TextPromptDialogProps {
+export interface TextPromptOptions {
+  /** A line under the field for the text as typed so far (a limit, what will be kept), or null. */
+  note?: (text: string) => ReactNode;
+}
+
+interface TextPromptDialogProps extends TextPromptOptions {
   title: string;
   initial: string;
   close: (text?: string) => void;
 }
 
-function TextPromptDialog({ title, initial, close }: TextPromptDialogProps) {
+function TextPromptDialog({ title, initial, close, note }: TextPromptDialogProps) {
   const [text, setText] = useState(initial);
   const urdu = useUrdu();
   return (
@@ -30,7 +35,7 @@ function TextPromptDialog({ title, initial, close }: TextPromptDialogProps) {
         </>
       }
     >
-      <TextField label={title} hideLabel value={text} onChange={setText} autoFocus />
+      <TextField label={title} hideLabel value={text} onChange={setText} hint={note?.(text)} autoFocus />
     </SmallDialog>
   );
 }
@@ -39,6 +44,12 @@ function TextPromptDialog({ title, initial, close }: TextPromptDialogProps) {
  * Asks for one line of text. Settles with the text exactly as typed (untrimmed) on OK, or
  * `undefined` on Cancel and on dismissal. Confirming without typing gives `initial`.
  */
-export function textPrompt(title: string, initial = ''): Promise<string | undefined> {
-  return openDialog<string>((close) => <TextPromptDialog title={title} initial={initial} close={close} />);
+export function textPrompt(
+  title: string,
+  initial = '',
+  options: TextPromptOptions = {},
+): Promise<string | undefined> {
+  return openDialog<string>((close) => (
+    <TextPromptDialog title={title} initial={initial} close={close} note={options.note} />
+  ));
 }

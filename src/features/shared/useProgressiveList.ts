@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 const scrollParents = new WeakMap<HTMLElement, HTMLElement | null>();
 
@@ -66,5 +66,15 @@ export function useProgressiveList(total: number, resetKey: string, batch: numbe
     };
   }, [hasMore, count, total, batch]);
 
-  return { count: Math.min(count, total), hasMore, sentinelRef };
+  /** Draws at least the first `n` items (whole batches), so an item further down can be shown. */
+  const showAtLeast = useCallback(
+    (n: number) =>
+      setState((current) => {
+        const wanted = Math.ceil(n / batch) * batch;
+        return wanted > current.count ? { ...current, count: wanted } : current;
+      }),
+    [batch],
+  );
+
+  return { count: Math.min(count, total), hasMore, sentinelRef, showAtLeast };
 }

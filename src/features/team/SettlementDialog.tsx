@@ -10,7 +10,8 @@ import { openDialog } from '../shared/dialogHost.tsx';
 import { useChangedSince } from '../shared/useChangedSince.ts';
 import { TextField } from '../shared/TextField.tsx';
 import { chooseMode, settlementAmount, settlementStart, type SettlementMode } from './settlement.ts';
-import { workerFigures } from './workerFigures.ts';
+import { AppliedRateReason } from './AppliedRate.tsx';
+import { rateBreakdown, workerFigures } from './workerFigures.ts';
 import './team.css';
 
 /**
@@ -30,10 +31,21 @@ interface SettlementDialogProps {
   onRecorded: () => void;
 }
 
+/** The numbers of a rate's orders: the first few, then how many more. */
+function orderNumbers(ids: readonly string[]): string {
+  const shown = ids.slice(0, ORDER_NUMBERS_SHOWN).map((id) => `#${id}`);
+  const more = ids.length - shown.length;
+  return `\u2066${shown.join(' · ')}${more > 0 ? ` +${more}` : ''}\u2069`;
+}
+
+const ORDER_NUMBERS_SHOWN = 8;
+
 function SettlementDialog({ store, worker, onRecorded }: SettlementDialogProps) {
   const formId = useId();
+  const ratesId = useId();
   // Taken once on opening: the ledger shows what stood when the dialog opened.
   const [figures] = useState(() => workerFigures(store, worker));
+  const [rates] = useState(() => rateBreakdown(store, worker, figures.completed));
   const net = figures.net;
   const [form, setForm] = useState(() => settlementStart(net));
   const [notes, setNotes] = useState('');
@@ -105,6 +117,31 @@ function SettlementDialog({ store, worker, onRecorded }: SettlementDialogProps) 
             <dd className={net >= 0 ? 'team-money--good' : 'team-money--bad'}>{money(Math.abs(net))}</dd>
           </div>
         </dl>
+        {rates.length > 0 && (
+          <section className="rate-breakdown" aria-labelledby={ratesId}>
+            <h3 id={ratesId} className="rate-breakdown__title">
+              {t('Rates that applied', 'لاگو ہونے والے ریٹ')}
+            </h3>
+            <ul className="rate-breakdown__list">
+              {rates.map((group) => (
+                <li
+                  key={`${group.applied.rule}|${group.applied.key}|${group.applied.rate}`}
+                  className="rate-breakdown__row"
+                >
+                  <span className="rate-breakdown__reason">
+                    <AppliedRateReason applied={group.applied} urdu={store.urdu} />
+                  </span>
+                  <span className="rate-breakdown__sum">
+                    <bdi dir="ltr">
+                      {group.orderIds.length} × {formatMoney(currency, group.applied.rate)}
+                    </bdi>
+                  </span>
+                  <span className="rate-breakdown__orders">{orderNumbers(group.orderIds)}</span>
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
         <div
           className="settlement-dialog__modes"
           role="group"

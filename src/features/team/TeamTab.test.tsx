@@ -249,6 +249,42 @@ describe('piece rates from a card', () => {
     expect(storage.writes.at(-1)).toContain('"Dress":75000');
   });
 
+  // Orders are typed freely; a rate set for the catalogue garment the text names must apply.
+  it('applies a rate set for a catalogue garment to an order that names it, and says so', async () => {
+    const { store, worker, order } = teamStore();
+    worker('w1', 'Akram', 'Cutting');
+    order('2001', 'w1', 'Wedding shalwar kameez', 3);
+    order('2002', 'w1', 'Eid kurta', 1);
+    order('2003', 'w1', 'Gharara', 4);
+    renderTab(store);
+    const rateLines = () =>
+      [...card('Akram').querySelectorAll('.order-row__note')].map((line) => line.textContent);
+    expect(rateLines()).toEqual([
+      'Rate: Rs. 600 · default rate for Wedding shalwar kameez',
+      'Rate: Rs. 500 · default rate for Eid kurta',
+    ]);
+
+    await userEvent.click(within(card('Akram')).getByRole('button', { name: 'Rates' }));
+    const rates = screen.getByRole('dialog', { name: 'Piece-rate Wages' });
+    const shalwar = within(rates).getByLabelText('Shalwar kameez');
+    await userEvent.clear(shalwar);
+    await userEvent.type(shalwar, '۸۰۰');
+    await userEvent.click(within(rates).getByRole('button', { name: 'Save Rates' }));
+
+    expect(rateLines()).toEqual([
+      'Rate: Rs. 800 · own rate for Shalwar kameez',
+      'Rate: Rs. 500 · own rate for Kurta',
+    ]);
+    expect(figures('Akram').Earned).toBe('Rs. 1,400 (paid Rs. 0)');
+
+    await userEvent.click(within(card('Akram')).getByRole('button', { name: 'Settle / Pay' }));
+    const ledger = screen.getByRole('region', { name: 'Rates that applied' });
+    expect([...ledger.querySelectorAll('li')].map((row) => row.textContent)).toEqual([
+      'own rate for Shalwar kameez1 × Rs. 800\u2066#2001\u2069',
+      'default rate for Gharara1 × Rs. 600\u2066#2003\u2069',
+    ]);
+  });
+
   it('leaves the rates alone when closed without saving', async () => {
     const { store, worker } = teamStore();
     const akram = worker('w1', 'Akram', 'Cutting');

@@ -14,6 +14,7 @@ import { IconButton } from '../shared/IconButton.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
+import { AppliedRate } from './AppliedRate.tsx';
 import { showPieceRatesEditor } from './PieceRatesDialog.tsx';
 import { showKarigarSettlementDialog } from './SettlementDialog.tsx';
 import { editWorker } from './WorkerEditor.tsx';
@@ -103,7 +104,18 @@ export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
       {figures.openOrders.length > 0 ? (
         <div className="worker-card__orders">
           {figures.openOrders.slice(0, shown.count).map((order) => (
-            <OrderRow key={order.id} order={order} store={store} />
+            <OrderRow
+              key={order.id}
+              order={order}
+              store={store}
+              note={
+                <AppliedRate
+                  applied={store.workerPieceRate(worker, order)}
+                  urdu={urdu}
+                  currency={store.currency}
+                />
+              }
+            />
           ))}
           {shown.hasMore && <div ref={shown.sentinelRef} className="worker-card__more" aria-hidden="true" />}
         </div>

@@ -35,6 +35,7 @@ describe('saving typed rates', () => {
   it.each([
     ['a readable amount replaces the own rate', { Kurta: '650' }, { Kurta: 65000, Shirt: 48000 }],
     ['commas and decimals are read as money', { Kurta: '1,250.5' }, { Kurta: 125050, Shirt: 48000 }],
+    ['Urdu digits are read as money', { Kurta: '۱٬۲۵۰', Shirt: '٤٥٠' }, { Kurta: 125000, Shirt: 45000 }],
     ['an empty field keeps the own rate', { Kurta: '' }, { Kurta: 50000, Shirt: 48000 }],
     ['zero is ignored', { Kurta: '0', Shirt: '0.00' }, { Kurta: 50000, Shirt: 48000 }],
     ['unreadable text is ignored', { Kurta: 'abc', Shirt: '-5' }, { Kurta: 50000, Shirt: 48000 }],

@@ -36,6 +36,9 @@ describe('settlement form', () => {
     ['', null],
     ['abc', null],
     ['-20', null],
+    ['۵۰۰', 50000],
+    ['١٬٠٠٠٫٥', 100050],
+    ['۰', null],
   ])('reads the amount %j as %j', (text, expected) => {
     expect(settlementAmount(text)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignmentsText, workerFigures } from './workerFigures.ts';
+import { assignmentsText, rateBreakdown, workerFigures } from './workerFigures.ts';
 import { teamStore } from './testTeam.ts';
 
 describe('worker figures', () => {
@@ -13,6 +13,7 @@ describe('worker figures', () => {
       paid: 0,
       net: 0,
       openOrders: [],
+      completed: [],
     });
   });
 
@@ -40,6 +41,23 @@ describe('worker figures', () => {
     order('1', 'w1', 'Kurta', 4);
     pay('w1', 50000, 'Worker advance');
     expect(workerFigures(store, w)).toMatchObject({ earned: 30000, paid: 50000, net: -20000 });
+  });
+
+  it('splits the earnings by the rate that applied, adding up to what the store says was earned', () => {
+    const { store, worker, order } = teamStore();
+    const w = worker('w1', 'Akram', 'Cutting', { pieceRates: { Kurta: 55000 } });
+    order('1', 'w1', 'Eid kurta', 3);
+    order('2', 'w1', 'Gharara', 4);
+    order('3', 'w1', 'Kurta', 4);
+    order('4', 'w1', 'Silk kurta', 4);
+    order('5', 'w1', 'Kurta', 2);
+    const figures = workerFigures(store, w);
+    const groups = rateBreakdown(store, w, figures.completed);
+    expect(groups.map((g) => [g.applied.rule, g.applied.key, g.orderIds, g.subtotal])).toEqual([
+      ['catalogue', 'Kurta', ['1', '3', '4'], 165000],
+      ['default', 'Gharara', ['2'], 60000],
+    ]);
+    expect(groups.reduce((sum, g) => sum + g.subtotal, 0)).toBe(store.workerEarned(w));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { AtelierStore } from '../../data/store.ts';
 import { isCompleted, isInWork, isOpen } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
+import type { AppliedPieceRate } from '../../models/wages.ts';
 import type { Worker } from '../../models/worker.ts';
 
 /** What a worker's card shows, for the selected shop. Money in hundredths. */
@@ -15,6 +16,8 @@ export interface WorkerFigures {
   net: number;
   /** Orders not yet delivered, Ready ones included, in stored order. */
   openOrders: StitchOrder[];
+  /** The Ready and Delivered orders, in stored order. */
+  completed: StitchOrder[];
 }
 
 /**
@@ -38,6 +41,7 @@ export function workerFigures(
     // The store's workerNetBalance, from the two sums already taken.
     net: earned - paid,
     openOrders: mine.filter(isOpen),
+    completed: mine.filter(isCompleted),
   };
 }
 
@@ -53,4 +57,38 @@ export function assignmentsText(active: number, done: number, urdu: boolean): st
 /** Amounts in whole currency units, rounded to the nearest unit, as the rate and pay fields start. */
 export function wholeUnitsText(hundredths: number): string {
   return String(Math.round(hundredths / 100));
+}
+
+/** Completed orders that earned the same rate by the same rule and key. */
+export interface RateGroup {
+  applied: AppliedPieceRate;
+  orderIds: string[];
+  /** The group's earnings: one rate per order. */
+  subtotal: number;
+}
+
+/**
+ * The worker's earnings split by the rate that applied, in the order each rate first occurs, so the
+ * settlement shows where its total comes from. The subtotals add up to the store's `workerEarned`.
+ */
+export function rateBreakdown(
+  store: AtelierStore,
+  worker: Worker,
+  completed: readonly StitchOrder[],
+): RateGroup[] {
+  const groups = new Map<string, RateGroup>();
+  for (const order of completed) {
+    const applied = store.workerPieceRate(worker, order);
+    // An own rate found under the garment text or under the catalogue name it holds reads the same.
+    const rule = applied.rule === 'catalogue' ? 'garment' : applied.rule;
+    const id = `${rule}\u0000${applied.key}\u0000${applied.rate}`;
+    const group = groups.get(id);
+    if (group) {
+      group.orderIds.push(order.id);
+      group.subtotal += applied.rate;
+    } else {
+      groups.set(id, { applied, orderIds: [order.id], subtotal: applied.rate });
+    }
+  }
+  return [...groups.values()];
 }

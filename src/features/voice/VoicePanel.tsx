@@ -167,7 +167,7 @@ function VoiceRow({ note, isPlaying, urdu, onPlay, onDelete }: VoiceRowProps) {
       />
       <div className="voice-panel__text">
         <span id={titleId} className="voice-panel__name">
-          {note.title}
+          <bdi>{note.title}</bdi>
         </span>
         <span className="voice-panel__duration">
           {seconds} {urdu ? 'سیکنڈ' : 'seconds'}

@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { t } from '../../core/labels.ts';
+import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { CashbookTab } from '../cashbook/index.ts';
 import { CustomersTab } from '../customers/index.ts';
 import { OrdersTab } from '../orders/index.ts';
@@ -22,6 +23,8 @@ export interface SectionScreenProps {
   onSignOut?: () => void;
   /** Someone is signed in, so this device also uploads the workspace to the account. */
   uploadsToAccount?: boolean;
+  /** The account's copies, while they can be restored from this server. */
+  accountCopies?: AccountCopies;
 }
 
 /**
@@ -38,6 +41,7 @@ export function SectionScreen({
   showMessage,
   onSignOut,
   uploadsToAccount = false,
+  accountCopies,
 }: SectionScreenProps) {
   switch (section) {
     case OVERVIEW:
@@ -57,7 +61,14 @@ export function SectionScreen({
     case TEAM:
       return <TeamTab store={store} />;
     case SETTINGS:
-      return <SettingsTab store={store} onSignOut={onSignOut} uploadsToAccount={uploadsToAccount} />;
+      return (
+        <SettingsTab
+          store={store}
+          onSignOut={onSignOut}
+          uploadsToAccount={uploadsToAccount}
+          accountCopies={accountCopies}
+        />
+      );
     case REPORTS:
       return (
         <Suspense fallback={<ProgressSpinner label={t('Loading', 'لوڈ ہو رہا ہے')} />}>

@@ -11,7 +11,10 @@ import './TenantPicker.css';
 
 export interface TenantPickerProps {
   store: AtelierStore;
-  /** column: one selector above the other (sidebar); row: side by side (phone top bar). */
+  /**
+   * column: one selector above the other (sidebar); row: the phone's top bar, where the shop alone
+   * takes the width, or both stand stacked when there are several businesses.
+   */
   form: 'column' | 'row';
   /** Called after every choice, once the store is saved. */
   onChanged: () => void;
@@ -48,28 +51,37 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
     onChanged();
   };
 
+  // In the phone's top bar the shop's name must stay readable: with one business there is nothing
+  // to choose there, and the shop takes the whole width; with several the two stand one above the
+  // other, each as wide as the bar allows.
+  const showBusiness = form === 'column' || store.businesses.length > 1;
+  const layout = form === 'row' && showBusiness ? 'stacked' : form;
+
   return (
-    <div className={`tenant-picker tenant-picker--${form}`}>
-      <div className="tenant-picker__box">
-        <Icon svg={briefcaseSvg} size={18} className="tenant-picker__icon tenant-picker__icon--business" />
-        <label className="visually-hidden" htmlFor={`${id}-business`}>
-          {t('Business', 'کاروبار')}
-        </label>
-        <select
-          id={`${id}-business`}
-          className="tenant-picker__select"
-          dir={business && textDirection(business.name)}
-          value={store.currentBusinessId}
-          onChange={(event) => void chooseBusiness(event.target.value)}
-        >
-          {store.businesses.map((business) => (
-            <option key={business.id} value={business.id}>
-              {business.name}
-            </option>
-          ))}
-        </select>
-        <Icon svg={arrowSvg} size={18} className="tenant-picker__arrow" />
-      </div>
+    <div className={`tenant-picker tenant-picker--${form} tenant-picker--${layout}`}>
+      {showBusiness && (
+        <div className="tenant-picker__box">
+          <Icon svg={briefcaseSvg} size={18} className="tenant-picker__icon tenant-picker__icon--business" />
+          <label className="visually-hidden" htmlFor={`${id}-business`}>
+            {t('Business', 'کاروبار')}
+          </label>
+          <select
+            id={`${id}-business`}
+            className="tenant-picker__select"
+            dir={business && textDirection(business.name)}
+            title={business?.name}
+            value={store.currentBusinessId}
+            onChange={(event) => void chooseBusiness(event.target.value)}
+          >
+            {store.businesses.map((business) => (
+              <option key={business.id} value={business.id}>
+                {business.name}
+              </option>
+            ))}
+          </select>
+          <Icon svg={arrowSvg} size={18} className="tenant-picker__arrow" />
+        </div>
+      )}
       <div className="tenant-picker__box">
         <Icon svg={storefrontSvg} size={18} className="tenant-picker__icon tenant-picker__icon--shop" />
         <label className="visually-hidden" htmlFor={`${id}-shop`}>
@@ -79,6 +91,7 @@ export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
           id={`${id}-shop`}
           className="tenant-picker__select"
           dir={selectedShop && textDirection(selectedShop.name)}
+          title={selectedShop?.name}
           value={selectedShop ? selectedShop.id : ''}
           disabled={shops.length === 0}
           onChange={(event) => chooseShop(event.target.value)}

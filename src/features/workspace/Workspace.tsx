@@ -16,6 +16,7 @@ import { NO_STAGE_FILTER, ORDERS, OVERVIEW, SETTINGS } from './sections.ts';
 import { Sidebar } from './Sidebar.tsx';
 import { StorageBanner } from './StorageBanner.tsx';
 import { TopBar } from './TopBar.tsx';
+import { useRestoreOffer } from './useRestoreOffer.ts';
 import { useShellSize } from './useShellSize.ts';
 import './Workspace.css';
 
@@ -46,6 +47,10 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
     syncEngine?.subscribe ?? noSubscription,
     () => syncEngine?.isSignedIn ?? false,
   );
+  const accountCopies = useSyncExternalStore(syncEngine?.subscribe ?? noSubscription, () =>
+    syncEngine?.canRestoreFromAccount ? syncEngine.accountCopies : null,
+  );
+  useRestoreOffer(store, syncEngine);
   const shellRef = useRef<HTMLDivElement>(null);
   const size = useShellSize(shellRef);
   const layout = shellLayout(size.width, size.height);
@@ -123,6 +128,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
                     showMessage={showMessage}
                     onSignOut={onSignOut}
                     uploadsToAccount={signedIn}
+                    accountCopies={accountCopies ?? undefined}
                   />
                 </div>
               </>

@@ -1,7 +1,10 @@
 import cloudSyncSvg from '@material-symbols/svg-400/outlined/cloud_sync.svg?raw';
 import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
+import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?raw';
+import { t } from '../../core/labels.ts';
 import { SYNC_MESSAGES, type SyncEngine, type SyncStatus } from '../../services/sync/syncEngine.ts';
 import { Button } from '../shared/Button.tsx';
+import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { useUrdu } from '../shared/locale.ts';
@@ -76,6 +79,28 @@ function statusNote(engine: SyncEngine, urdu: boolean): LabelText | null {
         }
       : {
           text: 'Uploads are paused while the saved data could not be opened, so the copy on the server stays as it was. They resume once a backup is restored.',
+          lang: 'en',
+        };
+  }
+  if (engine.uploadWait === 'account-copy') {
+    return urdu
+      ? {
+          text: 'اپ لوڈ آپ کے فیصلے کے منتظر ہیں: آپ کے اکاؤنٹ میں ایک دکان محفوظ ہے جو اس آلے پر بحال نہیں ہوئی، اور اس آلے کا ڈیٹا اپ لوڈ ہونے سے وہ بدل جائے گی۔ اسے سیٹنگز میں اکاؤنٹ سے بحال کریں، یا اس کی جگہ اس آلے کا ڈیٹا اپ لوڈ کریں۔',
+          lang: 'ur',
+        }
+      : {
+          text: 'Uploads wait for your choice: your account holds a shop that this device has not restored, and uploading this device’s workspace would replace it. Restore it from the account in Settings, or upload this device’s workspace instead.',
+          lang: 'en',
+        };
+  }
+  if (engine.uploadWait === 'starter') {
+    return urdu
+      ? {
+          text: 'نمونے کا ڈیٹا سنک سرور پر اپ لوڈ نہیں ہوتا، تاکہ وہ وہاں کی کسی کاپی کی جگہ نہ لے۔ آپ کی پہلی تبدیلی اپ لوڈ ہو گی۔',
+          lang: 'ur',
+        }
+      : {
+          text: 'The demo workspace is not uploaded to the sync server, so it never replaces a copy there. Your first change is uploaded.',
           lang: 'en',
         };
   }
@@ -161,9 +186,39 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
             {note.text}
           </p>
         )}
+        {engine.uploadWait === 'account-copy' && (
+          <Button
+            variant="outlined"
+            icon={uploadSvg}
+            lang={urdu ? 'ur' : 'en'}
+            className="sync-details__upload-anyway"
+            onClick={() => void uploadThisDevice(engine)}
+          >
+            {t('Upload this device instead', 'اس آلے کا ڈیٹا اپ لوڈ کریں')}
+          </Button>
+        )}
       </div>
     </SmallDialog>
   );
+}
+
+/** Asks before this device's workspace replaces the account's copy, then uploads it. */
+async function uploadThisDevice(engine: SyncEngine): Promise<void> {
+  const confirmed = await confirmDialog({
+    title: t('Replace your account’s copy?', 'اکاؤنٹ کی کاپی بدل دیں؟'),
+    message: (
+      <p>
+        {t(
+          'This device’s workspace replaces the shop in your account. The server keeps the copies of the 7 days before, which Settings can still restore.',
+          'اس آلے کا ڈیٹا آپ کے اکاؤنٹ کی دکان کی جگہ لے لے گا۔ سرور پچھلے ۷ دنوں کی کاپیاں رکھتا ہے، جنہیں سیٹنگز سے اب بھی بحال کیا جا سکتا ہے۔',
+        )}
+      </p>
+    ),
+    cancelLabel: t('Cancel', 'منسوخ'),
+    confirmLabel: t('Replace account copy', 'اکاؤنٹ کی کاپی بدلیں'),
+    destructive: true,
+  });
+  if (confirmed) await engine.uploadThisDevice();
 }
 
 /** Opens the sync details dialog, which follows the engine while it is open. */

@@ -51,7 +51,7 @@ export function teamReport(store: AtelierStore, period: Period): TeamReport {
     if (!inPeriod(period, finished.getTime())) continue;
     row.orders += 1;
     row.pieces += order.quantity;
-    row.earned += store.orderPieceRate(row.worker, order);
+    row.earned += store.workerPieceRate(row.worker, order).rate;
   }
   for (const entry of store.shopEntriesUnsorted) {
     const workerId = paidWorkerId(entry);

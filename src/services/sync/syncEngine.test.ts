@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Customer } from '../../models/customer.ts';
-import { FakeHttp, HttpNetworkError, type FakeAnswer } from '../../platform/http.ts';
+import { FakeHttp, HttpNetworkError, jsonAnswer, type FakeAnswer } from '../../platform/http.ts';
+import { MemoryKeyValue } from '../../platform/memoryKeyValue.ts';
+import { ServerConfig } from '../serverConfig.ts';
+import { AccountCopies } from './accountCopies.ts';
 import {
   FIRST_SYNC_DELAY_MS,
   RETRY_DELAYS_MS,
   SyncEngine,
   TOKEN_TIMEOUT_MS,
+  UPLOAD_HOLD_KEY,
   uploadTimeoutMs,
   type SyncAuth,
 } from './syncEngine.ts';
@@ -298,5 +302,149 @@ describe('SyncEngine in a temporary session', () => {
     await vi.waitFor(() => expect(engine.status).toBe('synced'));
     expect(http.requests).toHaveLength(1);
     expect(await uploadedNames(http, 0)).toContain('Restored Customer');
+  });
+});
+
+describe('SyncEngine with the server’s settings', () => {
+  const SHOP_COPY = {
+    day: '2026-03-05',
+    savedAt: '2026-03-05T09:30:00.000Z',
+    bytes: 4_000_000,
+    latest: true,
+    records: { shops: 2, customers: 900, orders: 4000 },
+  };
+
+  /**
+   * An engine against a server that names `syncUrl` (null: itself) and lists `copies` for the
+   * account; `holds` is the device's key-value store, kept across "starts".
+   */
+  async function guarded(options: {
+    syncUrl?: string | null;
+    copies?: object[];
+    holds?: MemoryKeyValue;
+    storage?: MemoryStorage;
+    reachable?: boolean;
+    /** The body of the latest copy's download. */
+    latest?: string;
+  }) {
+    const syncUrl = options.syncUrl ?? null;
+    const base = await setUp(undefined, options.storage);
+    const { store, auth, http } = base;
+    base.engine.dispose();
+    let listing = options.copies ?? [];
+    http.answer = (request) => {
+      if (options.reachable === false) return new HttpNetworkError('offline');
+      if (request.path === '/api/config')
+        return jsonAnswer(200, { accounts: true, google: false, syncUrl, restore: syncUrl === null });
+      if (request.path === '/api/workspace/copies') return jsonAnswer(200, { copies: listing });
+      if (request.path === '/api/workspace') return { status: 200, body: options.latest ?? '' };
+      return { status: 200, body: '' };
+    };
+    const config = new ServerConfig({ http, storage: new MemoryKeyValue() });
+    const copies = new AccountCopies(auth, http);
+    const holds = options.holds ?? new MemoryKeyValue();
+    const engine = new SyncEngine(auth, store, http, { config, copies, holds });
+    store.onMutation = () => engine.recordMutation();
+    const uploads = () => http.requests.filter((r) => r.method === 'POST');
+    return { store, http, engine, holds, uploads, setListing: (next: object[]) => (listing = next) };
+  }
+
+  it('uploads a starter workspace to an account without a copy, or with only a starter one', async () => {
+    const none = await guarded({ copies: [] });
+    expect(await none.engine.synchronize(false)).toBe(true);
+    expect(none.uploads().map((r) => r.path)).toEqual(['/upload.php']);
+
+    const demo = new AtelierStore(new MemoryStorage());
+    demo.seed();
+    const starterCopy = { ...SHOP_COPY, bytes: demo.documentText().length };
+    const starter = await guarded({ copies: [starterCopy], latest: demo.documentText() });
+    expect(await starter.engine.synchronize(false)).toBe(true);
+    expect(starter.uploads()).toHaveLength(1);
+  });
+
+  it('never uploads the demo over the account’s shop: it waits for the person, through changes and starts', async () => {
+    const holds = new MemoryKeyValue();
+    const storage = new MemoryStorage();
+    const first = await guarded({ copies: [SHOP_COPY], holds, storage });
+    expect(await first.engine.synchronize(true)).toBe(false);
+    expect(first.uploads()).toEqual([]);
+    expect(first.engine.uploadWait).toBe('account-copy');
+    expect(first.engine.heldCopy).toMatchObject({ bytes: 4_000_000, day: '2026-03-05' });
+    expect([first.engine.state, first.engine.lastError, first.engine.status]).toEqual([
+      'idle',
+      null,
+      'waiting',
+    ]);
+    expect(first.engine.canRestoreFromAccount).toBe(true);
+
+    // "Not now", then a change: still nothing goes over the copy, in this run or the next.
+    addCustomer(first.store, 'Walk-in');
+    await first.store.save();
+    await vi.waitFor(() => expect(first.http.to('/api/workspace/copies')).toHaveLength(2));
+    expect(first.uploads()).toEqual([]);
+    first.engine.dispose();
+    const second = await guarded({ copies: [SHOP_COPY], holds, storage });
+    expect(second.store.isStarterWorkspace).toBe(false);
+    expect(await second.engine.synchronize(true)).toBe(false);
+    expect([second.engine.uploadWait, second.uploads().length]).toEqual(['account-copy', 0]);
+
+    // Choosing to upload this device's workspace over it ends the wait.
+    expect(await second.engine.uploadThisDevice()).toBe(true);
+    expect(await uploadedNames(second.http, 0)).toContain('Walk-in');
+    expect(second.engine.uploadWait).toBe(null);
+    expect(holds.getItem(UPLOAD_HOLD_KEY)).toBe(null);
+    second.engine.dispose();
+  });
+
+  it('stops waiting once a restore has replaced the workspace, or the account’s copy is gone', async () => {
+    const restored = await guarded({ copies: [SHOP_COPY] });
+    await restored.engine.synchronize(true);
+    const backup = new AtelierStore(new MemoryStorage());
+    backup.seed();
+    backup.allCustomers[0]!.name = 'Restored Customer';
+    await restored.store.restore(backup.json());
+    await vi.waitFor(() => expect(restored.engine.status).toBe('synced'));
+    expect(await uploadedNames(restored.http, 0)).toContain('Restored Customer');
+
+    const gone = await guarded({ copies: [SHOP_COPY] });
+    await gone.engine.synchronize(true);
+    gone.setListing([]);
+    expect(await gone.engine.synchronize(true)).toBe(true);
+    expect(gone.engine.uploadWait).toBe(null);
+  });
+
+  it('sends the upload to the sync server the settings name, in the same form, and never a starter there', async () => {
+    const { store, http, engine, uploads } = await guarded({ syncUrl: 'https://sync.example.com/shop' });
+    expect(await engine.synchronize(false)).toBe(false);
+    expect([engine.uploadWait, uploads().length, engine.canRestoreFromAccount]).toEqual([
+      'starter',
+      0,
+      false,
+    ]);
+    addCustomer(store, 'First Real');
+    await vi.waitFor(() => expect(uploads()).toHaveLength(1));
+    const [request] = uploads();
+    expect(request!.path).toBe('https://sync.example.com/shop/upload.php');
+    expect(request!.headers).toEqual({ Authorization: 'Bearer id-token' });
+    const file = request!.form!.get('backup') as File;
+    expect([file.name, file.type]).toEqual(['backup.tankaro', 'application/octet-stream']);
+    expect(await file.text()).toBe(store.documentText());
+    expect(http.to('/api/workspace/copies')).toEqual([]);
+  });
+
+  it('uploads nowhere while the server’s settings have never reached this device', async () => {
+    const { engine, uploads } = await guarded({ reachable: false });
+    expect(await engine.synchronize(false)).toBe(false);
+    expect([engine.state, engine.lastError, uploads().length]).toEqual(['error', 'Connection failed', 0]);
+  });
+
+  it('reports a failed look at the account’s copy as a failed upload, and tries again', async () => {
+    const { http, engine, uploads } = await guarded({ copies: [SHOP_COPY] });
+    const answer = http.answer;
+    http.answer = (request) =>
+      request.path === '/api/workspace/copies' ? new HttpNetworkError('offline') : answer(request);
+    expect(await engine.synchronize(false)).toBe(false);
+    expect([engine.state, engine.lastError, uploads().length]).toEqual(['error', 'Connection failed', 0]);
+    engine.dispose();
   });
 });

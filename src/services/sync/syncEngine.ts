@@ -7,11 +7,23 @@
 // growing pauses and at once when the browser comes back online. While the store runs a temporary
 // session on the demo workspace (its own document could not be opened), nothing is uploaded, so the
 // account's last good copy is never replaced by the demo.
+//
+// Uploads go where the server's settings say: to this server, or to the sync server its SYNC_URL
+// names. A workspace that holds nothing a person made (the demo as seeded, or no records) is never
+// uploaded over the account's copy of a shop: when the account has one, uploads wait until the
+// person restores it or chooses to upload this device's workspace over it, and they keep waiting
+// through later changes and starts until then. A sync server that is not ours cannot be asked
+// about its copy, so a starter workspace is never uploaded there at all.
 
 import type { AtelierStore } from '../../data/store.ts';
 import { Listeners } from '../../core/listeners.ts';
 import { BrowserHttp, type HttpClient } from '../../platform/http.ts';
 import type { AuthUser } from '../authService.ts';
+import type { KeyValueStorage } from '../authServicePlatform.ts';
+import { UPLOAD_PATH, uploadAddress, type ServerConfig } from '../serverConfig.ts';
+import { AccountCopyError, type AccountCopies, type AccountCopy } from './accountCopies.ts';
+
+export { UPLOAD_PATH } from '../serverConfig.ts';
 
 export type SyncStatusState = 'idle' | 'syncing' | 'error';
 
@@ -24,10 +36,38 @@ export type SyncStatus = 'device' | 'waiting' | 'syncing' | 'synced' | 'error';
 
 /** What the engine needs of the sign-in service. */
 export interface SyncAuth {
-  readonly currentUser: Pick<AuthUser, 'getIdToken'> | null;
+  readonly currentUser: (Pick<AuthUser, 'getIdToken'> & { readonly uid?: string }) | null;
 }
 
-export const UPLOAD_PATH = '/upload.php';
+/**
+ * Why uploads wait for the person rather than for the network: the account holds a shop that this
+ * device's starter workspace would replace (`account-copy`), or a starter workspace would go to a
+ * sync server that cannot be asked about its copy (`starter`, until the first change).
+ */
+export type UploadWait = 'account-copy' | 'starter';
+
+export interface SyncEngineOptions {
+  /**
+   * The server's settings: where uploads go, and whether the account's copies can be asked about.
+   * Without them every upload goes to "/upload.php" of this origin, unguarded.
+   */
+  config?: ServerConfig;
+  /** The account's copies on this server. */
+  copies?: AccountCopies;
+  /** Where a wait for the person's choice is kept across starts; `localStorage` by default. */
+  holds?: KeyValueStorage | null;
+}
+
+/** The account whose copy uploads wait on, kept on the device. */
+export const UPLOAD_HOLD_KEY = 'tankaro_upload_hold_v1';
+
+function defaultHolds(): KeyValueStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
 /** The first upload waits this long after start, so that it does not compete with the first screen. */
 export const FIRST_SYNC_DELAY_MS = 5000;
 /** Pauses before the automatic tries after the 1st, 2nd, 3rd and every later failure in a row. */
@@ -53,6 +93,15 @@ export const SYNC_MESSAGES = {
   connection: 'Connection failed',
   storageFull: 'Cloud storage is full for this account.',
 } as const;
+
+/** Where an upload goes, and whether the account's copy there can be asked about first. */
+interface UploadTarget {
+  address: string;
+  /** A starter workspace must not go there unasked (false without the server's settings). */
+  guarded: boolean;
+  /** The server answers about the account's copies. */
+  canAsk: boolean;
+}
 
 /** Whether an answer refuses the upload because the account's storage on the server is full. */
 function isStorageFull(response: { status: number; body: string }): boolean {
@@ -128,17 +177,37 @@ export class SyncEngine {
   private _replacements: number;
   private readonly _unsubscribeStore: () => void;
   private _disposed = false;
+  private readonly _config: ServerConfig | null;
+  private readonly _copies: AccountCopies | null;
+  private readonly _holds: KeyValueStorage | null;
+  /** The account whose copy uploads wait on, until the person chooses. */
+  private _heldAccount: string | null;
+  private _heldCopy: AccountCopy | null = null;
+  /** The account over whose copy the person chose to upload this device's workspace, this run. */
+  private _chosenAccount: string | null = null;
+  private _wait: UploadWait | null = null;
 
-  constructor(authService: SyncAuth, store: AtelierStore, http: HttpClient = new BrowserHttp()) {
+  constructor(
+    authService: SyncAuth,
+    store: AtelierStore,
+    http: HttpClient = new BrowserHttp(),
+    options: SyncEngineOptions = {},
+  ) {
     this.authService = authService;
     this.store = store;
     this._http = http;
+    this._config = options.config ?? null;
+    this._copies = options.copies ?? null;
+    this._holds = options.holds === undefined ? defaultHolds() : options.holds;
+    this._heldAccount = this._keptHold();
     this._replacements = store.replacements;
     // A restore replaces the whole document without reporting a change record by record; it also
-    // ends a temporary session, after which uploads resume.
+    // ends a temporary session, after which uploads resume. It is the person's choice of workspace,
+    // so uploads no longer wait on the account's copy.
     this._unsubscribeStore = store.subscribe(() => {
       if (store.replacements === this._replacements) return;
       this._replacements = store.replacements;
+      this._release();
       this.recordMutation();
     });
   }
@@ -166,6 +235,36 @@ export class SyncEngine {
     return this.store.isTemporarySession;
   }
 
+  /** Why uploads wait for the person, while someone is signed in; null when they do not. */
+  get uploadWait(): UploadWait | null {
+    return this.isSignedIn ? this._wait : null;
+  }
+
+  /** The account's copy that uploads wait on (`uploadWait` "account-copy"), as last listed. */
+  get heldCopy(): AccountCopy | null {
+    return this.uploadWait === 'account-copy' ? this._heldCopy : null;
+  }
+
+  /** The account's copies can be restored: someone is signed in and the uploads go to this server. */
+  get canRestoreFromAccount(): boolean {
+    return this.isSignedIn && this._copies !== null && this._config?.current?.restore === true;
+  }
+
+  /** The account's copies on this server, for the restore; null when the engine was given none. */
+  get accountCopies(): AccountCopies | null {
+    return this._copies;
+  }
+
+  /**
+   * The person chose to upload this device's workspace over the account's copy: uploads stop
+   * waiting for the rest of this run (and, once one has been accepted, for good), and one starts.
+   */
+  uploadThisDevice(): Promise<boolean> {
+    this._chosenAccount = this._accountOf(this.authService.currentUser);
+    this._release();
+    return this.synchronize(false);
+  }
+
   /** What the badge shows. */
   get status(): SyncStatus {
     if (!this.isSignedIn) return 'device';
@@ -180,6 +279,8 @@ export class SyncEngine {
    */
   init(): void {
     if (this._disposed) return;
+    // Whether the account's copies can be restored is known once the settings have arrived.
+    void this._config?.load().then(() => this._notify());
     if (this._startTimer !== null) clearTimeout(this._startTimer);
     this._startTimer = setTimeout(() => {
       this._startTimer = null;
@@ -206,6 +307,7 @@ export class SyncEngine {
    */
   accountChanged(): void {
     if (this._disposed) return;
+    this._wait = null;
     if (this.isSignedIn) {
       if (this._started) void this.synchronize(true);
     } else {
@@ -282,13 +384,18 @@ export class SyncEngine {
     try {
       const token = await within(user.getIdToken(false), TOKEN_TIMEOUT_MS);
       if (!token) return this._fail(SYNC_MESSAGES.noToken);
+      const target = await this._target();
+      if (target === null) return this._fail(SYNC_MESSAGES.connection);
+      const wait = await this._mustWait(user, target);
+      if (wait !== null) return this._waitForPerson(wait);
+      this._wait = null;
       const carried = this._changes;
       const form = uploadForm(this.store.documentText());
       const timeoutMs = uploadTimeoutMs((form.get('backup') as Blob).size);
       const response = await within(
         this._http.send({
           method: 'POST',
-          path: UPLOAD_PATH,
+          path: target.address,
           headers: { Authorization: `Bearer ${token}` },
           form,
           timeoutMs,
@@ -300,8 +407,96 @@ export class SyncEngine {
       if (response.status === 429) return this._fail(SYNC_MESSAGES.tooMany);
       if (isStorageFull(response)) return this._fail(SYNC_MESSAGES.storageFull);
       return this._fail(serverErrorMessage(response.status));
-    } catch {
+    } catch (error) {
+      if (error instanceof AccountCopyError && error.problem === 'signed-out')
+        return this._fail(SYNC_MESSAGES.unauthorized);
       return this._fail(SYNC_MESSAGES.connection);
+    }
+  }
+
+  /** Where uploads go now; null while the server's settings have never been had on this device. */
+  private async _target(): Promise<UploadTarget | null> {
+    if (!this._config) return { address: UPLOAD_PATH, guarded: false, canAsk: false };
+    const settings = await this._config.load();
+    if (!settings) return null;
+    return {
+      address: uploadAddress(settings),
+      guarded: true,
+      canAsk: settings.restore && this._copies !== null,
+    };
+  }
+
+  /**
+   * Whether this upload must wait for the person: this device holds a starter workspace (or waited
+   * on the account's copy before) and the account holds a shop's own copy. Asks the server each
+   * time, so the wait ends by itself when the copy is gone, and the copy shown is the newest.
+   */
+  private async _mustWait(
+    user: NonNullable<SyncAuth['currentUser']>,
+    target: UploadTarget,
+  ): Promise<UploadWait | null> {
+    if (!target.guarded) return null;
+    const account = this._accountOf(user);
+    if (this._chosenAccount === account) return null;
+    const starter = this.store.isStarterWorkspace;
+    if (!starter && this._heldAccount !== account) return null;
+    if (!target.canAsk) {
+      // The wait was on this server's copy; uploads now go to another sync server.
+      this._release();
+      return starter ? 'starter' : null;
+    }
+    const copy = await this._copies!.latestOwnWork();
+    if (copy) {
+      this._hold(account, copy);
+      return 'account-copy';
+    }
+    this._release();
+    return null;
+  }
+
+  private _waitForPerson(wait: UploadWait): false {
+    this.state = 'idle';
+    this._wait = wait;
+    this._failures = 0;
+    this._cancelRetry();
+    this._notify();
+    return false;
+  }
+
+  private _accountOf(user: SyncAuth['currentUser']): string {
+    return user?.uid ?? '';
+  }
+
+  private _hold(account: string, copy: AccountCopy): void {
+    this._heldCopy = copy;
+    if (this._heldAccount === account) return;
+    this._heldAccount = account;
+    try {
+      this._holds?.setItem(UPLOAD_HOLD_KEY, JSON.stringify({ account }));
+    } catch {
+      // Blocked storage: the wait lasts this run, and the next start asks the server again.
+    }
+  }
+
+  private _release(): void {
+    this._heldCopy = null;
+    if (this._wait === 'account-copy') this._wait = null;
+    if (this._heldAccount === null) return;
+    this._heldAccount = null;
+    try {
+      this._holds?.removeItem(UPLOAD_HOLD_KEY);
+    } catch {
+      // Nothing kept where storage is blocked.
+    }
+  }
+
+  private _keptHold(): string | null {
+    try {
+      const text = this._holds?.getItem(UPLOAD_HOLD_KEY);
+      const account = text ? (JSON.parse(text) as { account?: unknown }).account : undefined;
+      return typeof account === 'string' ? account : null;
+    } catch {
+      return null;
     }
   }
 

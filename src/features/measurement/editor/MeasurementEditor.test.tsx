@@ -77,11 +77,22 @@ describe('measurement card editor', () => {
     const { editor } = open(new SizeCard('m1', 'Shirt', 'Shirt', { values: { Length: '30', Sleeve: 'x' } }));
     await userEvent.click(within(editor).getByText('cm'));
     expect(isChecked(editor, 'in')).toBe(true);
-    expect(editor.textContent).toContain('Correct the measurements before changing units.');
+    expect(within(editor).getAllByRole('alert').at(-1)?.textContent).toBe(
+      'Correct the measurements before changing units: Sleeve',
+    );
+    expect(document.activeElement).toBe(sizeInput(editor, 'Sleeve'));
     await userEvent.clear(sizeInput(editor, 'Sleeve'));
     await userEvent.click(within(editor).getByText('cm'));
     expect(isChecked(editor, 'cm')).toBe(true);
     expect(sizeInput(editor, 'Length').value).toBe('76.2');
+  });
+
+  it('focuses the input of a field tapped on the diagram, so the next key types there', async () => {
+    const { editor } = open(new SizeCard('m1', 'Shirt', 'Shirt', { values: { Length: '30' } }));
+    await userEvent.click(within(editor).getByRole('button', { name: 'Sleeve' }));
+    expect(document.activeElement).toBe(sizeInput(editor, 'Sleeve'));
+    await userEvent.keyboard('24');
+    expect(sizeInput(editor, 'Sleeve').value).toBe('24');
   });
 
   it('leaves an existing card as it was when its changes are discarded', async () => {

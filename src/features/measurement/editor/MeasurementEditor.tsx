@@ -53,7 +53,10 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
     if (!request) return;
     state.scrollRequest = null;
     const box = request.field === null ? nameBox.current : fieldBoxes.current.get(request.field);
-    if (box) scrollToField(box, request.durationMs);
+    if (!box) return;
+    scrollToField(box, request.durationMs);
+    // The scroll above is animated; the focus must not jump the form there at once.
+    if (request.focus) box.querySelector('input')?.focus({ preventScroll: true });
   });
 
   const urdu = state.urdu;
@@ -79,7 +82,12 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
       className="measurement-editor"
       dirty={!state.closed && state.isDirty}
       title={t('The perfect-fit card', 'بہترین ناپ کا کارڈ')}
-      subtitle={`${state.customer.name} · ${t('Inspired by your measurement book', 'آپ کی ناپ والی کتاب سے متاثر')}`}
+      subtitle={
+        <>
+          <bdi>{state.customer.name}</bdi> ·{' '}
+          {t('Inspired by your measurement book', 'آپ کی ناپ والی کتاب سے متاثر')}
+        </>
+      }
       action={
         <Button icon={checkSvg} fullWidth onClick={save}>
           {t('Save measurement card', 'ناپ کا کارڈ محفوظ کریں')}
@@ -172,7 +180,8 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
         <p className="measurement-editor__small">
           {t(
             'Use 21.5, 21½ or 21 1/2. Blank fields are left out.',
-            '21.5، 21½ یا 21 1/2 لکھیں۔ خالی خانے محفوظ نہیں ہوں گے۔',
+            // Each example is isolated left to right: "21 1/2" would otherwise read "1/2 21" in Urdu.
+            '\u206621.5\u2069، \u206621½\u2069 یا \u206621 1/2\u2069 لکھیں۔ خالی خانے محفوظ نہیں ہوں گے۔',
           )}
         </p>
       </div>
@@ -201,7 +210,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
               }
             >
               <TextField
-                label={fieldLabel(field, urdu)}
+                label={<bdi>{fieldLabel(field, urdu)}</bdi>}
                 name={`size-${field}`}
                 value={state.fieldTexts.get(field) ?? ''}
                 onChange={(text) => state.setText(field, text)}

@@ -143,7 +143,9 @@ export function MeasurementExtras({ state, values }: MeasurementExtrasProps) {
                     unit={draft.unit}
                   />
                   <div className="sketch-row__texts">
-                    <span className="sketch-row__name">{sketch.name}</span>
+                    <span className="sketch-row__name">
+                      <bdi>{sketch.name}</bdi>
+                    </span>
                     <span className="sketch-row__kind">
                       {sketch.sourceKey === null
                         ? t('Freehand reference', 'اپنا خاکہ')

@@ -161,9 +161,15 @@ describe('convertUnit', () => {
     state.setText('Chest (flat)', '21');
     state.setText('Sleeve', 'abc');
     expect(state.convertUnit('cm')).toBe(false);
-    expect(state.notice).toBe('Correct the measurements before changing units.');
+    expect(state.notice).toBe('Correct the measurements before changing units: Sleeve');
+    expect(state).toMatchObject({ selectedField: 'Sleeve', scrollRequest: { field: 'Sleeve', focus: true } });
+    expect([...state.fieldErrors]).toEqual([['Sleeve', 'Check this size']]);
     expect(state.draft.unit).toBe('in');
     expect(state.fieldTexts.get('Chest (flat)')).toBe('21');
+    state.setText('Length', '0');
+    expect(state.convertUnit('cm')).toBe(false);
+    expect(state.notice).toBe('Correct the measurements before changing units: Length, Sleeve');
+    state.setText('Length', '');
     state.setText('Sleeve', '-3');
     expect(state.convertUnit('cm')).toBe(false);
     state.setText('Sleeve', '');
@@ -235,6 +241,9 @@ describe('save', () => {
     state.setText('Chest (flat)', 'x');
     state.save();
     expect(state.notice).toBe('یہ ناپ درست کریں: چھاتی (چوڑائی)');
+    state.setText('Sleeve', '؟');
+    state.convertUnit('cm');
+    expect(state.notice).toBe('اکائی بدلنے سے پہلے ناپ درست کریں: چھاتی (چوڑائی)، بازو');
   });
 
   it('refuses a blank name with its message under the name, and shows the name', () => {

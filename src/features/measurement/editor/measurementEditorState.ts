@@ -52,6 +52,8 @@ export interface ScrollRequest {
   /** The field whose size input is wanted, or null for the card's name. */
   field: string | null;
   durationMs: number;
+  /** Also move the keyboard focus into the input, so the next key types there. */
+  focus?: boolean;
 }
 
 export type SaveOutcome = 'saved' | 'invalid';
@@ -235,10 +237,10 @@ export class MeasurementEditorState {
     this._changed();
   }
 
-  /** A tap on the diagram: highlights the field and brings its input into view. */
+  /** A tap on the diagram: highlights the field, brings its input into view and focuses it. */
   tapDiagram(field: string): void {
     this.selectedField = field;
-    this.scrollRequest = { field, durationMs: 300 };
+    this.scrollRequest = { field, durationMs: 300, focus: true };
     this._changed();
   }
 
@@ -261,15 +263,19 @@ export class MeasurementEditorState {
    */
   convertUnit(unit: string): boolean {
     if (unit === this.draft.unit) return true;
-    for (const text of this.fieldTexts.values()) {
-      if (!isBlankSize(text) && positiveSize(text) === null) {
-        this.notice = t(
-          'Correct the measurements before changing units.',
-          'اکائی بدلنے سے پہلے ناپ درست کریں۔',
-        );
-        this._changed();
-        return false;
-      }
+    const unreadable = [...this.fieldTexts]
+      .filter(([, text]) => !isBlankSize(text) && positiveSize(text) === null)
+      .map(([field]) => field);
+    const first = unreadable[0];
+    if (first !== undefined) {
+      // The message names every size in the way, and the first one is shown and focused.
+      const labels = unreadable.map((field) => fieldLabel(field, this.urdu)).join(this.urdu ? '، ' : ', ');
+      this.notice = `${t('Correct the measurements before changing units', 'اکائی بدلنے سے پہلے ناپ درست کریں')}: ${labels}`;
+      this.fieldErrors = new Map(unreadable.map((field) => [field, t('Check this size', 'ناپ درست کریں')]));
+      this._showField(first);
+      this.scrollRequest = { field: first, durationMs: 250, focus: true };
+      this._changed();
+      return false;
     }
     for (const [field, text] of this.fieldTexts) {
       const converted = convertSize(text, unit);
@@ -421,9 +427,7 @@ export class MeasurementEditorState {
     for (const [field, text] of this.fieldTexts) {
       if (isBlankSize(text)) continue;
       if (!isValidSize(text, unit)) {
-        const partIndex = this.template.parts.findIndex((p) => p.fields.includes(field));
-        this.partIndex = Math.max(0, partIndex);
-        this.selectedField = field;
+        this._showField(field);
         this.notice = `${t('Check this measurement', 'یہ ناپ درست کریں')}: ${fieldLabel(field, this.urdu)}`;
         this.validateForm();
         this.scrollRequest = { field, durationMs: 250 };
@@ -462,6 +466,13 @@ export class MeasurementEditorState {
   /** The editor is gone; later answers of the sketch editor or the photo picker are dropped. */
   close(): void {
     this.closed = true;
+  }
+
+  /** Selects a field and the part whose inputs show it (the first part for fields of no part). */
+  private _showField(field: string): void {
+    const partIndex = this.template.parts.findIndex((p) => p.fields.includes(field));
+    this.partIndex = Math.max(0, partIndex);
+    this.selectedField = field;
   }
 
   private _changed(): void {

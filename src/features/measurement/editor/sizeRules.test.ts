@@ -13,6 +13,7 @@ describe('convertSize', () => {
     ['160', 'cm', '406.4'],
     ['100', 'cm', '254'],
     ['14 3/4', 'cm', '37.47'],
+    ['۲۱½', 'cm', '54.61'],
   ])('%s to %s gives %s', (text, unit, expected) => {
     expect(convertSize(text, unit)).toBe(expected);
   });
@@ -33,6 +34,10 @@ describe('normalizeSize', () => {
     ['21.0', '21'],
     [' 42 ', '42'],
     ['021', '21'],
+    // Urdu and Arabic digits are saved in ASCII digits, as every other size
+    ['۲۱ ۱/۲', '21.5'],
+    ['۱۴٫۵۰', '14.5'],
+    ['٣/٤', '0.75'],
   ])('saves %j as %j', (text, saved) => {
     expect(normalizeSize(text)).toBe(saved);
   });
@@ -52,6 +57,10 @@ describe('isValidSize', () => {
     ['abc', 'in', false],
     ['14 3/0', 'in', false],
     ['1e400', 'cm', false],
+    ['۱۵۰', 'in', true],
+    ['۱۵۰٫۵', 'in', false],
+    ['٣٨١', 'cm', true],
+    ['۰', 'in', false],
   ])('%j in %s: %s', (text, unit, valid) => {
     expect(isValidSize(text, unit)).toBe(valid);
   });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
+import eraserSvg from '@material-symbols/svg-400/outlined/ink_eraser.svg?raw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferenceSketch, SketchLabel, SketchPoint, SketchStroke } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
@@ -53,6 +55,9 @@ async function done(result: Promise<SketchResult | undefined>) {
   fireEvent.click(screen.getByRole('button', { name: 'Done' }));
   return (await result)!;
 }
+
+/** The outline of an icon's raw SVG, to tell which icon a button shows. */
+const pathOf = (svg: string) => / d="([^"]+)"/.exec(svg)![1]!;
 
 const points = (s: SketchStroke) => s.points.map((p) => [p.x, p.y]);
 
@@ -119,6 +124,11 @@ describe('drawing on the sketch editor', () => {
     expect(
       screen.getByText('Touch a stroke or dot to remove it. Saved measurement fields are kept.'),
     ).toBeTruthy();
+    // The chosen tool keeps its own icon: a check mark would hide which tool is in hand.
+    const erase = screen.getByRole('button', { name: 'Erase' });
+    expect(erase.getAttribute('aria-pressed')).toBe('true');
+    expect(erase.innerHTML).toContain(pathOf(eraserSvg));
+    expect(erase.innerHTML).not.toContain(pathOf(checkSvg));
     const undo = screen.getByRole<HTMLButtonElement>('button', { name: 'Undo' });
     stroke(paper, 'touch', [0.5, 0.1]);
     expect(undo.disabled).toBe(false);

@@ -16,7 +16,7 @@ import { Icon } from '../../shared/Icon.tsx';
 import { IconButton } from '../../shared/IconButton.tsx';
 import { TextField } from '../../shared/TextField.tsx';
 import { useModalDialog } from '../../shared/useModalDialog.ts';
-import { cssColor } from '../drawing/colors.ts';
+import { cssColor, PAPER } from '../drawing/colors.ts';
 import { DrawingCanvas, type DrawingCanvasHandle } from '../drawing/DrawingCanvas.tsx';
 import { clampUnit, type Point, type SizeValues } from '../drawing/geometry.ts';
 import type { Painter } from '../drawing/painter.ts';
@@ -312,6 +312,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
               key={tool}
               label={toolLabels[tool]}
               icon={TOOL_ICONS[tool]}
+              keepIcon
               selected={state.tool === tool}
               onChange={() => chooseTool(tool)}
             />
@@ -328,7 +329,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
                   key={ink.color}
                   type="button"
                   className="sketch-editor__ink"
-                  style={{ color: cssColor(ink.color) }}
+                  style={{ color: cssColor(ink.color), background: cssColor(PAPER) }}
                   aria-label={label}
                   title={label}
                   aria-pressed={current}

@@ -22,7 +22,9 @@ export function SketchViewer({ sketch, values, unit, onClose }: SketchViewerProp
     <dialog {...dialog} className="sketch-viewer" aria-label={sketch.name}>
       <header className="sketch-viewer__bar">
         <IconButton svg={closeSvg} label={urdu ? 'بند کریں' : 'Close'} onClick={onClose} />
-        <h2 className="sketch-viewer__title">{sketch.name}</h2>
+        <h2 className="sketch-viewer__title">
+          <bdi>{sketch.name}</bdi>
+        </h2>
       </header>
       <div className="sketch-viewer__body">
         <div className="sketch-viewer__sheet">

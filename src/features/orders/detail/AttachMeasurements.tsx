@@ -53,7 +53,7 @@ function AttachMeasurements({ store, order, onAttached }: AttachMeasurementsProp
               <button type="button" className="attach-measurements__card" onClick={() => attach(card)}>
                 <Icon svg={rulerSvg} size={22} className="attach-measurements__ruler" />
                 <span className="attach-measurements__texts">
-                  <span className="attach-measurements__name">{card.name}</span>
+                  <bdi className="attach-measurements__name">{card.name}</bdi>
                   <span className="attach-measurements__meta">
                     {categoryLabel(card.category, urdu)} · <bdi>{card.unit}</bdi>
                   </span>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Fragment, lazy, Suspense, useRef, useState } from 'react';
 import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -111,9 +111,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
   const balance = order.total - paid;
   const stages = orderStages(urdu);
   const dueText = formatDate(order.due, urdu);
-  const workers = store.workers
-    .filter((worker) => worker.shopId === order.shopId)
-    .sort((a, b) => a.name.localeCompare(b.name));
+  const workers = store.workerChoices(order.shopId);
 
   const chooseStage = async (stage: number) => {
     if (stage === DELIVERED && store.balance(order) > 0) {
@@ -161,12 +159,12 @@ function OrderDetail({ store, order }: OrderDetailProps) {
       className="order-detail"
       title={
         <>
-          <bdi>#{order.id}</bdi> · {customerName(store, order)}
+          <bdi>#{order.id}</bdi> · <bdi>{customerName(store, order)}</bdi>
         </>
       }
       subtitle={
         <>
-          {order.garment} · <bdi>{order.quantity}</bdi> {t('piece(s)', 'عدد')} · {dueText}
+          <bdi>{order.garment}</bdi> · <bdi>{order.quantity}</bdi> {t('piece(s)', 'عدد')} · {dueText}
         </>
       }
     >
@@ -233,7 +231,11 @@ function OrderDetail({ store, order }: OrderDetailProps) {
         }}
       />
 
-      {order.notes !== '' && <p className="order-detail__notes">{order.notes}</p>}
+      {order.notes !== '' && (
+        <p className="order-detail__notes" dir="auto">
+          {order.notes}
+        </p>
+      )}
 
       <Panel className="order-detail__money" padding={16}>
         <AmountLine label={t('Order total', 'کل رقم')} amount={money(order.total)} />
@@ -314,7 +316,7 @@ function Snapshot({ card, urdu }: SnapshotProps) {
     <div className="order-snapshot">
       {card.voices.length > 0 && <VoicePanel voices={card.voices} urdu={urdu} />}
       <p className="order-snapshot__summary">
-        {card.name} · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
+        <bdi>{card.name}</bdi> · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
       </p>
       {card.sketches.length > 0 && (
         <>
@@ -331,7 +333,9 @@ function Snapshot({ card, urdu }: SnapshotProps) {
                 <span className="order-snapshot__sketch-box">
                   <SketchPreview sketch={sketch} values={card.values} unit={card.unit} />
                 </span>
-                <span className="order-snapshot__sketch-name">{sketch.name}</span>
+                <span className="order-snapshot__sketch-name" dir="auto">
+                  {sketch.name}
+                </span>
               </button>
             ))}
           </div>
@@ -344,7 +348,16 @@ function Snapshot({ card, urdu }: SnapshotProps) {
           ))}
         </div>
       )}
-      {extras.length > 0 && <p className="order-snapshot__extras">{extras.join(' · ')}</p>}
+      {extras.length > 0 && (
+        <p className="order-snapshot__extras">
+          {extras.map((item, index) => (
+            <Fragment key={index}>
+              {index > 0 && ' · '}
+              <bdi>{item}</bdi>
+            </Fragment>
+          ))}
+        </p>
+      )}
       {card.photos.length > 0 && (
         <div className="order-snapshot__photos">
           {card.photos.map((photo, index) => (

@@ -57,7 +57,7 @@ function PaymentDialog({ store, order, onRecorded }: PaymentDialogProps) {
       title={t('Collect a payment', 'رقم وصول کریں')}
       subtitle={
         <>
-          {customerName(store, order)} · <bdi>#{order.id}</bdi>
+          <bdi>{customerName(store, order)}</bdi> · <bdi>#{order.id}</bdi>
         </>
       }
       action={

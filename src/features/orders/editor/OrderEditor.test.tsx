@@ -41,7 +41,11 @@ function recordMutations(store: AtelierStore) {
 describe('order editor', () => {
   it('books the order with a frozen card, records the advance as a payment and saves once', async () => {
     const { store, storage } = testStore();
-    store.allWorkers.push(new Worker('w1', 's1', 'Rashid', 'Stitching'));
+    store.allWorkers.push(
+      new Worker('w1', 's1', 'Rashid', 'Stitching'),
+      new Worker('w2', 's1', 'asad', 'Cutting'),
+      new Worker('w3', 's2', 'Aamir', 'Cutting'),
+    );
     const card = new SizeCard('m1', 'Wedding kurta', 'Kurta', { values: { Chest: '40' } });
     addTestCustomer(store, 'c0', 'Bilal', '0300 1111111');
     const ayesha = addTestCustomer(store, 'c1', 'Ayesha', '0321 2222222', { cards: [card] });
@@ -66,6 +70,12 @@ describe('order editor', () => {
     expect(screen.getByText('A copy of these measurements will stay with this order.')).toBeTruthy();
     await userEvent.type(field('Garment / order name'), '  Embroidered lawn suit ');
     await retype('Pieces', '2');
+    // The shop's workers by name, whatever their stored order or letter case.
+    expect([...field('Assign a worker').querySelectorAll('option')].map((o) => o.textContent)).toEqual([
+      'Assign later',
+      'asad',
+      'Rashid',
+    ]);
     await userEvent.selectOptions(field('Assign a worker'), 'w1');
     await userEvent.type(field('Family / Wedding Event (Optional)'), ' Khan wedding ');
     await userEvent.type(field('Total order price'), '1,500');

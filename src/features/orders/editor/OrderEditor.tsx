@@ -132,7 +132,7 @@ export function OrderEditor({
   const cards = customer?.cards ?? [];
   const chosenCard = cards.find((card) => card.id === cardId);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const workers = useMemo(() => store.shopWorkers, [store, revision]);
+  const workers = useMemo(() => store.workerChoices(store.selectedShop), [store, revision]);
 
   const now = new Date();
   const earliest = dayStart(now);

@@ -20,6 +20,12 @@ describe('order form', () => {
     [{ pieces: '2.5' }, { piecesInvalid: true }],
     [{ pieces: '' }, { piecesInvalid: true }],
     [{ pieces: ' 999 ' }, {}],
+    [{ pieces: '۹۹۹' }, {}],
+    [{ pieces: '٣' }, {}],
+    [{ pieces: '۱۰۰۰' }, { piecesInvalid: true }],
+    [{ pieces: '۰' }, { piecesInvalid: true }],
+    [{ price: '۴٬۵۰۰', advance: '۵۰۰' }, {}],
+    [{ price: '٤٥٠٠', advance: '٤٥٠٠٫٠١' }, { advanceInvalid: true }],
     [{ price: '0' }, { priceInvalid: true }],
     [
       { price: '-5', advance: '0' },

@@ -1,12 +1,13 @@
+import { asciiDigits } from '../../../core/digits.ts';
 import { moneyInput } from '../../../core/helpers.ts';
 
 /** Pieces an order can have. */
 export const MIN_PIECES = 1;
 export const MAX_PIECES = 999;
 
-/** The typed pieces as a whole number, or null when the text is not one. */
+/** The typed pieces as a whole number (in any digits, see asciiDigits), or null when the text is not one. */
 export function readPieces(text: string): number | null {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text).trim();
   return /^\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 

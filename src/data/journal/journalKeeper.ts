@@ -1,0 +1,282 @@
+// The keeper of the workspace's files: the document, the change journal beside it, and the pending
+// copy a new document is written to before it is moved over the old one. It runs in the journal's
+// worker, off the interface thread, and holds its own copy of the saved document: every entry the
+// page appends is applied to it, and from it the whole document is written again (compacted) when
+// the journal has grown or the app has been quiet, so that a tap only ever appends its change.
+//
+// What a stop at any instant leaves, and what the next open makes of it:
+// - during an append: a last line cut short, which is dropped (the change had not been kept);
+// - during the pending copy's write: a pending file that is not whole, which is removed (its name
+//   carries the digest of what it should hold, and it does not hold that);
+// - before or during the move: the old document and a whole pending copy, which is removed, and the
+//   journal, which is replayed over the old document;
+// - after the move, before the journal was started again: the new document, which holds every
+//   entry, and the old journal, whose header names the old document, which is left unread.
+// Nothing that an append had finished is ever lost.
+
+import { isJsonMap, type JsonMap } from '../../core/jsonRead.ts';
+import {
+  applyEntry,
+  documentDigest,
+  journalLine,
+  JOURNAL_VERSION,
+  lastClock,
+  readJournal,
+  type JournalEntry,
+} from './journalFormat.ts';
+
+export const DOCUMENT_FILE = 'tankaro-workspace.json';
+export const JOURNAL_FILE = 'tankaro-workspace.journal';
+/** The name an earlier version wrote its pending copy under, without a digest. */
+export const LEGACY_PENDING_FILE = `${DOCUMENT_FILE}.pending`;
+const PENDING_PREFIX = `${DOCUMENT_FILE}.`;
+const PENDING_SUFFIX = '.pending';
+
+/** The pending copy of a document whose bytes have the digest `digest`. */
+export function pendingFile(digest: string): string {
+  return `${PENDING_PREFIX}${digest}${PENDING_SUFFIX}`;
+}
+
+function pendingDigest(name: string): string | null {
+  if (!name.startsWith(PENDING_PREFIX) || !name.endsWith(PENDING_SUFFIX)) return null;
+  const digest = name.slice(PENDING_PREFIX.length, -PENDING_SUFFIX.length);
+  return /^[0-9a-f]{64}$/.test(digest) ? digest : null;
+}
+
+/** The file operations the keeper needs, over one folder; each resolves once it is on the device. */
+export interface JournalFiles {
+  /** The file's bytes, or null when there is no such file. */
+  read(name: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  /** Creates or replaces the file with `bytes`. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Adds `bytes` at the end of the file, creating it when missing. */
+  append(name: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to its first `length` bytes. */
+  truncate(name: string, length: number): Promise<void>;
+  /** Renames `from` to `to`, replacing `to` in one step. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes the file; a missing file is no failure. */
+  remove(name: string): Promise<void>;
+  /** The names of the folder's files. */
+  list(): Promise<string[]>;
+  /** Lets go of every file held open. */
+  close(): Promise<void>;
+}
+
+/** What opening found. */
+export interface OpenedFiles {
+  /** The document's text as stored (before the entries), or null when there is none. */
+  text: string | null;
+  /** The journal's entries, to apply over the document in order. */
+  entries: JournalEntry[];
+  /** The clock of the last change; the next change is one more. */
+  clock: number;
+  /** The document file's size in bytes, or null. */
+  documentBytes: number | null;
+}
+
+export interface KeeperOptions {
+  /** Journal bytes after which the document is written again; 1 MiB by default. */
+  compactAfterBytes?: number;
+  /**
+   * The keeper's copy of a document as the store would save it, from the document's object with the
+   * journal applied (the store's reading fills in what the saved form left out). Throws for a
+   * document the store cannot open. By default the object itself.
+   */
+  normalize?: (document: JsonMap) => JsonMap;
+}
+
+const utf8 = new TextEncoder();
+const utf8Strict = new TextDecoder('utf-8', { fatal: true });
+
+/** Raised for a write refused because the stored document could not be opened. */
+export class KeeperClosedError extends Error {
+  override name = 'KeeperClosedError';
+}
+
+export class JournalKeeper {
+  private readonly _files: JournalFiles;
+  private readonly _compactAfter: number;
+  private readonly _normalize: (document: JsonMap) => JsonMap;
+  /** The document as saved, with every appended entry; null until opened or when unreadable. */
+  private _copy: JsonMap | null = null;
+  private _clock = 0;
+  private _journalBytes = 0;
+  /** Entries appended since the document was last written. */
+  private _sinceWrite = 0;
+  private _documentBytes: number | null = null;
+  /** The bytes of the copy as last turned into text, until the copy changes. */
+  private _text: Uint8Array<ArrayBuffer> | null = null;
+  /** Operations run one at a time, in order. */
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(files: JournalFiles, options: KeeperOptions = {}) {
+    this._files = files;
+    this._compactAfter = options.compactAfterBytes ?? 1 << 20;
+    this._normalize = options.normalize ?? ((document) => document);
+  }
+
+  /** The document file's size as last written or read, in bytes. */
+  get documentSize(): number | null {
+    return this._documentBytes;
+  }
+
+  /** The journal's size in bytes. */
+  get journalSize(): number {
+    return this._journalBytes;
+  }
+
+  /** Entries waiting in the journal for the next compaction. */
+  get pendingEntries(): number {
+    return this._sinceWrite;
+  }
+
+  /**
+   * Finishes or undoes what a stop left half done, and reads the document and the entries that
+   * follow it. The keeper's copy is made from both; when that fails (a document the store cannot
+   * open), the keeper writes nothing until a whole document replaces it.
+   */
+  open(): Promise<OpenedFiles> {
+    return this._run(() => this._open());
+  }
+
+  /** Appends the entry to the journal and applies it to the copy; resolves once it is on the device. */
+  append(entry: JournalEntry): Promise<void> {
+    return this._run(async () => {
+      const copy = this._copy;
+      if (!copy) throw new KeeperClosedError('The stored document could not be opened');
+      const line = journalLine(entry);
+      await this._files.append(JOURNAL_FILE, line);
+      this._journalBytes += line.length;
+      this._sinceWrite += 1;
+      this._clock = Math.max(this._clock, entry.clock);
+      applyEntry(copy, entry);
+      this._text = null;
+      if (this._journalBytes > this._compactAfter) void this.compact().catch(() => undefined);
+    });
+  }
+
+  /**
+   * Writes `text` as the whole document (a first start, a restore): it becomes the copy, and the
+   * journal starts again after it.
+   */
+  replace(text: string): Promise<void> {
+    return this._run(async () => {
+      const bytes = utf8.encode(text);
+      const copy: unknown = JSON.parse(text);
+      if (!isJsonMap(copy)) throw new Error('A workspace document must be an object');
+      await this._writeDocument(bytes);
+      this._copy = copy;
+      this._text = bytes;
+    });
+  }
+
+  /** Writes the copy as the document and starts the journal again; nothing to do without entries. */
+  compact(): Promise<void> {
+    return this._run(async () => {
+      if (!this._copy || this._sinceWrite === 0) return;
+      await this._writeDocument(this._bytes());
+    });
+  }
+
+  /** The document as it stands with every entry, as UTF-8 (exactly what a compaction would write). */
+  documentText(): Promise<Uint8Array<ArrayBuffer>> {
+    return this._run(async () => {
+      if (!this._copy) throw new KeeperClosedError('The stored document could not be opened');
+      return this._bytes();
+    });
+  }
+
+  /** Waits for the operations queued so far, then lets go of the files. */
+  close(): Promise<void> {
+    return this._run(() => this._files.close());
+  }
+
+  private _bytes(): Uint8Array<ArrayBuffer> {
+    this._text ??= utf8.encode(JSON.stringify(this._copy));
+    return this._text;
+  }
+
+  private _run<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _open(): Promise<OpenedFiles> {
+    const files = this._files;
+    const names = await files.list();
+    const pendings = names.filter((name) => name === LEGACY_PENDING_FILE || pendingDigest(name) !== null);
+    if (!names.includes(DOCUMENT_FILE)) await this._promotePending(pendings);
+    // With a document in place, every pending copy is one whose move never happened.
+    for (const name of pendings) await files.remove(name);
+
+    const stored = await files.read(DOCUMENT_FILE);
+    const journal = readJournal((await files.read(JOURNAL_FILE)) ?? new Uint8Array());
+    this._clock = lastClock(journal);
+    if (stored === null) {
+      // A first start: a journal without a document has nothing to follow.
+      await files.remove(JOURNAL_FILE);
+      this._journalBytes = 0;
+      this._copy = null;
+      return { text: null, entries: [], clock: this._clock, documentBytes: null };
+    }
+    this._documentBytes = stored.length;
+    // Malformed UTF-8 fails the open: the store then works in a temporary session.
+    const text = utf8Strict.decode(stored);
+    const digest = await documentDigest(stored);
+    const follows = journal.header?.base === digest;
+    const entries = follows ? journal.entries : [];
+    try {
+      const document: unknown = JSON.parse(text);
+      if (!isJsonMap(document)) throw new Error('A workspace document must be an object');
+      for (const entry of entries) applyEntry(document, entry);
+      this._copy = this._normalize(document);
+    } catch {
+      // A document the store cannot open stays as it is, and so does its journal.
+      this._copy = null;
+      return { text, entries, clock: this._clock, documentBytes: stored.length };
+    }
+    this._text = null;
+    this._sinceWrite = entries.length;
+    if (follows) {
+      const size = (await files.read(JOURNAL_FILE))?.length ?? 0;
+      if (journal.goodBytes < size) await files.truncate(JOURNAL_FILE, journal.goodBytes);
+      this._journalBytes = journal.goodBytes;
+    } else {
+      // A journal that follows another document (or none): the document holds all it can.
+      await this._startJournal(digest);
+    }
+    return { text, entries, clock: this._clock, documentBytes: stored.length };
+  }
+
+  /** Puts in place the pending copy that is whole, when there is no document. */
+  private async _promotePending(pendings: string[]): Promise<void> {
+    for (const name of pendings) {
+      const expected = pendingDigest(name);
+      // An earlier version's copy carries no digest; it was moved only once written.
+      const bytes = expected === null ? null : await this._files.read(name);
+      if (expected === null || (bytes !== null && (await documentDigest(bytes)) === expected)) {
+        await this._files.move(name, DOCUMENT_FILE);
+        return;
+      }
+    }
+  }
+
+  /** Writes the document through a pending copy, then starts the journal again after it. */
+  private async _writeDocument(bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const digest = await documentDigest(bytes);
+    const pending = pendingFile(digest);
+    await this._files.write(pending, bytes);
+    await this._files.move(pending, DOCUMENT_FILE);
+    this._documentBytes = bytes.length;
+    await this._startJournal(digest);
+  }
+
+  private async _startJournal(base: string): Promise<void> {
+    const line = journalLine({ journal: JOURNAL_VERSION, base, clock: this._clock });
+    await this._files.write(JOURNAL_FILE, line);
+    this._journalBytes = line.length;
+    this._sinceWrite = 0;
+  }
+}
