@@ -214,10 +214,10 @@ async function main(): Promise<void> {
     (s: AtelierStore, p: Period) => unknown,
     (s: AtelierStore, p: Period) => unknown,
   ][] = [
-    ['moneyReport()', moneyReport, naiveMoneyReport],
-    ['ordersReport()', ordersReport, naiveOrdersReport],
-    ['duesReport()', (s) => duesReport(s, now), (s) => naiveDuesReport(s, now)],
-    ['teamReport()', teamReport, naiveTeamReport],
+    ['moneyReport(), 12 months', moneyReport, naiveMoneyReport],
+    ['ordersReport(), 12 months', ordersReport, naiveOrdersReport],
+    ['duesReport(), as of the day', (s) => duesReport(s, now), (s) => naiveDuesReport(s, now)],
+    ['teamReport(), 12 months', teamReport, naiveTeamReport],
   ];
   for (const [figure, report, naiveReport] of reports) {
     const rescanStart = performance.now();
