@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useDeferredValue, useId, useState, type ReactNode } from 'react';
 import tableSvg from '@material-symbols/svg-400/outlined/table.svg?raw';
 import { t } from '../../core/labels.ts';
 import { Button } from '../shared/Button.tsx';
@@ -15,10 +15,13 @@ export interface ReportFigureProps {
 
 /**
  * A chart with its totals beside it and its numbers as a table. The table is always in the page
- * for screen readers and printing; "Show as table" shows it on screen too.
+ * (a moment after the chart) for screen readers and printing; "Show as table" shows it on screen too.
  */
 export function ReportFigure({ title, chart, summary, table }: ReportFigureProps) {
   const [tableShown, setTableShown] = useState(false);
+  // The table follows right after the first frame, so that opening a report on a slow phone draws
+  // its charts without waiting for the rows behind them.
+  const tableReady = useDeferredValue(true, false);
   const titleId = useId();
   const tableId = useId();
   return (
@@ -44,7 +47,7 @@ export function ReportFigure({ title, chart, summary, table }: ReportFigureProps
         id={tableId}
         className={tableShown ? 'report-figure__table' : 'report-figure__table visually-hidden'}
       >
-        {table}
+        {tableReady && table}
       </div>
     </figure>
   );
