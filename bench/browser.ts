@@ -726,34 +726,48 @@ async function search(bench: Bench, page: Page, rate: number, runs: number): Pro
   await quiet(page);
 }
 
-/** The floor of an export, in a worker of the page: serialising, PBKDF2 and AES-GCM. */
-async function exportFloor(page: Page): Promise<number> {
-  return page.evaluate(async (name) => {
-    const folder = await navigator.storage.getDirectory();
-    const text = await (await (await folder.getFileHandle(name)).getFile()).text();
-    const source = `onmessage = async (event) => {
-      const workspace = JSON.parse(event.data);
-      const t0 = performance.now();
-      const plaintext = new TextEncoder().encode(JSON.stringify({ schema: 1, workspace }));
-      const t1 = performance.now();
-      const salt = crypto.getRandomValues(new Uint8Array(16));
-      const material = await crypto.subtle.importKey('raw', new TextEncoder().encode('a bench password'), 'PBKDF2', false, ['deriveKey']);
-      const key = await crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 600000 }, material, { name: 'AES-GCM', length: 256 }, false, ['encrypt']);
-      const t2 = performance.now();
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, key, plaintext);
-      const t3 = performance.now();
-      postMessage(t3 - t0);
-    };`;
-    const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-    const worker = new Worker(url);
-    const floor = await new Promise<number>((resolve) => {
-      worker.onmessage = (event) => resolve(event.data as number);
-      worker.postMessage(text);
-    });
-    worker.terminate();
-    URL.revokeObjectURL(url);
-    return floor;
-  }, DOCUMENT);
+/** The worker that times an export's floor: serialising the workspace, PBKDF2 and AES-GCM. */
+const FLOOR_WORKER = `onmessage = async (event) => {
+  const workspace = JSON.parse(event.data);
+  const start = performance.now();
+  const plaintext = new TextEncoder().encode(JSON.stringify({ schema: 1, workspace }));
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode('a bench password'), 'PBKDF2', false, ['deriveKey']);
+  const key = await crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 600000 }, material, { name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+  await crypto.subtle.encrypt({ name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) }, key, plaintext);
+  postMessage(performance.now() - start);
+};`;
+
+/**
+ * The floor of an export, in a worker of the page as the backup's own: the script comes from the
+ * app's origin (the Content-Security-Policy allows no other), served by the bench.
+ */
+async function exportFloor(page: Page, appUrl: string): Promise<number> {
+  const script = `${appUrl}/__bench/floor.js`;
+  await page
+    .context()
+    .route(script, (route) => route.fulfill({ contentType: 'text/javascript', body: FLOOR_WORKER }));
+  try {
+    return await page.evaluate(
+      async ([name, url]) => {
+        const folder = await navigator.storage.getDirectory();
+        const text = await (await (await folder.getFileHandle(name)).getFile()).text();
+        const worker = new Worker(url);
+        try {
+          return await new Promise<number>((resolve, reject) => {
+            worker.onmessage = (event) => resolve(event.data as number);
+            worker.onerror = (event) => reject(new Error(event.message || 'The floor worker failed'));
+            worker.postMessage(text);
+          });
+        } finally {
+          worker.terminate();
+        }
+      },
+      [DOCUMENT, script] as const,
+    );
+  } finally {
+    await page.context().unroute(script);
+  }
 }
 
 async function backup(bench: Bench, page: Page, rate: number, runs: number): Promise<void> {
@@ -781,7 +795,7 @@ async function backup(bench: Bench, page: Page, rate: number, runs: number): Pro
           });
           observer.observe(document, { childList: true, subtree: true, characterData: true });
         });
-        if (!notice.startsWith('Encrypted backup exported'))
+        if (!/^(Encrypted backup exported|Backup file downloaded)/.test(notice))
           throw new Error(`The export ended with: ${notice}`);
         const at = performance.now();
         await b.quiet(400);
@@ -791,7 +805,7 @@ async function backup(bench: Bench, page: Page, rate: number, runs: number): Pro
     await (await download).delete();
     record('exportLongest', rate, stats.longest);
     record('exportTime', rate, took);
-    const floor = await exportFloor(page);
+    const floor = await exportFloor(page, bench.appUrl);
     record('exportFloor', rate, floor);
     record('exportRatio', rate, took / floor);
   }

@@ -672,6 +672,21 @@ describe('operations and scoping', () => {
     const dates = store.shopEntries.map((e) => e.date.getTime());
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
     expect(store.shop.id).toBe('s1');
+    // Each call is a list of its own; an added entry, a new date after a notification and another
+    // shop are followed.
+    const listed = store.shopEntries;
+    listed.pop();
+    expect(store.shopEntries).toHaveLength(dates.length);
+    store.addEntry(
+      new CashEntry('late', 's1', 'Tea', 'Petty cash', 500, false, { date: new Date(2000, 0, 1) }),
+    );
+    expect(store.shopEntries.at(-1)!.id).toBe('late');
+    store.allEntries.at(-1)!.date = new Date(2100, 0, 1);
+    store.notify();
+    expect(store.shopEntries[0]!.id).toBe('late');
+    store.selectedShop = 's2';
+    expect(store.shopEntries).toEqual([]);
+    store.selectedShop = 's1';
 
     store.currentBusinessId = 'b2';
     expect(() => store.customer('c0')).toThrow();

@@ -67,6 +67,16 @@ interface WorkerPaidIndex {
   byWorker: Map<string, number>;
 }
 
+/** The selected shop's entries, newest first, over the entries of one business. */
+interface ShopEntries {
+  revision: number;
+  businessId: string;
+  shopId: string;
+  entries: CashEntry[];
+  entryCount: number;
+  list: CashEntry[];
+}
+
 interface CustomerIndex {
   revision: number;
   businessId: string;
@@ -122,6 +132,7 @@ export class AtelierStore {
   private _payments: PaymentIndex | null = null;
   private _customers: CustomerIndex | null = null;
   private _workerPaid: WorkerPaidIndex | null = null;
+  private _shopEntries: ShopEntries | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
   /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
@@ -451,7 +462,28 @@ export class AtelierStore {
 
   /** Entries of the selected shop, newest first. */
   get shopEntries(): CashEntry[] {
-    return this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
+    const cached = this._shopEntries;
+    if (
+      cached &&
+      cached.revision === this.revision &&
+      cached.businessId === this.currentBusinessId &&
+      cached.shopId === this.selectedShop &&
+      cached.entries === this.allEntries &&
+      cached.entryCount === this.allEntries.length
+    ) {
+      return cached.list.slice();
+    }
+    // Sorted once per revision: the overview and the cashbook both start from this list.
+    const list = this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
+    this._shopEntries = {
+      revision: this.revision,
+      businessId: this.currentBusinessId,
+      shopId: this.selectedShop,
+      entries: this.allEntries,
+      entryCount: this.allEntries.length,
+      list,
+    };
+    return list.slice();
   }
 
   /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */
