@@ -5,7 +5,7 @@
 // median of several runs, printed beside its goal and the figure measured before saving went
 // through a change journal.
 //
-//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch] [--no-larger] [--no-build] [--detail]
+//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch,reports] [--no-larger] [--no-build] [--detail]
 //
 // Main-thread work comes from a Chromium trace of the page's main thread (every task from the tap
 // until the page has been quiet for 400 ms); times to a drawn page from the page's own clock (the
@@ -160,6 +160,16 @@ const FIGURES: Figure[] = [
   { key: 'section.Cashbook', label: '  Cashbook', unit: 'ms', before: '' },
   { key: 'section.My team', label: '  My team', unit: 'ms', before: '' },
   { key: 'section.Settings', label: '  Settings', unit: 'ms', before: '' },
+  { key: 'section.Reports', label: '  Reports', unit: 'ms', before: '' },
+  {
+    key: 'reports',
+    label: 'open Reports: tap to the drawn chart',
+    unit: 'ms',
+    goal: 300,
+    before: '',
+  },
+  { key: 'reports.longest', label: '  its longest task', unit: 'ms', before: '' },
+  { key: 'reportsYear', label: '  12 months of money chosen, to the drawn chart', unit: 'ms', before: '' },
   { key: 'editor', label: 'the order editor opens', unit: 'ms', before: '— / 760' },
   {
     key: 'stroke',
@@ -400,11 +410,21 @@ async function settledFiles(page: Page): Promise<OpfsEntry[]> {
 }
 
 const OFFLINE = /^(Use Offline \(Without Account\)|بغیر لاگ ان جاری رکھیں \(صرف آف لائن\))$/;
-const SECTION_LABELS = ['Orders', 'Customers', 'Cashbook', 'My team', 'Settings', 'Overview'] as const;
+const SECTION_LABELS = [
+  'Orders',
+  'Customers',
+  'Cashbook',
+  'My team',
+  'Reports',
+  'Settings',
+  'Overview',
+] as const;
+/** The sections behind the phone's "More". */
+const MORE_SECTIONS = new Set(['My team', 'Reports', 'Settings']);
 
 async function openSection(page: Page, section: string): Promise<Locator> {
   const bar = page.locator('nav.ws-bottombar');
-  if (section === 'My team' || section === 'Settings') {
+  if (MORE_SECTIONS.has(section)) {
     await click(page, bar.getByRole('button', { name: 'More', exact: true }));
     const sheet = page.getByRole('dialog', { name: 'More' });
     await sheet.waitFor();
@@ -515,6 +535,42 @@ async function sections(bench: Bench, page: Page, rate: number, runs: number): P
   }
   const longest = Math.max(...SECTION_LABELS.map((s) => figureValue(`section.${s}`, rate)));
   record('section', rate, longest);
+}
+
+/**
+ * The reports on the large shop dated around today, so that "This month", where they open, holds a
+ * month of its records. Each run starts the app afresh, so the opening also fetches and starts the
+ * reports' chunk (the "More" sheet asks for it as it opens): from the tap on "Reports" to the frame
+ * that shows the money chart. Then from choosing "Last 12 months" to the frame with its chart.
+ */
+async function reports(bench: Bench, page: Page, rate: number, runs: number): Promise<void> {
+  for (let run = 0; run < runs; run++) {
+    await startUp(bench, page, rate, 0, false);
+    const entry = await openSection(page, 'Reports');
+    let opened = 0;
+    const { stats } = await bench.traced(page, async () => {
+      await click(page, entry);
+      opened = await page.evaluate(async () => {
+        const b = window.__bench;
+        return (await b.drawn('.reports-tab svg.chart__svg')) - b.lastInput();
+      });
+      await quiet(page);
+    });
+    record('reports', rate, opened);
+    record('reports.longest', rate, stats.longest);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __changedAt?: number };
+      addEventListener('change', (event) => (w.__changedAt = event.timeStamp), { capture: true, once: true });
+    });
+    await page.getByRole('combobox', { name: 'Period' }).selectOption('last12Months');
+    const year = await page.evaluate(async () => {
+      const drawn = await window.__bench.drawn('.reports-tab svg.chart__svg[data-buckets="12"]');
+      return drawn - (window as unknown as { __changedAt: number }).__changedAt;
+    });
+    record('reportsYear', rate, year);
+    await quiet(page);
+  }
 }
 
 async function goToSection(page: Page, section: string): Promise<void> {
@@ -904,6 +960,10 @@ async function main(): Promise<void> {
         JSON.stringify(buildLargeShop(20260305, largerShop()).json()),
       );
     }
+    const todayFile = path.join(work, 'today.json');
+    if (wanted('reports')) {
+      await writeFile(todayFile, JSON.stringify(buildLargeShop(20260305, LARGE_SHOP, new Date()).json()));
+    }
     if (wanted('backup')) {
       await writeFile(
         path.join(work, 'backup.json'),
@@ -959,6 +1019,14 @@ async function main(): Promise<void> {
         try {
           await startUp(bench, page, rate, 0, false);
           await backup(bench, page, rate, opts.runs);
+        } finally {
+          await context.close();
+        }
+      }
+      if (wanted('reports')) {
+        const { context, page } = await bench.phone(rate, todayFile);
+        try {
+          await reports(bench, page, rate, opts.runs);
         } finally {
           await context.close();
         }

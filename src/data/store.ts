@@ -4,9 +4,9 @@ import { Listeners } from '../core/listeners.ts';
 import { setUrduActive } from '../core/labels.ts';
 import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
-import { CashEntry } from '../models/cashEntry.ts';
+import { CashEntry, paidWorkerId } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
-import { isCompleted, nextStage } from '../models/orderStage.ts';
+import { isCompleted, nextStage, setStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
 import {
@@ -474,9 +474,7 @@ export class AtelierStore {
       return cached.list.slice();
     }
     // Sorted once per revision: the overview and the cashbook both start from this list.
-    const list = this.allEntries
-      .filter((e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop)
-      .sort((a, b) => b.date.getTime() - a.date.getTime());
+    const list = this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
     this._shopEntries = {
       revision: this.revision,
       businessId: this.currentBusinessId,
@@ -486,6 +484,13 @@ export class AtelierStore {
       list,
     };
     return list.slice();
+  }
+
+  /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */
+  get shopEntriesUnsorted(): CashEntry[] {
+    return this.allEntries.filter(
+      (e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop,
+    );
   }
 
   /** The selected shop; throws when the current business has no shop of that id. */
@@ -611,8 +616,8 @@ export class AtelierStore {
     const byWorker = new Map<string, number>();
     for (const e of this.allEntries) {
       if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      if (!e.incoming && e.workerId !== null)
-        byWorker.set(e.workerId, (byWorker.get(e.workerId) ?? 0) + e.amount);
+      const paidTo = paidWorkerId(e);
+      if (paidTo !== null) byWorker.set(paidTo, (byWorker.get(paidTo) ?? 0) + e.amount);
     }
     this._workerPaid = {
       revision: this.revision,
@@ -729,7 +734,7 @@ export class AtelierStore {
   advanceStage(order: StitchOrder): Promise<void> {
     const next = nextStage(order);
     if (next === null) return Promise.resolve();
-    order.stage = next;
+    setStage(order, next);
     this._unsavedIsCurrent = false;
     this.onMutation?.('order', order.id, 'update', order.json());
     return this.save();

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { t } from '../../core/labels.ts';
 import { useDialogClose } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
-import { SECTIONS, SETTINGS, TEAM, sectionLabel } from './sections.ts';
+import { MORE_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
 import './MoreSheet.css';
 
 export interface MoreSheetProps {
@@ -44,7 +44,7 @@ export function MoreSheet({ section, urdu, onChoose }: MoreSheetProps) {
           {t('More', 'مزید')}
         </h2>
         <ul className="more-sheet__list">
-          {[TEAM, SETTINGS].map((index) => (
+          {MORE_SECTIONS.map((index) => (
             <li key={index}>
               <button
                 type="button"

@@ -1,6 +1,6 @@
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw';
-import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM, sectionLabel } from './sections.ts';
+import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, REPORTS, SETTINGS, TEAM, sectionLabel } from './sections.ts';
 
 export type PrimaryActionKind = 'newOrder' | 'addCustomer' | 'addEntry' | 'addWorker';
 
@@ -91,6 +91,15 @@ export function headingTexts(section: number, { urdu, shopName = '' }: HeadingCo
         subtitle: pick(
           'Your shops, language and everyday preferences.',
           'آپ کی دکانیں، زبان اور روزمرہ ترجیحات۔',
+        ),
+      };
+    case REPORTS:
+      return {
+        eyebrow,
+        title: pick('Your shop, in numbers.', 'آپ کی دکان، اعداد میں۔'),
+        subtitle: pick(
+          'Money, orders, dues and the team, for any period.',
+          'رقم، آرڈرز، بقایا اور ٹیم، کسی بھی مدت کے لیے۔',
         ),
       };
     default:
