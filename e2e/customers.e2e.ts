@@ -203,19 +203,20 @@ test('a shop with thousands of customers opens with a first batch, grows on scro
       });
     }
   });
-  await expect(customers.cards).toHaveCount(60);
+  // A batch of 24 cards at a time.
+  await expect(customers.cards).toHaveCount(24);
 
   await customers.find('walk-in 2499');
   await expect(customers.cards).toHaveCount(1);
   await expect(customers.cards.first()).toContainText('0311 0002499');
 
   await customers.find('');
-  await expect(customers.cards).toHaveCount(60);
-  for (let shown = 60; shown < 180; shown += 60) {
+  await expect(customers.cards).toHaveCount(24);
+  for (let shown = 24; shown < 72; shown += 24) {
     await customers.cards.last().scrollIntoViewIfNeeded();
     await expect(customers.cards).not.toHaveCount(shown);
   }
-  expect(await customers.cards.count()).toBeGreaterThanOrEqual(180);
+  expect(await customers.cards.count()).toBeGreaterThanOrEqual(72);
 
   // A customer added now comes at the far end of the list: rather than drawing thousands of cards,
   // the search finds it by its name, in view.

@@ -166,8 +166,9 @@ export class JournalKeeper {
       const copy: unknown = JSON.parse(text);
       if (!isJsonMap(copy)) throw new Error('A workspace document must be an object');
       await this._writeDocument(bytes);
-      this._copy = copy;
-      this._text = bytes;
+      // As the store reads it: the written text may still lack what the store's reading fills in.
+      this._copy = this._normalize(copy);
+      this._text = null;
     });
   }
 
@@ -230,7 +231,9 @@ export class JournalKeeper {
     try {
       const document: unknown = JSON.parse(text);
       if (!isJsonMap(document)) throw new Error('A workspace document must be an object');
-      for (const entry of entries) applyEntry(document, entry);
+      // The store's reading takes the objects it is given as its own and completes them in place;
+      // the entries handed back to the page must stay as the journal holds them.
+      for (const entry of structuredClone(entries)) applyEntry(document, entry);
       this._copy = this._normalize(document);
     } catch {
       // A document the store cannot open stays as it is, and so does its journal.
