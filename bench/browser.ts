@@ -835,13 +835,21 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
     // The floor: the same moves over a page with nothing but a canvas of the paper's size, which
     // draws one short segment a frame; what any drawn frame costs the main thread here.
     const box = (await paper.boundingBox())!;
-    await page.setContent(
-      `<body style="margin:0"><canvas id="paper" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px"></canvas></body>`,
-    );
-    await page.evaluate(() => {
-      const canvas = document.getElementById('paper') as HTMLCanvasElement;
-      canvas.width = Math.round(canvas.clientWidth * devicePixelRatio);
-      canvas.height = Math.round(canvas.clientHeight * devicePixelRatio);
+    // The app's Content-Security-Policy refuses style attributes: the page is laid out from script.
+    await page.setContent('<!doctype html><title>Floor</title><body></body>');
+    await page.evaluate((paperBox) => {
+      document.body.style.margin = '0';
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas.style, {
+        position: 'absolute',
+        left: `${paperBox.x}px`,
+        top: `${paperBox.y}px`,
+        width: `${paperBox.width}px`,
+        height: `${paperBox.height}px`,
+      });
+      document.body.append(canvas);
+      canvas.width = Math.round(paperBox.width * devicePixelRatio);
+      canvas.height = Math.round(paperBox.height * devicePixelRatio);
       const ctx = canvas.getContext('2d')!;
       let last: [number, number] | null = null;
       let next: [number, number] | null = null;
@@ -859,7 +867,7 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
           next = null;
         });
       });
-    });
+    }, box);
     const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
     for (let run = 0; run < runs; run++) {
       await page.mouse.move(at(strokePoint(0)).x, at(strokePoint(0)).y);
