@@ -11,6 +11,7 @@ import { NO_STORAGE } from './backupValidation.ts';
 import { AtelierStore, WRITE_FAILED_WARNING } from './store.ts';
 import { SizeCard } from '../models/sizeCard.ts';
 import { VoiceNote } from '../models/voiceNote.ts';
+import { Worker } from '../models/worker.ts';
 
 const ports: MessagePort[] = [];
 afterEach(() => {
@@ -78,6 +79,13 @@ describe('the store over the change journal', () => {
     await store.save();
     // Saving again without a change appends nothing.
     await store.save();
+    // A card replaced by its edited copy, and a worker replaced by another object, are changes too,
+    // whatever their counts.
+    const edited = store.allCustomers[3]!.cards[0]!.copy();
+    store.allCustomers[3]!.cards[0] = edited;
+    const worker = store.allWorkers[0]!;
+    store.updateWorker(Worker.from(worker.json()));
+    await store.save();
 
     const entries = journalEntries(files);
     expect(entries.map((e) => e.records.map((r) => `${r.kind} ${r.id}`))).toEqual([
@@ -85,9 +93,10 @@ describe('the store over the change journal', () => {
       [`order ${order.id}`],
       [`customer ${store.allCustomers[1]!.id}`],
       [`customer ${customer.id}`, `order ${order.id}`],
+      [`customer ${store.allCustomers[3]!.id}`, `worker ${worker.id}`],
     ]);
     expect(entries[2]!.settings).toEqual({ dark: true });
-    expect(entries.map((e) => e.clock)).toEqual([1, 2, 3, 4]);
+    expect(entries.map((e) => e.clock)).toEqual([1, 2, 3, 4, 5]);
     expect(entries[0]!.records[0]).toMatchObject({ at: store.allEntries.length - 1 });
     expect(documentText(await store.documentBytes())).toBe(JSON.stringify(store.json()));
   });

@@ -1,8 +1,10 @@
 // Which records of the store a save changed, so that the save journals those and nothing else. A
 // record's properties count their changes (`changes`); a save compares, for every record, a stamp
 // made of those counts (and, for a customer or an order, of the cards, sketches and voice notes it
-// holds, which are changed by replacing or adding them) with the stamp it had at the last save. A
-// list replaced as a whole (a first start, a restore) makes the next save write the whole document.
+// holds, which are changed by replacing or adding them) with the stamp it had at the last save, and
+// the record with the one that stood at its place. A list replaced as a whole (a first start, a
+// restore) makes the next save write the whole document. The comparison reads a few numbers per
+// record and builds nothing, so that it stays a small part of a tap on a shop of tens of thousands.
 
 import type { JsonMap } from '../../core/jsonRead.ts';
 import type { Customer } from '../../models/customer.ts';
@@ -40,41 +42,83 @@ function serial(object: object): number {
   return found;
 }
 
-function cardStamp(card: SizeCard): string {
-  let stamp = `${serial(card)}.${card.changes}.${card.photos.length}`;
-  for (const sketch of card.sketches) stamp += `s${serial(sketch)}`;
-  for (const voice of card.voices) stamp += `v${serial(voice)}`;
-  return stamp;
+/**
+ * Two 26-bit hashes of a sequence of whole numbers, folded into one number that a double holds
+ * exactly: two different sequences give the same stamp about once in 2^52.
+ */
+class Stamp {
+  private _a = 17;
+  private _b = 31;
+
+  reset(): void {
+    this._a = 17;
+    this._b = 31;
+  }
+
+  add(n: number): void {
+    this._a = (Math.imul(this._a, 31) + n) & 0x3ffffff;
+    this._b = (Math.imul(this._b, 131) + n + 7) & 0x3ffffff;
+  }
+
+  get value(): number {
+    return this._a * 0x4000000 + this._b;
+  }
 }
 
-type Stamp = number | string;
+const stamp = new Stamp();
 
-const STAMPS: Record<RecordKind, (record: never) => Stamp> = {
+function addCard(card: SizeCard): void {
+  stamp.add(serial(card));
+  stamp.add(card.changes);
+  stamp.add(card.photos.length);
+  const { sketches, voices } = card;
+  stamp.add(sketches.length);
+  for (const sketch of sketches) stamp.add(serial(sketch));
+  stamp.add(voices.length);
+  for (const voice of voices) stamp.add(serial(voice));
+}
+
+/** A record's stamp: its change count, and what its nested records add to it. */
+const STAMPS: Record<RecordKind, (record: never) => number> = {
   business: (record: { changes: number }) => record.changes,
   shop: (record: { changes: number }) => record.changes,
   worker: (record: { changes: number }) => record.changes,
   cash_entry: (record: { changes: number }) => record.changes,
   customer: (customer: Customer) => {
-    let stamp = `${customer.changes}`;
-    for (const card of customer.cards) stamp += `|${cardStamp(card)}`;
-    return stamp;
+    stamp.reset();
+    stamp.add(customer.changes);
+    const { cards } = customer;
+    stamp.add(cards.length);
+    for (const card of cards) addCard(card);
+    return stamp.value;
   },
   order: (order: StitchOrder) => {
-    let stamp = `${order.changes}|${order.snapshot ? cardStamp(order.snapshot) : '-'}`;
-    for (const voice of order.voices) stamp += `v${serial(voice)}`;
-    return stamp;
+    stamp.reset();
+    stamp.add(order.changes);
+    const { snapshot, voices } = order;
+    if (snapshot) addCard(snapshot);
+    else stamp.add(-1);
+    stamp.add(voices.length);
+    for (const voice of voices) stamp.add(serial(voice));
+    return stamp.value;
   },
 };
 
+/** A list as the last save left it: the record at each place and its stamp. */
+interface SavedList {
+  list: readonly object[];
+  records: object[];
+  stamps: number[];
+}
+
 export class SavedRecords {
   /** The lists as they were at the last save, by document key; null before the first. */
-  private _lists: Map<string, readonly unknown[]> | null = null;
+  private _lists: Map<string, SavedList> | null = null;
   private _settings = new Map<string, unknown>();
-  private readonly _stamps = new WeakMap<object, Stamp>();
 
   /** Takes every record and setting of `store` as saved now (its whole document was written). */
   baseline(store: DocumentSource): void {
-    const lists = new Map<string, readonly unknown[]>();
+    const lists = new Map<string, SavedList>();
     this._settings = new Map();
     for (const [key, value] of store.documentFields()) {
       if (!Array.isArray(value)) {
@@ -82,9 +126,8 @@ export class SavedRecords {
         continue;
       }
       const list = value as readonly object[];
-      lists.set(key, list);
-      const stamp = STAMPS[KINDS[key]!] as (record: object) => Stamp;
-      for (const record of list) this._stamps.set(record, stamp(record));
+      const stampOf = STAMPS[KINDS[key]!] as (record: object) => number;
+      lists.set(key, { list, records: list.slice(), stamps: list.map((record) => stampOf(record)) });
     }
     this._lists = lists;
   }
@@ -96,7 +139,7 @@ export class SavedRecords {
   changes(store: DocumentSource): SavedChanges | 'whole' | null {
     const fields = store.documentFields();
     const lists = this._lists;
-    if (!lists || fields.some(([key, value]) => Array.isArray(value) && lists.get(key) !== value)) {
+    if (!lists || fields.some(([key, value]) => Array.isArray(value) && lists.get(key)?.list !== value)) {
       this.baseline(store);
       return 'whole';
     }
@@ -111,13 +154,15 @@ export class SavedRecords {
         continue;
       }
       const kind = KINDS[key]!;
-      const stamp = STAMPS[kind] as (record: object) => Stamp;
+      const stampOf = STAMPS[kind] as (record: object) => number;
+      const saved = lists.get(key)!;
       const list = value as readonly (object & { id: string; json(): JsonMap })[];
       for (let at = 0; at < list.length; at++) {
         const record = list[at]!;
-        const now = stamp(record);
-        if (this._stamps.get(record) === now) continue;
-        this._stamps.set(record, now);
+        const now = stampOf(record);
+        if (saved.records[at] === record && saved.stamps[at] === now) continue;
+        saved.records[at] = record;
+        saved.stamps[at] = now;
         // Plain data: a record's `json()` may hold nested records that only JSON text writes out.
         records.push({
           kind,
@@ -126,6 +171,8 @@ export class SavedRecords {
           saved: JSON.parse(JSON.stringify(record.json())) as JsonMap,
         });
       }
+      saved.records.length = list.length;
+      saved.stamps.length = list.length;
     }
     if (records.length === 0 && !settings) return null;
     return settings ? { records, settings: settings as Partial<DocumentSettings> } : { records };
