@@ -174,6 +174,8 @@ const FIGURES: Figure[] = [
   { key: 'loadRatio', label: 'load vs a bare JSON.parse', unit: '×', goal: 1.5, before: '2.5×' },
   { key: 'load', label: '  load', unit: 'ms', before: '' },
   { key: 'parse', label: '  JSON.parse', unit: 'ms', before: '' },
+  { key: 'load.read', label: '  load: the document read', unit: 'ms', before: '' },
+  { key: 'load.parse', label: '  load: its parse', unit: 'ms', before: '' },
 ];
 
 /** Every measured value: figure key → rate → values of the runs. */
@@ -477,10 +479,16 @@ async function startUp(bench: Bench, page: Page, rate: number, runs: number, mea
     });
     if (run > 0) keep('offline', offline);
     await quiet(page);
-    const load = await page.evaluate(
-      () => performance.getEntriesByName('tankaro:load').at(-1)?.duration ?? NaN,
+    const [load, read, parsed] = await page.evaluate(() =>
+      ['tankaro:load', 'tankaro:load:read', 'tankaro:load:parse'].map(
+        (name) => performance.getEntriesByName(name).at(-1)?.duration ?? NaN,
+      ),
     );
-    if (run > 0 && !Number.isNaN(load)) keep('load', load);
+    if (run > 0 && !Number.isNaN(load!)) {
+      keep('load', load!);
+      keep('load.read', read!);
+      keep('load.parse', parsed!);
+    }
   }
   if (!measure) return;
   // The reference: a bare JSON.parse of the same document, in the same page.

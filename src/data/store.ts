@@ -246,6 +246,7 @@ export class AtelierStore {
       await this.save();
       return;
     }
+    measureSince('tankaro:load:read', started);
     if (this._open(text, entries)) measureSince('tankaro:load', started);
     this.notify();
   }
@@ -257,7 +258,9 @@ export class AtelierStore {
    */
   private _open(text: string, entries: readonly JournalEntry[] = []): boolean {
     try {
+      const started = timingNow();
       const parsed: unknown = JSON.parse(text);
+      measureSince('tankaro:load:parse', started);
       if (!isJsonMap(parsed)) throw new FormatError('Workspace document must be an object');
       for (const entry of entries) applyEntry(parsed, entry);
       this.applyData(parsed);
