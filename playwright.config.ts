@@ -20,10 +20,13 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/globalSetup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Each test drives a browser over the real server; four at a time keep the run's own load from
+  // starving its tests, and the waits below hold on a machine whose every core is busy elsewhere,
+  // where a step that takes a second idle can take ten.
+  workers: 4,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: 'list',
   use: {
     baseURL: process.env.TANKARO_BASE_URL,

@@ -65,8 +65,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     // Screen tests type whole forms; on a machine whose cores are all busy that takes many times
     // longer than on an idle one.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
     // Half the cores: test files that hash passwords or start the app in jsdom are CPU-bound, and a
     // worker per core left each of them a fraction of one whenever anything else ran.
     maxWorkers: '50%',

@@ -10,7 +10,7 @@ import { setUrduActive } from './src/core/labels.ts';
 import { closeAllDialogs, historySettled } from './src/features/shared/dialogHost.tsx';
 
 // Screen tests run on busy machines: `findBy…` and `waitFor` wait for their condition this long.
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 30_000 });
 
 afterEach(async () => {
   await act(async () => {

@@ -147,15 +147,19 @@ function uploadLarge(port: number, token: string, bytes: number): Promise<number
   });
 }
 
-/** Memory above idle and health latency while `uploads` 100 MiB uploads stream at once. */
-async function largeUploads(child: Child, tokens: string[], uploads: number) {
-  const pid = child.process.pid!;
-  const idleSamples: number[] = [];
+/** The server's resident memory at rest: the median of half a second of samples. */
+async function idleMemory(child: Child): Promise<number> {
+  const samples: number[] = [];
   for (let i = 0; i < 20; i++) {
-    idleSamples.push(rss(pid));
+    samples.push(rss(child.process.pid!));
     await new Promise((r) => setTimeout(r, 25));
   }
-  const idle = percentile(idleSamples, 50);
+  return percentile(samples, 50);
+}
+
+/** Memory above `idle` and health latency while `uploads` 100 MiB uploads stream at once. */
+async function largeUploads(child: Child, tokens: string[], uploads: number, idle: number) {
+  const pid = child.process.pid!;
   let peak = idle;
   let running = true;
   const sampler = (async () => {
@@ -269,11 +273,20 @@ async function main(): Promise<void> {
   const bare = await start({ BENCH_BARE: '1' });
   try {
     const tokens = await users(server.port, USERS);
-    // Warm-up: the first uploads create each user's folder and the key cache.
-    await load(server.port, tokens, small).catch(() => undefined);
-
-    const one = await largeUploads(server, tokens, 1);
-    const four = await largeUploads(server, tokens, 4);
+    // Warm-up: one upload per user creates its folder and fills the key and session caches.
+    for (const token of tokens)
+      await call(server.port, '/upload.php', {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
+        body: new Uint8Array(multipart(small)),
+      });
+    // Idle is measured once, before any large upload: both figures are above the server at rest.
+    const idle = await idleMemory(server);
+    const one = await largeUploads(server, tokens, 1, idle);
+    const four = await largeUploads(server, tokens, 4, idle);
     const serverLoad = await load(server.port, tokens, small);
     const bareLoad = await load(bare.port, tokens, small);
     const disk = await diskFloor(path.join(dataDir, 'disk-floor'), small);
@@ -297,6 +310,7 @@ async function main(): Promise<void> {
     if (!downloaded.equals(large)) throw new Error('the downloaded document differs from the uploaded one');
 
     const rows: [string, string, string, string][] = [
+      ['resident memory at rest', `${(idle / MIB).toFixed(1)} MB`, '', ''],
       [
         'memory above idle, one 100 MiB upload',
         `${one.aboveIdleMb.toFixed(1)} MB`,

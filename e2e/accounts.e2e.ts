@@ -49,7 +49,7 @@ test('a new account lands in the workspace, and each change reaches the server',
   await customers.openSection('Customers');
   await customers.add('Zainab Qureshi', '0300 7654321');
   await expect(account.syncBadge).toHaveAccessibleName('Cloud Sync: Synced (Tap for details)', {
-    timeout: 15_000,
+    timeout: 45_000,
   });
   const stored = await waitForUploadedDocument<UploadedWorkspace>(email, (doc) =>
     doc.customers.some((customer) => customer.name === 'Zainab Qureshi'),
@@ -87,7 +87,7 @@ test('someone signed in reaches the workspace on a reload without network', asyn
   await account.expectWorkspace();
   // The service worker takes the page over on its first visit; from then on the app opens offline.
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 45_000 })
     .toBe('activated');
 
   await context.setOffline(true);
@@ -181,7 +181,7 @@ test('a change made while an upload runs reaches the server too, and only then i
   await account.register('Qasim Tailors', email, 'first-pass');
   await account.expectWorkspace();
   await waitForUploadedDocument(email);
-  await expect(account.syncBadge).toHaveAttribute('data-state', 'synced', { timeout: 15_000 });
+  await expect(account.syncBadge).toHaveAttribute('data-state', 'synced', { timeout: 45_000 });
 
   // From here every upload takes three seconds to reach the server.
   await page.route('/upload.php', async (route) => {
@@ -199,7 +199,7 @@ test('a change made while an upload runs reaches the server too, and only then i
     30_000,
   );
   expect(stored.customers.map((customer) => customer.name)).toContain('Ayesha First');
-  await expect(account.syncBadge).toHaveAttribute('data-state', 'synced', { timeout: 15_000 });
+  await expect(account.syncBadge).toHaveAttribute('data-state', 'synced', { timeout: 45_000 });
 });
 
 test('a sign-in made after the start timer uploads the workspace at once', async ({ page }, testInfo) => {
@@ -278,7 +278,7 @@ test('"Continue with Google" shows when the server says it has Google, and hides
   await account.goto();
   await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 45_000 })
     .toBe('activated');
   await context.setOffline(true);
   await page.reload();

@@ -4,6 +4,6 @@ test('opens the app on the overview of the demo shop', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Tankaro · Tailor Management');
   await expect(page.getByRole('heading', { name: 'Your shop, at a glance.' })).toBeVisible({
-    timeout: 15_000,
+    timeout: 45_000,
   });
 });

@@ -203,7 +203,7 @@ test('a shop with thousands of customers opens with a first batch, grows on scro
       });
     }
   });
-  // A batch of 24 cards at a time.
+  // The page draws 24 cards at a time.
   await expect(customers.cards).toHaveCount(24);
 
   await customers.find('walk-in 2499');

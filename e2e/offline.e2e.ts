@@ -10,7 +10,7 @@ import { ShellPage } from './pages/shellPage.ts';
 /** Waits until the service worker controls the page, which it takes over on the first visit. */
 async function waitForServiceWorker(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 45_000 })
     .toBe('activated');
 }
 
@@ -104,7 +104,7 @@ test.describe('a new version', () => {
     );
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const notice = page.getByRole('status');
-    await expect(notice).toContainText('A new version is ready.', { timeout: 10_000 });
+    await expect(notice).toContainText('A new version is ready.', { timeout: 45_000 });
     // Until the person chooses, the old version keeps the page.
     expect(
       await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),

@@ -4,7 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountFolder, DocumentStore, latestDocumentPath } from './documents.ts';
-import { backupForm, idToken, signUp, startTestServer, testClient, type TestServer } from './testing.ts';
+import {
+  backupForm,
+  claimsOf,
+  idToken,
+  signUp,
+  startTestServer,
+  testClient,
+  tokenSignedBy,
+  type TestServer,
+} from './testing.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** Noon on the server's own calendar, so that days are what the names say in any time zone. */
@@ -30,7 +39,7 @@ async function account() {
     });
   const get = (urlPath: string, bearer = token) =>
     server.app.request(urlPath, { headers: bearer ? { authorization: `Bearer ${bearer}` } : {} });
-  return { id, token, send, get };
+  return { id, token, client, send, get };
 }
 
 /** A document of exactly `bytes` bytes whose `mark` tells which upload it was. */
@@ -90,6 +99,38 @@ describe('GET /api/workspace', () => {
       expect(res.status, urlPath).toBe(401);
       expect(await res.text()).not.toContain('ali');
     }
+  });
+});
+
+describe('one account’s copies', () => {
+  it('are never another’s: not by day, not in the list, not with a token of ours re-signed for it, not after sign-out', async () => {
+    clock = noon('2026-07-01');
+    const ali = await account();
+    const sara = await account();
+    expect((await ali.send(doc('ali day 1'))).status).toBe(200);
+    expect((await sara.send(doc('sara day 1'))).status).toBe(200);
+    clock += DAY;
+    expect((await sara.send(doc('sara day 2'))).status).toBe(200);
+
+    // Ali has no copy of the second day; Sara's is not handed to him in its place.
+    expect((await ali.get('/api/workspace/copies/2026-07-02')).status).toBe(404);
+    expect((await listed(ali.get)).map((c) => c.day)).toEqual(['2026-07-01']);
+    expect(JSON.parse(await (await ali.get('/api/workspace/copies/2026-07-01')).text()).mark).toBe(
+      'ali day 1',
+    );
+    expect((await listed(sara.get)).map((c) => c.day)).toEqual(['2026-07-02', '2026-07-01']);
+    expect(JSON.parse(await (await sara.get('/api/workspace/copies/2026-07-01')).text()).mark).toBe(
+      'sara day 1',
+    );
+
+    const paths = ['/api/workspace', '/api/workspace/copies', '/api/workspace/copies/2026-07-01'];
+    // Signed with the server's own key for Sara's id, but on Ali's session: refused.
+    const resigned = await tokenSignedBy(server.app, { ...claimsOf(ali.token), sub: sara.id });
+    for (const urlPath of paths) expect((await ali.get(urlPath, resigned)).status, urlPath).toBe(401);
+    // An ended session's token: refused at once, though it has not expired.
+    expect((await ali.get('/api/workspace')).status).toBe(200);
+    expect((await ali.client.post('/api/auth/sign-out', {})).status).toBe(200);
+    for (const urlPath of paths) expect((await ali.get(urlPath)).status, urlPath).toBe(401);
   });
 });
 

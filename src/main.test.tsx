@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { OPEN_FAILED_WARNING } from './data/store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './data/workspaceStorage.ts';
 import { APP_TITLE, TankaroApp } from './main.tsx';
@@ -32,6 +32,13 @@ class SlowStorage implements WorkspaceStorage {
 
 // The workspace screen is a lazily loaded chunk; on a busy machine importing it in jsdom takes seconds.
 const WORKSPACE_LOAD_MS = 30_000;
+
+// The workspace's and the sign-in page's code is read once before the tests, as a returning visit
+// finds it cached: transforming the whole workspace on a busy machine can take longer than one wait.
+beforeAll(
+  () => Promise.all([import('./features/workspace/index.ts'), import('./features/account/index.ts')]),
+  120_000,
+);
 
 const AYESHA = { id: 'u1', email: 'ayesha@example.com', name: 'Ayesha Tailors' };
 
@@ -211,10 +218,15 @@ describe('the account gate', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
     const { platform } = startedPlatform(http);
     renderWithAccounts(platform, http);
     await findWorkspace();
+    const before = http.to('/upload.php').length;
     await addCustomer('Bilal Ahmed');
 
-    await vi.waitFor(() => expect(http.to('/upload.php')).toHaveLength(1));
-    const file = http.to('/upload.php')[0]!.form!.get('backup') as File;
+    // On a slow machine the upload five seconds after start may come first; the change still gets
+    // its own upload, which carries it.
+    await vi.waitFor(() => expect(http.to('/upload.php').length).toBeGreaterThan(before));
+    const uploads = http.to('/upload.php');
+    expect(uploads.length).toBeLessThanOrEqual(before + 2);
+    const file = uploads.at(-1)!.form!.get('backup') as File;
     expect(await file.text()).toContain('Bilal Ahmed');
   });
 

@@ -369,8 +369,7 @@ const container = document.getElementById('root');
 if (container) {
   // Asks the account server who is signed in, and the server's settings, while the rest starts;
   // when it cannot be reached the app runs without accounts (or on the settings it kept).
-  initializeAccountPlatform();
-  initializeServerConfig();
+  initializeAccountPlatform({ config: initializeServerConfig() });
   createRoot(container).render(
     <StrictMode>
       <TankaroApp />

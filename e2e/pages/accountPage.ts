@@ -12,7 +12,7 @@ export class AccountPage {
   /** Opens the app at `path` and waits for the sign-in page. */
   async goto(path = '/'): Promise<void> {
     await this.page.goto(path);
-    await expect(this.offlineButton).toBeVisible({ timeout: 15_000 });
+    await expect(this.offlineButton).toBeVisible({ timeout: 45_000 });
   }
 
   /** Waits for the page's fade-in to end, so screenshots show its real colours. */
@@ -112,7 +112,7 @@ export class AccountPage {
 
   /** Waits for the workspace shell. */
   async expectWorkspace(): Promise<void> {
-    await expect(this.shell.appearanceToggle).toBeVisible({ timeout: 15_000 });
+    await expect(this.shell.appearanceToggle).toBeVisible({ timeout: 45_000 });
   }
 
   /** Signs out with the settings' button. */

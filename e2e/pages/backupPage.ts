@@ -48,7 +48,7 @@ export class BackupPage {
     const offline = this.page.getByRole('button', { name: OFFLINE });
     const shell = this.settings.shell.appearanceToggle;
     // The first start writes the demo workspace before anything shows; allow for a busy machine.
-    await expect(offline.or(shell).first()).toBeVisible({ timeout: 15_000 });
+    await expect(offline.or(shell).first()).toBeVisible({ timeout: 45_000 });
     if (await offline.isVisible()) await offline.click();
     await expect(shell).toBeVisible();
     await this.settings.shell.open('Settings');

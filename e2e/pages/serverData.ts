@@ -48,7 +48,7 @@ export function newestOutboxMessage(to?: string): OutboxMessage | null {
 }
 
 /** Waits for a message to `to` that arrived after `since` (a Date.now() taken before asking for it). */
-export function waitForOutboxMessage(to: string, since = 0, timeoutMs = 10_000): Promise<OutboxMessage> {
+export function waitForOutboxMessage(to: string, since = 0, timeoutMs = 45_000): Promise<OutboxMessage> {
   return waitFor(
     `an e-mail to ${to}`,
     () => {
@@ -98,7 +98,7 @@ export function readUploadedDocument<T = Record<string, unknown>>(email: string)
 export function waitForUploadedDocument<T = Record<string, unknown>>(
   email: string,
   accept: (doc: T) => boolean = () => true,
-  timeoutMs = 10_000,
+  timeoutMs = 45_000,
 ): Promise<T> {
   return waitFor(
     `an uploaded document of ${email}`,

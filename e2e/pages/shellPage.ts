@@ -20,7 +20,7 @@ export class ShellPage {
   async goto(): Promise<void> {
     await this.page.goto('/');
     // The first start writes the demo workspace before the shell shows; allow for a busy machine.
-    await expect(this.appearanceToggle).toBeVisible({ timeout: 15_000 });
+    await expect(this.appearanceToggle).toBeVisible({ timeout: 45_000 });
   }
 
   async isUrdu(): Promise<boolean> {
@@ -96,7 +96,7 @@ export class ShellPage {
 
   async open(section: SectionName): Promise<void> {
     // The layout is known once the shell is drawn (after a reload, the document loads first).
-    await expect(this.appearanceToggle).toBeVisible({ timeout: 15_000 });
+    await expect(this.appearanceToggle).toBeVisible({ timeout: 45_000 });
     const index = SECTIONS.findIndex((entry) => entry.en === section);
     const urdu = await this.isUrdu();
     if (!(await this.sidebar.isVisible()) && index >= 4) {

@@ -15,6 +15,7 @@ import {
   type HttpResponse,
 } from '../platform/http.ts';
 import { authErrorFromAnswer, networkAuthError } from './authServiceErrors.ts';
+import { ServerConfig } from './serverConfig.ts';
 
 /** The signed-in account as the server reports it. */
 export interface AccountInfo {
@@ -34,6 +35,11 @@ export interface AccountPlatformOptions {
   navigate?: (url: string) => void;
   /** The clock of token expiry, in milliseconds since the epoch. */
   now?: () => number;
+  /**
+   * The server's settings, which say whether it offers Google sign-in; asked for beside the session.
+   * The app shares one with the sync engine; without it the platform asks on its own.
+   */
+  config?: ServerConfig;
 }
 
 export const REMEMBERED_ACCOUNT_KEY = 'tankaro_account_v1';
@@ -45,8 +51,6 @@ export const RESET_PASSWORD_PATH = '/reset-password';
 const TOKEN_MARGIN_MS = 60_000;
 /** An ID token request without an answer by then has failed (a stalled mobile connection). */
 const TOKEN_REQUEST_MS = 30_000;
-/** How long the start waits for the server's list of sign-in options. */
-const OPTIONS_WAIT_MS = 5_000;
 
 type Status = 'starting' | 'ready' | 'failed';
 
@@ -102,6 +106,7 @@ export class AccountPlatform {
   private readonly _storage: KeyValueStorage | null;
   private readonly _navigate: (url: string) => void;
   private readonly _now: () => number;
+  private readonly _config: ServerConfig;
   private _status: Status = 'starting';
   /** The signed-in account is known: remembered on the device or reported by the server. */
   private _known = false;
@@ -118,6 +123,7 @@ export class AccountPlatform {
     this._storage = options.storage === undefined ? defaultStorage() : options.storage;
     this._navigate = options.navigate ?? ((url) => location.assign(url));
     this._now = options.now ?? Date.now;
+    this._config = options.config ?? new ServerConfig({ http: this._http, storage: null });
     this._settled = new Promise((resolve) => (this._settle = resolve));
     const remembered = this._remembered();
     if (remembered) {
@@ -169,18 +175,9 @@ export class AccountPlatform {
   }
 
   private async _readOptions(): Promise<void> {
-    try {
-      const response = await this._http.send({
-        method: 'GET',
-        path: '/api/config',
-        timeoutMs: OPTIONS_WAIT_MS,
-      });
-      const body = response.status === 200 ? parseJson(response.body) : undefined;
-      this._google = (body as { google?: unknown } | undefined)?.google === true;
-    } catch {
-      // Offline or an older server: no Google button.
-      this._google = false;
-    }
+    const settings = await this._config.load();
+    // Offline (the kept settings alone) or an older server: no Google button.
+    this._google = this._config.isFresh && settings?.google === true;
   }
 
   /** Settles once the signed-in account is known or the platform has failed, or after `waitMs`. */

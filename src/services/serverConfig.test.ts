@@ -26,7 +26,12 @@ describe('readServerSettings', () => {
       ELSEWHERE,
     ],
     ['a sync address that is no web address', { ...ELSEWHERE, syncUrl: 'ftp://sync.example.com' }, null],
-    ['a missing field', { accounts: true, google: false, syncUrl: null }, null],
+    [
+      'an older server’s answer, with the settings it names',
+      { google: true },
+      { ...OURS, google: true, restore: false },
+    ],
+    ['a setting of the wrong kind', { ...OURS, restore: 'yes' }, null],
     ['no object', 'yes', null],
   ])('reads %s', (_, value, expected) => {
     expect(readServerSettings(value)).toEqual(expected);

@@ -4,7 +4,9 @@
 // same place and never guesses.
 
 import { BrowserHttp, type HttpClient } from '../platform/http.ts';
-import type { KeyValueStorage } from './authServicePlatform.ts';
+
+/** The part of `localStorage` the settings are kept in. */
+type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface ServerSettings {
   /** Accounts (and so sync) are offered. */
@@ -21,7 +23,8 @@ export const SERVER_CONFIG_PATH = '/api/config';
 export const SERVER_CONFIG_KEY = 'tankaro_server_config_v1';
 /** The path of the upload on a sync server. */
 export const UPLOAD_PATH = '/upload.php';
-const CONFIG_TIMEOUT_MS = 15_000;
+/** How long a start waits for the answer (the sign-in page waits on it for its Google button). */
+const CONFIG_TIMEOUT_MS = 5_000;
 
 /** An address the app may upload to: https anywhere, or http (a server on this machine). */
 function syncAddress(value: unknown): string | null | undefined {
@@ -36,19 +39,24 @@ function syncAddress(value: unknown): string | null | undefined {
   }
 }
 
-/** The settings in an answer or a kept copy, or null when they are not all there. */
+/**
+ * The settings in an answer or a kept copy, or null when it is none. A server that names fewer
+ * settings (an older one) offers what it names: accounts, no Google sign-in, uploads to itself and
+ * no restore, unless it says otherwise.
+ */
 export function readServerSettings(value: unknown): ServerSettings | null {
-  if (typeof value !== 'object' || value === null) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const fields = value as Record<string, unknown>;
+  const flag = (key: string, fallback: boolean) => {
+    const given = fields[key];
+    return given === undefined ? fallback : typeof given === 'boolean' ? given : null;
+  };
+  const accounts = flag('accounts', true);
+  const google = flag('google', false);
+  const restore = flag('restore', false);
   const syncUrl = syncAddress(fields.syncUrl ?? null);
-  if (
-    typeof fields.accounts !== 'boolean' ||
-    typeof fields.google !== 'boolean' ||
-    typeof fields.restore !== 'boolean' ||
-    syncUrl === undefined
-  )
-    return null;
-  return { accounts: fields.accounts, google: fields.google, syncUrl, restore: fields.restore };
+  if (accounts === null || google === null || restore === null || syncUrl === undefined) return null;
+  return { accounts, google, syncUrl, restore };
 }
 
 /**
@@ -92,6 +100,11 @@ export class ServerConfig {
   /** The known settings, or null when the server was never reached from this device. */
   get current(): ServerSettings | null {
     return this._settings;
+  }
+
+  /** True once this run's answer has arrived (the settings are not only the kept ones). */
+  get isFresh(): boolean {
+    return this._fresh;
   }
 
   /**

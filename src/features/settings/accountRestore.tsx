@@ -56,11 +56,18 @@ export function accountRestoreFailure(error: unknown): Notice {
   return 'failed';
 }
 
-/** The bytes of a running download, for its dialog to follow. */
+/** The longest the dialog's figures lag behind the bytes that have arrived. */
+const PROGRESS_REDRAW_MS = 100;
+
+/**
+ * The bytes of a running download, for its dialog to follow. A large copy arrives in hundreds of
+ * chunks; the dialog redraws at most every `PROGRESS_REDRAW_MS`, not for each one.
+ */
 class DownloadProgress {
   received = 0;
   total: number;
   private readonly _listeners = new Listeners();
+  private _redraw: ReturnType<typeof setTimeout> | null = null;
   readonly subscribe = this._listeners.subscribe;
 
   constructor(total: number) {
@@ -74,7 +81,15 @@ class DownloadProgress {
   update(received: number, total: number | null): void {
     this.received = received;
     if (total !== null) this.total = total;
-    this._listeners.notify();
+    this._redraw ??= setTimeout(() => {
+      this._redraw = null;
+      this._listeners.notify();
+    }, PROGRESS_REDRAW_MS);
+  }
+
+  dispose(): void {
+    if (this._redraw !== null) clearTimeout(this._redraw);
+    this._listeners.clear();
   }
 }
 
@@ -148,6 +163,7 @@ export async function downloadCopy(copies: AccountCopies, copy: AccountCopy): Pr
     if (error instanceof DownloadCancelled) return null;
     throw error;
   } finally {
+    progress.dispose();
     dialog.close();
   }
 }
@@ -249,7 +265,7 @@ interface OfferDialogProps {
 function OfferDialog({ copy, close }: OfferDialogProps) {
   const urdu = useUrdu();
   const summary = copySummary(copy);
-  const when = copyTimeText(copy.savedAt, urdu);
+  const when = <bdi className="account-offer__when">{copyTimeText(copy.savedAt, urdu)}</bdi>;
   const size = <bdi dir="ltr">{copySizeText(copy.bytes)}</bdi>;
   return (
     <SmallDialog
