@@ -184,6 +184,8 @@ const FIGURES: Figure[] = [
   { key: 'loadRatio', label: 'load vs a bare JSON.parse', unit: '×', goal: 1.5, before: '2.5×' },
   { key: 'load', label: '  load', unit: 'ms', before: '' },
   { key: 'parse', label: '  JSON.parse', unit: 'ms', before: '' },
+  { key: 'load.read', label: '  load: the document read', unit: 'ms', before: '' },
+  { key: 'load.parse', label: '  load: its parse', unit: 'ms', before: '' },
 ];
 
 /** Every measured value: figure key → rate → values of the runs. */
@@ -497,10 +499,16 @@ async function startUp(bench: Bench, page: Page, rate: number, runs: number, mea
     });
     if (run > 0) keep('offline', offline);
     await quiet(page);
-    const load = await page.evaluate(
-      () => performance.getEntriesByName('tankaro:load').at(-1)?.duration ?? NaN,
+    const [load, read, parsed] = await page.evaluate(() =>
+      ['tankaro:load', 'tankaro:load:read', 'tankaro:load:parse'].map(
+        (name) => performance.getEntriesByName(name).at(-1)?.duration ?? NaN,
+      ),
     );
-    if (run > 0 && !Number.isNaN(load)) keep('load', load);
+    if (run > 0 && !Number.isNaN(load!)) {
+      keep('load', load!);
+      keep('load.read', read!);
+      keep('load.parse', parsed!);
+    }
   }
   if (!measure) return;
   // The reference: a bare JSON.parse of the same document, in the same page.
@@ -891,13 +899,21 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
     // The floor: the same moves over a page with nothing but a canvas of the paper's size, which
     // draws one short segment a frame; what any drawn frame costs the main thread here.
     const box = (await paper.boundingBox())!;
-    await page.setContent(
-      `<body style="margin:0"><canvas id="paper" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px"></canvas></body>`,
-    );
-    await page.evaluate(() => {
-      const canvas = document.getElementById('paper') as HTMLCanvasElement;
-      canvas.width = Math.round(canvas.clientWidth * devicePixelRatio);
-      canvas.height = Math.round(canvas.clientHeight * devicePixelRatio);
+    // The app's Content-Security-Policy refuses style attributes: the page is laid out from script.
+    await page.setContent('<!doctype html><title>Floor</title><body></body>');
+    await page.evaluate((paperBox) => {
+      document.body.style.margin = '0';
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas.style, {
+        position: 'absolute',
+        left: `${paperBox.x}px`,
+        top: `${paperBox.y}px`,
+        width: `${paperBox.width}px`,
+        height: `${paperBox.height}px`,
+      });
+      document.body.append(canvas);
+      canvas.width = Math.round(paperBox.width * devicePixelRatio);
+      canvas.height = Math.round(paperBox.height * devicePixelRatio);
       const ctx = canvas.getContext('2d')!;
       let last: [number, number] | null = null;
       let next: [number, number] | null = null;
@@ -915,7 +931,7 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
           next = null;
         });
       });
-    });
+    }, box);
     const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
     for (let run = 0; run < runs; run++) {
       await page.mouse.move(at(strokePoint(0)).x, at(strokePoint(0)).y);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures/test.ts';
 import { CustomersPage } from './pages/customersPage.ts';
+import { readStoredDocument } from './pages/storedWorkspace.ts';
 
 // The workspace document as the app keeps it: a file at the root of the origin-private file system.
 const DOCUMENT = 'tankaro-workspace.json';
@@ -20,9 +21,8 @@ function storedBytes(page: Page): Promise<number[] | null> {
 }
 
 async function storedDocument(page: Page): Promise<Record<string, unknown>> {
-  const bytes = await storedBytes(page);
-  expect(bytes).not.toBeNull();
-  return JSON.parse(new TextDecoder().decode(new Uint8Array(bytes!))) as Record<string, unknown>;
+  expect(await storedBytes(page)).not.toBeNull();
+  return readStoredDocument<Record<string, unknown>>(page);
 }
 
 /** Writes bytes as the stored document, before the app has opened (a page of the origin that is not the app). */
