@@ -111,8 +111,14 @@ test('an unreadable document opens a temporary demo session and stays untouched'
   await expect(page.getByRole('alert').filter({ hasText: OPEN_FAILED })).toBeVisible();
 
   await customers.add('Temporary Tahir', '0300 000 0000');
-  await page.waitForTimeout(500);
+  await expect(customers.card('Temporary Tahir')).toBeVisible();
+  // Leaving the page is when unsaved work is kept: the reload must keep nothing of the temporary
+  // session either, so the next start finds the same unreadable file and warns again.
+  await page.reload();
+  await expect(page.getByRole('alert').filter({ hasText: OPEN_FAILED })).toBeVisible();
   expect(await storedBytes(page)).toEqual(unreadable);
+  await customers.openSection('Customers');
+  await expect(customers.card('Temporary Tahir')).toHaveCount(0);
 });
 
 test('a second tab waits, "Use here" moves the workspace, and no tab loses a customer', async ({
