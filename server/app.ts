@@ -13,6 +13,7 @@ import { mountSecurityHeaders } from './securityHeaders.ts';
 import { DEFAULT_ACCOUNT_STORAGE_BYTES, KEPT_DAYS, type AppConfig } from './settings.ts';
 import { mountStaticFiles } from './staticFiles.ts';
 import { mountUpload } from './upload.ts';
+import { defaultUploadThreads, UploadThreads } from './uploadThreads.ts';
 import { mountPrinters, parsePrinters } from './printers.ts';
 
 export type { AppConfig } from './settings.ts';
@@ -64,7 +65,8 @@ function openDataFolder(config: AppConfig, dataDir: string, now: () => number) {
     keepDays: KEPT_DAYS,
     now,
   });
-  return { mailer, accounts, documents };
+  const uploads = new UploadThreads(config.uploadThreads ?? defaultUploadThreads());
+  return { mailer, accounts, documents, uploads };
 }
 
 /**
@@ -83,6 +85,7 @@ export function createApp(config: AppConfig): TankaroApp {
     trustProxy: config.trustProxy ?? 0,
     accounts: data?.accounts ?? null,
     documents: data?.documents ?? null,
+    uploads: data?.uploads ?? null,
   };
 
   mountSecurityHeaders(app, server);
@@ -112,6 +115,7 @@ export function createApp(config: AppConfig): TankaroApp {
     close: () =>
       (closed ??= data
         ? (async () => {
+            await data.uploads.close();
             await data.documents.settled();
             data.mailer.close();
             await data.accounts.close();

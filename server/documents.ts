@@ -96,6 +96,7 @@ export class DocumentStore {
   private readonly options: DocumentStoreOptions;
   /** Names this process's temporary files, so that it removes only others' leftovers. */
   private readonly processTag = randomBytes(4).toString('hex');
+  private temporaryFiles = 0;
   private readonly prepared = new Set<string>();
   private readonly locks = new Map<string, Promise<unknown>>();
   private readonly tidying = new Map<string, Promise<void>>();
@@ -163,7 +164,7 @@ export class DocumentStore {
           await rm(path.join(folder, name), { force: true });
       this.prepared.add(userId);
     }
-    return path.join(folder, `.upload-${this.processTag}-${randomBytes(6).toString('hex')}.tmp`);
+    return path.join(folder, `.upload-${this.processTag}-${(this.temporaryFiles++).toString(36)}.tmp`);
   }
 
   /**

@@ -1,0 +1,171 @@
+import { availableParallelism } from 'node:os';
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { receiveBackup, type Received, type TooLarge } from './receiveBackup.ts';
+
+export type ThreadRequest =
+  | {
+      id: number;
+      kind: 'start';
+      contentType: string;
+      limit: { bytes: number; reason: TooLarge };
+      tempFile: string;
+    }
+  | { id: number; kind: 'data'; chunk: Uint8Array }
+  | { id: number; kind: 'end' | 'abort' };
+
+export type ThreadReply =
+  { id: number; kind: 'taken'; bytes: number } | { id: number; kind: 'result'; result: Received };
+
+/** Bytes of one upload passed on and not yet taken in by its thread, before its socket is paused. */
+const MOST_IN_FLIGHT = 1024 * 1024;
+/** A thread acknowledges the bytes it took in this many at a time (less than half the above). */
+export const TAKEN_BATCH = 256 * 1024;
+
+/** Threads for uploads when none are set: all but one core, at most four. */
+export function defaultUploadThreads(): number {
+  return Math.max(1, Math.min(4, availableParallelism() - 1));
+}
+
+/**
+ * The thread's module runs as TypeScript, as the server does: the TypeScript loader is registered in
+ * the new thread first (a thread does not inherit the loader of the process).
+ */
+function threadSource(): string {
+  const require = createRequire(import.meta.url);
+  const manifest = require.resolve('tsx/package.json');
+  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+    exports: { './esm/api': { import: { default: string } } };
+  };
+  const loader = pathToFileURL(path.join(path.dirname(manifest), exports['./esm/api'].import.default)).href;
+  const entry = new URL('./uploadThread.ts', import.meta.url).href;
+  return `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); });`;
+}
+
+interface Job {
+  taken(bytes: number): void;
+  done(result: Received): void;
+}
+
+interface Thread {
+  worker: Worker;
+  jobs: Map<number, Job>;
+}
+
+/**
+ * Receives uploads on a few threads of their own (see uploadThread.ts), each thread taking many at
+ * once; the main thread passes each body's bytes on as they arrive, holding back the socket while
+ * its thread is behind. With no threads the uploads are received on the main thread.
+ */
+export class UploadThreads {
+  private readonly threads: (Thread | null)[];
+  private nextId = 0;
+  private closed = false;
+
+  constructor(count: number) {
+    this.threads = Array.from({ length: count }, () => null);
+  }
+
+  /** As `receiveBackup`, on the least busy thread. */
+  receive(
+    source: Readable,
+    contentType: string,
+    limit: { bytes: number; reason: TooLarge },
+    tempFile: string,
+  ): Promise<Received> {
+    if (this.threads.length === 0 || this.closed) return receiveBackup(source, contentType, limit, tempFile);
+    const thread = this.leastBusy();
+    const id = this.nextId++;
+    const post = (message: ThreadRequest, transfer?: ArrayBuffer[]) =>
+      thread.worker.postMessage(message, transfer);
+    return new Promise<Received>((resolve) => {
+      let settled = false;
+      let inFlight = 0;
+      let held = false;
+      const onData = (chunk: Buffer) => {
+        // A copy of exactly these bytes, handed over: the socket's buffer may hold other data.
+        const copy = new Uint8Array(chunk);
+        inFlight += copy.byteLength;
+        post({ id, kind: 'data', chunk: copy }, [copy.buffer]);
+        if (inFlight > MOST_IN_FLIGHT && !held) {
+          held = true;
+          source.pause();
+        }
+      };
+      const onEnd = () => post({ id, kind: 'end' });
+      const onError = () => {
+        post({ id, kind: 'abort' });
+        finish({ kind: 'malformed' });
+      };
+      const finish = (result: Received) => {
+        if (settled) return;
+        settled = true;
+        thread.jobs.delete(id);
+        source.off('data', onData);
+        source.off('end', onEnd);
+        if (result.kind !== 'stored') {
+          // The rest of the body is not read.
+          source.pause();
+          if (!('socket' in source)) source.destroy();
+        }
+        resolve(result);
+      };
+      thread.jobs.set(id, {
+        taken(bytes) {
+          inFlight -= bytes;
+          if (held && inFlight <= MOST_IN_FLIGHT / 2) {
+            held = false;
+            source.resume();
+          }
+        },
+        done: finish,
+      });
+      post({ id, kind: 'start', contentType, limit, tempFile });
+      source.on('data', onData);
+      source.on('end', onEnd);
+      source.on('error', onError);
+    });
+  }
+
+  /** Ends the threads; uploads still running on them fail. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.threads.map((thread) => thread?.worker.terminate()));
+  }
+
+  private leastBusy(): Thread {
+    let best = -1;
+    for (let i = 0; i < this.threads.length; i++) {
+      const thread = this.threads[i];
+      if (!thread) {
+        best = i;
+        break;
+      }
+      if (best < 0 || thread.jobs.size < this.threads[best]!.jobs.size) best = i;
+    }
+    return (this.threads[best] ??= this.start(best));
+  }
+
+  private start(slot: number): Thread {
+    const worker = new Worker(threadSource(), { eval: true });
+    // Idle threads do not keep the process alive.
+    worker.unref();
+    const thread: Thread = { worker, jobs: new Map() };
+    worker.on('message', (message: ThreadReply) => {
+      const job = thread.jobs.get(message.id);
+      if (message.kind === 'taken') job?.taken(message.bytes);
+      else job?.done(message.result);
+    });
+    const lost = () => {
+      if (this.threads[slot] === thread) this.threads[slot] = null;
+      for (const job of [...thread.jobs.values()]) job.done({ kind: 'write-failed' });
+    };
+    worker.on('error', lost);
+    worker.on('exit', lost);
+    return thread;
+  }
+}
