@@ -1,12 +1,23 @@
-import { close, createWriteStream, fsync, open } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import { Readable } from 'node:stream';
-import { promisify } from 'node:util';
 import busboy from 'busboy';
 import { JsonObjectCheck } from './jsonCheck.ts';
 
-const openFile = promisify(open);
-const syncFile = promisify(fsync);
-const closeFile = promisify(close);
+/** Bytes gathered before they are written. */
+const WRITE_BATCH = 256 * 1024;
+
+/** Writes all of `pieces`, going on after a short write. */
+async function writeAll(file: FileHandle, pieces: Buffer[]): Promise<void> {
+  let rest = pieces;
+  while (rest.length > 0) {
+    let { bytesWritten } = await file.writev(rest);
+    if (bytesWritten <= 0) throw new Error('The disk took none of the bytes');
+    let k = 0;
+    while (k < rest.length && bytesWritten >= rest[k]!.length) bytesWritten -= rest[k++]!.length;
+    rest = rest.slice(k);
+    if (bytesWritten > 0) rest[0] = rest[0]!.subarray(bytesWritten);
+  }
+}
 
 /** Why an upload over the limit is refused; the app tells the person which it was. */
 export type TooLarge = 'too-large' | 'quota';
@@ -55,48 +66,69 @@ export function receiveBackup(
       }
       const check = new JsonObjectCheck();
       written = (async (): Promise<Received> => {
-        let fd: number;
+        let file: FileHandle;
         try {
-          fd = await openFile(tempFile, 'wx', 0o600);
+          file = await open(tempFile, 'wx', 0o600);
         } catch {
           stream.resume();
           return { kind: 'write-failed' };
         }
-        const file = createWriteStream('', { fd, autoClose: false });
         let failure: Received | null = null;
-        const done = new Promise<void>((resolveWrite) => {
-          file.on('error', () => {
-            failure ??= { kind: 'write-failed' };
-            resolveWrite();
-          });
+        // Bytes are gathered and written in large pieces: a small document takes one write.
+        let batch: Buffer[] = [];
+        let batchBytes = 0;
+        let writing: Promise<void> | null = null;
+        const write = () => {
+          const pieces = batch;
+          batch = [];
+          batchBytes = 0;
+          return writeAll(file, pieces);
+        };
+        await new Promise<void>((bodyEnded) => {
           stream.on('data', (chunk: Buffer) => {
             if (failure) return;
             if (check.size + chunk.length > limit.bytes) failure = { kind: 'over', reason: limit.reason };
             else if (!check.push(chunk)) failure = { kind: 'malformed' };
             if (failure) {
               finish(failure);
-              // Pending writes finish before the file is closed, so none lands on a reused descriptor.
-              file.end(() => resolveWrite());
-              return;
+              return bodyEnded();
             }
-            if (!file.write(chunk)) {
-              stream.pause();
-              file.once('drain', () => stream.resume());
-            }
+            batch.push(chunk);
+            batchBytes += chunk.length;
+            if (batchBytes < WRITE_BATCH) return;
+            // The body waits while its bytes are written.
+            stream.pause();
+            writing = write().then(
+              () => {
+                writing = null;
+                stream.resume();
+              },
+              () => {
+                writing = null;
+                failure ??= { kind: 'write-failed' };
+                // The rest of the part is drained unwritten.
+                stream.resume();
+                bodyEnded();
+              },
+            );
           });
-          stream.on('end', () => file.end(() => resolveWrite()));
+          stream.on('end', () => bodyEnded());
           stream.on('error', () => {
             failure ??= { kind: 'malformed' };
-            file.end(() => resolveWrite());
+            bodyEnded();
           });
         });
-        await done;
         try {
-          if (!failure) await syncFile(fd);
+          // A write still under way finishes before the file is closed.
+          await writing;
+          if (!failure && batchBytes > 0) await write();
+          // The document's bytes reach the disk before it takes its name: a stop at any moment
+          // leaves either the previous document or the whole new one.
+          if (!failure) await file.datasync();
         } catch {
-          failure = { kind: 'write-failed' };
+          failure ??= { kind: 'write-failed' };
         } finally {
-          await closeFile(fd).catch(() => {});
+          await file.close().catch(() => {});
         }
         if (failure) return failure;
         if (!check.end()) return { kind: 'malformed' };

@@ -86,11 +86,18 @@ export class UploadThreads {
       let settled = false;
       let inFlight = 0;
       let held = false;
+      const fromSocket = 'socket' in source;
       const onData = (chunk: Buffer) => {
-        // A copy of exactly these bytes, handed over: the socket's buffer may hold other data.
-        const copy = new Uint8Array(chunk);
-        inFlight += copy.byteLength;
-        post({ id, kind: 'data', chunk: copy }, [copy.buffer]);
+        // A piece of the socket that owns its memory is handed over as it is, anything else copied:
+        // a buffer shared with other data, or one the caller may still hold.
+        const owned =
+          fromSocket &&
+          chunk.buffer instanceof ArrayBuffer &&
+          chunk.byteOffset === 0 &&
+          chunk.byteLength === chunk.buffer.byteLength;
+        const piece = owned ? chunk : new Uint8Array(chunk);
+        inFlight += piece.byteLength;
+        post({ id, kind: 'data', chunk: piece }, [piece.buffer as ArrayBuffer]);
         if (inFlight > MOST_IN_FLIGHT && !held) {
           held = true;
           source.pause();
@@ -151,7 +158,10 @@ export class UploadThreads {
   }
 
   private start(slot: number): Thread {
-    const worker = new Worker(threadSource(), { eval: true });
+    const worker = new Worker(threadSource(), {
+      eval: true,
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
+    });
     // Idle threads do not keep the process alive.
     worker.unref();
     const thread: Thread = { worker, jobs: new Map() };
