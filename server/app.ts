@@ -59,13 +59,14 @@ function openDataFolder(config: AppConfig, dataDir: string, now: () => number) {
     trustProxy: config.trustProxy,
     quiet: config.quiet,
   });
+  const uploads = new UploadThreads(config.uploadThreads ?? defaultUploadThreads());
   const documents = new DocumentStore({
     dir: path.join(dataDir, 'uploads'),
     quotaBytes: config.accountStorageBytes ?? DEFAULT_ACCOUNT_STORAGE_BYTES,
     keepDays: KEPT_DAYS,
     now,
+    files: uploads.files,
   });
-  const uploads = new UploadThreads(config.uploadThreads ?? defaultUploadThreads());
   return { mailer, accounts, documents, uploads };
 }
 
@@ -115,8 +116,8 @@ export function createApp(config: AppConfig): TankaroApp {
     close: () =>
       (closed ??= data
         ? (async () => {
-            await data.uploads.close();
             await data.documents.settled();
+            await data.uploads.close();
             data.mailer.close();
             await data.accounts.close();
           })()

@@ -4,7 +4,7 @@
 import { PassThrough } from 'node:stream';
 import { parentPort } from 'node:worker_threads';
 import { receiveBackup } from './receiveBackup.ts';
-import { TAKEN_BATCH, type ThreadReply, type ThreadRequest } from './uploadThreads.ts';
+import { runFileOperation, TAKEN_BATCH, type ThreadReply, type ThreadRequest } from './uploadThreads.ts';
 
 const port = parentPort!;
 const bodies = new Map<number, PassThrough>();
@@ -44,6 +44,12 @@ port.on('message', (message: ThreadRequest) => {
       break;
     case 'abort':
       bodies.get(id)?.destroy(new Error('The upload was cut off'));
+      break;
+    case 'file':
+      runFileOperation(message.operation).then(
+        () => reply({ id, kind: 'filed', error: null }),
+        (error: unknown) => reply({ id, kind: 'filed', error: String(error) }),
+      );
       break;
   }
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { LOCAL_FILES, type DocumentFiles } from './documents.ts';
 import { receiveBackup, type Received, type TooLarge } from './receiveBackup.ts';
 
 export type ThreadRequest =
@@ -16,15 +17,36 @@ export type ThreadRequest =
       tempFile: string;
     }
   | { id: number; kind: 'data'; chunk: Uint8Array }
-  | { id: number; kind: 'end' | 'abort' };
+  | { id: number; kind: 'end' | 'abort' }
+  | { id: number; kind: 'file'; operation: FileOperation };
+
+/** A document store's file operation (see DocumentFiles). */
+export type FileOperation =
+  | { name: 'rename'; from: string; to: string }
+  | { name: 'unlink'; file: string }
+  | { name: 'writeFile'; file: string; text: string };
 
 export type ThreadReply =
-  { id: number; kind: 'taken'; bytes: number } | { id: number; kind: 'result'; result: Received };
+  | { id: number; kind: 'taken'; bytes: number }
+  | { id: number; kind: 'result'; result: Received }
+  /** A file operation done, or the message of its error. */
+  | { id: number; kind: 'filed'; error: string | null };
 
 /** Bytes of one upload passed on and not yet taken in by its thread, before its socket is paused. */
 const MOST_IN_FLIGHT = 1024 * 1024;
 /** A thread acknowledges the bytes it took in this many at a time (less than half the above). */
 export const TAKEN_BATCH = 256 * 1024;
+
+export function runFileOperation(operation: FileOperation): Promise<void> {
+  switch (operation.name) {
+    case 'rename':
+      return LOCAL_FILES.rename(operation.from, operation.to);
+    case 'unlink':
+      return LOCAL_FILES.unlink(operation.file);
+    case 'writeFile':
+      return LOCAL_FILES.writeFile(operation.file, operation.text);
+  }
+}
 
 /** Threads for uploads when none are set: all but one core, at most four. */
 export function defaultUploadThreads(): number {
@@ -47,8 +69,9 @@ function threadSource(): string {
 }
 
 interface Job {
-  taken(bytes: number): void;
-  done(result: Received): void;
+  reply(message: ThreadReply): void;
+  /** The thread ended before the job did. */
+  lost(): void;
 }
 
 interface Thread {
@@ -122,19 +145,49 @@ export class UploadThreads {
         resolve(result);
       };
       thread.jobs.set(id, {
-        taken(bytes) {
-          inFlight -= bytes;
+        reply(message) {
+          if (message.kind === 'result') return finish(message.result);
+          if (message.kind !== 'taken') return;
+          inFlight -= message.bytes;
           if (held && inFlight <= MOST_IN_FLIGHT / 2) {
             held = false;
             source.resume();
           }
         },
-        done: finish,
+        lost: () => finish({ kind: 'write-failed' }),
       });
       post({ id, kind: 'start', contentType, limit, tempFile });
       source.on('data', onData);
       source.on('end', onEnd);
       source.on('error', onError);
+    });
+  }
+
+  /**
+   * A document store's renames, removals and index writes, on the threads too: each costs the
+   * thread that asks for it far more than a message does.
+   */
+  readonly files: DocumentFiles = {
+    rename: (from, to) => this.onThread({ name: 'rename', from, to }),
+    unlink: (file) => this.onThread({ name: 'unlink', file }),
+    writeFile: (file, text) => this.onThread({ name: 'writeFile', file, text }),
+  };
+
+  private onThread(operation: FileOperation): Promise<void> {
+    if (this.threads.length === 0 || this.closed) return runFileOperation(operation);
+    const thread = this.leastBusy();
+    const id = this.nextId++;
+    return new Promise<void>((resolve, reject) => {
+      thread.jobs.set(id, {
+        reply(message) {
+          if (message.kind !== 'filed') return;
+          thread.jobs.delete(id);
+          if (message.error === null) resolve();
+          else reject(new Error(message.error));
+        },
+        lost: () => reject(new Error('The upload thread ended')),
+      });
+      thread.worker.postMessage({ id, kind: 'file', operation } satisfies ThreadRequest);
     });
   }
 
@@ -165,14 +218,10 @@ export class UploadThreads {
     // Idle threads do not keep the process alive.
     worker.unref();
     const thread: Thread = { worker, jobs: new Map() };
-    worker.on('message', (message: ThreadReply) => {
-      const job = thread.jobs.get(message.id);
-      if (message.kind === 'taken') job?.taken(message.bytes);
-      else job?.done(message.result);
-    });
+    worker.on('message', (message: ThreadReply) => thread.jobs.get(message.id)?.reply(message));
     const lost = () => {
       if (this.threads[slot] === thread) this.threads[slot] = null;
-      for (const job of [...thread.jobs.values()]) job.done({ kind: 'write-failed' });
+      for (const job of [...thread.jobs.values()]) job.lost();
     };
     worker.on('error', lost);
     worker.on('exit', lost);
