@@ -265,12 +265,15 @@ export class DocumentStore {
 
   /** Settles when every account's removals and index writes have been done. */
   async settled(): Promise<void> {
-    for (const [userId, { folder, timer }] of this.indexDue) {
-      clearTimeout(timer);
-      this.indexDue.delete(userId);
-      this.afterCommits(userId, () => this.writeIndex(userId, folder));
+    // Tidying still under way may put off an index write: both are done until neither is left.
+    while (this.tidying.size > 0 || this.indexDue.size > 0) {
+      for (const [userId, { folder, timer }] of this.indexDue) {
+        clearTimeout(timer);
+        this.indexDue.delete(userId);
+        this.afterCommits(userId, () => this.writeIndex(userId, folder));
+      }
+      await Promise.all(this.tidying.values());
     }
-    while (this.tidying.size > 0) await Promise.all(this.tidying.values());
   }
 
   /**
