@@ -53,3 +53,5 @@ port.on('message', (message: ThreadRequest) => {
       break;
   }
 });
+
+reply({ id: -1, kind: 'ready' });

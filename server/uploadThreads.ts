@@ -30,7 +30,9 @@ export type ThreadReply =
   | { id: number; kind: 'taken'; bytes: number }
   | { id: number; kind: 'result'; result: Received }
   /** A file operation done, or the message of its error. */
-  | { id: number; kind: 'filed'; error: string | null };
+  | { id: number; kind: 'filed'; error: string | null }
+  /** The thread has loaded and takes work. */
+  | { id: -1; kind: 'ready' };
 
 /** Bytes of one upload passed on and not yet taken in by its thread, before its socket is paused. */
 const MOST_IN_FLIGHT = 1024 * 1024;
@@ -88,6 +90,8 @@ export class UploadThreads {
   private readonly threads: (Thread | null)[];
   private nextId = 0;
   private closed = false;
+  /** Set when a thread could not start: uploads are then received on the main thread. */
+  private unavailable = false;
 
   constructor(count: number) {
     this.threads = Array.from({ length: count }, () => null);
@@ -100,7 +104,7 @@ export class UploadThreads {
     limit: { bytes: number; reason: TooLarge },
     tempFile: string,
   ): Promise<Received> {
-    if (this.threads.length === 0 || this.closed) return receiveBackup(source, contentType, limit, tempFile);
+    if (!this.usable()) return receiveBackup(source, contentType, limit, tempFile);
     const thread = this.leastBusy();
     const id = this.nextId++;
     const post = (message: ThreadRequest, transfer?: ArrayBuffer[]) =>
@@ -174,7 +178,7 @@ export class UploadThreads {
   };
 
   private onThread(operation: FileOperation): Promise<void> {
-    if (this.threads.length === 0 || this.closed) return runFileOperation(operation);
+    if (!this.usable()) return runFileOperation(operation);
     const thread = this.leastBusy();
     const id = this.nextId++;
     return new Promise<void>((resolve, reject) => {
@@ -197,17 +201,21 @@ export class UploadThreads {
     await Promise.all(this.threads.map((thread) => thread?.worker.terminate()));
   }
 
+  /** An idle thread, else a new one while there is room, else the one with the fewest jobs. */
   private leastBusy(): Thread {
-    let best = -1;
-    for (let i = 0; i < this.threads.length; i++) {
-      const thread = this.threads[i];
-      if (!thread) {
-        best = i;
-        break;
-      }
-      if (best < 0 || thread.jobs.size < this.threads[best]!.jobs.size) best = i;
+    let best: Thread | null = null;
+    let free = -1;
+    for (let slot = 0; slot < this.threads.length; slot++) {
+      const thread = this.threads[slot];
+      if (!thread) free = free < 0 ? slot : free;
+      else if (!best || thread.jobs.size < best.jobs.size) best = thread;
     }
-    return (this.threads[best] ??= this.start(best));
+    if (best && (best.jobs.size === 0 || free < 0)) return best;
+    return (this.threads[free] = this.start(free));
+  }
+
+  private usable(): boolean {
+    return this.threads.length > 0 && !this.closed && !this.unavailable;
   }
 
   private start(slot: number): Thread {
@@ -218,13 +226,24 @@ export class UploadThreads {
     // Idle threads do not keep the process alive.
     worker.unref();
     const thread: Thread = { worker, jobs: new Map() };
-    worker.on('message', (message: ThreadReply) => thread.jobs.get(message.id)?.reply(message));
-    const lost = () => {
+    let ready = false;
+    worker.on('message', (message: ThreadReply) => {
+      if (message.kind === 'ready') ready = true;
+      else thread.jobs.get(message.id)?.reply(message);
+    });
+    const lost = (error?: Error) => {
       if (this.threads[slot] === thread) this.threads[slot] = null;
       for (const job of [...thread.jobs.values()]) job.lost();
+      if (!ready && !this.closed && !this.unavailable) {
+        // Not a passing fault: this installation cannot start threads, and each would fail alike.
+        this.unavailable = true;
+        console.error(
+          `Uploads are received on the main thread: a thread for them could not start (${error?.message ?? 'it ended'}).`,
+        );
+      }
     };
     worker.on('error', lost);
-    worker.on('exit', lost);
+    worker.on('exit', () => lost());
     return thread;
   }
 }
