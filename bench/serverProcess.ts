@@ -33,6 +33,8 @@ if (process.env.BENCH_BARE) {
     uploadThreads: process.env.UPLOAD_THREADS ? Number(process.env.UPLOAD_THREADS) : undefined,
   });
   await app.ready;
+  // As npm start does.
+  app.uploads?.startAll();
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
     process.send!({ port: info.port }),
   );

@@ -23,6 +23,8 @@ export type TankaroApp = Hono & {
   accounts: AccountService | null;
   /** The stored workspace documents; null when the app serves the build alone. */
   documents: DocumentStore | null;
+  /** The threads that receive uploads; null when the app serves the build alone. */
+  uploads: UploadThreads | null;
   /** Settles once the account tables exist; the server should listen only after it. */
   ready: Promise<void>;
   /** Closes the account database. */
@@ -112,6 +114,7 @@ export function createApp(config: AppConfig): TankaroApp {
   return Object.assign(app, {
     accounts: server.accounts,
     documents: server.documents,
+    uploads: server.uploads,
     ready: data?.accounts.ready ?? Promise.resolve(),
     close: () =>
       (closed ??= data

@@ -89,7 +89,12 @@ export function dayOf(ms: number): string {
 }
 
 function documentName(savedAt: number): string {
-  return `doc-${String(savedAt).padStart(13, '0')}-${randomBytes(3).toString('hex')}.json`;
+  // The time tells an account's documents apart (see `replace`); the suffix only guards against a
+  // chance meeting (a file moved from the earlier layout), so it needs no cryptographic randomness.
+  const suffix = Math.floor(Math.random() * 0x1000000)
+    .toString(16)
+    .padStart(6, '0');
+  return `doc-${String(savedAt).padStart(13, '0')}-${suffix}.json`;
 }
 
 interface Entry {

@@ -195,6 +195,12 @@ export class UploadThreads {
     });
   }
 
+  /** Starts every thread now, as a server does before it listens, instead of on the first uploads. */
+  startAll(): void {
+    if (this.closed) return;
+    for (let slot = 0; slot < this.threads.length; slot++) this.threads[slot] ??= this.start(slot);
+  }
+
   /** Ends the threads; uploads still running on them fail. */
   async close(): Promise<void> {
     this.closed = true;
