@@ -1,7 +1,6 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
 import { Listeners } from '../core/listeners.ts';
-import { setUrduActive } from '../core/labels.ts';
 import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
@@ -17,7 +16,7 @@ import {
   type AppliedPieceRate,
   type PieceRateOrder,
 } from '../models/wages.ts';
-import { Worker, workersByName } from '../models/worker.ts';
+import { Worker, workerLabel, workersByName } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
@@ -159,10 +158,9 @@ export class AtelierStore {
   /** Registers a listener for every notification; returns the function that removes it. */
   readonly subscribe = this._listeners.subscribe;
 
-  /** Tells every listener that the workspace changed (and keeps `t` answering in its language). */
+  /** Tells every listener that the workspace changed. */
   notify(): void {
     this._unsavedIsCurrent = false;
-    setUrduActive(this.urdu);
     this._payments = null;
     this._listeners.notify();
   }
@@ -534,14 +532,13 @@ export class AtelierStore {
     return byId.get(id);
   }
 
-  /** The name of the worker of the current business with this id, or "Unassigned". */
-  workerName(id: string | null | undefined): string {
+  /** The name of the worker of the current business with this id, or "Unassigned" in that language. */
+  workerName(id: string | null | undefined, urdu: boolean): string {
     const worker =
       id == null
         ? undefined
         : this.allWorkers.find((w) => w.businessId === this.currentBusinessId && w.id === id);
-    if (worker) return worker.name;
-    return this.urdu ? 'غیر تفویض شدہ' : 'Unassigned';
+    return workerLabel(worker, urdu);
   }
 
   // ---------------------------------------------------------------------------------------------

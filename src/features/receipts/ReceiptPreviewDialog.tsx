@@ -9,7 +9,6 @@ import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import eyeSvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import eyeOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { fieldLabel, optionLabel, t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
@@ -19,6 +18,7 @@ import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
+import { useText } from '../shared/language.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { Tag } from '../shared/Tag.tsx';
@@ -63,10 +63,12 @@ type PreviewDocument = 'receipt' | 'slip';
 
 function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogProps) {
   useStore(store);
+  const text = useText();
+  const { t } = text;
   const [shown, setShown] = useState<PreviewDocument>('receipt');
   const [showCustomer, setShowCustomer] = useState(true);
   const dialog = useModalDialog(onClose);
-  const facts = receiptFacts(store, order);
+  const facts = receiptFacts(store, order, text.urdu);
   const choice = { isCuttingSlip: shown === 'slip', showCustomer };
 
   const printSettings = useSyncExternalStore(printerSettings().subscribe, () => printerSettings().settings);
@@ -120,13 +122,13 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   };
 
   const sendMessage = () => {
-    const text = chatMessage(facts, choice);
+    const message = chatMessage(facts, choice);
     // Opened first, while the tap still counts as the person's: browsers block a later window.
-    openWhatsAppChat(chatPhone(facts, choice), text);
+    openWhatsAppChat(chatPhone(facts, choice), message);
     // The notice shows at once; a refused write replaces it, so a failed copy is never reported
     // as done.
     systemClipboard()
-      .writeText(text)
+      .writeText(message)
       .catch(() => {
         showToast(t('Could not copy the message. Try again.', 'پیغام کاپی نہیں ہو سکا۔ دوبارہ کوشش کریں۔'));
       });
@@ -188,7 +190,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           <ReceiptPaper facts={facts} />
         )}
       </div>
-      <p className="receipt-preview__message">{messageName(facts, choice)}</p>
+      <p className="receipt-preview__message">{messageName(facts, choice, text)}</p>
       <footer className="receipt-preview__actions">
         <Button
           variant="outlined"
@@ -253,6 +255,7 @@ function Divider() {
 }
 
 function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
+  const { t } = useText();
   const { order, currency, urdu } = facts;
   const money = (amount: number) => formatMoney(currency, amount);
   return (
@@ -296,6 +299,7 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
 }
 
 function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCustomer: boolean }) {
+  const { t, fieldLabel, optionLabel } = useText();
   const { order, urdu } = facts;
   const snapshot = order.snapshot;
   return (
@@ -328,14 +332,14 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           {[...snapshot.values]
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
-              <PaperLine key={key} label={fieldLabel(key, urdu)} value={sizeWithUnit(value, snapshot.unit)} />
+              <PaperLine key={key} label={fieldLabel(key)} value={sizeWithUnit(value, snapshot.unit)} />
             ))}
           {snapshot.options.length > 0 && (
             <>
               <p className="paper__heading">{t('Style Options:', 'خصوصیات:')}</p>
               <div className="paper__tags">
                 {snapshot.options.map((option, index) => (
-                  <Tag key={`${index}-${option}`} label={optionLabel(option, urdu)} color={BRAND.deepTeal} />
+                  <Tag key={`${index}-${option}`} label={optionLabel(option)} color={BRAND.deepTeal} />
                 ))}
               </div>
             </>

@@ -1,4 +1,4 @@
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { systemClipboard } from '../../platform/clipboard.ts';
@@ -10,8 +10,8 @@ import { chatMessage, receiptFacts } from './receiptDocuments.ts';
  * Sends the customer the message of the order's stage as "WhatsApp" in the receipt preview does:
  * opens the customer's chat with it typed in and copies it too. Call it from the person's tap.
  */
-export function tellCustomer(store: AtelierStore, order: StitchOrder): void {
-  const facts = receiptFacts(store, order);
+export function tellCustomer(store: AtelierStore, order: StitchOrder, { t, urdu }: Texts): void {
+  const facts = receiptFacts(store, order, urdu);
   const text = chatMessage(facts, { isCuttingSlip: false, showCustomer: true });
   openWhatsAppChat(facts.customerPhone, text);
   systemClipboard()

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { SyncEngine } from '../../services/sync/syncEngine.ts';
+import { useText } from '../shared/language.tsx';
 import { showToast } from '../shared/toast.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { headingTexts } from './headings.ts';
@@ -41,6 +42,7 @@ const noSubscription = () => () => {};
 
 export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   useStore(store);
+  const text = useText();
   const signedIn = useSyncExternalStore(
     syncEngine?.subscribe ?? noSubscription,
     () => syncEngine?.isSignedIn ?? false,
@@ -62,7 +64,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   const clearFilter = useCallback(() => setStageFilter(NO_STAGE_FILTER), []);
 
   const shopName = store.shops.find((shop) => shop.id === store.selectedShop)?.name;
-  const allTexts = headingTexts(section, { urdu: store.urdu, shopName });
+  const allTexts = headingTexts(section, { text, shopName });
   const openAction = allTexts.action && primaryActionOpener(allTexts.action.kind);
   const texts = openAction ? allTexts : { ...allTexts, action: undefined };
   // Every section but the settings lists the records of one shop; without a shop there is nothing to
@@ -89,9 +91,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
           syncEngine={syncEngine}
           onTenantChanged={clearFilter}
         />
-        {store.storageWarning && (
-          <StorageBanner warning={store.storageWarning} urdu={store.urdu} showMessage={showMessage} />
-        )}
+        {store.storageWarning && <StorageBanner warning={store.storageWarning} showMessage={showMessage} />}
         <main key={`page-${section}`} className="ws-page">
           <div className="ws-page__content">
             {needsShop ? (
@@ -118,7 +118,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
             )}
           </div>
         </main>
-        {!layout.wide && <BottomBar section={section} urdu={store.urdu} navigate={navigate} />}
+        {!layout.wide && <BottomBar section={section} navigate={navigate} />}
       </div>
     </div>
   );
