@@ -171,6 +171,11 @@ describe('settings', () => {
     expect(() => readSettings({ TLS_CERT: '/nowhere/c', TLS_KEY: '/nowhere/k' }, '/')).toThrow(
       'TLS_CERT cannot be read',
     );
+    expect(() => readSettings({ PRINTERS: 'Counter' }, '/')).toThrow(
+      new SettingsError(
+        'PRINTERS: cannot read "Counter"; write name=host:port, e.g. Counter=192.168.1.50:9100',
+      ),
+    );
   });
 });
 

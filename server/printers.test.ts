@@ -1,8 +1,8 @@
-import { createServer, type Server } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:net';
 import { Hono } from 'hono';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isLoopback, mountPrinters, parsePrinters, type PrinterRoutesConfig } from './printers.ts';
+import { listeningPrinter } from './testing.ts';
 
 describe('parsePrinters', () => {
   it.each([
@@ -43,21 +43,6 @@ describe('isLoopback', () => {
     expect(isLoopback(address)).toBe(loopback);
   });
 });
-
-/** A printer on a loopback port that keeps every job it receives. */
-async function listeningPrinter(): Promise<{ server: Server; port: number; jobs: Buffer[] }> {
-  const jobs: Buffer[] = [];
-  const server = createServer((socket) => {
-    const parts: Buffer[] = [];
-    socket.on('data', (data) => parts.push(data));
-    socket.on('end', () => {
-      jobs.push(Buffer.concat(parts));
-      socket.end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, port: (server.address() as AddressInfo).port, jobs };
-}
 
 const servers: Server[] = [];
 afterEach(async () => {

@@ -147,7 +147,8 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
   try {
     parsePrinters(config.printers);
   } catch (error) {
-    throw new SettingsError(`PRINTERS: ${(error as Error).message}`);
+    // The message names the setting and the entry already.
+    throw new SettingsError((error as Error).message);
   }
   return { config, port, host: env.HOST || '127.0.0.1', tls };
 }

@@ -1,6 +1,8 @@
-// Helpers of the server tests: a server over a temporary data folder, and clients that keep cookies.
+// Helpers of the server tests: a server over a temporary data folder, clients that keep cookies and
+// a network receipt printer.
 import { createPrivateKey, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo, type Server } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { symmetricDecrypt } from 'better-auth/crypto';
@@ -168,4 +170,19 @@ export function claimsOf(token: string): Record<string, unknown> {
     string,
     unknown
   >;
+}
+
+/** A network receipt printer on a loopback port: keeps every job it is sent, one per connection. */
+export async function listeningPrinter(): Promise<{ server: Server; port: number; jobs: Buffer[] }> {
+  const jobs: Buffer[] = [];
+  const server = createServer((socket) => {
+    const parts: Buffer[] = [];
+    socket.on('data', (data) => parts.push(data));
+    socket.on('end', () => {
+      jobs.push(Buffer.concat(parts));
+      socket.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port, jobs };
 }

@@ -4,6 +4,8 @@
 // with `setPrinters`.
 
 export type PrinterKind = 'bluetooth' | 'usb' | 'serial' | 'network';
+/** The kinds the browser connects to itself; network printers are reached through our server. */
+export type DirectPrinterKind = Exclude<PrinterKind, 'network'>;
 
 /** A printer chosen once and remembered: enough to find it again without asking. */
 export interface PrinterRef {
@@ -26,9 +28,9 @@ export class PrinterError extends Error {
 
 export interface Printers {
   /** The kinds of printer this browser can connect to itself (network printers are listed apart). */
-  kinds(): PrinterKind[];
+  kinds(): DirectPrinterKind[];
   /** Shows the browser's chooser for a printer of this kind; null when the person cancels it. */
-  choose(kind: Exclude<PrinterKind, 'network'>): Promise<PrinterRef | null>;
+  choose(kind: DirectPrinterKind): Promise<PrinterRef | null>;
   /** The network printers the server offers; empty when it offers none or cannot be reached. */
   networkPrinters(): Promise<PrinterRef[]>;
   /** Sends the bytes; rejects with a `PrinterError`. */
@@ -166,16 +168,16 @@ export class BrowserPrinters implements Printers {
   /** Headers for our server's printer requests (the signed-in user's token), from the account layer. */
   constructor(private readonly _authHeaders: () => Promise<Record<string, string>> = async () => ({})) {}
 
-  kinds(): PrinterKind[] {
+  kinds(): DirectPrinterKind[] {
     const n = nav();
-    const kinds: PrinterKind[] = [];
+    const kinds: DirectPrinterKind[] = [];
     if (n?.bluetooth) kinds.push('bluetooth');
     if (n?.usb) kinds.push('usb');
     if (n?.serial) kinds.push('serial');
     return kinds;
   }
 
-  async choose(kind: Exclude<PrinterKind, 'network'>): Promise<PrinterRef | null> {
+  async choose(kind: DirectPrinterKind): Promise<PrinterRef | null> {
     const n = nav();
     try {
       if (kind === 'bluetooth' && n?.bluetooth) {
@@ -369,8 +371,8 @@ async function sendSerial(printer: PrinterRef, bytes: Uint8Array): Promise<void>
  */
 export class FakePrinters implements Printers {
   readonly sent: { printer: PrinterRef; bytes: Uint8Array }[] = [];
-  available: PrinterKind[] = ['bluetooth', 'usb', 'serial'];
-  chooser: (kind: PrinterKind) => PrinterRef | null = (kind) => ({
+  available: DirectPrinterKind[] = ['bluetooth', 'usb', 'serial'];
+  chooser: (kind: DirectPrinterKind) => PrinterRef | null = (kind) => ({
     kind,
     id: `${kind}-1`,
     name: `Fake ${kind}`,
@@ -380,11 +382,11 @@ export class FakePrinters implements Printers {
   hold = false;
   private readonly _held: (() => void)[] = [];
 
-  kinds(): PrinterKind[] {
+  kinds(): DirectPrinterKind[] {
     return this.available;
   }
 
-  choose(kind: Exclude<PrinterKind, 'network'>): Promise<PrinterRef | null> {
+  choose(kind: DirectPrinterKind): Promise<PrinterRef | null> {
     return Promise.resolve(this.chooser(kind));
   }
 

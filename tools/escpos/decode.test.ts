@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EscPosBuilder } from '../../src/services/printing/escPosBuilder.ts';
 import { rasterDocument } from '../../src/services/printing/raster.ts';
-import { decodeEscPos, inkBox, inkPerRow } from './decode.ts';
+import { decodeEscPos, inkBands, inkBox, inkPerRow } from './decode.ts';
 import { paperPng } from './png.ts';
 
 describe('decodeEscPos', () => {
@@ -16,6 +16,18 @@ describe('decodeEscPos', () => {
     }
     expect(paper.text).toEqual(['[image 384×2]', '[image 384×1]', '', '', '']);
     expect(paper.cuts).toEqual([3 + 90]);
+  });
+
+  it('finds the runs of inked rows with their widest extent', () => {
+    // Rows: one dot at 9, blank, dots 0-7, the last dot of the row, blank.
+    const bits = new Uint8Array(48 * 5);
+    bits[1] = 0x40;
+    bits[2 * 48] = 0xff;
+    bits[3 * 48 + 47] = 0x01;
+    expect(inkBands(decodeEscPos(rasterDocument({ width: 384, height: 5, bits })))).toEqual([
+      { top: 0, bottom: 0, left: 9, right: 9 },
+      { top: 2, bottom: 3, left: 0, right: 383 },
+    ]);
   });
 
   it('lays text out in 12-dot cells, centred or at the start, doubled for large text', () => {

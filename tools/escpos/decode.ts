@@ -142,6 +142,40 @@ export function inkPerRow(paper: DecodedPaper): number[] {
   return counts;
 }
 
+/** A run of inked rows with blank rows above and below it: a printed line, or a rule. */
+export interface InkBand {
+  top: number;
+  /** The last inked row. */
+  bottom: number;
+  /** The first and last inked dot of any of its rows. */
+  left: number;
+  right: number;
+}
+
+/** The runs of inked rows from the top of the paper down. */
+export function inkBands(paper: DecodedPaper): InkBand[] {
+  const bands: InkBand[] = [];
+  let band: InkBand | null = null;
+  for (let r = 0; r < paper.height; r++) {
+    const row = paper.dots.subarray(r * paper.width, (r + 1) * paper.width);
+    const left = row.indexOf(1);
+    if (left < 0) {
+      band = null;
+      continue;
+    }
+    const right = row.lastIndexOf(1);
+    if (band) {
+      band.bottom = r;
+      band.left = Math.min(band.left, left);
+      band.right = Math.max(band.right, right);
+    } else {
+      band = { top: r, bottom: r, left, right };
+      bands.push(band);
+    }
+  }
+  return bands;
+}
+
 /** The smallest box around all ink, or null for blank paper. */
 export function inkBox(
   paper: DecodedPaper,

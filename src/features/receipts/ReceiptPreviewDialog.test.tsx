@@ -57,6 +57,19 @@ function workspace() {
   return { store, customer, order };
 }
 
+/** The English receipt's text commands for order 2001 of `workspace()`. */
+function textBytes(order: StitchOrder): Uint8Array {
+  return EscPosBuilder.buildCustomerReceipt({
+    currency: 'Rs.',
+    customerName: 'Ayesha Khan',
+    customerPhone: '0300 1234567',
+    order,
+    paid: 300000,
+    shopName: 'Silai Ghar',
+    urdu: false,
+  });
+}
+
 let clipboard: FakeClipboard;
 let restoreClipboard: () => void;
 let links: FakeLinkOpener;
@@ -220,16 +233,7 @@ describe('receipt preview', () => {
     const { store, order } = workspace();
     const { dialog } = await open(store, order);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Thermal ESC/POS' }));
-    const bytes = EscPosBuilder.buildCustomerReceipt({
-      currency: 'Rs.',
-      customerName: 'Ayesha Khan',
-      customerPhone: '0300 1234567',
-      order,
-      paid: 300000,
-      shopName: 'Silai Ghar',
-      urdu: false,
-    });
-    expect(notice()).toBe(`ESC/POS commands ready (${bytes.length} bytes generated)`);
+    expect(notice()).toBe(`ESC/POS commands ready (${textBytes(order).length} bytes generated)`);
   });
 
   it.each([
@@ -326,17 +330,6 @@ describe('receipt preview', () => {
   });
 
   describe('printing', () => {
-    const textBytes = (order: StitchOrder) =>
-      EscPosBuilder.buildCustomerReceipt({
-        currency: 'Rs.',
-        customerName: 'Ayesha Khan',
-        customerPhone: '0300 1234567',
-        order,
-        paid: 300000,
-        shopName: 'Silai Ghar',
-        urdu: false,
-      });
-
     it('sends the text commands to the chosen printer and says so', async () => {
       const { store, order } = workspace();
       settings.update({ printer: { kind: 'bluetooth', id: 'b1', name: 'PT-210' } });

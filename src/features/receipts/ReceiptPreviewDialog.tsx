@@ -12,7 +12,6 @@ import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import { systemClipboard } from '../../platform/clipboard.ts';
 import { BRAND } from '../../theme/design.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
@@ -24,7 +23,6 @@ import { Switch } from '../shared/Switch.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { showToast } from '../shared/toast.ts';
 import { useModalDialog } from '../shared/useModalDialog.ts';
-import { openWhatsAppChat } from '../../services/sharing/chat.ts';
 import { slipNotes } from '../../services/printing/slipNotes.ts';
 import { sizeWithUnit } from '../../core/sizeText.ts';
 import { fileShare } from '../../platform/fileShare.ts';
@@ -32,6 +30,7 @@ import { PrinterError, printers } from '../../platform/printers.ts';
 import { printerSettings } from '../../services/printing/printerSettings.ts';
 import { useStillShown } from '../shared/useStillShown.ts';
 import { printDocument } from './printSheet.ts';
+import { sendChat } from './tellCustomer.ts';
 import {
   chatMessage,
   chatPhone,
@@ -122,16 +121,9 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   };
 
   const sendMessage = () => {
-    const message = chatMessage(facts, choice);
-    // Opened first, while the tap still counts as the person's: browsers block a later window.
-    openWhatsAppChat(chatPhone(facts, choice), message);
-    // The notice shows at once; a refused write replaces it, so a failed copy is never reported
+    sendChat(chatPhone(facts, choice), chatMessage(facts, choice), text);
+    // The notice shows at once; a refused copy replaces it, so a failed copy is never reported
     // as done.
-    systemClipboard()
-      .writeText(message)
-      .catch(() => {
-        showToast(t('Could not copy the message. Try again.', 'پیغام کاپی نہیں ہو سکا۔ دوبارہ کوشش کریں۔'));
-      });
     showToast(
       choice.isCuttingSlip
         ? t('WhatsApp message copied to clipboard! (Cutting Slip)', 'واٹس ایپ کٹنگ پرچی کاپی ہو گئی!')
@@ -265,26 +257,42 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
       </p>
       <p className="paper__caption">{t('CUSTOMER RECEIPT', 'گاہک کی رسید')}</p>
       <Divider />
-      <PaperLine label={t('Order #:', 'آرڈر نمبر:')} value={`#${order.id}`} className="paper-line--strong" />
+      <PaperLine
+        label={t('Order #:', 'آرڈر نمبر:')}
+        value={`#${order.id}`}
+        className="paper-line--strong paper-line--figure"
+      />
       <PaperLine label={t('Customer:', 'گاہک:')} value={facts.customerName} />
       {facts.customerPhone !== '' && <PaperLine label={t('Phone:', 'فون:')} value={facts.customerPhone} />}
-      <PaperLine label={t('Delivery Due:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
+      <PaperLine
+        label={t('Delivery Due:', 'تاریخ تیاری:')}
+        value={formatDate(order.due, urdu)}
+        className="paper-line--figure"
+      />
       <Divider />
-      <PaperLine label={`${order.garment} x${order.quantity}`} value={money(order.total)} />
+      <PaperLine
+        label={`${order.garment} x${order.quantity}`}
+        value={money(order.total)}
+        className="paper-line--figure"
+      />
       <Divider />
-      <PaperLine label={t('Total Amount:', 'کل رقم:')} value={money(order.total)} />
+      <PaperLine
+        label={t('Total Amount:', 'کل رقم:')}
+        value={money(order.total)}
+        className="paper-line--figure"
+      />
       <PaperLine
         label={t('Advance Paid:', 'پیشگی وصولی:')}
         value={money(facts.paid)}
-        className="paper-line--paid"
+        className="paper-line--paid paper-line--figure"
       />
       <PaperLine
         label={t('Balance Due:', 'بقایا رقم:')}
         value={money(facts.balance)}
         className={
           facts.balance <= 0
-            ? 'paper-line--strong paper-line--settled'
-            : 'paper-line--strong paper-line--owed'
+            ? 'paper-line--strong paper-line--figure paper-line--settled'
+            : 'paper-line--strong paper-line--figure paper-line--owed'
         }
       />
       <Divider />
@@ -321,7 +329,11 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           </>
         }
       />
-      <PaperLine label={t('Due Date:', 'تاریخ تیاری:')} value={formatDate(order.due, urdu)} />
+      <PaperLine
+        label={t('Due Date:', 'تاریخ تیاری:')}
+        value={formatDate(order.due, urdu)}
+        className="paper-line--figure"
+      />
       {order.groupTag && (
         <PaperLine label={t('Event Group:', 'گروپ:')} value={order.groupTag} className="paper-line--group" />
       )}
@@ -332,7 +344,12 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
           {[...snapshot.values]
             .filter(([, value]) => value.trim() !== '')
             .map(([key, value]) => (
-              <PaperLine key={key} label={fieldLabel(key)} value={sizeWithUnit(value, snapshot.unit)} />
+              <PaperLine
+                key={key}
+                label={fieldLabel(key)}
+                value={sizeWithUnit(value, snapshot.unit)}
+                className="paper-line--figure"
+              />
             ))}
           {snapshot.options.length > 0 && (
             <>

@@ -6,7 +6,13 @@ import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import usbSvg from '@material-symbols/svg-400/outlined/usb.svg?raw';
 import type { Texts } from '../../core/labels.ts';
 import { useText } from '../shared/language.tsx';
-import { PrinterError, printers, type PrinterKind, type PrinterRef } from '../../platform/printers.ts';
+import {
+  PrinterError,
+  printers,
+  type DirectPrinterKind,
+  type PrinterKind,
+  type PrinterRef,
+} from '../../platform/printers.ts';
 import {
   printerSettings,
   printForm,
@@ -62,7 +68,7 @@ export function ReceiptPrinterPanel() {
     return () => void (shown = false);
   }, []);
 
-  const choose = async (kind: Exclude<PrinterKind, 'network'>) => {
+  const choose = async (kind: DirectPrinterKind) => {
     try {
       const printer = await printers().choose(kind);
       if (printer) store.update({ printer });
@@ -132,12 +138,7 @@ export function ReceiptPrinterPanel() {
         </span>
         <div className="printer-settings__choices">
           {kinds.map((kind) => (
-            <Button
-              key={kind}
-              variant="outlined"
-              icon={KIND_ICON[kind]}
-              onClick={() => void choose(kind as Exclude<PrinterKind, 'network'>)}
-            >
+            <Button key={kind} variant="outlined" icon={KIND_ICON[kind]} onClick={() => void choose(kind)}>
               {kindName(kind, text)}
             </Button>
           ))}

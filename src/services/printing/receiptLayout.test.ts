@@ -103,6 +103,31 @@ describe('layoutReceipt', () => {
     expect(new Set(name.map((op) => op.y)).size).toBe(name.length);
   });
 
+  it.each([false, true])(
+    'keeps an amount whole at the end of its row and wraps a long garment beside it (Urdu %s)',
+    (urdu) => {
+      const input = receiptInput(urdu);
+      input.order.garment = 'Embroidered chiffon wedding lehenga';
+      const ops = texts(
+        layoutReceipt(writeCustomerReceipt(new ReceiptLayout(), input).lines, { width: 384, urdu, measure })
+          .ops,
+      );
+      const garment = ops.filter((op) => 'Embroidered chiffon wedding lehenga x2'.includes(op.text));
+      expect(garment.map((op) => op.text).join(' ')).toBe('Embroidered chiffon wedding lehenga x2');
+      expect(garment.length).toBeGreaterThan(1);
+      // The row's amount is the one right after the garment's first line, on its baseline.
+      const amount = ops[ops.indexOf(garment[0]!) + 1]!;
+      expect(amount).toMatchObject({ text: 'Rs. 5,000', y: garment[0]!.y, x: urdu ? 6 : 378 });
+      const amountWidth = measure(amount.text, amount.font).width;
+      for (const op of garment) {
+        const width = measure(op.text, op.font).width;
+        // The label's side never reaches into the amount's.
+        if (urdu) expect(op.x - width).toBeGreaterThanOrEqual(6 + amountWidth);
+        else expect(op.x + width).toBeLessThanOrEqual(378 - amountWidth);
+      }
+    },
+  );
+
   it('draws the slip’s sizes with their unit, indented, and grows downwards line by line', () => {
     const lines = writeCuttingSlip(new ReceiptLayout(), {
       customerName: 'A',

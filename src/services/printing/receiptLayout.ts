@@ -231,35 +231,45 @@ export function layoutReceipt(
       const rightWidth = measure(line.right, rightFont).width;
       const gap = 12;
       const shift = urdu ? -indentWidth : indentWidth;
-      if (indentWidth + leftWidth + gap + rightWidth <= inner) {
+      const leftWidthOf = (s: string) => measure(s, leftFont).width;
+      const rightWidthOf = (s: string) => measure(s, rightFont).width;
+      /** One printed line of the row: `labelPart` at the start, `value` at the end, on one baseline. */
+      const placePair = (labelPart: string, value: string) => {
         const box = lineBox([
-          { text: left, font: leftFont },
-          { text: line.right, font: rightFont },
+          { text: labelPart, font: leftFont },
+          { text: value, font: rightFont },
         ]);
         const baseline = y + box.ascent;
         ops.push({
           kind: 'text',
-          text: left,
+          text: labelPart,
           font: leftFont,
           x: startX + shift,
           y: baseline,
           align: startAlign,
-          direction: direction(left),
+          direction: direction(labelPart),
         });
         ops.push({
           kind: 'text',
-          text: line.right,
+          text: value,
           font: rightFont,
           x: endX,
           y: baseline,
           align: endAlign,
-          direction: direction(line.right),
+          direction: direction(value),
         });
         y += box.ascent + box.descent + LEADING;
+      };
+      if (indentWidth + leftWidth + gap + rightWidth <= inner) {
+        placePair(left, line.right);
+      } else if (rightWidth <= inner / 2) {
+        // A short value (an amount, a size, a date) stays whole at the end of the row's first line,
+        // and the label wraps in the room beside it.
+        const [first = '', ...rest] = wrapText(left, inner - indentWidth - gap - rightWidth, leftWidthOf);
+        placePair(first, line.right);
+        for (const part of rest) placeText(part, leftFont, startX + shift, startAlign);
       } else {
-        // Too long for one line: the label, then the value on lines of its own at the end side.
-        const leftWidthOf = (s: string) => measure(s, leftFont).width;
-        const rightWidthOf = (s: string) => measure(s, rightFont).width;
+        // A long value (a name): the label, then the value on lines of its own at the end side.
         for (const part of wrapText(left, inner - indentWidth, leftWidthOf)) {
           placeText(part, leftFont, startX + shift, startAlign);
         }

@@ -1,13 +1,6 @@
 import { pictureCanvas, type Drawing, type PictureCanvas } from '../../platform/pictureCanvas.ts';
 import { rasterDocument, toBitmap, type Bitmap } from './raster.ts';
-import {
-  isArabicScript,
-  layoutReceipt,
-  RECEIPT_FONT_FAMILY,
-  type DrawOp,
-  type ReceiptLine,
-  type ReceiptPicture,
-} from './receiptLayout.ts';
+import { layoutReceipt, type DrawOp, type ReceiptLine, type ReceiptPicture } from './receiptLayout.ts';
 
 // A printed document drawn as a picture: for printers that cannot shape Urdu (almost all of them),
 // and for sharing a receipt as an image.
@@ -58,12 +51,9 @@ export async function drawReceipt(
   const sample = lines
     .map((line) => (line.kind === 'text' ? line.text : line.kind === 'row' ? line.left + line.right : ''))
     .join(' ');
-  // Measured once before loading only to learn the fonts; measured again once they draw.
-  const fonts = fontsOf(layoutReceipt(lines, { width, urdu, measure }));
-  await canvas.fontsReady(
-    isArabicScript(sample) ? fonts : fonts.map((font) => font.replace(RECEIPT_FONT_FAMILY, 'Arial')),
-    sample,
-  );
+  // Measured once before loading only to learn the fonts; measured again once they draw. The
+  // browser loads only the faces whose letters the sample uses: Nastaliq only for Urdu text.
+  await canvas.fontsReady(fontsOf(layoutReceipt(lines, { width, urdu, measure })), sample);
   const picture = layoutReceipt(lines, { width, urdu, measure });
   return canvas.draw(picture.width, picture.height, (context) => paintReceipt(context, picture));
 }

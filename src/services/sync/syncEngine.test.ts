@@ -109,6 +109,38 @@ describe('SyncEngine answers', () => {
     engine.dispose();
   });
 
+  it('asks once for a new token when the server refuses the kept one, and sends again with it', async () => {
+    const { auth, http, engine } = await setUp();
+    const asked: boolean[] = [];
+    Object.defineProperty(auth, 'currentUser', {
+      get: () => ({
+        getIdToken: (force = false) => {
+          asked.push(force);
+          return Promise.resolve(force ? 'fresh-token' : 'stale-token');
+        },
+      }),
+    });
+    http.answer = (request) =>
+      request.headers?.['Authorization'] === 'Bearer fresh-token'
+        ? { status: 200, body: '{"ok":true}' }
+        : { status: 401, body: '{}' };
+    expect(await engine.synchronize(false)).toBe(true);
+    expect(asked).toEqual([false, true]);
+    expect(http.to('/upload.php').map((r) => r.headers?.['Authorization'])).toEqual([
+      'Bearer stale-token',
+      'Bearer fresh-token',
+    ]);
+    engine.dispose();
+  });
+
+  it('does not send again when a refused token is all the account can give', async () => {
+    const { http, engine } = await setUp({ status: 401, body: '{}' });
+    expect(await engine.synchronize(false)).toBe(false);
+    expect(engine.lastError).toBe('Authentication failed. Please sign in again.');
+    expect(http.to('/upload.php')).toHaveLength(1);
+    engine.dispose();
+  });
+
   it.each([
     ['no token', null, 'Authentication required. Please sign in again.'],
     ['a failing token request', new Error('token endpoint down'), 'Connection failed'],

@@ -392,16 +392,25 @@ export class SyncEngine {
       const carried = this._changes;
       const form = uploadForm(this.store.documentText());
       const timeoutMs = uploadTimeoutMs((form.get('backup') as Blob).size);
-      const response = await within(
-        this._http.send({
-          method: 'POST',
-          path: target.address,
-          headers: { Authorization: `Bearer ${token}` },
-          form,
+      const send = (bearer: string) =>
+        within(
+          this._http.send({
+            method: 'POST',
+            path: target.address,
+            headers: { Authorization: `Bearer ${bearer}` },
+            form,
+            timeoutMs,
+          }),
           timeoutMs,
-        }),
-        timeoutMs,
-      );
+        );
+      let response = await send(token);
+      if (response.status === 401) {
+        // A token kept from before its session changed (a server update, a password reset on
+        // another device) is refused although the person is still signed in here: ask for a new
+        // one once, and send again only when it is a different token.
+        const fresh = await within(user.getIdToken(true), TOKEN_TIMEOUT_MS);
+        if (fresh && fresh !== token) response = await send(fresh);
+      }
       if (response.status >= 200 && response.status <= 299) return this._succeed(carried);
       if (response.status === 401) return this._fail(SYNC_MESSAGES.unauthorized);
       if (response.status === 429) return this._fail(SYNC_MESSAGES.tooMany);
