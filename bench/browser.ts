@@ -5,7 +5,7 @@
 // median of several runs, printed beside its goal and the figure measured before saving went
 // through a change journal.
 //
-//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch] [--no-larger] [--no-build] [--detail]
+//   npm run bench:browser [-- --runs 3] [--rates 1,4] [--only booking,sketch,reports] [--no-larger] [--no-build] [--detail]
 //
 // Main-thread work comes from a Chromium trace of the page's main thread (every task from the tap
 // until the page has been quiet for 400 ms); times to a drawn page from the page's own clock (the
@@ -160,6 +160,16 @@ const FIGURES: Figure[] = [
   { key: 'section.Cashbook', label: '  Cashbook', unit: 'ms', before: '' },
   { key: 'section.My team', label: '  My team', unit: 'ms', before: '' },
   { key: 'section.Settings', label: '  Settings', unit: 'ms', before: '' },
+  { key: 'section.Reports', label: '  Reports', unit: 'ms', before: '' },
+  {
+    key: 'reports',
+    label: 'open Reports: tap to the drawn chart',
+    unit: 'ms',
+    goal: 300,
+    before: '',
+  },
+  { key: 'reports.longest', label: '  its longest task', unit: 'ms', before: '' },
+  { key: 'reportsYear', label: '  12 months of money chosen, to the drawn chart', unit: 'ms', before: '' },
   { key: 'editor', label: 'the order editor opens', unit: 'ms', before: '— / 760' },
   {
     key: 'stroke',
@@ -174,6 +184,8 @@ const FIGURES: Figure[] = [
   { key: 'loadRatio', label: 'load vs a bare JSON.parse', unit: '×', goal: 1.5, before: '2.5×' },
   { key: 'load', label: '  load', unit: 'ms', before: '' },
   { key: 'parse', label: '  JSON.parse', unit: 'ms', before: '' },
+  { key: 'load.read', label: '  load: the document read', unit: 'ms', before: '' },
+  { key: 'load.parse', label: '  load: its parse', unit: 'ms', before: '' },
 ];
 
 /** Every measured value: figure key → rate → values of the runs. */
@@ -400,11 +412,21 @@ async function settledFiles(page: Page): Promise<OpfsEntry[]> {
 }
 
 const OFFLINE = /^(Use Offline \(Without Account\)|بغیر لاگ ان جاری رکھیں \(صرف آف لائن\))$/;
-const SECTION_LABELS = ['Orders', 'Customers', 'Cashbook', 'My team', 'Settings', 'Overview'] as const;
+const SECTION_LABELS = [
+  'Orders',
+  'Customers',
+  'Cashbook',
+  'My team',
+  'Reports',
+  'Settings',
+  'Overview',
+] as const;
+/** The sections behind the phone's "More". */
+const MORE_SECTIONS = new Set(['My team', 'Reports', 'Settings']);
 
 async function openSection(page: Page, section: string): Promise<Locator> {
   const bar = page.locator('nav.ws-bottombar');
-  if (section === 'My team' || section === 'Settings') {
+  if (MORE_SECTIONS.has(section)) {
     await click(page, bar.getByRole('button', { name: 'More', exact: true }));
     const sheet = page.getByRole('dialog', { name: 'More' });
     await sheet.waitFor();
@@ -477,10 +499,16 @@ async function startUp(bench: Bench, page: Page, rate: number, runs: number, mea
     });
     if (run > 0) keep('offline', offline);
     await quiet(page);
-    const load = await page.evaluate(
-      () => performance.getEntriesByName('tankaro:load').at(-1)?.duration ?? NaN,
+    const [load, read, parsed] = await page.evaluate(() =>
+      ['tankaro:load', 'tankaro:load:read', 'tankaro:load:parse'].map(
+        (name) => performance.getEntriesByName(name).at(-1)?.duration ?? NaN,
+      ),
     );
-    if (run > 0 && !Number.isNaN(load)) keep('load', load);
+    if (run > 0 && !Number.isNaN(load!)) {
+      keep('load', load!);
+      keep('load.read', read!);
+      keep('load.parse', parsed!);
+    }
   }
   if (!measure) return;
   // The reference: a bare JSON.parse of the same document, in the same page.
@@ -515,6 +543,42 @@ async function sections(bench: Bench, page: Page, rate: number, runs: number): P
   }
   const longest = Math.max(...SECTION_LABELS.map((s) => figureValue(`section.${s}`, rate)));
   record('section', rate, longest);
+}
+
+/**
+ * The reports on the large shop dated around today, so that "This month", where they open, holds a
+ * month of its records. Each run starts the app afresh, so the opening also fetches and starts the
+ * reports' chunk (the "More" sheet asks for it as it opens): from the tap on "Reports" to the frame
+ * that shows the money chart. Then from choosing "Last 12 months" to the frame with its chart.
+ */
+async function reports(bench: Bench, page: Page, rate: number, runs: number): Promise<void> {
+  for (let run = 0; run < runs; run++) {
+    await startUp(bench, page, rate, 0, false);
+    const entry = await openSection(page, 'Reports');
+    let opened = 0;
+    const { stats } = await bench.traced(page, async () => {
+      await click(page, entry);
+      opened = await page.evaluate(async () => {
+        const b = window.__bench;
+        return (await b.drawn('.reports-tab svg.chart__svg')) - b.lastInput();
+      });
+      await quiet(page);
+    });
+    record('reports', rate, opened);
+    record('reports.longest', rate, stats.longest);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __changedAt?: number };
+      addEventListener('change', (event) => (w.__changedAt = event.timeStamp), { capture: true, once: true });
+    });
+    await page.getByRole('combobox', { name: 'Period' }).selectOption('last12Months');
+    const year = await page.evaluate(async () => {
+      const drawn = await window.__bench.drawn('.reports-tab svg.chart__svg[data-buckets="12"]');
+      return drawn - (window as unknown as { __changedAt: number }).__changedAt;
+    });
+    record('reportsYear', rate, year);
+    await quiet(page);
+  }
 }
 
 async function goToSection(page: Page, section: string): Promise<void> {
@@ -835,13 +899,21 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
     // The floor: the same moves over a page with nothing but a canvas of the paper's size, which
     // draws one short segment a frame; what any drawn frame costs the main thread here.
     const box = (await paper.boundingBox())!;
-    await page.setContent(
-      `<body style="margin:0"><canvas id="paper" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px"></canvas></body>`,
-    );
-    await page.evaluate(() => {
-      const canvas = document.getElementById('paper') as HTMLCanvasElement;
-      canvas.width = Math.round(canvas.clientWidth * devicePixelRatio);
-      canvas.height = Math.round(canvas.clientHeight * devicePixelRatio);
+    // The app's Content-Security-Policy refuses style attributes: the page is laid out from script.
+    await page.setContent('<!doctype html><title>Floor</title><body></body>');
+    await page.evaluate((paperBox) => {
+      document.body.style.margin = '0';
+      const canvas = document.createElement('canvas');
+      Object.assign(canvas.style, {
+        position: 'absolute',
+        left: `${paperBox.x}px`,
+        top: `${paperBox.y}px`,
+        width: `${paperBox.width}px`,
+        height: `${paperBox.height}px`,
+      });
+      document.body.append(canvas);
+      canvas.width = Math.round(paperBox.width * devicePixelRatio);
+      canvas.height = Math.round(paperBox.height * devicePixelRatio);
       const ctx = canvas.getContext('2d')!;
       let last: [number, number] | null = null;
       let next: [number, number] | null = null;
@@ -859,7 +931,7 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
           next = null;
         });
       });
-    });
+    }, box);
     const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
     for (let run = 0; run < runs; run++) {
       await page.mouse.move(at(strokePoint(0)).x, at(strokePoint(0)).y);
@@ -903,6 +975,10 @@ async function main(): Promise<void> {
         path.join(work, 'larger.json'),
         JSON.stringify(buildLargeShop(20260305, largerShop()).json()),
       );
+    }
+    const todayFile = path.join(work, 'today.json');
+    if (wanted('reports')) {
+      await writeFile(todayFile, JSON.stringify(buildLargeShop(20260305, LARGE_SHOP, new Date()).json()));
     }
     if (wanted('backup')) {
       await writeFile(
@@ -959,6 +1035,14 @@ async function main(): Promise<void> {
         try {
           await startUp(bench, page, rate, 0, false);
           await backup(bench, page, rate, opts.runs);
+        } finally {
+          await context.close();
+        }
+      }
+      if (wanted('reports')) {
+        const { context, page } = await bench.phone(rate, todayFile);
+        try {
+          await reports(bench, page, rate, opts.runs);
         } finally {
           await context.close();
         }

@@ -85,12 +85,22 @@ const FIELDS = [
 ];
 const DAY = 24 * 60 * 60 * 1000;
 
-/** A store holding the large shop, built from `seed`. */
-export function buildLargeShop(seed = 20260305, size: LargeShopSize = LARGE_SHOP): AtelierStore {
+/** The day the large shop's records are dated around, unless another is given. */
+export const LARGE_SHOP_DAY = new Date(2026, 2, 5);
+
+/**
+ * A store holding the large shop, built from `seed`: a year of orders and cash entries up to `day`,
+ * and orders due up to a month after it.
+ */
+export function buildLargeShop(
+  seed = 20260305,
+  size: LargeShopSize = LARGE_SHOP,
+  day: Date = LARGE_SHOP_DAY,
+): AtelierStore {
   const rnd = random(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const int = (min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
-  const base = new Date(2026, 2, 5).getTime();
+  const base = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
 
   const store = new AtelierStore(new MemoryStorage());
   store.businesses = [new Business('b1', 'owner1', 'Large Tailoring Co.')];
@@ -129,22 +139,25 @@ export function buildLargeShop(seed = 20260305, size: LargeShopSize = LARGE_SHOP
     const customer = store.allCustomers[int(0, size.customers - 1)]!;
     const card = pick(customer.cards);
     const shopWorkers = workers.filter((w) => w.shopId === customer.shopId);
+    const due = new Date(base + int(-60, 30) * DAY);
+    const total = int(20, 200) * 10000;
+    const created = new Date(base - int(0, 365) * DAY);
+    const stage = int(0, 4);
+    // Finished 2 to 21 days after booking and handed over up to 9 days later, never after `day`
+    // (taken from the order's number, so the generator's sequence stays as it was).
+    const readyAt = new Date(Math.min(base, created.getTime() + (2 + (i % 20)) * DAY));
+    const deliveredAt = new Date(Math.min(base, readyAt.getTime() + ((i * 7) % 10) * DAY));
     store.allOrders.push(
-      new StitchOrder(
-        String(1000 + i),
-        customer.id,
-        card.category,
-        new Date(base + int(-60, 30) * DAY),
-        int(20, 200) * 10000,
-        {
-          shopId: customer.shopId,
-          created: new Date(base - int(0, 365) * DAY),
-          stage: int(0, 4),
-          workerId: rnd() < 0.8 ? pick(shopWorkers).id : null,
-          quantity: int(1, 3),
-          snapshot: card.copy(),
-        },
-      ),
+      new StitchOrder(String(1000 + i), customer.id, card.category, due, total, {
+        shopId: customer.shopId,
+        created,
+        stage,
+        workerId: rnd() < 0.8 ? pick(shopWorkers).id : null,
+        quantity: int(1, 3),
+        snapshot: card.copy(),
+        readyAt: stage >= 3 ? readyAt : null,
+        deliveredAt: stage === 4 ? deliveredAt : null,
+      }),
     );
   }
 

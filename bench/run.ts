@@ -9,7 +9,16 @@ import { DeviceStorage } from '../src/data/storageNative.ts';
 import { AtelierStore } from '../src/data/store.ts';
 import { MemoryStorage } from '../src/data/workspaceStorage.ts';
 import type { StitchOrder } from '../src/models/stitchOrder.ts';
-import { buildLargeShop, LARGE_SHOP } from './largeShop.ts';
+import {
+  duesReport,
+  moneyReport,
+  ordersReport,
+  periodFor,
+  teamReport,
+  type Period,
+} from '../src/services/reports/index.ts';
+import { buildLargeShop, LARGE_SHOP, LARGE_SHOP_DAY } from './largeShop.ts';
+import { naiveDuesReport, naiveMoneyReport, naiveOrdersReport, naiveTeamReport } from './naiveReports.ts';
 
 /** Median of `runs` timings of `work`, in milliseconds, after one unmeasured warm-up. */
 async function median(runs: number, work: () => unknown, before?: () => unknown): Promise<number> {
@@ -195,6 +204,59 @@ async function main(): Promise<void> {
     pass: outstanding <= 20,
   });
 
+  // Each report over the last twelve months, seen from the large shop's own day, on a freshly read
+  // document (so the dates of the records it meets are read for the first time, as on opening the
+  // reports after a start), against the report straight from its definition over the same store.
+  const now = new Date(LARGE_SHOP_DAY.getFullYear(), LARGE_SHOP_DAY.getMonth(), LARGE_SHOP_DAY.getDate(), 18);
+  const year = periodFor('last12Months', now);
+  const reports: [
+    string,
+    (s: AtelierStore, p: Period) => unknown,
+    (s: AtelierStore, p: Period) => unknown,
+  ][] = [
+    ['moneyReport(), 12 months', moneyReport, naiveMoneyReport],
+    ['ordersReport(), 12 months', ordersReport, naiveOrdersReport],
+    ['duesReport(), as of the day', (s) => duesReport(s, now), (s) => naiveDuesReport(s, now)],
+    ['teamReport(), 12 months', teamReport, naiveTeamReport],
+  ];
+  for (const [figure, report, naiveReport] of reports) {
+    const rescanStart = performance.now();
+    const expectedReport = JSON.stringify(naiveReport(store, year));
+    const rescan = performance.now() - rescanStart;
+    if (JSON.stringify(report(store, year)) !== expectedReport)
+      throw new Error(`${figure} differs from the definition`);
+    let fresh = store;
+    const cold = await median(
+      7,
+      () => report(fresh, year),
+      () => {
+        fresh = new AtelierStore(new MemoryStorage());
+        fresh.applyData(JSON.parse(text) as Record<string, unknown>);
+      },
+    );
+    const warm = await median(
+      7,
+      () => report(store, year),
+      () => store.notify(),
+    );
+    rows.push({
+      figure,
+      ms: cold,
+      reference: 'plain rescan',
+      referenceMs: rescan,
+      target: '≤ 50 ms, faster',
+      pass: cold <= 50 && cold < rescan,
+    });
+    rows.push({
+      figure: '  again, dates read',
+      ms: warm,
+      reference: 'plain rescan',
+      referenceMs: rescan,
+      target: '',
+      pass: null,
+    });
+  }
+
   const size = LARGE_SHOP;
   console.log(
     `Large shop: ${size.shops} shops, ${store.allCustomers.length} customers, ${store.allOrders.length} orders, ` +
@@ -209,7 +271,7 @@ async function main(): Promise<void> {
       'reference ms': Number.isNaN(r.referenceMs) ? '—' : r.referenceMs.toFixed(1),
       ratio: Number.isNaN(r.referenceMs)
         ? '—'
-        : r.target.includes('faster')
+        : r.target.includes('faster') || r.reference === 'plain rescan'
           ? `${(r.referenceMs / r.ms).toFixed(0)}× faster`
           : `${(r.ms / r.referenceMs).toFixed(2)}×`,
       target: r.target,

@@ -363,8 +363,24 @@ test('screenshots of a full card in English and Urdu', async ({ page }, testInfo
     await measurement.save();
     await expect(measurement.notice).toBeVisible();
     await expect.poll(() => isInEditorView(editor.locator('input[name="size-Pocket depth"]'))).toBe(true);
-    // let the scroll to the field finish before scrolling for the pictures
-    await page.waitForTimeout(400);
+    // Let the smooth scroll to the field come to rest before scrolling for the pictures.
+    await editor.evaluate(
+      (root) =>
+        new Promise<void>((resolve) => {
+          const offsets = () =>
+            [root, ...root.querySelectorAll('*')].map((element) => element.scrollTop).join(',');
+          let last = offsets();
+          let still = 0;
+          const frame = () => {
+            const now = offsets();
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 5) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
     const name = (part: string) => testInfo.outputPath(`${part}-${language}-${testInfo.project.name}.png`);
     await shoot(page, editor.locator('.measurement-editor__diagram-panel'), name('diagram'));
     await shoot(page, editor.locator('.measurement-editor__heading-group'), name('grid'));

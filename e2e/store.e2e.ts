@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures/test.ts';
 import { CustomersPage } from './pages/customersPage.ts';
+import { readStoredDocument } from './pages/storedWorkspace.ts';
 
 // The workspace document as the app keeps it: a file at the root of the origin-private file system.
 const DOCUMENT = 'tankaro-workspace.json';
@@ -20,9 +21,8 @@ function storedBytes(page: Page): Promise<number[] | null> {
 }
 
 async function storedDocument(page: Page): Promise<Record<string, unknown>> {
-  const bytes = await storedBytes(page);
-  expect(bytes).not.toBeNull();
-  return JSON.parse(new TextDecoder().decode(new Uint8Array(bytes!))) as Record<string, unknown>;
+  expect(await storedBytes(page)).not.toBeNull();
+  return readStoredDocument<Record<string, unknown>>(page);
 }
 
 /** Writes bytes as the stored document, before the app has opened (a page of the origin that is not the app). */
@@ -111,8 +111,14 @@ test('an unreadable document opens a temporary demo session and stays untouched'
   await expect(page.getByRole('alert').filter({ hasText: OPEN_FAILED })).toBeVisible();
 
   await customers.add('Temporary Tahir', '0300 000 0000');
-  await page.waitForTimeout(500);
+  await expect(customers.card('Temporary Tahir')).toBeVisible();
+  // Leaving the page is when unsaved work is kept: the reload must keep nothing of the temporary
+  // session either, so the next start finds the same unreadable file and warns again.
+  await page.reload();
+  await expect(page.getByRole('alert').filter({ hasText: OPEN_FAILED })).toBeVisible();
   expect(await storedBytes(page)).toEqual(unreadable);
+  await customers.openSection('Customers');
+  await expect(customers.card('Temporary Tahir')).toHaveCount(0);
 });
 
 test('a second tab waits, "Use here" moves the workspace, and no tab loses a customer', async ({

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The six sections in order, with their labels in both languages. */
+/** The sections in index order, with their labels in both languages. */
 export const SECTIONS = [
   { en: 'Overview', ur: 'جائزہ' },
   { en: 'Orders', ur: 'آرڈرز' },
@@ -8,6 +8,7 @@ export const SECTIONS = [
   { en: 'Cashbook', ur: 'کیش بک' },
   { en: 'My team', ur: 'میری ٹیم' },
   { en: 'Settings', ur: 'ترتیبات' },
+  { en: 'Reports', ur: 'رپورٹس' },
 ] as const;
 
 export type SectionName = (typeof SECTIONS)[number]['en'];

@@ -38,6 +38,8 @@ const TOTALS = [450000, 320000, 600000, 850000, 400000, 360000, 520000, 720000];
 const STAGES = [3, 2, 1, 2, 0, 0, 3, 1];
 const DUE_DAYS = [0, 0, 1, -1, 3, 5, 2, 6];
 const ORDER_WORKERS = ['w3', 'w2', 'w1'];
+/** Days before today on which the Ready orders were finished. */
+const READY_DAYS: Readonly<Record<number, number>> = { 0: -1, 6: -2 };
 
 function demoCard(i: number): SizeCard {
   const even = i % 2 === 0;
@@ -108,6 +110,7 @@ export function buildDemoWorkspace(now: Date = new Date()): DemoWorkspace {
       stage: STAGES[i]!,
       workerId: i === 4 ? null : ORDER_WORKERS[i % 3]!,
       snapshot: customer.cards[0]!.copy(),
+      readyAt: READY_DAYS[i] === undefined ? null : day(READY_DAYS[i]),
     });
   });
 

@@ -59,7 +59,18 @@ interface Sink<T> {
  * starts the writing again, so the pieces always hold the document of one moment; after `attempts`
  * such starts it is written in one go.
  */
-export function documentPieces(store: AtelierStore, options: SliceOptions = {}): Promise<DocumentPieces> {
+export async function documentPieces(
+  store: AtelierStore,
+  options: SliceOptions = {},
+): Promise<DocumentPieces> {
+  // Through a change journal, the journal's worker holds the document's text already.
+  if (store.journaled) {
+    const bytes = await store.documentBytes();
+    if (bytes instanceof Uint8Array) {
+      const piece = bytes as Uint8Array<ArrayBuffer>;
+      return { pieces: [piece], bytes: piece.length };
+    }
+  }
   return writeDocument(store, options, () => {
     const pieces: Uint8Array<ArrayBuffer>[] = [];
     let bytes = 0;

@@ -1,3 +1,5 @@
+import { JournalClient } from './journal/journalService.ts';
+import { JournalStorage } from './journal/journalStorage.ts';
 import { PreferencesStorage } from './localStorage.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
 
@@ -263,13 +265,35 @@ function requestPersistence(): void {
 }
 
 /**
- * The storage the app uses: the document file in the origin-private file system, or, in a browser
- * without it (older Safari has no writable file handles on the main thread), the value under the
+ * The storage the app uses: the document file in the origin-private file system with its change
+ * journal, kept by the journal's worker (journal/journalWorker.ts); or, in a browser without those
+ * files (older Safari has no writable file handles on the main thread), the value under the
  * preferences key, which is then the only copy.
  */
 export function deviceStorage(): WorkspaceStorage {
   if (!hasOriginPrivateFiles()) return new PreferencesStorage();
-  return new DeviceStorage(async () => new OpfsDirectory(await navigator.storage.getDirectory()), {
-    onFirstWrite: requestPersistence,
+  // The page itself keeps only the previous document a restore leaves beside the workspace.
+  const files = new DeviceStorage(async () => new OpfsDirectory(await navigator.storage.getDirectory()));
+  if (typeof Worker !== 'function') return files;
+  const worker = new Worker(new URL('./journal/journalWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'journal',
+  });
+  const client = new JournalClient(worker);
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    client.failAll(new Error(event.message || 'The journal could not start'));
+  });
+  let persisted = false;
+  worker.addEventListener('message', () => {
+    // Once something is on the device, the browser is asked, once, not to evict it.
+    if (persisted || client.documentSize === null) return;
+    persisted = true;
+    requestPersistence();
+  });
+  return new JournalStorage(client, {
+    preferences: new PreferencesStorage(),
+    previous: files,
+    terminate: () => worker.terminate(),
   });
 }

@@ -3,9 +3,9 @@ import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRe
 import { Listeners } from '../core/listeners.ts';
 import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
-import { CashEntry } from '../models/cashEntry.ts';
+import { CashEntry, paidWorkerId } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
-import { isCompleted, nextStage } from '../models/orderStage.ts';
+import { isCompleted, nextStage, setStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
 import {
@@ -20,6 +20,8 @@ import { Worker, workerLabel, workersByName } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
+import { applyEntry, type JournalEntry } from './journal/journalFormat.ts';
+import { SavedRecords } from './journal/savedRecords.ts';
 import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
 
@@ -142,6 +144,13 @@ export class AtelierStore {
   private _unsavedSave = 0;
   /** The number of the save whose text was handed to `keepNow`, until a write at least as new finishes. */
   private _keptSave: number | null = null;
+  /**
+   * With a storage that keeps a change journal: what the last save left, so that a save appends only
+   * the records it changed. Null with a storage that takes whole documents.
+   */
+  private _saved: SavedRecords | null = null;
+  /** The clock of the last journaled change. */
+  private _clock = 0;
 
   constructor(storage?: WorkspaceStorage) {
     this.storage = storage ?? new PreferencesStorage();
@@ -171,6 +180,10 @@ export class AtelierStore {
    */
   dispose(): void {
     this.keepUnsaved();
+    // The files are let go once the last write is done, for a tab that takes the workspace over.
+    const close = this.storage.close?.bind(this.storage);
+    if (close && !this._disposed)
+      this.pendingWrite = this.pendingWrite.then(() => close().catch(() => undefined));
     this._disposed = true;
     this._listeners.clear();
     this.onMutation = null;
@@ -212,8 +225,15 @@ export class AtelierStore {
     this.hasPreviousDocument = await this._previousKept();
     const started = timingNow();
     let text: string | null;
+    let entries: JournalEntry[] = [];
+    // Through a change journal, every save after this one appends only what it changed.
+    if (this.storage.open) this._saved = new SavedRecords();
     try {
-      text = await this.storage.read();
+      if (this.storage.open) {
+        const opened = await this.storage.open();
+        ({ text, entries } = opened);
+        this._clock = opened.clock;
+      } else text = await this.storage.read();
     } catch {
       this._openFailed();
       this.notify();
@@ -224,20 +244,27 @@ export class AtelierStore {
       await this.save();
       return;
     }
-    if (this._open(text)) measureSince('tankaro:load', started);
+    measureSince('tankaro:load:read', started);
+    if (this._open(text, entries)) measureSince('tankaro:load', started);
     this.notify();
   }
 
   /**
-   * Applies a stored document's text, or opens the temporary session when it cannot be read; true
-   * when the document opened.
+   * Applies a stored document's text, with the journaled changes after it, or opens the temporary
+   * session when it cannot be read; true when the document opened. The text is parsed once, and the
+   * records keep the parsed objects.
    */
-  private _open(text: string): boolean {
+  private _open(text: string, entries: readonly JournalEntry[] = []): boolean {
     try {
+      const started = timingNow();
       const parsed: unknown = JSON.parse(text);
+      measureSince('tankaro:load:parse', started);
       if (!isJsonMap(parsed)) throw new FormatError('Workspace document must be an object');
+      for (const entry of entries) applyEntry(parsed, entry);
       this.applyData(parsed);
       this.storageWarning = null;
+      // The journal's worker holds this same document: what is in memory now is saved.
+      this._saved?.baseline(this);
       return true;
     } catch {
       this._openFailed();
@@ -266,12 +293,48 @@ export class AtelierStore {
   save(): Promise<void> {
     this.notify();
     if (this.storageWarning !== null || this._disposed) return Promise.resolve();
+    if (this._saved) return this._saveChanges(this._saved);
     const text = JSON.stringify(this.json());
     const number = ++this._saves;
     this._unsaved = text;
     this._unsavedSave = number;
     this._unsavedIsCurrent = true;
     const write = this.pendingWrite.then(() => this._write(text, number));
+    this.pendingWrite = write;
+    return write;
+  }
+
+  /**
+   * A save through the change journal: appends the records changed since the last save (their
+   * saved form, nothing else), or the whole document after a list was replaced; nothing when nothing
+   * changed.
+   */
+  private _saveChanges(saved: SavedRecords): Promise<void> {
+    const changes = saved.changes(this);
+    if (changes === null) return this.pendingWrite;
+    let posted: Promise<void>;
+    // Handed to the storage at once, in the order of the saves (its worker answers in that order):
+    // a change waiting behind an earlier write is already the storage's to keep if the page ends.
+    if (changes === 'whole') {
+      posted = this.storage.write(JSON.stringify(this.json()));
+    } else {
+      posted = this.storage.append!({
+        change: `${newId()}-${Math.random().toString(36).slice(2, 10)}`,
+        clock: ++this._clock,
+        time: new Date().toISOString(),
+        ...changes,
+      });
+    }
+    posted.catch(() => undefined);
+    const write = this.pendingWrite.then(async () => {
+      if (this.storageWarning !== null) return;
+      try {
+        await posted;
+      } catch {
+        this.storageWarning = WRITE_FAILED_WARNING;
+        this.notify();
+      }
+    });
     this.pendingWrite = write;
     return write;
   }
@@ -295,6 +358,10 @@ export class AtelierStore {
    * last change. The root calls it when the page is hidden; `dispose()` calls it too.
    */
   keepUnsaved(): void {
+    if (this._saved) {
+      if (!this._disposed) this.storage.keepUnconfirmed?.();
+      return;
+    }
     if (this._unsaved === null || this.storageWarning !== null || this._disposed) return;
     try {
       this.storage.keepNow?.(this._unsaved);
@@ -324,6 +391,22 @@ export class AtelierStore {
    */
   documentText(): string {
     return this._unsaved !== null && this._unsavedIsCurrent ? this._unsaved : JSON.stringify(this.json());
+  }
+
+  /** True when saves go through a change journal, whose worker holds the document's text. */
+  get journaled(): boolean {
+    return this._saved !== null && typeof this.storage.documentBytes === 'function';
+  }
+
+  /**
+   * The workspace document as it stands after every save so far: the text an upload or a backup
+   * carries. Through a change journal, its worker's copy, as UTF-8, so the page never turns the
+   * whole workspace into text; otherwise `documentText()`.
+   */
+  async documentBytes(): Promise<Uint8Array | string> {
+    if (!this.journaled) return this.documentText();
+    await this.pendingWrite;
+    return this.storage.documentBytes!();
   }
 
   /** The workspace document. */
@@ -472,9 +555,7 @@ export class AtelierStore {
       return cached.list.slice();
     }
     // Sorted once per revision: the overview and the cashbook both start from this list.
-    const list = this.allEntries
-      .filter((e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop)
-      .sort((a, b) => b.date.getTime() - a.date.getTime());
+    const list = this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
     this._shopEntries = {
       revision: this.revision,
       businessId: this.currentBusinessId,
@@ -484,6 +565,13 @@ export class AtelierStore {
       list,
     };
     return list.slice();
+  }
+
+  /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */
+  get shopEntriesUnsorted(): CashEntry[] {
+    return this.allEntries.filter(
+      (e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop,
+    );
   }
 
   /** The selected shop; throws when the current business has no shop of that id. */
@@ -608,8 +696,8 @@ export class AtelierStore {
     const byWorker = new Map<string, number>();
     for (const e of this.allEntries) {
       if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      if (!e.incoming && e.workerId !== null)
-        byWorker.set(e.workerId, (byWorker.get(e.workerId) ?? 0) + e.amount);
+      const paidTo = paidWorkerId(e);
+      if (paidTo !== null) byWorker.set(paidTo, (byWorker.get(paidTo) ?? 0) + e.amount);
     }
     this._workerPaid = {
       revision: this.revision,
@@ -726,7 +814,7 @@ export class AtelierStore {
   advanceStage(order: StitchOrder): Promise<void> {
     const next = nextStage(order);
     if (next === null) return Promise.resolve();
-    order.stage = next;
+    setStage(order, next);
     this._unsavedIsCurrent = false;
     this.onMutation?.('order', order.id, 'update', order.json());
     return this.save();
@@ -821,6 +909,8 @@ export class AtelierStore {
     });
     this.applyData(JSON.parse(text) as JsonMap);
     this.storageWarning = null;
+    // What is in memory now is the document just written.
+    this._saved?.baseline(this);
     this._afterReplacing(kept.keptPrevious);
   }
 

@@ -1,3 +1,6 @@
+import type { JournalEntry } from './journal/journalFormat.ts';
+import type { OpenedDocument } from './journal/journalStorage.ts';
+
 /**
  * Where the workspace document lives. `read()` yields the stored text, or null when no document was
  * ever stored; `write(text)` replaces the stored document and rejects when it could not.
@@ -22,6 +25,21 @@ export interface WorkspaceStorage {
   readPrevious?(): Promise<string | null>;
   /** Keeps `text` as the previous document in place of any earlier one; null removes it. */
   writePrevious?(text: string | null): Promise<void>;
+
+  // A storage with a change journal (journal/journalStorage.ts) has all of the following.
+
+  /** The document and the changes journaled after it, to apply in order. */
+  open?(): Promise<OpenedDocument>;
+  /** Appends one save's changes; resolves once they are on the device. */
+  append?(entry: JournalEntry): Promise<void>;
+  /** The document with every change appended so far, as UTF-8. */
+  documentBytes?(): Promise<Uint8Array<ArrayBuffer>>;
+  /** The document's size as last written or read, in bytes. */
+  documentSize?(): number | null;
+  /** Keeps the changes whose append is not yet confirmed, at once, for a page about to end. */
+  keepUnconfirmed?(): void;
+  /** Lets go of the files, for another tab to take them. */
+  close?(): Promise<void>;
 }
 
 /** A storage held in memory: the default for tests, and the shape other storages are checked against. */

@@ -114,3 +114,20 @@ export class CashEntry extends syncedRecordBase('CashEntry', FIELDS, { takeUsual
     };
   }
 }
+
+/** Categories written for money received from customers, whichever part of the app wrote them. */
+const CUSTOMER_PAYMENT_CATEGORIES: ReadonlySet<string> = new Set([
+  'Payment',
+  'Order payment',
+  'Customer advance',
+]);
+
+/** Money received from a customer: incoming, in a payment category. */
+export function isCustomerPayment(entry: Pick<CashEntry, 'incoming' | 'category'>): boolean {
+  return entry.incoming && CUSTOMER_PAYMENT_CATEGORIES.has(entry.category);
+}
+
+/** The worker an entry pays (a wage, an advance, or any payout that names a worker), or null. */
+export function paidWorkerId(entry: Pick<CashEntry, 'incoming' | 'workerId'>): string | null {
+  return entry.incoming ? null : entry.workerId;
+}

@@ -54,8 +54,13 @@ export function nextStage(order: Staged): number | null {
   return isOpen(order) ? clampStage(order.stage) + 1 : null;
 }
 
-function dayNumber(date: Date): number {
-  // Days counted on the local calendar, so daylight-saving shifts never move a date.
+/**
+ * The number of the local calendar day of `date`, counted from 1 January 1970; daylight-saving
+ * shifts never move it.
+ *
+ * @example dayNumber(new Date(2026, 2, 5, 23, 59)) - dayNumber(new Date(2026, 2, 5)) //=> 0
+ */
+export function dayNumber(date: Date): number {
   return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
 }
 
@@ -72,4 +77,27 @@ export function isDueToday(order: StagedDue, now: Date = new Date()): boolean {
 /** Open and due today or earlier: the "Due now" work. */
 export function isDueNow(order: StagedDue, now: Date = new Date()): boolean {
   return isOpen(order) && dayNumber(order.due) <= dayNumber(now);
+}
+
+/** What `setStage` changes of an order: its stage and the days it was finished and handed over. */
+export interface Milestoned {
+  stage: number;
+  readyAt: Date | null;
+  deliveredAt: Date | null;
+}
+
+/**
+ * Puts the order in `stage` and keeps the days it was finished and handed over: reaching Ready (or
+ * Delivered) from an earlier stage records `readyAt`, reaching Delivered records `deliveredAt`, and
+ * moving back before either clears it. Choosing the stage the order is already in changes nothing.
+ */
+export function setStage(order: Milestoned, stage: number, now: Date = new Date()): void {
+  const next = clampStage(stage);
+  const previous = order.stage;
+  if (next === previous) return;
+  order.stage = next;
+  if (next < READY) order.readyAt = null;
+  else if (previous < READY || order.readyAt === null) order.readyAt = now;
+  if (next < DELIVERED) order.deliveredAt = null;
+  else order.deliveredAt = now;
 }

@@ -1,7 +1,8 @@
 import { isJsonMap, JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
-import { textOf, type StoredDate } from '../core/localDate.ts';
+import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
 import {
   dateTime,
+  Form,
   optRecord,
   optText,
   readRecord,
@@ -9,6 +10,7 @@ import {
   syncedRecordBase,
   text,
   wholeNumber,
+  type Field,
   type Fields,
 } from '../core/recordFields.ts';
 import { SizeCard } from './sizeCard.ts';
@@ -45,6 +47,38 @@ interface StitchOrderValues {
   /** Copy of the card at booking; later edits of the customer's card never reach it. */
   snapshot: SizeCard | null;
   voices: VoiceNote[];
+  /**
+   * When the order last reached Ready (or went straight to Delivered); null before, and for orders
+   * finished before the app kept this day. Set by `setStage` (orderStage.ts).
+   */
+  readyAt: StoredDate | null;
+  /** When the order was handed over; null while open, and for orders delivered before the app kept this day. */
+  deliveredAt: StoredDate | null;
+}
+
+/** A saved milestone day in its usual form: none, or a date-time in the form the app writes. */
+function isUsualMilestone(saved: unknown): boolean {
+  return saved === undefined || saved === null || storedDateOrNull(saved) === saved;
+}
+
+/**
+ * The day an order reached a stage: a date-time, or null until it did, left out of the saved form
+ * while null. A saved value that is no date-time counts as unknown.
+ */
+function milestone(
+  get: (values: StitchOrderValues) => StoredDate | null,
+): Field<StitchOrderValues, StoredDate | null> {
+  return {
+    get,
+    form: Form.Date,
+    accepts: isUsualMilestone,
+    finish: (saved) => storedDateOrNull(saved),
+    read: (_reader, key, values) => storedDateOrNull(values[key]),
+    write: (value) => (value === null ? null : textOf(value)),
+    omit: (value) => value == null,
+    fresh: () => null,
+    show: (held) => (held == null ? null : dateOf(held)),
+  };
 }
 
 /** The fields of an order, in the order of its saved form. */
@@ -64,6 +98,8 @@ const FIELDS: Fields<StitchOrderValues> = {
   groupTag: optText((v) => v.groupTag ?? null, { omitEmpty: true }),
   snapshot: optRecord((v) => v.snapshot, SizeCard.from),
   voices: records((v) => v.voices, VoiceNote.from),
+  readyAt: milestone((v) => v.readyAt),
+  deliveredAt: milestone((v) => v.deliveredAt),
 };
 
 export interface StitchOrderInit {
@@ -77,6 +113,8 @@ export interface StitchOrderInit {
   groupTag?: string | null;
   snapshot?: SizeCard | null;
   voices?: VoiceNote[];
+  readyAt?: Date | null;
+  deliveredAt?: Date | null;
 }
 
 /** A stitching order, carrying a frozen copy of the measurement card it was booked with. */
@@ -84,7 +122,7 @@ export interface StitchOrderInit {
 function takeUsual(map: JsonMap): boolean {
   const { id, businessId, shopId, customerId, garment, total, quantity, stage, workerId, notes, groupTag } =
     map;
-  const { snapshot, voices } = map;
+  const { snapshot, voices, readyAt, deliveredAt } = map;
   if (!(
     typeof id === 'string' &&
     typeof businessId === 'string' &&
@@ -98,7 +136,9 @@ function takeUsual(map: JsonMap): boolean {
     typeof notes === 'string' &&
     (groupTag == null || typeof groupTag === 'string') &&
     (snapshot === null || isJsonMap(snapshot)) &&
-    Array.isArray(voices)
+    Array.isArray(voices) &&
+    isUsualMilestone(readyAt) &&
+    isUsualMilestone(deliveredAt)
   ))
     return false;
   const due = storedDateOrNull(map['due']);
@@ -112,10 +152,16 @@ function takeUsual(map: JsonMap): boolean {
 }
 
 export class StitchOrder extends syncedRecordBase('StitchOrder', FIELDS, { takeUsual }) {
+  // A milestone day shows as a Date, like the other date-times (the table's property type cannot
+  // say so for a value that may be null).
+  declare readyAt: Date | null;
+  declare deliveredAt: Date | null;
+
   /**
    * `new StitchOrder(id, customerId, garment, due, total, { businessId, shopId, created, quantity,
-   * stage, workerId, notes, groupTag, snapshot, voices })`; defaults are business "b1", no shop,
-   * created now, quantity 1, stage 0, unassigned, empty notes, no group tag, snapshot or voices.
+   * stage, workerId, notes, groupTag, snapshot, voices, readyAt, deliveredAt })`; defaults are
+   * business "b1", no shop, created now, quantity 1, stage 0, unassigned, empty notes, no group tag,
+   * snapshot, voices or milestone days.
    */
   constructor(
     id: string,
@@ -152,6 +198,8 @@ export class StitchOrder extends syncedRecordBase('StitchOrder', FIELDS, { takeU
       ...(v.groupTag ? { groupTag: v.groupTag } : {}),
       snapshot: v.snapshot?.json() ?? null,
       voices: v.voices.map((voice) => voice.json()),
+      ...(v.readyAt ? { readyAt: textOf(v.readyAt) } : {}),
+      ...(v.deliveredAt ? { deliveredAt: textOf(v.deliveredAt) } : {}),
       ...this.syncJson(),
     };
   }

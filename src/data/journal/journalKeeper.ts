@@ -137,7 +137,11 @@ export class JournalKeeper {
    * open), the keeper writes nothing until a whole document replaces it.
    */
   open(): Promise<OpenedFiles> {
-    return this._run(() => this._open());
+    // The page gets the document as soon as it is read; the keeper's own copy is made right after,
+    // while the page reads it too, and before any change it is then sent.
+    const read = this._run(() => this._open());
+    void this._run(async () => (await read).prepare());
+    return read.then(({ opened }) => opened);
   }
 
   /** Appends the entry to the journal and applies it to the copy; resolves once it is on the device. */
@@ -166,8 +170,9 @@ export class JournalKeeper {
       const copy: unknown = JSON.parse(text);
       if (!isJsonMap(copy)) throw new Error('A workspace document must be an object');
       await this._writeDocument(bytes);
-      this._copy = copy;
-      this._text = bytes;
+      // As the store reads it: the written text may still lack what the store's reading fills in.
+      this._copy = this._normalize(copy);
+      this._text = null;
     });
   }
 
@@ -203,7 +208,7 @@ export class JournalKeeper {
     return result;
   }
 
-  private async _open(): Promise<OpenedFiles> {
+  private async _open(): Promise<{ opened: OpenedFiles; prepare: () => Promise<void> }> {
     const files = this._files;
     const names = await files.list();
     const pendings = names.filter((name) => name === LEGACY_PENDING_FILE || pendingDigest(name) !== null);
@@ -212,14 +217,17 @@ export class JournalKeeper {
     for (const name of pendings) await files.remove(name);
 
     const stored = await files.read(DOCUMENT_FILE);
-    const journal = readJournal((await files.read(JOURNAL_FILE)) ?? new Uint8Array());
+    const journalBytes = (await files.read(JOURNAL_FILE)) ?? new Uint8Array();
+    const journal = readJournal(journalBytes);
     this._clock = lastClock(journal);
+    this._copy = null;
     if (stored === null) {
       // A first start: a journal without a document has nothing to follow.
-      await files.remove(JOURNAL_FILE);
-      this._journalBytes = 0;
-      this._copy = null;
-      return { text: null, entries: [], clock: this._clock, documentBytes: null };
+      const prepare = async () => {
+        await files.remove(JOURNAL_FILE);
+        this._journalBytes = 0;
+      };
+      return { opened: { text: null, entries: [], clock: this._clock, documentBytes: null }, prepare };
     }
     this._documentBytes = stored.length;
     // Malformed UTF-8 fails the open: the store then works in a temporary session.
@@ -227,27 +235,31 @@ export class JournalKeeper {
     const digest = await documentDigest(stored);
     const follows = journal.header?.base === digest;
     const entries = follows ? journal.entries : [];
-    try {
-      const document: unknown = JSON.parse(text);
-      if (!isJsonMap(document)) throw new Error('A workspace document must be an object');
-      for (const entry of entries) applyEntry(document, entry);
-      this._copy = this._normalize(document);
-    } catch {
-      // A document the store cannot open stays as it is, and so does its journal.
-      this._copy = null;
-      return { text, entries, clock: this._clock, documentBytes: stored.length };
-    }
-    this._text = null;
-    this._sinceWrite = entries.length;
-    if (follows) {
-      const size = (await files.read(JOURNAL_FILE))?.length ?? 0;
-      if (journal.goodBytes < size) await files.truncate(JOURNAL_FILE, journal.goodBytes);
-      this._journalBytes = journal.goodBytes;
-    } else {
-      // A journal that follows another document (or none): the document holds all it can.
-      await this._startJournal(digest);
-    }
-    return { text, entries, clock: this._clock, documentBytes: stored.length };
+    const opened = { text, entries, clock: this._clock, documentBytes: stored.length };
+    const prepare = async () => {
+      try {
+        const document: unknown = JSON.parse(text);
+        if (!isJsonMap(document)) throw new Error('A workspace document must be an object');
+        // The store's reading takes the objects it is given as its own and completes them in
+        // place; the entries handed to the page must stay as the journal holds them.
+        for (const entry of structuredClone(entries)) applyEntry(document, entry);
+        this._copy = this._normalize(document);
+      } catch {
+        // A document the store cannot open stays as it is, and so does its journal.
+        this._copy = null;
+        return;
+      }
+      this._text = null;
+      this._sinceWrite = entries.length;
+      if (follows) {
+        if (journal.goodBytes < journalBytes.length) await files.truncate(JOURNAL_FILE, journal.goodBytes);
+        this._journalBytes = journal.goodBytes;
+      } else {
+        // A journal that follows another document (or none): the document holds all it can.
+        await this._startJournal(digest);
+      }
+    };
+    return { opened, prepare };
   }
 
   /** Puts in place the pending copy that is whole, when there is no document. */

@@ -118,10 +118,11 @@ export class JournalStorage implements WorkspaceStorage {
 
   /** Writes a whole document; the journal starts again after it. */
   async write(text: string): Promise<void> {
+    // A whole document holds every change handed over before it, not those that follow.
+    const before = [...this._unconfirmed.keys()];
     await this._client.ask({ type: 'replace', text });
-    // A whole document holds every change made before it.
-    this._unconfirmed.clear();
-    this._forgetKept();
+    for (const change of before) this._unconfirmed.delete(change);
+    if (this._unconfirmed.size === 0) this._forgetKept();
   }
 
   /** Appends one save's changes; resolves once they are on the device, rejects when they cannot be. */

@@ -1,6 +1,7 @@
 // The journal keeper's files in the origin-private file system, from a dedicated worker: writes go
 // through synchronous access handles, which write and flush in place without the copy a writable
-// stream makes of the whole file, and the journal's handle stays open between appends.
+// stream makes of the whole file. Each handle is let go as soon as its write is done, so that the
+// page (or another tab, once it owns the workspace) can read the files in between.
 
 import type { JournalFiles } from './journalKeeper.ts';
 
@@ -23,6 +24,29 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'NotFoundError';
 }
 
+/** The failures of a file that another context still holds open (a page that is just closing). */
+const HELD = new Set(['NoModificationAllowedError', 'InvalidModificationError', 'NotReadableError']);
+
+/** How long a file held by a closing page is waited for. */
+const HELD_WAIT_MS = 10_000;
+
+/**
+ * Runs `operation`, again while the file is held elsewhere: a tab reloaded or taken over starts its
+ * worker while the closing page's worker may still hold a file for a moment.
+ */
+async function whileHeld<T>(operation: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await operation();
+    } catch (error) {
+      const held = error instanceof DOMException && HELD.has(error.name);
+      if (!held || Date.now() - started > HELD_WAIT_MS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(500, 20 * attempt)));
+    }
+  }
+}
+
 /** Writes all of `bytes` from `at`; a handle may take fewer bytes than it is given. */
 function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void {
   let done = 0;
@@ -34,58 +58,43 @@ function writeAll(handle: SyncAccessHandle, bytes: Uint8Array, at: number): void
 }
 
 export class OpfsJournalFiles implements JournalFiles {
-  /** Handles kept open, by file name: the journal's, between appends. */
-  private readonly _open = new Map<string, SyncAccessHandle>();
-
   constructor(private readonly _folder: FileSystemDirectoryHandle) {}
 
   async read(name: string): Promise<Uint8Array<ArrayBuffer> | null> {
-    const open = this._open.get(name);
-    if (open) {
-      const bytes = new Uint8Array(open.getSize());
-      open.read(bytes, { at: 0 });
-      return bytes;
-    }
     try {
-      const file = await (await this._folder.getFileHandle(name)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return await whileHeld(async () => {
+        const file = await (await this._folder.getFileHandle(name)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      });
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
     }
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this._handle(name);
-    handle.truncate(0);
-    writeAll(handle, bytes, 0);
-    handle.flush();
-    if (name.endsWith('.pending')) this._let(name);
+  write(name: string, bytes: Uint8Array): Promise<void> {
+    return this._with(name, (handle) => {
+      handle.truncate(0);
+      writeAll(handle, bytes, 0);
+    });
   }
 
-  async append(name: string, bytes: Uint8Array): Promise<void> {
-    const handle = await this._handle(name);
-    writeAll(handle, bytes, handle.getSize());
-    handle.flush();
+  append(name: string, bytes: Uint8Array): Promise<void> {
+    return this._with(name, (handle) => writeAll(handle, bytes, handle.getSize()));
   }
 
-  async truncate(name: string, length: number): Promise<void> {
-    const handle = await this._handle(name);
-    handle.truncate(length);
-    handle.flush();
+  truncate(name: string, length: number): Promise<void> {
+    return this._with(name, (handle) => handle.truncate(length));
   }
 
   async move(from: string, to: string): Promise<void> {
-    this._let(from);
-    this._let(to);
     const handle = (await this._folder.getFileHandle(from)) as WorkerFileHandle;
-    await handle.move(this._folder, to);
+    await whileHeld(() => handle.move(this._folder, to));
   }
 
   async remove(name: string): Promise<void> {
-    this._let(name);
     try {
-      await this._folder.removeEntry(name);
+      await whileHeld(() => this._folder.removeEntry(name));
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
@@ -98,25 +107,18 @@ export class OpfsJournalFiles implements JournalFiles {
   }
 
   close(): Promise<void> {
-    for (const name of [...this._open.keys()]) this._let(name);
     return Promise.resolve();
   }
 
-  private async _handle(name: string): Promise<SyncAccessHandle> {
-    let handle = this._open.get(name);
-    if (!handle) {
-      const file = (await this._folder.getFileHandle(name, { create: true })) as WorkerFileHandle;
-      handle = await file.createSyncAccessHandle();
-      this._open.set(name, handle);
+  /** Runs `work` on the file's access handle, flushes it and lets it go. */
+  private async _with(name: string, work: (handle: SyncAccessHandle) => void): Promise<void> {
+    const file = (await this._folder.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    const handle = await whileHeld(() => file.createSyncAccessHandle());
+    try {
+      work(handle);
+      handle.flush();
+    } finally {
+      handle.close();
     }
-    return handle;
-  }
-
-  /** Closes the file's handle, if one is open, so that it can be moved or opened elsewhere. */
-  private _let(name: string): void {
-    const handle = this._open.get(name);
-    if (!handle) return;
-    this._open.delete(name);
-    handle.close();
   }
 }

@@ -1,14 +1,12 @@
 import type { Texts } from '../../core/labels.ts';
 import { moneyInput } from '../../core/helpers.ts';
-import type { CashEntry } from '../../models/cashEntry.ts';
+import { isCustomerPayment, type CashEntry } from '../../models/cashEntry.ts';
 import { BRAND } from '../../theme/design.ts';
 
 /** The cashbook's filters, in the order of their chips. */
 export const CASH_FILTERS = ['all', 'payments', 'expenses', 'payroll', 'float'] as const;
 export type CashFilter = (typeof CASH_FILTERS)[number];
 
-/** Categories written for money received from customers, whichever part of the app wrote them. */
-const CUSTOMER_PAYMENTS = new Set(['Payment', 'Order payment', 'Customer advance']);
 const SHOP_EXPENSES = new Set(['Supplies', 'Petty cash', 'Utilities', 'Rent', 'Other']);
 const PAYROLL = new Set(['Wages', 'Worker advance']);
 
@@ -43,7 +41,7 @@ export function passesFilter(entry: CashEntry, filter: CashFilter): boolean {
     case 'all':
       return true;
     case 'payments':
-      return entry.incoming && CUSTOMER_PAYMENTS.has(entry.category);
+      return isCustomerPayment(entry);
     case 'expenses':
       return !entry.incoming && SHOP_EXPENSES.has(entry.category);
     case 'payroll':

@@ -171,3 +171,48 @@ describe('customer detail', () => {
     expect(within(detail).getByText('Slim fit')).toBeTruthy();
   });
 });
+
+describe('compare with past orders', () => {
+  it('sets the card beside each past order of its kind, newest first, with the changes marked', async () => {
+    const { store, customer, full } = wardrobe();
+    const older = addTestOrder(store, '1001', customer, 300000);
+    older.created = new Date(2025, 5, 1);
+    older.snapshot = new SizeCard('m1', 'Everyday lawn suit', 'Ladies suit', {
+      values: { ...nineValues, Length: '40½', Sleeve: '22' },
+    });
+    const newer = addTestOrder(store, '1002', customer, 300000);
+    newer.created = new Date(2026, 0, 10);
+    newer.snapshot = full.copy();
+    // A shirt order is another kind of card: not compared.
+    addTestOrder(store, '1003', customer, 100000).snapshot = new SizeCard('m2', 'Shirt', 'Shirt');
+
+    const dialog = await open(store, customer);
+    const [compareFull] = within(dialog).getAllByRole('button', { name: 'Compare with past orders' });
+    await userEvent.click(compareFull!);
+    const history = await screen.findByRole('dialog', { name: 'Compare with past orders' });
+    const orders = history.querySelectorAll('.size-history__order');
+    expect([...orders].map((o) => o.querySelector('h3')?.textContent)).toEqual([
+      '#1002 · Lawn suit · 10 Jan 2026',
+      '#1001 · Lawn suit · 1 Jun 2025',
+    ]);
+    expect(orders[0]!.querySelector('.size-history__summary')?.textContent).toBe(
+      'Same sizes as the card today.',
+    );
+    expect(orders[1]!.querySelector('.size-history__summary')?.textContent).toBe('2 sizes changed');
+    const changed = [...orders[1]!.querySelectorAll('.size-comparison__row--changed')].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    );
+    expect(changed).toEqual([
+      ['Length', '40½', '42', '+1.5 in'],
+      ['Sleeve', '22', '21.5', '\u22120.5 in'],
+    ]);
+  });
+
+  it('says so when no past order was made with a card of the kind', async () => {
+    const { store, customer } = wardrobe();
+    const dialog = await open(store, customer);
+    await userEvent.click(within(dialog).getAllByRole('button', { name: 'Compare with past orders' })[1]!);
+    const history = await screen.findByRole('dialog', { name: 'Compare with past orders' });
+    expect(within(history).getByText('No past orders to compare')).toBeTruthy();
+  });
+});

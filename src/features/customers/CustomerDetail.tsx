@@ -105,6 +105,20 @@ function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
   );
 }
 
+/**
+ * Opens "Compare with past orders" for the card, fetched as a chunk of its own the first time; a
+ * chunk that cannot be fetched (offline before the app was kept) leaves the detail as it is.
+ */
+async function openSizeHistory(store: AtelierStore, customer: Customer, card: SizeCard): Promise<void> {
+  let history: typeof import('./SizeHistory.tsx');
+  try {
+    history = await import('./SizeHistory.tsx');
+  } catch {
+    return;
+  }
+  await history.showSizeHistory(store, customer, card);
+}
+
 interface WardrobeCardProps {
   store: AtelierStore;
   customer: Customer;
@@ -142,6 +156,13 @@ function WardrobeCard({ store, customer, card }: WardrobeCardProps) {
           ))}
         </div>
       )}
+      <Button
+        variant="text"
+        className="wardrobe-card__compare"
+        onClick={() => void openSizeHistory(store, customer, card)}
+      >
+        {t('Compare with past orders', 'پچھلے آرڈرز سے موازنہ')}
+      </Button>
       {card.photos.length > 0 && (
         <p className="wardrobe-card__photos">
           {card.photos.length} {t('reference photos', 'حوالہ تصاویر')}

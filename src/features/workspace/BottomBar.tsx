@@ -3,7 +3,8 @@ import { useText } from '../shared/language.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { MoreSheet } from './MoreSheet.tsx';
-import { BOTTOM_BAR_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
+import { prefetchSection } from './lazySections.ts';
+import { BOTTOM_BAR_SECTIONS, MORE_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
 
 export interface BottomBarProps {
   section: number;
@@ -16,6 +17,7 @@ export function BottomBar({ section, navigate }: BottomBarProps) {
   const { t } = text;
   const inMore = !(BOTTOM_BAR_SECTIONS as readonly number[]).includes(section);
   const openMore = async () => {
+    for (const index of MORE_SECTIONS) prefetchSection(index);
     const chosen = await openDialog<number>((close) => <MoreSheet section={section} onChoose={close} />);
     if (chosen !== undefined) navigate(chosen);
   };

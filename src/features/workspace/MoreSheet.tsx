@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useText } from '../shared/language.tsx';
 import { useDialogClose } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
-import { SECTIONS, SETTINGS, TEAM, sectionLabel } from './sections.ts';
+import { MORE_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
 import './MoreSheet.css';
 
 export interface MoreSheetProps {
@@ -45,7 +45,7 @@ export function MoreSheet({ section, onChoose }: MoreSheetProps) {
           {t('More', 'مزید')}
         </h2>
         <ul className="more-sheet__list">
-          {[TEAM, SETTINGS].map((index) => (
+          {MORE_SECTIONS.map((index) => (
             <li key={index}>
               <button
                 type="button"

@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { CashbookTab } from '../cashbook/index.ts';
@@ -6,8 +7,11 @@ import { OrdersTab } from '../orders/index.ts';
 import { OverviewTab } from '../overview/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
+import { useText } from '../shared/language.tsx';
+import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
+import { reportsPage } from './lazySections.ts';
 import { bookOrder } from './primaryActions.ts';
-import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM } from './sections.ts';
+import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, REPORTS, SETTINGS, TEAM } from './sections.ts';
 
 export interface SectionScreenProps {
   section: number;
@@ -26,8 +30,8 @@ export interface SectionScreenProps {
 /**
  * The screen below the heading of each section. The overview receives the store, `navigate` and
  * `showMessage`; the orders tab the store and `stageFilter`; customers, cashbook and team the store;
- * settings the store and `onSignOut`. A section whose screen is not mounted here shows its heading
- * alone.
+ * settings the store and `onSignOut`; the reports the store, from their own chunk. A section whose
+ * screen is not mounted here shows its heading alone.
  */
 export function SectionScreen({
   section,
@@ -39,6 +43,7 @@ export function SectionScreen({
   uploadsToAccount = false,
   accountCopies,
 }: SectionScreenProps) {
+  const { t } = useText();
   switch (section) {
     case OVERVIEW:
       return (
@@ -64,6 +69,12 @@ export function SectionScreen({
           uploadsToAccount={uploadsToAccount}
           accountCopies={accountCopies}
         />
+      );
+    case REPORTS:
+      return (
+        <Suspense fallback={<ProgressSpinner label={t('Loading', 'لوڈ ہو رہا ہے')} />}>
+          <reportsPage.Page store={store} showMessage={showMessage} />
+        </Suspense>
       );
     default:
       return null;

@@ -7,7 +7,8 @@ import { BrandMark } from '../shared/BrandMark.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
-import { ORDERS, SECTIONS, sectionLabel } from './sections.ts';
+import { prefetchSection } from './lazySections.ts';
+import { NAV_ORDER, ORDERS, SECTIONS, sectionLabel } from './sections.ts';
 import { TenantPicker } from './TenantPicker.tsx';
 
 /** The name on the owner row of the demo workspace. */
@@ -40,7 +41,8 @@ export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, o
           {t('WORKSPACE', 'کام کی جگہ')}
         </p>
         <ul className="ws-sidebar__entries">
-          {SECTIONS.map((entry, index) => {
+          {NAV_ORDER.map((index) => {
+            const entry = SECTIONS[index]!;
             const current = index === section;
             return (
               <li key={entry.english}>
@@ -49,6 +51,8 @@ export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, o
                   className="ws-sidebar__entry"
                   aria-current={current ? 'page' : undefined}
                   onClick={() => navigate(index)}
+                  onPointerEnter={() => prefetchSection(index)}
+                  onFocus={() => prefetchSection(index)}
                 >
                   <Icon svg={entry.icon} size={21} />
                   <span className="ws-sidebar__label">{sectionLabel(index, text)}</span>

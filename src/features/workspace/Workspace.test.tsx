@@ -124,6 +124,17 @@ describe('Workspace', () => {
     expect(opened).toContain('Customers');
   });
 
+  it('opens the reports from their own chunk, straight on the report', async () => {
+    const { store } = await twoBusinessStore();
+    renderShell(store);
+    await userEvent.click(screen.getByRole('button', { name: /^Reports/ }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Your shop, in numbers.' })).toBeTruthy();
+    // The section switched once its chunk was there: no loading placeholder was left behind.
+    expect(screen.getByRole('heading', { level: 2, name: 'Money' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Reports/ }).getAttribute('aria-current')).toBe('page');
+  });
+
   it.each([
     ['with accounts', true],
     ['without accounts', false],

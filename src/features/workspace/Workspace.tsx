@@ -10,6 +10,7 @@ import { shellLayout } from './layout.ts';
 import { NoShopPage } from './NoShopPage.tsx';
 import { PageHeading } from './PageHeading.tsx';
 import { primaryActionOpener } from './primaryActions.ts';
+import { sectionReady } from './lazySections.ts';
 import { SectionScreen } from './SectionScreen.tsx';
 import { NO_STAGE_FILTER, ORDERS, OVERVIEW, SETTINGS } from './sections.ts';
 import { Sidebar } from './Sidebar.tsx';
@@ -57,10 +58,31 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   const [section, setSection] = useState(OVERVIEW);
   const [stageFilter, setStageFilter] = useState(NO_STAGE_FILTER);
 
-  const navigate = useCallback((index: number, filterStage: number = NO_STAGE_FILTER) => {
-    setSection(index);
-    setStageFilter(filterStage);
-  }, []);
+  // Counts navigations, so that a section still loading its chunk does not open after a later choice.
+  const navigation = useRef(0);
+  const navigate = useCallback(
+    (index: number, filterStage: number = NO_STAGE_FILTER) => {
+      const turn = ++navigation.current;
+      const go = () => {
+        if (turn !== navigation.current) return;
+        setSection(index);
+        setStageFilter(filterStage);
+      };
+      const ready = sectionReady(index);
+      if (!ready) go();
+      else
+        ready.then(go, () => {
+          if (turn === navigation.current)
+            showMessage(
+              text.t(
+                'This section could not be loaded. Try again.',
+                'یہ حصہ لوڈ نہیں ہو سکا۔ دوبارہ کوشش کریں۔',
+              ),
+            );
+        });
+    },
+    [text],
+  );
   const clearFilter = useCallback(() => setStageFilter(NO_STAGE_FILTER), []);
 
   const shopName = store.shops.find((shop) => shop.id === store.selectedShop)?.name;

@@ -30,6 +30,7 @@ describe('headingTexts', () => {
     ],
     [4, 'MY TEAM', 'The hands behind the craft.', 'Clear assignments. A calmer workshop.', 'Add worker'],
     [5, 'SETTINGS', 'Make it your own.', 'Your shops, language and everyday preferences.', undefined],
+    [6, 'REPORTS', 'Your shop, in numbers.', 'Money, orders, dues and the team, for any period.', undefined],
   ])('section %i in English', (section, eyebrow, title, subtitle, action) => {
     const texts = headingTexts(section, { text: textsFor(false), shopName });
     expect(texts).toMatchObject({ eyebrow, title, subtitle });
@@ -43,6 +44,7 @@ describe('headingTexts', () => {
     [3, 'کیش بک', 'ہر روپے کا حساب۔', 'ادائیگیاں، اخراجات اور چھوٹے خرچ ایک جگہ۔', 'اندراج کریں'],
     [4, 'میری ٹیم', 'ہنر مند ہاتھ، بہترین کام۔', 'واضح ذمہ داریاں، آسان کام۔', 'کاریگر شامل کریں'],
     [5, 'ترتیبات', 'اپنی پسند کی ترتیبات۔', 'آپ کی دکانیں، زبان اور روزمرہ ترجیحات۔', undefined],
+    [6, 'رپورٹس', 'آپ کی دکان، اعداد میں۔', 'رقم، آرڈرز، بقایا اور ٹیم، کسی بھی مدت کے لیے۔', undefined],
   ])('section %i in Urdu', (section, eyebrow, title, subtitle, action) => {
     const texts = headingTexts(section, { text: textsFor(true), shopName });
     expect(texts).toMatchObject({ eyebrow, title, subtitle });
@@ -66,7 +68,7 @@ describe('headingTexts', () => {
     expect(kinds).toEqual(['newOrder', 'newOrder', 'addCustomer', 'addEntry', 'addWorker', undefined]);
   });
 
-  it('rejects an index outside the six sections', () => {
-    expect(() => headingTexts(6, { text: textsFor(false), shopName })).toThrow(RangeError);
+  it('rejects an index outside the sections', () => {
+    expect(() => headingTexts(7, { text: textsFor(false), shopName })).toThrow(RangeError);
   });
 });

@@ -1,6 +1,6 @@
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw';
-import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, SETTINGS, TEAM, sectionLabel } from './sections.ts';
+import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, REPORTS, SETTINGS, TEAM, sectionLabel } from './sections.ts';
 import type { Texts } from '../../core/labels.ts';
 
 export type PrimaryActionKind = 'newOrder' | 'addCustomer' | 'addEntry' | 'addWorker';
@@ -95,6 +95,15 @@ export function headingTexts(section: number, { text, shopName = '' }: HeadingCo
         subtitle: t(
           'Your shops, language and everyday preferences.',
           'آپ کی دکانیں، زبان اور روزمرہ ترجیحات۔',
+        ),
+      };
+    case REPORTS:
+      return {
+        eyebrow,
+        title: t('Your shop, in numbers.', 'آپ کی دکان، اعداد میں۔'),
+        subtitle: t(
+          'Money, orders, dues and the team, for any period.',
+          'رقم، آرڈرز، بقایا اور ٹیم، کسی بھی مدت کے لیے۔',
         ),
       };
     default:

@@ -122,10 +122,11 @@ export function serverErrorMessage(status: number): string {
  * The upload's multipart body: one file part "backup" named "backup.tankaro" holding the document
  * as compact UTF-8 JSON.
  */
-export function uploadForm(documentText: string): FormData {
+export function uploadForm(documentText: string | Uint8Array): FormData {
   // A Blob writes a text part as UTF-8 itself, without a second copy of the document in the page.
   const form = new FormData();
-  form.append('backup', new Blob([documentText], { type: 'application/octet-stream' }), 'backup.tankaro');
+  const part = documentText as string | Uint8Array<ArrayBuffer>;
+  form.append('backup', new Blob([part], { type: 'application/octet-stream' }), 'backup.tankaro');
   return form;
 }
 
@@ -390,7 +391,7 @@ export class SyncEngine {
       if (wait !== null) return this._waitForPerson(wait);
       this._wait = null;
       const carried = this._changes;
-      const form = uploadForm(this.store.documentText());
+      const form = uploadForm(await this.store.documentBytes());
       const timeoutMs = uploadTimeoutMs((form.get('backup') as Blob).size);
       const send = (bearer: string) =>
         within(

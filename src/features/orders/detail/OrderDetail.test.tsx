@@ -305,6 +305,29 @@ describe('agreed measurement snapshot', () => {
     expect(within(dialog).queryByRole('button', { name: 'Attach measurements' })).toBeNull();
   });
 
+  it('sets the agreed sizes against the customer’s card today, and follows the card’s edits', async () => {
+    const { store, order, card } = shopWithOrder();
+    const dialog = await open(store, order);
+    const against = () => dialog.querySelector<HTMLElement>('.order-snapshot__against')!;
+    // The comparison arrives as a chunk of its own.
+    expect(await within(dialog).findByText('The card today has the same sizes.')).toBeTruthy();
+
+    act(() => {
+      card.values.set('Length', '43½');
+      card.values.set('Sleeve', '21');
+      void store.save();
+    });
+    const rows = [...against().querySelectorAll('tbody tr')].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    );
+    expect(rows).toEqual([
+      ['Length', '42', '43½', '+1.5 in'],
+      ['Sleeve', '–', '21', 'Changed'],
+    ]);
+    // The snapshot itself stays as agreed.
+    expect(order.snapshot?.values.get('Length')).toBe('42');
+  });
+
   it('plays the snapshot’s voice notes without recording, and opens its sketches with its sizes', async () => {
     const panels: { titles: string; editable: boolean }[] = [];
     linked.standIns.VoicePanel = ({ voices, onChanged }) => {

@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, lazy, Suspense, useRef, useState } from 'react';
 import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import copySvg from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
@@ -9,7 +9,7 @@ import { formatDate, formatMoney } from '../../../core/helpers.ts';
 import type { Texts } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
-import { DELIVERED, READY } from '../../../models/orderStage.ts';
+import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { systemClipboard } from '../../../platform/clipboard.ts';
@@ -38,6 +38,11 @@ import { dateFromInput, dateInputValue, EARLIEST_DUE, latestDue, receiptText } f
 import { collectPayment } from './PaymentDialog.tsx';
 import { useStillShown } from '../../shared/useStillShown.ts';
 import './orderDetail.css';
+
+/** The agreed sizes against the customer's card today: a chunk of its own, drawn when it arrives. */
+const SnapshotAgainstCard = lazy(() =>
+  import('./SnapshotAgainstCard.tsx').then((m) => ({ default: m.SnapshotAgainstCard })),
+);
 
 /** Left-to-right isolate … pop isolate, for amounts inside texts that cannot hold markup. */
 const ltr = (text: string) => `\u2066${text}\u2069`;
@@ -115,7 +120,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
       if (!(await confirmDeliverOnCredit(money(store.balance(order)), text))) return;
     }
     const wasReady = order.stage === READY;
-    order.stage = stage;
+    setStage(order, stage);
     void store.save();
     if (stage === READY && !wasReady && mounted.current) setOffersTelling(true);
   };
@@ -275,7 +280,12 @@ function OrderDetail({ store, order }: OrderDetailProps) {
         )}
       />
       {order.snapshot ? (
-        <Snapshot card={order.snapshot} />
+        <>
+          <Snapshot card={order.snapshot} />
+          <Suspense fallback={null}>
+            <SnapshotAgainstCard store={store} order={order} snapshot={order.snapshot} />
+          </Suspense>
+        </>
       ) : (
         <Button variant="outlined" icon={rulerSvg} onClick={() => void attachOrderMeasurements(store, order)}>
           {t('Attach measurements', 'ناپ منسلک کریں')}

@@ -1,0 +1,164 @@
+// @vitest-environment node
+// The store over the change journal, end to end in memory: the journal's service at one end of a
+// real MessageChannel, with its keeper over memory files, and the store's storage at the other.
+import { afterEach, describe, expect, it } from 'vitest';
+import { readJournal, type JournalEntry } from './journal/journalFormat.ts';
+import { DOCUMENT_FILE, JOURNAL_FILE } from './journal/journalKeeper.ts';
+import { JournalClient, serveJournal, type MessageScope } from './journal/journalService.ts';
+import { JournalStorage } from './journal/journalStorage.ts';
+import { MemoryJournalFiles } from './journal/memoryJournalFiles.ts';
+import { NO_STORAGE } from './backupValidation.ts';
+import { AtelierStore, WRITE_FAILED_WARNING } from './store.ts';
+import { SizeCard } from '../models/sizeCard.ts';
+import { VoiceNote } from '../models/voiceNote.ts';
+import { Worker } from '../models/worker.ts';
+
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const port of ports.splice(0)) port.close();
+});
+
+function keepingStore() {
+  const values = new Map<string, string>();
+  return {
+    getItem: (key: string) => values.get(key) ?? null,
+    setItem: (key: string, value: string) => void values.set(key, value),
+    removeItem: (key: string) => void values.delete(key),
+  };
+}
+
+/** The worker's keeper copies documents as the store reads them, as in the app. */
+function normalize(document: Record<string, unknown>) {
+  const store = new AtelierStore(NO_STORAGE);
+  store.applyData(document);
+  return store.json();
+}
+
+/** A store over the journal's service on `files`, loaded. */
+async function journaled(files: MemoryJournalFiles) {
+  const { port1: page, port2: worker } = new MessageChannel();
+  ports.push(page, worker);
+  serveJournal(worker as unknown as MessageScope, {
+    files: () => Promise.resolve(files),
+    normalize,
+    quietMs: 60_000,
+  });
+  worker.start();
+  const client = new JournalClient(page as unknown as MessageScope);
+  page.start();
+  const store = new AtelierStore(new JournalStorage(client, { keeping: keepingStore }));
+  await store.load();
+  return store;
+}
+
+/** The entries of the journal file as the next start reads them. */
+function journalEntries(files: MemoryJournalFiles): JournalEntry[] {
+  return readJournal(files.stored.get(JOURNAL_FILE) ?? new Uint8Array()).entries;
+}
+
+const documentText = (bytes: Uint8Array | string) =>
+  typeof bytes === 'string' ? bytes : new TextDecoder().decode(bytes);
+
+describe('the store over the change journal', () => {
+  it('writes a first start whole, then each save appends only the records it changed', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    expect(JSON.parse(files.text(DOCUMENT_FILE)!)).toEqual(store.json());
+    expect(journalEntries(files)).toEqual([]);
+
+    const order = store.shopOrders[0]!;
+    await store.collect(order, 100);
+    await store.advanceStage(order);
+    store.allCustomers[1]!.name = 'Renamed in place';
+    store.dark = true;
+    await store.save();
+    // A card added to a customer's list and a voice note added to an order count as their changes.
+    const customer = store.allCustomers[2]!;
+    customer.cards.push(new SizeCard('m9', 'Sherwani', 'Sherwani', { values: { Chest: '40' } }));
+    order.voices.push(new VoiceNote('v1', 'Fitting', 'UklGRg==', 1000));
+    await store.save();
+    // Saving again without a change appends nothing.
+    await store.save();
+    // A card replaced by its edited copy, and a worker replaced by another object, are changes too,
+    // whatever their counts.
+    const edited = store.allCustomers[3]!.cards[0]!.copy();
+    store.allCustomers[3]!.cards[0] = edited;
+    const worker = store.allWorkers[0]!;
+    store.updateWorker(Worker.from(worker.json()));
+    await store.save();
+
+    const entries = journalEntries(files);
+    expect(entries.map((e) => e.records.map((r) => `${r.kind} ${r.id}`))).toEqual([
+      [`cash_entry ${store.allEntries.at(-1)!.id}`],
+      [`order ${order.id}`],
+      [`customer ${store.allCustomers[1]!.id}`],
+      [`customer ${customer.id}`, `order ${order.id}`],
+      [`customer ${store.allCustomers[3]!.id}`, `worker ${worker.id}`],
+    ]);
+    expect(entries[2]!.settings).toEqual({ dark: true });
+    expect(entries.map((e) => e.clock)).toEqual([1, 2, 3, 4, 5]);
+    expect(entries[0]!.records[0]).toMatchObject({ at: store.allEntries.length - 1 });
+    expect(documentText(await store.documentBytes())).toBe(JSON.stringify(store.json()));
+  });
+
+  it('opens with the journaled changes applied, and compacts into exactly what json() writes', async () => {
+    const files = new MemoryJournalFiles();
+    const first = await journaled(files);
+    await first.collect(first.shopOrders[0]!, 250);
+    // An order carries its card as a nested record.
+    await first.advanceStage(first.shopOrders[0]!);
+    first.allWorkers[0]!.name = 'Rashid Ali';
+    first.urdu = true;
+    await first.save();
+    const expected = JSON.stringify(first.json());
+
+    const next = files.restart();
+    const second = await journaled(next);
+    expect(JSON.stringify(second.json())).toBe(expected);
+    await (second.storage as JournalStorage).compact();
+    expect(next.text(DOCUMENT_FILE)).toBe(expected);
+    expect(journalEntries(next)).toEqual([]);
+    // The clock goes on after a start.
+    second.allWorkers[0]!.phone = '0300 1234567';
+    await second.save();
+    expect(journalEntries(next).map((e) => e.clock)).toEqual([4]);
+  });
+
+  it('writes a restored workspace whole, and appends only changes after it', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    const backup = store.json();
+    (backup.customers as { name: string }[])[0]!.name = 'From the backup';
+    await store.restore(backup);
+    const written = JSON.parse(files.text(DOCUMENT_FILE)!) as { customers: { name: string }[] };
+    expect(written.customers[0]!.name).toBe('From the backup');
+    expect(journalEntries(files)).toEqual([]);
+    store.allShops[0]!.name = 'After the restore';
+    await store.save();
+    expect(journalEntries(files).map((e) => e.records.map((r) => r.kind))).toEqual([['shop']]);
+  });
+
+  it('warns and stops writing after a failed append', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    files.stopAt({ operation: 'append' });
+    store.allShops[0]!.name = 'Never written';
+    await store.save();
+    expect(store.storageWarning).toBe(WRITE_FAILED_WARNING);
+    const before = new Map(files.stored);
+    store.allShops[0]!.name = 'Nor this';
+    await store.save();
+    expect(files.stored).toEqual(before);
+  });
+
+  it('opens a document it cannot read in a temporary session and writes nothing', async () => {
+    const files = new MemoryJournalFiles();
+    files.stored.set(DOCUMENT_FILE, new TextEncoder().encode('{"shops": []}'));
+    const store = await journaled(files);
+    expect(store.isTemporarySession).toBe(true);
+    store.allShops[0]!.name = 'Demo only';
+    await store.save();
+    expect([...files.stored.keys()]).toEqual([DOCUMENT_FILE]);
+    expect(files.text(DOCUMENT_FILE)).toBe('{"shops": []}');
+  });
+});

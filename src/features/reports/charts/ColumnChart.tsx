@@ -1,0 +1,137 @@
+import { bucketCentre, labelX, columnBoxes, labelStride, niceScale, yOf } from './chartGeometry.ts';
+import { useElementWidth } from './useElementWidth.ts';
+import './charts.css';
+
+export interface ColumnSeries {
+  /** Shown in the legend and each column's tooltip. */
+  name: string;
+  values: readonly number[];
+  /** The colour role of the series. */
+  tone: 'primary' | 'secondary';
+}
+
+export interface ColumnChartProps {
+  /** One label per bucket, in time order. */
+  labels: readonly string[];
+  series: readonly ColumnSeries[];
+  /** Writes a value on the value axis. */
+  tick: (value: number) => string;
+  /** Writes a value in a column's tooltip. */
+  valueText: (value: number) => string;
+  rtl: boolean;
+  height?: number;
+  /** About how wide one bucket label is, in pixels. */
+  labelWidth?: number;
+}
+
+const TOP = 8;
+const BOTTOM = 24;
+const AXIS_GAP = 6;
+
+/**
+ * Columns over time, one group per bucket with the series side by side, on round value ticks. The
+ * picture is decoration for sighted readers (hidden from assistive technology): the figure around
+ * it carries the same numbers as a table. Right to left, time runs from the right edge.
+ */
+export function ColumnChart({
+  labels,
+  series,
+  tick,
+  valueText,
+  rtl,
+  height = 220,
+  labelWidth = 44,
+}: ColumnChartProps) {
+  const { ref, width } = useElementWidth<HTMLDivElement>();
+  const values = series.flatMap((s) => s.values);
+  const scale = niceScale(Math.min(0, ...values), Math.max(0, ...values));
+  const tickTexts = scale.ticks.map(tick);
+  const axisWidth = Math.max(...tickTexts.map((text) => text.length)) * 6.6 + AXIS_GAP;
+  const plotWidth = Math.max(0, width - axisWidth);
+  const plotHeight = height - TOP - BOTTOM;
+  const plotStart = rtl ? 0 : axisWidth;
+  const stride = labelStride(labels.length, plotWidth, labelWidth);
+  const boxes = columnBoxes(labels.length, series.length, plotWidth, rtl);
+  const zero = TOP + yOf(0, scale, plotHeight);
+
+  return (
+    <div ref={ref} className="chart">
+      {width > 0 && (
+        <svg
+          className="chart__svg"
+          data-buckets={labels.length}
+          width={width}
+          height={height}
+          viewBox={`0 0 ${width} ${height}`}
+          direction="ltr"
+          aria-hidden="true"
+          focusable="false"
+        >
+          {scale.ticks.map((value, i) => {
+            const y = TOP + yOf(value, scale, plotHeight);
+            return (
+              <g key={value}>
+                <line className="chart__grid" x1={plotStart} x2={plotStart + plotWidth} y1={y} y2={y} />
+                <text
+                  className="chart__tick"
+                  x={rtl ? plotWidth + AXIS_GAP : axisWidth - AXIS_GAP}
+                  y={y}
+                  textAnchor={rtl ? 'start' : 'end'}
+                  dominantBaseline="middle"
+                >
+                  {tickTexts[i]}
+                </text>
+              </g>
+            );
+          })}
+          {boxes.map((box) => {
+            const s = series[box.series]!;
+            const value = s.values[box.bucket] ?? 0;
+            const y = TOP + yOf(value, scale, plotHeight);
+            return (
+              <rect
+                key={`${box.bucket}-${box.series}`}
+                className={`chart__column chart__column--${s.tone}`}
+                x={plotStart + box.x}
+                y={Math.min(y, zero)}
+                width={Math.max(1, box.width)}
+                height={Math.abs(zero - y)}
+                rx={Math.min(3, box.width / 3)}
+              >
+                <title>{`${labels[box.bucket] ?? ''} · ${s.name}: ${valueText(value)}`}</title>
+              </rect>
+            );
+          })}
+          {labels.map((label, i) =>
+            i % stride === 0 ? (
+              <text
+                key={i}
+                className="chart__label"
+                x={labelX(
+                  plotStart + bucketCentre(i, labels.length, plotWidth, rtl),
+                  plotStart,
+                  plotWidth,
+                  labelWidth,
+                )}
+                y={height - 6}
+                textAnchor="middle"
+              >
+                {label}
+              </text>
+            ) : null,
+          )}
+        </svg>
+      )}
+      {series.length > 1 && (
+        <ul className="chart__legend" aria-hidden="true">
+          {series.map((s) => (
+            <li key={s.name}>
+              <span className={`chart__swatch chart__swatch--${s.tone}`} />
+              {s.name}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { isCustomerPayment } from '../../models/cashEntry.ts';
+import type { AtelierStore } from '../../data/store.ts';
+import { bucketOf, buckets, moneyUnit, type Period } from './period.ts';
+
+/** Money in and out of one cashbook category over a period, in hundredths. */
+export interface CategoryMoney {
+  /** The entry's category key, as stored ("Payment", "Rent", or a text of the user's). */
+  category: string;
+  moneyIn: number;
+  moneyOut: number;
+}
+
+/** The selected shop's money over a period. Amounts in hundredths. */
+export interface MoneyReport {
+  unit: 'day' | 'month';
+  /** The first day of each day or month of the period. */
+  starts: Date[];
+  /** Customer payments received in each bucket. */
+  collected: number[];
+  totalCollected: number;
+  /** Every category with money in or out in the period, the largest movement first. */
+  categories: CategoryMoney[];
+  moneyIn: number;
+  moneyOut: number;
+  /** The cash balance at the start of the period: every earlier entry, in minus out. */
+  openingBalance: number;
+  /** The cash balance at the end of each bucket. */
+  closing: number[];
+}
+
+/**
+ * The selected shop's money over the period: customer payments collected per day (a period of up
+ * to two months) or per month, money in and out by cashbook category, and the cash balance at the
+ * end of each day or month, counting from every entry before the period. Entries after the period
+ * count nowhere.
+ */
+export function moneyReport(store: AtelierStore, period: Period): MoneyReport {
+  const unit = moneyUnit(period);
+  const { starts, edges } = buckets(period, unit);
+  const from = edges[0]!;
+  const collected = new Array<number>(starts.length).fill(0);
+  const net = new Array<number>(starts.length).fill(0);
+  const byCategory = new Map<string, CategoryMoney>();
+  let openingBalance = 0;
+  let moneyIn = 0;
+  let moneyOut = 0;
+
+  for (const entry of store.shopEntriesUnsorted) {
+    const time = entry.date.getTime();
+    const signed = entry.incoming ? entry.amount : -entry.amount;
+    if (time < from) {
+      openingBalance += signed;
+      continue;
+    }
+    const bucket = bucketOf(edges, time);
+    if (bucket < 0) continue;
+    net[bucket]! += signed;
+    if (isCustomerPayment(entry)) collected[bucket]! += entry.amount;
+    let category = byCategory.get(entry.category);
+    if (!category)
+      byCategory.set(entry.category, (category = { category: entry.category, moneyIn: 0, moneyOut: 0 }));
+    if (entry.incoming) {
+      category.moneyIn += entry.amount;
+      moneyIn += entry.amount;
+    } else {
+      category.moneyOut += entry.amount;
+      moneyOut += entry.amount;
+    }
+  }
+
+  const closing: number[] = [];
+  let balance = openingBalance;
+  for (const change of net) closing.push((balance += change));
+  const categories = [...byCategory.values()].sort(
+    (a, b) => b.moneyIn + b.moneyOut - (a.moneyIn + a.moneyOut) || a.category.localeCompare(b.category),
+  );
+  return {
+    unit,
+    starts,
+    collected,
+    totalCollected: collected.reduce((sum, amount) => sum + amount, 0),
+    categories,
+    moneyIn,
+    moneyOut,
+    openingBalance,
+    closing,
+  };
+}
