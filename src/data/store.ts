@@ -4,10 +4,8 @@ import { measureSince, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
-import { nextStage, setStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
-import { settlementCategory, settlementTitle } from '../models/wages.ts';
 import { Worker } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
@@ -15,7 +13,7 @@ import { PreferencesStorage } from './localStorage.ts';
 import { applyEntry, type JournalEntry } from './journal/journalFormat.ts';
 import { SavedRecords } from './journal/savedRecords.ts';
 import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
-import { WorkspaceMoney } from './workspaceMoney.ts';
+import { WorkspaceOperations } from './workspaceOperations.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
 
 export type { WorkspaceStorage } from './workspaceStorage.ts';
@@ -27,21 +25,6 @@ export const OPEN_FAILED_WARNING =
 export const WRITE_FAILED_WARNING =
   'Changes could not be saved on this device. Keep the app open and back up your data.';
 
-/** A call with an argument the operation refuses; the message is a fixed English text. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
-
-export type MutationKind = 'shop' | 'customer' | 'order' | 'worker' | 'cash_entry';
-export type MutationOperation = 'create' | 'update';
-/** Told of every record the store adds or updates, with the record's JSON object. */
-export type MutationHook = (
-  kind: MutationKind,
-  id: string,
-  operation: MutationOperation,
-  record: JsonMap,
-) => void;
-
 /**
  * The single in-memory owner of the workspace: every record and setting (workspaceRecords.ts), the
  * money rules over them (workspaceMoney.ts), the operations that change them, and the document they
@@ -51,11 +34,9 @@ export type MutationHook = (
  * through the operations, then call `save()`, which notifies every listener and queues a write of
  * what changed.
  */
-export class AtelierStore extends WorkspaceMoney {
+export class AtelierStore extends WorkspaceOperations {
   storage: WorkspaceStorage;
 
-  /** Assigned by the root; called by the add and update operations, never by `save()`. */
-  onMutation: MutationHook | null = null;
   /** While set, the workspace shell shows it and nothing is written. */
   storageWarning: string | null = null;
   /** The tail of the chain of writes; resolves when every write queued so far has finished. */
@@ -98,6 +79,10 @@ export class AtelierStore extends WorkspaceMoney {
   notify(): void {
     this._unsavedIsCurrent = false;
     this._listeners.notify();
+  }
+
+  protected _documentChanged(): void {
+    this._unsavedIsCurrent = false;
   }
 
   /**
@@ -420,106 +405,6 @@ export class AtelierStore extends WorkspaceMoney {
   /** Checks voice notes that arrive from outside (a backup); raises "Invalid voice note" at the first bad one. */
   voices(list: readonly CheckedVoice[]): void {
     checkVoices(list);
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Operations. The add operations and updateWorker do not save; the calling screen does.
-
-  addCustomer(customer: Customer): void {
-    this._add(this.allCustomers, customer, 'customer');
-  }
-
-  addOrder(order: StitchOrder): void {
-    this._add(this.allOrders, order, 'order');
-  }
-
-  addWorker(worker: Worker): void {
-    this._add(this.allWorkers, worker, 'worker');
-  }
-
-  addShop(shop: Shop): void {
-    this._add(this.allShops, shop, 'shop');
-  }
-
-  addEntry(entry: CashEntry): void {
-    this._add(this.allEntries, entry, 'cash_entry');
-  }
-
-  /** Puts `worker` in place of the stored worker with its id, and notifies; unknown ids change nothing. */
-  updateWorker(worker: Worker): void {
-    const i = this.allWorkers.findIndex((w) => w.id === worker.id);
-    if (i < 0) return;
-    this.allWorkers[i] = worker;
-    this._unsavedIsCurrent = false;
-    this.onMutation?.('worker', worker.id, 'update', worker.json());
-    this.notify();
-  }
-
-  /**
-   * The production board's "Next": moves an open order one stage on, reports the change to the
-   * mutation hook and saves; the result settles when the write has finished. A delivered order is
-   * left as it is.
-   */
-  advanceStage(order: StitchOrder): Promise<void> {
-    const next = nextStage(order);
-    if (next === null) return Promise.resolve();
-    setStage(order, next);
-    this._unsavedIsCurrent = false;
-    this.onMutation?.('order', order.id, 'update', order.json());
-    return this.save();
-  }
-
-  /**
-   * Records a payment of `amount` against the order, titled with its customer's name, and saves.
-   * Fails with "Payment must be within outstanding balance" unless 1 ≤ amount ≤ the balance.
-   */
-  collect(order: StitchOrder, amount: number): Promise<void> {
-    if (!Number.isSafeInteger(amount) || amount < 1 || amount > this.balance(order)) {
-      throw new ArgumentError('Payment must be within outstanding balance');
-    }
-    const entry = new CashEntry(
-      newId(),
-      order.shopId,
-      this.customer(order.customerId).name,
-      'Payment',
-      amount,
-      true,
-      {
-        businessId: order.businessId,
-        orderId: order.id,
-        date: new Date(),
-      },
-    );
-    this.addEntry(entry);
-    return this.save();
-  }
-
-  /**
-   * Records a wage payout or an advance to the worker from the selected shop, and saves. The title
-   * is the trimmed notes, or one made from the worker's name in the current language. Fails with
-   * "Settlement amount must be greater than zero" for an amount below 1.
-   */
-  settleWorkerPayment(amount: number, isAdvance: boolean, notes: string, worker: Worker): Promise<void> {
-    if (!Number.isSafeInteger(amount) || amount < 1) {
-      throw new ArgumentError('Settlement amount must be greater than zero');
-    }
-    const entry = new CashEntry(
-      newId(),
-      this.selectedShop,
-      settlementTitle(worker.name, isAdvance, notes, this.urdu),
-      settlementCategory(isAdvance),
-      amount,
-      false,
-      { businessId: worker.businessId, workerId: worker.id, date: new Date() },
-    );
-    this.addEntry(entry);
-    return this.save();
-  }
-
-  private _add<T extends { id: string; json(): JsonMap }>(list: T[], record: T, kind: MutationKind): void {
-    list.push(record);
-    this._unsavedIsCurrent = false;
-    this.onMutation?.(kind, record.id, 'create', record.json());
   }
 
   // ---------------------------------------------------------------------------------------------
