@@ -2,12 +2,10 @@ import { StrictMode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, 
 import { createRoot } from 'react-dom/client';
 import { textsFor, type Texts } from './core/labels.ts';
 import { AtelierStore } from './data/store.ts';
-import { deviceStorage } from './data/storageNative.ts';
 import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
-import { BrowserHttp, type HttpClient } from './platform/http.ts';
-import { BrowserPrinters, setPrinters } from './platform/printers.ts';
+import type { HttpClient } from './platform/http.ts';
 import { AuthService, type AuthUser } from './services/authService.ts';
 import {
   initializeAccountPlatform,
@@ -16,12 +14,14 @@ import {
   type AccountPlatform,
 } from './services/authServicePlatform.ts';
 import { initializeServerConfig, startedServerConfig, type ServerConfig } from './services/serverConfig.ts';
+import { browserPlatform, type Platform } from './services/platform.ts';
 import { AccountCopies } from './services/sync/accountCopies.ts';
 import { SyncEngine } from './services/sync/syncEngine.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
 import { lazyPage } from './features/shared/lazyPage.tsx';
 import { LanguageProvider, useText } from './features/shared/language.tsx';
 import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
+import { PlatformProvider } from './features/shared/platform.tsx';
 import { ProgressSpinner } from './features/shared/ProgressSpinner.tsx';
 import { showToast } from './features/shared/toast.ts';
 import { ToastHost } from './features/shared/Toast.tsx';
@@ -45,14 +45,12 @@ const ResetPasswordPage = resetPasswordPage.Page;
 type Phase = 'loading' | 'loaded' | 'elsewhere';
 
 export interface TankaroAppProps {
-  /** The device storage of the workspace document; tests pass an in-memory one. */
-  createStorage?: () => WorkspaceStorage;
+  /** The ports to the device and the network: the browser's, or doubles in tests. */
+  platform: Platform;
   /** The Web Locks that keep one tab at a time on the document; null lets every tab in (tests). */
   locks?: LockManager | null;
   /** The account platform; the one the entry point started by default, none when it started none. */
   accounts?: AccountPlatform | null;
-  /** Carries the sync upload; the browser's fetch by default. */
-  syncHttp?: HttpClient;
   /**
    * The server's settings (where uploads go, whether the account's copies can be restored); the
    * ones the entry point asked for by default. Without them uploads go to this origin, unguarded.
@@ -79,8 +77,8 @@ interface Workshop {
 function openWorkshop(
   storage: WorkspaceStorage,
   authService: AuthService,
-  http: HttpClient = new BrowserHttp(),
-  config: ServerConfig | null = null,
+  http: HttpClient,
+  config: ServerConfig | null,
 ): Workshop {
   const store = new AtelierStore(storage);
   const engine = new SyncEngine(
@@ -111,15 +109,14 @@ const THEME_SWITCH_MS = 200;
  * offers to take over.
  */
 export function TankaroApp({
-  createStorage = deviceStorage,
+  platform,
   locks,
   accounts = startedAccountPlatform(),
-  syncHttp,
   serverConfig = startedServerConfig(),
 }: TankaroAppProps) {
   const [authService] = useState(() => new AuthService(accounts));
   const [workshop, setWorkshop] = useState(() =>
-    openWorkshop(createStorage(), authService, syncHttp, serverConfig),
+    openWorkshop(platform.storage(), authService, platform.http, serverConfig),
   );
   const { store, engine } = workshop;
   const [phase, setPhase] = useState<Phase>('loading');
@@ -189,13 +186,13 @@ export function TankaroApp({
     setPhase('loading');
     await lock.takeOver();
     // The earlier store and engine ended when they were handed over; the document is read fresh.
-    const fresh = openWorkshop(createStorage(), authService, syncHttp, serverConfig);
+    const fresh = openWorkshop(platform.storage(), authService, platform.http, serverConfig);
     fresh.engine.init();
     setWorkshop(fresh);
     workshopRef.current = fresh;
     await fresh.store.load();
     if (shown.current) setPhase('loaded');
-  }, [createStorage, authService, syncHttp, serverConfig]);
+  }, [platform, authService, serverConfig]);
 
   // Closing the page ends the store; a page kept for the back-forward cache keeps it. A phone may
   // end a hidden page without telling it, so hiding keeps a document whose write has not finished.
@@ -226,15 +223,6 @@ export function TankaroApp({
     return () => cancelAnimationFrame(frame);
   }, [phase]);
 
-  // Network printers print through our server, which asks who is signed in.
-  useEffect(() => {
-    const headers = async (): Promise<Record<string, string>> => {
-      const token = await authService.currentUser?.getIdToken(false).catch(() => null);
-      return token ? { Authorization: `Bearer ${token}` } : {};
-    };
-    return setPrinters(new BrowserPrinters(headers));
-  }, [authService]);
-
   const text = textsFor(store.urdu);
   useDocumentSettings(text, store.dark);
   useUpdateNotice(text, phase !== 'loading');
@@ -250,25 +238,27 @@ export function TankaroApp({
   }, []);
 
   return (
-    <LanguageProvider store={store}>
-      {phase === 'loaded' ? (
-        <Suspense fallback={<LoadingPage />}>
-          {resetLink ? (
-            <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
-          ) : authenticated ? (
-            <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
-          ) : (
-            <LoginPage store={store} authService={authService} onContinue={continueToWorkspace} />
-          )}
-        </Suspense>
-      ) : phase === 'elsewhere' ? (
-        <OtherTabNotice onUseHere={() => void takeOverHere()} />
-      ) : (
-        <LoadingPage />
-      )}
-      <DialogHost />
-      <ToastHost />
-    </LanguageProvider>
+    <PlatformProvider platform={platform}>
+      <LanguageProvider store={store}>
+        {phase === 'loaded' ? (
+          <Suspense fallback={<LoadingPage />}>
+            {resetLink ? (
+              <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
+            ) : authenticated ? (
+              <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
+            ) : (
+              <LoginPage store={store} authService={authService} onContinue={continueToWorkspace} />
+            )}
+          </Suspense>
+        ) : phase === 'elsewhere' ? (
+          <OtherTabNotice onUseHere={() => void takeOverHere()} />
+        ) : (
+          <LoadingPage />
+        )}
+        <DialogHost />
+        <ToastHost />
+      </LanguageProvider>
+    </PlatformProvider>
   );
 }
 
@@ -370,10 +360,11 @@ const container = document.getElementById('root');
 if (container) {
   // Asks the account server who is signed in, and the server's settings, while the rest starts;
   // when it cannot be reached the app runs without accounts (or on the settings it kept).
-  initializeAccountPlatform({ config: initializeServerConfig() });
+  const platform = browserPlatform(startedAccountPlatform);
+  initializeAccountPlatform({ http: platform.http, config: initializeServerConfig({ http: platform.http }) });
   createRoot(container).render(
     <StrictMode>
-      <TankaroApp />
+      <TankaroApp platform={platform} />
     </StrictMode>,
   );
 }

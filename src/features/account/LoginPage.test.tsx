@@ -3,13 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import {
-  FakeHttp,
-  HttpNetworkError,
-  jsonAnswer,
-  type FakeAnswer,
-  type HttpRequest,
-} from '../../platform/http.ts';
+import { HttpNetworkError, type HttpRequest } from '../../platform/http.ts';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../test/doubles/http.ts';
 import { AuthService } from '../../services/authService.ts';
 import { AccountPlatform } from '../../services/authServicePlatform.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';

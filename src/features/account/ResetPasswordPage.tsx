@@ -11,6 +11,7 @@ import { Button } from '../shared/Button.tsx';
 import { GlassPanel } from '../shared/GlassPanel.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { useText } from '../shared/language.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { LanguageButton } from './LanguageButton.tsx';
@@ -34,13 +35,9 @@ const INVALID_LINK: readonly [string, string] = [
 ];
 
 /** The page a password-reset e-mail's link opens: choose a new password, then sign in with it. */
-export function ResetPasswordPage({
-  store,
-  token,
-  onDone,
-  resetPassword = resetPasswordWithToken,
-}: ResetPasswordPageProps) {
+export function ResetPasswordPage({ store, token, onDone, resetPassword }: ResetPasswordPageProps) {
   useStore(store);
+  const { http } = usePlatform();
   const text = useText();
   const { t } = text;
   const [password, setPassword] = useState('');
@@ -67,7 +64,10 @@ export function ResetPasswordPage({
     setSaving(true);
     setError(null);
     try {
-      await resetPassword(token, password);
+      await (resetPassword ?? ((link, chosen) => resetPasswordWithToken(link, chosen, http)))(
+        token,
+        password,
+      );
       if (shown.current) setDone(true);
     } catch (failure) {
       if (!shown.current) return;

@@ -13,6 +13,7 @@ import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { isSettlingTap, type BoardTap } from './boardTaps.ts';
 import { showOrderDetail } from './detail/index.ts';
 import { byDue, customerName } from './orderLookup.ts';
+import { usePlatform } from '../shared/platform.tsx';
 import { announceReady } from './readyNotice.ts';
 import { orderStages, stageColors } from './stages.ts';
 import './orders.css';
@@ -39,6 +40,7 @@ function boardDate(date: Date): string {
 export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipelineViewProps) {
   useStore(store);
   const text = useText();
+  const platform = usePlatform();
   // The last move, so that a quick second tap at its spot does not move the card that slid in.
   const lastMove = useRef<BoardTap | null>(null);
   const advance = (order: StitchOrder, event: MouseEvent<HTMLElement>) => {
@@ -54,7 +56,7 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
     if (isSettlingTap(lastMove.current, tap)) return;
     lastMove.current = tap;
     void store.advanceStage(order);
-    if (order.stage === READY) announceReady(store, order, text);
+    if (order.stage === READY) announceReady(platform, store, order, text);
   };
   const names = orderStages(text.urdu);
   const now = new Date();

@@ -2,6 +2,7 @@ import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { READY } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
+import type { Platform } from '../../services/platform.ts';
 import { tellCustomer } from '../receipts/index.ts';
 import { showToast } from '../shared/toast.ts';
 
@@ -13,11 +14,16 @@ const READY_NOTICE_MS = 10_000;
  * customer's chat with the ready-for-pickup message. Under an open dialog a notice cannot be
  * tapped, so the order's detail shows the same offer inside itself.
  */
-export function announceReady(store: AtelierStore, order: StitchOrder, text: Texts): void {
+export function announceReady(
+  platform: Platform,
+  store: AtelierStore,
+  order: StitchOrder,
+  text: Texts,
+): void {
   if (order.stage !== READY) return;
   showToast(readyText(order, text), {
     duration: READY_NOTICE_MS,
-    action: { label: tellCustomerLabel(text), onClick: () => tellCustomer(store, order, text) },
+    action: { label: tellCustomerLabel(text), onClick: () => tellCustomer(platform, store, order, text) },
   });
 }
 

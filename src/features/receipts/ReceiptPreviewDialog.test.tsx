@@ -10,12 +10,14 @@ import { Shop } from '../../models/shop.ts';
 import { SizeCard } from '../../models/sizeCard.ts';
 import { StitchOrder } from '../../models/stitchOrder.ts';
 import { Worker } from '../../models/worker.ts';
-import { FakeClipboard, setSystemClipboard } from '../../platform/clipboard.ts';
-import { FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
-import { FakeFileShare, setFileShare } from '../../platform/fileShare.ts';
-import { FakePictureCanvas, setPictureCanvas } from '../../platform/pictureCanvas.ts';
-import { FakePrinters, PrinterError, setPrinters } from '../../platform/printers.ts';
-import { FakeSystemPrint, setSystemPrint } from '../../platform/systemPrint.ts';
+import { FakeClipboard } from '../../test/doubles/clipboard.ts';
+import { FakeLinkOpener } from '../../test/doubles/externalLinks.ts';
+import { FakeFileShare } from '../../test/doubles/fileShare.ts';
+import { FakePictureCanvas } from '../../test/doubles/pictureCanvas.ts';
+import { testPlatform } from '../../test/doubles/platform.ts';
+import { PrinterError } from '../../platform/printers.ts';
+import { FakePrinters } from '../../test/doubles/printers.ts';
+import { FakeSystemPrint } from '../../test/doubles/systemPrint.ts';
 import { MemoryKeyValue } from '../../platform/memoryKeyValue.ts';
 import { PrinterSettingsStore, setPrinterSettings } from '../../services/printing/printerSettings.ts';
 import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
@@ -71,9 +73,7 @@ function textBytes(order: StitchOrder): Uint8Array {
 }
 
 let clipboard: FakeClipboard;
-let restoreClipboard: () => void;
 let links: FakeLinkOpener;
-let restoreLinks: () => void;
 let printerPort: FakePrinters;
 let settings: PrinterSettingsStore;
 let systemPrinter: FakeSystemPrint;
@@ -86,27 +86,25 @@ beforeEach(() => {
   settings = new PrinterSettingsStore(() => keyValue);
   systemPrinter = new FakeSystemPrint();
   share = new FakeFileShare();
-  restores.push(
-    setPrinters(printerPort),
-    setPrinterSettings(settings),
-    setPictureCanvas(new FakePictureCanvas()),
-    setSystemPrint(systemPrinter),
-    setFileShare(share),
-  );
+  restores.push(setPrinterSettings(settings));
   clipboard = new FakeClipboard();
-  restoreClipboard = setSystemClipboard(clipboard);
   links = new FakeLinkOpener();
-  restoreLinks = setLinkOpener(links);
 });
 
 afterEach(() => {
-  restoreClipboard();
-  restoreLinks();
   for (const restore of restores.splice(0)) restore();
 });
 
 async function open(store: AtelierStore, order: StitchOrder) {
-  renderInApp(<DialogHost />, { store });
+  const platform = testPlatform({
+    clipboard,
+    links,
+    printers: printerPort,
+    pictureCanvas: new FakePictureCanvas(),
+    systemPrint: systemPrinter,
+    fileShare: share,
+  });
+  renderInApp(<DialogHost />, { store, platform });
   let closed = false;
   await act(async () => {
     void showReceiptPreviewDialog(store, order).then(() => {

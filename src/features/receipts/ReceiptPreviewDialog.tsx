@@ -25,9 +25,9 @@ import { showToast } from '../shared/toast.ts';
 import { useModalDialog } from '../shared/useModalDialog.ts';
 import { slipNotes } from '../../services/printing/slipNotes.ts';
 import { sizeWithUnit } from '../../core/sizeText.ts';
-import { fileShare } from '../../platform/fileShare.ts';
-import { PrinterError, printers } from '../../platform/printers.ts';
+import { PrinterError } from '../../platform/printers.ts';
 import { printerSettings } from '../../services/printing/printerSettings.ts';
+import { usePlatform } from '../shared/platform.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
 import { printDocument } from './printSheet.ts';
 import { sendChat } from './tellCustomer.ts';
@@ -64,6 +64,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   useStore(store);
   const text = useText();
   const { t } = text;
+  const platform = usePlatform();
   const [shown, setShown] = useState<PreviewDocument>('receipt');
   const [showCustomer, setShowCustomer] = useState(true);
   const dialog = useModalDialog(onClose);
@@ -74,13 +75,13 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   const [printing, setPrinting] = useState(false);
   const mounted = useStillShown();
   const paperRef = useRef<HTMLDivElement>(null);
-  const canSharePicture = fileShare().canShare([new File([], 'receipt.png', { type: 'image/png' })]);
+  const canSharePicture = platform.fileShare.canShare([new File([], 'receipt.png', { type: 'image/png' })]);
 
   const printOnPrinter = async () => {
     const printer = printSettings.printer;
     setPrinting(true);
     try {
-      const bytes = await printJob(facts, choice, printSettings);
+      const bytes = await printJob(facts, choice, printSettings, platform.pictureCanvas);
       showToast(
         t(
           `ESC/POS commands ready (${bytes.length} bytes generated)`,
@@ -88,7 +89,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
         ),
       );
       if (!printer) return;
-      await printers().send(printer, bytes);
+      await platform.printers.send(printer, bytes);
       showToast(t(`Sent to ${printer.name}`, `${printer.name} کو بھیج دیا گیا`));
     } catch (error) {
       if (error instanceof PrinterError && error.reason === 'not-found') {
@@ -105,15 +106,19 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   const printOnSystem = () => {
     const paper = paperRef.current?.querySelector<HTMLElement>('.paper');
     if (!paper) return;
-    printDocument(paper, printSettings.systemPaper === 'a5' ? 'a5' : printSettings.paper);
+    printDocument(
+      platform.systemPrint,
+      paper,
+      printSettings.systemPaper === 'a5' ? 'a5' : printSettings.paper,
+    );
   };
 
   const sharePicture = async () => {
     try {
-      const drawing = await documentPicture(facts, choice, 80);
+      const drawing = await documentPicture(facts, choice, 80, platform.pictureCanvas);
       const name = `${choice.isCuttingSlip ? 'slip' : 'receipt'}-${facts.order.id}.png`;
       const file = new File([await drawing.png()], name, { type: 'image/png' });
-      await fileShare().share([file], `#${facts.order.id}`);
+      await platform.fileShare.share([file], `#${facts.order.id}`);
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return;
       showToast(t('Could not share the picture.', 'تصویر شیئر نہیں ہو سکی۔'));
@@ -121,7 +126,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   };
 
   const sendMessage = () => {
-    sendChat(chatPhone(facts, choice), chatMessage(facts, choice), text);
+    sendChat(platform, chatPhone(facts, choice), chatMessage(facts, choice), text);
     // The notice shows at once; a refused copy replaces it, so a failed copy is never reported
     // as done.
     showToast(

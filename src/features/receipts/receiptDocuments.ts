@@ -1,6 +1,6 @@
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import type { Drawing } from '../../platform/pictureCanvas.ts';
+import type { Drawing, PictureCanvas } from '../../platform/pictureCanvas.ts';
 import {
   EscPosBuilder,
   writeCuttingSlip,
@@ -91,9 +91,10 @@ export function documentPicture(
   facts: ReceiptFacts,
   choice: ReceiptChoice,
   paper: PaperWidth,
+  canvas: PictureCanvas,
 ): Promise<Drawing> {
   const lines = writeDocument(new ReceiptLayout(), facts, choice).lines;
-  return drawReceipt(lines, { width: PAPER_DOTS[paper], urdu: facts.urdu });
+  return drawReceipt(lines, { width: PAPER_DOTS[paper], urdu: facts.urdu }, canvas);
 }
 
 /** The bytes for this device's printer: the text commands, or the picture as raster images. */
@@ -101,10 +102,11 @@ export async function printJob(
   facts: ReceiptFacts,
   choice: ReceiptChoice,
   settings: PrinterSettings,
+  canvas: PictureCanvas,
 ): Promise<Uint8Array> {
   if (printForm(settings, facts.urdu) === 'text') return printerBytes(facts, choice);
   const lines = writeDocument(new ReceiptLayout(), facts, choice).lines;
-  return (await rasterReceipt(lines, { width: PAPER_DOTS[settings.paper], urdu: facts.urdu })).bytes;
+  return (await rasterReceipt(lines, { width: PAPER_DOTS[settings.paper], urdu: facts.urdu }, canvas)).bytes;
 }
 
 /**

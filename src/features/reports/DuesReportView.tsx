@@ -6,6 +6,7 @@ import { paymentReminder } from '../../services/sharing/reminderMessage.ts';
 import { openWhatsAppChat } from '../../services/sharing/chat.ts';
 import { Button } from '../shared/Button.tsx';
 import { useText } from '../shared/language.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { BarValue } from './BarValue.tsx';
 import { DataTable } from './DataTable.tsx';
@@ -104,10 +105,12 @@ function DuesRow({ customer, amount, shopName }: DuesRowProps) {
   const text = useText();
   const { t, urdu } = text;
   const texts = reportWords(text);
+  const { links } = usePlatform();
   const nameId = useId();
   const name = customer.name || texts.unknownCustomer;
   const remind = () =>
     openWhatsAppChat(
+      links,
       customer.phone,
       paymentReminder({ customerName: customer.name, shopName, amount, urdu }),
     );

@@ -14,10 +14,9 @@ import {
 } from '../../services/reports/index.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
-import { browserFiles, type FileAccess } from '../../platform/files.ts';
-import { browserPrintDialog, type PrintDialog } from '../../platform/printDialog.ts';
 import { Button } from '../shared/Button.tsx';
 import { useText } from '../shared/language.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { DuesReportView } from './DuesReportView.tsx';
 import { MoneyReportView } from './MoneyReportView.tsx';
@@ -32,9 +31,6 @@ import './reports.css';
 export interface ReportsTabProps {
   store: AtelierStore;
   showMessage: (text: string) => void;
-  /** Where "Export CSV" saves; the browser's save dialog or downloads by default. */
-  files?: FileAccess;
-  printDialog?: PrintDialog;
 }
 
 type Computed =
@@ -61,15 +57,12 @@ function compute(store: AtelierStore, kind: ReportKind, period: Period, now: Dat
  * the chosen period, with its export as CSV and its printout. Only the report shown is computed,
  * once per store change, shop and period.
  */
-export function ReportsTab({
-  store,
-  showMessage,
-  files = browserFiles,
-  printDialog = browserPrintDialog,
-}: ReportsTabProps) {
+export function ReportsTab({ store, showMessage }: ReportsTabProps) {
   const revision = useStore(store);
   const text = useText();
   const { t, urdu } = text;
+  // "Export CSV" saves through the platform's files: the browser's save dialog, or its downloads.
+  const { files, printDialog } = usePlatform();
   const [kind, setKind] = useState<ReportKind>('money');
   const [choice, setChoice] = useState<PeriodChoice>('thisMonth');
   const [custom, setCustom] = useState({ from: '', to: '' });

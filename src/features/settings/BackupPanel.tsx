@@ -8,13 +8,8 @@ import { useText } from '../shared/language.tsx';
 import { documentPieces } from '../../data/documentPieces.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
-import { browserFiles, readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
-import {
-  browserBackupJobs,
-  decryptInBackground,
-  encryptInBackground,
-  type BackupJobs,
-} from '../../services/backup/backupJobs.ts';
+import { readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
+import { decryptInBackground, encryptInBackground } from '../../services/backup/backupJobs.ts';
 import { MAX_BACKUP_BYTES, MIN_PASSWORD_LENGTH } from '../../services/backup/backupLimits.ts';
 import { knownWorkspaceSize, measureWorkspace } from '../../services/backup/workspaceSize.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
@@ -23,6 +18,7 @@ import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
@@ -33,10 +29,6 @@ import './BackupPanel.css';
 
 export interface BackupPanelProps {
   store: AtelierStore;
-  /** Where encryption and decryption run; a new browser Worker per job unless given. */
-  jobs?: BackupJobs;
-  /** The file chooser and save dialog; the browser's unless given. */
-  files?: FileAccess;
   /** Someone is signed in, so this device also uploads the whole workspace to the account. */
   uploadsToAccount?: boolean;
   /**
@@ -164,13 +156,9 @@ function useWorkspaceSize(store: AtelierStore): number | null {
  * and restore from one. A failed or cancelled restore leaves the workspace untouched; the live store
  * changes only once the restored document has been written to the device.
  */
-export function BackupPanel({
-  store,
-  jobs,
-  files = browserFiles,
-  uploadsToAccount = false,
-  accountCopies,
-}: BackupPanelProps) {
+export function BackupPanel({ store, uploadsToAccount = false, accountCopies }: BackupPanelProps) {
+  // Encryption and decryption run in the platform's background jobs (a browser Worker per job).
+  const { files, backupJobs } = usePlatform();
   const text = useText();
   const { t } = text;
   useStore(store);
@@ -192,7 +180,7 @@ export function BackupPanel({
     // The document's text is written a slice at a time and its bytes move to the worker: a large
     // workspace never holds the page still while it is handed over.
     const document = await documentPieces(store);
-    const file = await encryptInBackground(jobs ?? browserBackupJobs(), document.pieces, secret);
+    const file = await encryptInBackground(backupJobs(), document.pieces, secret);
     const outcome = await saveBackupFile(file, files);
     show(outcome === 'saved' ? 'exported' : outcome === 'downloaded' ? 'downloaded' : 'exportCancelled');
   };
@@ -203,7 +191,7 @@ export function BackupPanel({
     const bytes = await readFileBytes(file, MAX_BACKUP_BYTES);
     const secret = await password(false);
     if (secret === undefined) return;
-    const workspace = await decryptInBackground(jobs ?? browserBackupJobs(), bytes, secret);
+    const workspace = await decryptInBackground(backupJobs(), bytes, secret);
     if (await confirmRestore(store, workspace, text)) show('restored');
   };
 

@@ -8,7 +8,6 @@ import type { Texts } from '../../core/labels.ts';
 import { useText } from '../shared/language.tsx';
 import {
   PrinterError,
-  printers,
   type DirectPrinterKind,
   type PrinterKind,
   type PrinterRef,
@@ -23,6 +22,7 @@ import type { PaperWidth } from '../../services/printing/receiptLayout.ts';
 import { Button } from '../shared/Button.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { showToast } from '../shared/toast.ts';
@@ -58,19 +58,18 @@ export function ReceiptPrinterPanel() {
   const settings = useSyncExternalStore(store.subscribe, () => store.settings);
   const [network, setNetwork] = useState<PrinterRef[]>([]);
   const mounted = useStillShown();
-  const kinds = printers().kinds();
+  const { printers } = usePlatform();
+  const kinds = printers.kinds();
 
   useEffect(() => {
     let shown = true;
-    void printers()
-      .networkPrinters()
-      .then((list) => shown && setNetwork(list));
+    void printers.networkPrinters().then((list) => shown && setNetwork(list));
     return () => void (shown = false);
-  }, []);
+  }, [printers]);
 
   const choose = async (kind: DirectPrinterKind) => {
     try {
-      const printer = await printers().choose(kind);
+      const printer = await printers.choose(kind);
       if (printer) store.update({ printer });
     } catch (error) {
       if (!mounted.current) return;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { textsFor } from '../../core/labels.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import { FakeHttp, jsonAnswer } from '../../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../../test/doubles/http.ts';
 import { AccountCopies, type AccountCopy } from '../../services/sync/accountCopies.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { ToastHost } from '../shared/Toast.tsx';

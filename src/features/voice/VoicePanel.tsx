@@ -5,10 +5,11 @@ import playSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw'
 import stopSvg from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import { decodeBase64 } from '../../core/base64.ts';
 import type { VoiceNote } from '../../models/voiceNote.ts';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer.ts';
+import type { AudioPlayer } from '../../platform/audioPlayer.ts';
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { useText } from '../shared/language.tsx';
 import { showToast } from '../shared/toast.ts';
 import { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
@@ -24,6 +25,7 @@ export interface VoicePanelProps {
 /** The voice notes of a measurement card or an order: play, and with `onChanged` record and delete. */
 export function VoicePanel({ voices, onChanged }: VoicePanelProps) {
   const { t } = useText();
+  const platform = usePlatform();
   const [playing, setPlayingState] = useState<VoiceNote | null>(null);
   // The list is changed in place; this redraws the panel even when the owner does not.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -50,7 +52,7 @@ export function VoicePanel({ voices, onChanged }: VoicePanelProps) {
 
   const player = (): AudioPlayer => {
     if (!playerRef.current) {
-      const created = createAudioPlayer();
+      const created = platform.audioPlayer();
       created.onComplete(() => setPlaying(null));
       playerRef.current = created;
     }
@@ -84,7 +86,7 @@ export function VoicePanel({ voices, onChanged }: VoicePanelProps) {
 
   const record = async () => {
     stopPlayback();
-    const note = await VoiceRecorderDialog();
+    const note = await VoiceRecorderDialog(platform.microphone());
     if (!note || !mounted.current) return;
     setPlaying(null);
     voices.push(note);

@@ -5,7 +5,7 @@ import { encodeBase64 } from '../../core/base64.ts';
 import { newId } from '../../core/helpers.ts';
 import { wavDurationMs } from '../../core/wav.ts';
 import { VoiceNote } from '../../models/voiceNote.ts';
-import { createMicrophone } from '../../platform/microphone.ts';
+import type { Microphone } from '../../platform/microphone.ts';
 import { Button } from '../shared/Button.tsx';
 import type { Texts } from '../../core/labels.ts';
 import { openDialog } from '../shared/dialogHost.tsx';
@@ -32,10 +32,11 @@ interface Draft {
  *
  * A tap outside the dialog does nothing. The back button (and Esc) discards, except while
  * recording or busy: the dialog host has already taken the dialog down by then, so it is shown
- * again with the same recording still running and the title kept.
+ * again with the same recording still running and the title kept. `microphone` is a new handle,
+ * the recorder's own.
  */
-export async function VoiceRecorderDialog(): Promise<VoiceNote | null> {
-  const session = new RecorderSession(createMicrophone());
+export async function VoiceRecorderDialog(microphone: Microphone): Promise<VoiceNote | null> {
+  const session = new RecorderSession(microphone);
   const draft: Draft = { title: '' };
   // Going to another app (or locking the phone) ends the recording and keeps what was captured.
   const onVisibility = () => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import { FakeHttp } from '../../platform/http.ts';
+import { FakeHttp } from '../../test/doubles/http.ts';
 import { SyncEngine, type SyncAuth } from '../../services/sync/syncEngine.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { renderInApp } from '../../test/renderInApp.tsx';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import type { AtelierStore } from '../../../data/store.ts';
 import type { Customer } from '../../../models/customer.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
-import { browserPhotoPicker } from '../../../platform/photoPicker.ts';
 import { confirmDialog } from '../../shared/confirmDialog.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
 import { useText } from '../../shared/language.tsx';
+import { usePlatform } from '../../shared/platform.tsx';
 import { editSketch } from '../sketch/sketchDialogs.tsx';
 import { MeasurementEditor } from './MeasurementEditor.tsx';
 import { MeasurementEditorState, type MeasurementEditorPorts } from './measurementEditorState.ts';
@@ -15,8 +15,8 @@ export interface EditMeasurementsOptions {
   existing?: SizeCard;
 }
 
-/** The sketch editor, the confirmation dialog and the device's photo picker. */
-export const defaultEditorPorts: MeasurementEditorPorts = {
+/** The sketch editor and the confirmation dialog; the photo picker is the platform's. */
+const dialogPorts: Omit<MeasurementEditorPorts, 'photoPicker'> = {
   editSketch: async (sketch, values, unit) => (await editSketch(sketch, values, unit)) ?? null,
   confirmRemoveSketch: ({ t }) =>
     confirmDialog({
@@ -29,7 +29,6 @@ export const defaultEditorPorts: MeasurementEditorPorts = {
       confirmLabel: t('Remove', 'ہٹائیں'),
       destructive: true,
     }),
-  photoPicker: browserPhotoPicker,
 };
 
 /** The editor's state, made once by the dialog in its language, for the opener to close after it. */
@@ -41,7 +40,7 @@ interface MeasurementEditorDialogProps {
   store: AtelierStore;
   customer: Customer;
   existing: SizeCard | undefined;
-  ports: MeasurementEditorPorts;
+  ports: MeasurementEditorPorts | undefined;
   opened: OpenedEditor;
   close: () => void;
 }
@@ -55,8 +54,15 @@ function MeasurementEditorDialog({
   close,
 }: MeasurementEditorDialogProps) {
   const text = useText();
+  const { photoPicker } = usePlatform();
   const [state] = useState(
-    () => (opened.state ??= new MeasurementEditorState(customer, existing, text, ports)),
+    () =>
+      (opened.state ??= new MeasurementEditorState(
+        customer,
+        existing,
+        text,
+        ports ?? { ...dialogPorts, photoPicker },
+      )),
   );
   return <MeasurementEditor store={store} state={state} close={close} />;
 }
@@ -70,7 +76,7 @@ export async function editMeasurements(
   store: AtelierStore,
   customer: Customer,
   { existing }: EditMeasurementsOptions = {},
-  ports: MeasurementEditorPorts = defaultEditorPorts,
+  ports?: MeasurementEditorPorts,
 ): Promise<void> {
   const opened: OpenedEditor = {};
   await openDialog<void>((close) => (

@@ -6,7 +6,7 @@ import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { ReferenceSketch, SketchLabel, SketchPoint, SketchStroke } from '../../../models/sketchData.ts';
 import { VoiceNote } from '../../../models/voiceNote.ts';
-import { FakePhotoPicker } from '../../../platform/photoPicker.ts';
+import { FakePhotoPicker } from '../../../test/doubles/photoPicker.ts';
 import {
   MeasurementEditorState,
   type MeasurementEditorPorts,

@@ -12,7 +12,6 @@ import { useStore } from '../../../data/useStore.ts';
 import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
-import { systemClipboard } from '../../../platform/clipboard.ts';
 import { BRAND } from '../../../theme/design.ts';
 import { Button } from '../../shared/Button.tsx';
 import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
@@ -22,6 +21,7 @@ import { IconButton } from '../../shared/IconButton.tsx';
 import { useText } from '../../shared/language.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
 import { Panel } from '../../shared/Panel.tsx';
+import { usePlatform } from '../../shared/platform.tsx';
 import { SectionTitle } from '../../shared/SectionTitle.tsx';
 import { SelectField } from '../../shared/SelectField.tsx';
 import { SmallDialog } from '../../shared/SmallDialog.tsx';
@@ -103,6 +103,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
   useStore(store);
   const text = useText();
   const { t, urdu } = text;
+  const platform = usePlatform();
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
   // Offered once the order has just been moved to Ready.
@@ -145,7 +146,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
 
   const copyReceipt = async () => {
     try {
-      await systemClipboard().writeText(orderReceiptText(store, order, urdu));
+      await platform.clipboard.writeText(orderReceiptText(store, order, urdu));
     } catch {
       return; // nothing was copied, so nothing is announced
     }
@@ -214,7 +215,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
       {offersTelling && order.stage === READY && (
         <div className="order-detail__ready" role="status">
           <span>{readyText(order, text)}</span>
-          <Button variant="outlined" onClick={() => tellCustomer(store, order, text)}>
+          <Button variant="outlined" onClick={() => tellCustomer(platform, store, order, text)}>
             {tellCustomerLabel(text)}
           </Button>
         </div>
