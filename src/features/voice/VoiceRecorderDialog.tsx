@@ -4,6 +4,7 @@ import stopSvg from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import { encodeBase64 } from '../../core/base64.ts';
 import { newId } from '../../core/helpers.ts';
 import { wavDurationMs } from '../../core/wav.ts';
+import { MAX_RECORDING_SECONDS } from '../../models/limits.ts';
 import { VoiceNote } from '../../models/voiceNote.ts';
 import type { Microphone } from '../../platform/microphone.ts';
 import { Button } from '../shared/Button.tsx';
@@ -11,7 +12,7 @@ import type { Texts } from '../../core/labels.ts';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { useText } from '../shared/language.tsx';
 import { TextField } from '../shared/TextField.tsx';
-import { MAX_SECONDS, RecorderSession, type RecorderError } from './recorderSession.ts';
+import { RecorderSession, type RecorderError } from './recorderSession.ts';
 import './VoiceRecorderDialog.css';
 
 const TITLE_MAX = 80;
@@ -127,7 +128,7 @@ function RecorderView({ session, draft, onDone }: RecorderViewProps) {
   };
 
   let status: string;
-  if (recording) status = `● ${seconds}s / ${MAX_SECONDS}s`;
+  if (recording) status = `● ${seconds}s / ${MAX_RECORDING_SECONDS}s`;
   else if (wav) status = t('Recording ready to save', 'ریکارڈنگ محفوظ کرنے کے لیے تیار');
   else status = t('Tap to start recording', 'ریکارڈنگ شروع کریں');
 

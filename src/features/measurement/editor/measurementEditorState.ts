@@ -7,6 +7,7 @@ import { encodeBase64 } from '../../../core/base64.ts';
 import { newId } from '../../../core/helpers.ts';
 import type { Texts } from '../../../core/labels.ts';
 import type { Customer } from '../../../models/customer.ts';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS } from '../../../models/limits.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { ReferenceSketch } from '../../../models/sketchData.ts';
 import {
@@ -20,10 +21,6 @@ import type { PhotoPicker } from '../../../platform/photoPicker.ts';
 import { isBlankSize, isValidSize, normalizeSize, positiveSize, convertSize } from './sizeRules.ts';
 import { deselectOption, offeredOptions, selectOption } from './styleOptions.ts';
 
-/** A card holds at most this many photos. */
-export const MAX_PHOTOS = 3;
-/** The largest photo a card takes, in bytes after the picker has scaled and compressed it. */
-export const MAX_PHOTO_BYTES = 750_000;
 /** What the picker is asked for: at most 1200 × 1200 pixels at JPEG quality 75. */
 export const PHOTO_REQUEST = { maxWidth: 1200, maxHeight: 1200, quality: 75 } as const;
 

@@ -14,6 +14,7 @@ import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import type { Customer } from '../../../models/customer.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
+import { MAX_PIECES, MIN_PIECES } from '../../../models/limits.ts';
 import { editMeasurements } from '../../measurement/index.ts';
 import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
@@ -301,7 +302,11 @@ export function OrderEditor({
             inputMode="numeric"
             autoComplete="off"
             dir="ltr"
-            error={problems.piecesInvalid ? t('1–999 pieces', '1–999 عدد') : null}
+            error={
+              problems.piecesInvalid
+                ? t(`${MIN_PIECES}–${MAX_PIECES} pieces`, `${MIN_PIECES}–${MAX_PIECES} عدد`)
+                : null
+            }
           />
           <DueButton due={due} earliest={earliest} latest={latest} onChoose={chooseDue} />
         </div>
