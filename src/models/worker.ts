@@ -1,5 +1,6 @@
 import type { JsonMap } from '../core/jsonRead.ts';
 import { numberMap, readRecord, syncedRecordBase, text, type Fields } from '../core/recordFields.ts';
+import { textsFor } from '../core/labels.ts';
 
 /** A worker's values, held in the form the document stores them. */
 interface WorkerValues {
@@ -64,5 +65,5 @@ export function workersByName(workers: readonly Worker[]): Worker[] {
  */
 export function workerLabel(worker: Worker | undefined, urdu: boolean): string {
   if (worker) return worker.name;
-  return urdu ? 'غیر تفویض شدہ' : 'Unassigned';
+  return textsFor(urdu).t('Unassigned', 'غیر تفویض شدہ');
 }
