@@ -39,7 +39,7 @@ function SizeHistory({ store, customer, card }: SizeHistoryProps) {
       title={t('Compare with past orders', 'پچھلے آرڈرز سے موازنہ')}
       subtitle={
         <>
-          {customer.name} · {card.name} · {categoryLabel(card.category, urdu)}
+          <bdi>{customer.name}</bdi> · <bdi>{card.name}</bdi> · {categoryLabel(card.category, urdu)}
         </>
       }
     >
@@ -61,8 +61,10 @@ function SizeHistory({ store, customer, card }: SizeHistoryProps) {
           return (
             <section key={order.id} className="size-history__order" aria-labelledby={headingId}>
               <h3 id={headingId} className="size-history__title">
-                <bdi>#{order.id}</bdi> · {order.garment} · {formatDate(order.created, urdu)}{' '}
-                <bdi>{order.created.getFullYear()}</bdi>
+                <bdi>#{order.id}</bdi> · <bdi>{order.garment}</bdi> ·{' '}
+                <bdi>
+                  {formatDate(order.created, urdu)} {order.created.getFullYear()}
+                </bdi>
               </h3>
               <p className="size-history__summary">
                 {changes === 0
