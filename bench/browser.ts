@@ -195,7 +195,14 @@ function progress(text: string): void {
   if (process.env.BENCH_VERBOSE) console.log(`  ${new Date().toISOString().slice(11, 19)} ${text}`);
 }
 
+/** With BENCH_PROFILE set to a folder, each traced piece of work also leaves a CPU profile there. */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+let profiles = 0;
+/** The figure recorded last: names the profile of the work traced after it. */
+let lastRecorded = 'start';
+
 function record(key: string, rate: number, value: number): void {
+  lastRecorded = `${key}-${rate}x`.replace(/[^\w.-]+/g, '_');
   progress(`${key} at ${rate}×: ${value.toFixed(1)}`);
   if (!FIGURES.some((f) => f.key === key)) throw new Error(`No figure ${key}`);
   let byRate = results.get(key);
@@ -370,6 +377,12 @@ class Bench {
     work: () => Promise<void>,
     categories = TASK_CATEGORIES,
   ): Promise<{ stats: TaskStats; events: TraceEvent[] }> {
+    const profiler = PROFILE_DIR ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await this.browser.startTracing(page, { categories });
     let events: TraceEvent[];
     try {
@@ -378,6 +391,12 @@ class Bench {
     } finally {
       const buffer = await this.browser.stopTracing();
       events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+      if (profiler) {
+        const { profile } = await profiler.send('Profiler.stop');
+        const name = `${String(++profiles).padStart(3, '0')}-${lastRecorded}.cpuprofile`;
+        await writeFile(path.join(PROFILE_DIR!, name), JSON.stringify(profile));
+        await profiler.detach();
+      }
     }
     const mark = events.find((e) => e.name === TRACE_MARK);
     const from = mark ? mark.ts / 1000 : -Infinity;
@@ -390,12 +409,22 @@ async function quiet(page: Page, ms = 400): Promise<void> {
   await page.evaluate((wait) => window.__bench.quiet(wait), ms);
 }
 
-/** Clicks the middle of `target` with the mouse, with no waiting inside the page on the way. */
-async function click(page: Page, target: Locator): Promise<void> {
+/**
+ * The middle of `target`, scrolled into view. Finding an element by its role and name is the
+ * driver's own work in the page (it computes every candidate's accessible name), so a measured tap
+ * aims before its trace starts and only presses inside it.
+ */
+async function aim(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('Nothing to click');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Clicks the middle of `target` with the mouse, with no waiting inside the page on the way. */
+async function click(page: Page, target: Locator | { x: number; y: number }): Promise<void> {
+  const at = 'x' in target ? target : await aim(target);
+  await page.mouse.click(at.x, at.y);
 }
 
 /** The files of the origin-private file system once they have stopped changing. */
@@ -533,8 +562,9 @@ async function sections(bench: Bench, page: Page, rate: number, runs: number): P
     for (const section of SECTION_LABELS) {
       const entry = await openSection(page, section);
       let drawnIn = 0;
+      const at = await aim(entry);
       const { stats } = await bench.traced(page, async () => {
-        await click(page, entry);
+        await click(page, at);
         drawnIn = await sectionShown(page, section);
       });
       record(`section.${section}`, rate, stats.longest);
@@ -556,8 +586,9 @@ async function reports(bench: Bench, page: Page, rate: number, runs: number): Pr
     await startUp(bench, page, rate, 0, false);
     const entry = await openSection(page, 'Reports');
     let opened = 0;
+    const at = await aim(entry);
     const { stats } = await bench.traced(page, async () => {
-      await click(page, entry);
+      await click(page, at);
       opened = await page.evaluate(async () => {
         const b = window.__bench;
         return (await b.drawn('.reports-tab svg.chart__svg')) - b.lastInput();
@@ -603,8 +634,9 @@ async function booking(
   for (let run = 0; run < runs; run++) {
     const newOrder = page.locator('.page-heading').getByRole('button', { name: 'New order' });
     let opened = 0;
+    const newOrderAt = await aim(newOrder);
     const open = await bench.traced(page, async () => {
-      await click(page, newOrder);
+      await click(page, newOrderAt);
       opened = await page.evaluate(async () => {
         const b = window.__bench;
         const at = await b.drawn('dialog[open].editor-frame');
@@ -620,8 +652,9 @@ async function booking(
     const create = editor.getByRole('button', { name: 'Create order' });
     const handle = await editor.elementHandle();
     await settledFiles(page);
+    const createAt = await aim(create);
     const { stats } = await bench.traced(page, async () => {
-      await click(page, create);
+      await click(page, createAt);
       await page.evaluate(async (element) => {
         await window.__bench.closed(element!);
         await window.__bench.quiet(400);
@@ -670,8 +703,9 @@ async function payment(
     const handle = await paymentDialog.elementHandle();
     const recordButton = paymentDialog.getByRole('button', { name: 'Record payment' });
     const before = await settledFiles(page);
+    const recordAt = await aim(recordButton);
     const { stats } = await bench.traced(page, async () => {
-      await click(page, recordButton);
+      await click(page, recordAt);
       await page.evaluate(async (element) => {
         await window.__bench.closed(element!);
         await window.__bench.quiet(400);
@@ -704,8 +738,9 @@ async function next(
       .getByRole('button', { name: /^Next: / })
       .first();
     await settledFiles(page);
+    const buttonAt = await aim(button);
     const { stats } = await bench.traced(page, async () => {
-      await click(page, button);
+      await click(page, buttonAt);
       await quiet(page);
     });
     record(key, rate, stats.work);
@@ -788,8 +823,9 @@ async function backup(bench: Bench, page: Page, rate: number, runs: number): Pro
     const continueButton = protect.getByRole('button', { name: 'Continue' });
     const download = page.waitForEvent('download', { timeout: 300_000 });
     let took = 0;
+    const continueAt = await aim(continueButton);
     const { stats } = await bench.traced(page, async () => {
-      await click(page, continueButton);
+      await click(page, continueAt);
       took = await page.evaluate(async () => {
         const b = window.__bench;
         const pressed = b.lastInput();

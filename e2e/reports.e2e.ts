@@ -223,6 +223,80 @@ for (const urdu of [false, true]) {
   });
 }
 
+/** The demo shop’s customer payments in rupees by day, as days from today (see `buildDemoWorkspace`). */
+const PAYMENTS_BY_DAY: readonly (readonly [days: number, amount: number])[] = [
+  [0, 9100],
+  [-1, 7200],
+  [-2, 4800],
+];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const dayText = (date: Date) => `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+const isoDate = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const rupees = (amount: number) => `Rs. ${amount.toLocaleString('en')}`;
+
+test('the period chooser and the shop picker decide what the report covers', async ({ page }) => {
+  const reports = new ReportsPage(page);
+  await reports.gotoReports();
+  // The browser's day, which the app's periods start from.
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const day = (days: number, from = today) =>
+    new Date(from.getFullYear(), from.getMonth(), from.getDate() + days);
+  const firstOfMonth = (back: number) => new Date(today.getFullYear(), today.getMonth() - back, 1);
+  const collectedWithin = (from: Date, to: Date) =>
+    PAYMENTS_BY_DAY.filter(([days]) => day(days) >= from && day(days) <= to).reduce(
+      (sum, [, a]) => sum + a,
+      0,
+    );
+  const days = page.locator('.period-picker__days');
+  const chart = reports.tab.locator('svg.chart__svg').first();
+
+  // The reports open on this month, a column a day.
+  const lastMonthEnd = day(-1, firstOfMonth(0));
+  const choices = [
+    ['This month', firstOfMonth(0), today, `${today.getDate()}`],
+    ['Last month', firstOfMonth(1), lastMonthEnd, `${lastMonthEnd.getDate()}`],
+    ['Last 3 months', firstOfMonth(2), today, '3'],
+    ['Last 12 months', firstOfMonth(11), today, '12'],
+  ] as const;
+  for (const [index, [choice, from, to, buckets]] of choices.entries()) {
+    if (index > 0) await reports.choosePeriod(choice);
+    await expect(days).toHaveText(`${dayText(from)} – ${dayText(to)}`);
+    await expect(chart).toHaveAttribute('data-buckets', buckets);
+    await expect(reports.tile('Collected')).toHaveText(rupees(collectedWithin(from, to)));
+  }
+
+  // A custom range of the day of the opening float: its money only, the balance it left.
+  await reports.choosePeriod('Custom range');
+  await reports.tab.getByLabel('From').fill(isoDate(day(-8)));
+  await reports.tab.getByLabel('To').fill(isoDate(day(-8)));
+  await expect(days).toHaveText(`${dayText(day(-8))} – ${dayText(day(-8))}`);
+  await expect(chart).toHaveAttribute('data-buckets', '1');
+  await expect(reports.tile('Collected')).toHaveText('Rs. 0');
+  await expect(reports.tile('Money in')).toHaveText('Rs. 10,000');
+  await expect(reports.tile('Cash at the end')).toHaveText('Rs. 10,000');
+  // Typed the wrong way round, the range is put in order.
+  await reports.tab.getByLabel('From').fill(isoDate(today));
+  await reports.tab.getByLabel('To').fill(isoDate(day(-2)));
+  await expect(days).toHaveText(`${dayText(day(-2))} – ${dayText(today)}`);
+  await expect(reports.tile('Collected')).toHaveText('Rs. 21,100');
+
+  // The other shop of the business has one worker and no money, orders or dues.
+  await reports.chooseShop('Noor Tailors DHA');
+  await expect(reports.tab.locator('.report__covers')).toContainText('Noor Tailors DHA');
+  await expect(reports.tile('Money in')).toHaveText('Rs. 0');
+  await expect(reports.tab.getByText('No money was recorded in this period.')).toBeVisible();
+  await reports.chooseReport('Dues');
+  await expect(reports.tab.getByText('Nobody owes the shop anything.')).toBeVisible();
+  await reports.chooseReport('Team');
+  await expect
+    .poll(() => reports.tableRows('Work finished per worker'))
+    .toEqual([['Ghulam Rasool', '0', '0', 'Rs. 0', 'Rs. 0']]);
+  await reports.chooseShop('Noor Tailors Gulberg');
+  await expect(reports.tile('Earned')).toHaveText('Rs. 5,000');
+});
+
 /** The rows of a CSV file the app writes: every field quoted, rows ended by CRLF. */
 function csvRows(text: string): string[][] {
   expect(text.endsWith('\r\n')).toBe(true);
@@ -327,10 +401,28 @@ test('each report exports a CSV file of the demo’s figures that a spreadsheet 
   expect(urduRows).toContainEqual(['کل', '31100.00', '5100.00']);
 });
 
-test('the report prints alone, with its tables, through the browser’s print styles', async ({ page }) => {
+test('“Print” opens the browser’s print dialog, which prints the report alone with its tables', async ({
+  page,
+}) => {
+  // The print dialog, as the page sees it: what the page marks for printing while it is open.
+  await page.addInitScript(() => {
+    const w = window as unknown as { printed: (string | undefined)[] };
+    w.printed = [];
+    window.print = () => {
+      w.printed.push(document.documentElement.dataset['printing']);
+      window.dispatchEvent(new Event('afterprint'));
+    };
+  });
   const reports = new ReportsPage(page);
   await reports.gotoReports();
   await reports.choosePeriod('Last 3 months');
+  await reports.tab.getByRole('button', { name: 'Print' }).click();
+  expect(await page.evaluate(() => (window as unknown as { printed: unknown[] }).printed)).toEqual([
+    'report',
+  ]);
+  // Closing the dialog leaves the page as it was.
+  await expect(page.locator('html')).not.toHaveAttribute('data-printing');
+
   await page.emulateMedia({ media: 'print' });
   await expect(reports.page.locator('.page-heading')).toBeHidden();
   await expect(reports.tab.getByRole('button', { name: 'Export CSV' })).toBeHidden();
@@ -340,6 +432,14 @@ test('the report prints alone, with its tables, through the browser’s print st
   await expect(table.locator('tfoot')).toContainText('Rs. 21,100');
   await page.emulateMedia({ media: 'screen' });
   await expect(reports.page.locator('.page-heading')).toBeVisible();
+
+  // Paper is white: in the dark appearance the report still prints in the light colours.
+  await reports.appearanceToggle.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  const title = reports.tab.locator('.report__title');
+  await expect(title).toHaveCSS('color', 'rgb(238, 244, 243)');
+  await page.emulateMedia({ media: 'print' });
+  await expect(title).toHaveCSS('color', 'rgb(21, 35, 35)');
 });
 
 test('a card is compared with the sizes of past orders, and an order’s sizes with the card today', async ({

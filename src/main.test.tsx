@@ -5,14 +5,10 @@ import { OPEN_FAILED_WARNING } from './data/store.ts';
 import { MemoryStorage, type WorkspaceStorage } from './data/workspaceStorage.ts';
 import { APP_TITLE, TankaroApp } from './main.tsx';
 import { MemoryKeyValue } from './platform/memoryKeyValue.ts';
-import {
-  FakeHttp,
-  HttpNetworkError,
-  jsonAnswer,
-  type FakeAnswer,
-  type HttpRequest,
-} from './platform/http.ts';
+import { HttpNetworkError, type HttpRequest } from './platform/http.ts';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from './test/doubles/http.ts';
 import { AccountPlatform, REMEMBERED_ACCOUNT_KEY } from './services/authServicePlatform.ts';
+import { testPlatform } from './test/doubles/platform.ts';
 
 /** A storage whose document arrives when the test says so. */
 class SlowStorage implements WorkspaceStorage {
@@ -99,15 +95,13 @@ async function addCustomer(name: string) {
 
 /** The app over an in-memory document, with the account platform and HTTP given. */
 function renderWithAccounts(platform: AccountPlatform, http: FakeHttp) {
-  render(
-    <TankaroApp createStorage={() => new MemoryStorage()} locks={null} accounts={platform} syncHttp={http} />,
-  );
+  render(<TankaroApp platform={testPlatform({ http })} locks={null} accounts={platform} />);
 }
 
 describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   it('shows only the progress indicator until loading ends, also when it ends in a temporary session', async () => {
     const storage = new SlowStorage();
-    render(<TankaroApp createStorage={() => storage} locks={null} accounts={null} />);
+    render(<TankaroApp platform={testPlatform({ storage: () => storage })} locks={null} accounts={null} />);
     expect(await screen.findByRole('progressbar')).toBeTruthy();
     expect(screen.queryByRole('main')).toBeNull();
 
@@ -120,7 +114,13 @@ describe('TankaroApp', { timeout: 2 * WORKSPACE_LOAD_MS }, () => {
   });
 
   it('switches the document language, direction and theme with the workspace’s toggles', async () => {
-    render(<TankaroApp createStorage={() => new MemoryStorage()} locks={null} accounts={null} />);
+    render(
+      <TankaroApp
+        platform={testPlatform({ storage: () => new MemoryStorage() })}
+        locks={null}
+        accounts={null}
+      />,
+    );
     await userEvent.click(await findSignIn());
     await findWorkspace();
     const toUrdu = screen.getByRole('button', { name: 'اردو' });
@@ -157,7 +157,7 @@ describe('a page hidden in the middle of a write', { timeout: 2 * WORKSPACE_LOAD
       write: () => (writes++ === 0 ? Promise.resolve() : new Promise<never>(() => undefined)),
       keepNow: (text) => kept.push(text),
     };
-    render(<TankaroApp createStorage={() => storage} locks={null} accounts={null} />);
+    render(<TankaroApp platform={testPlatform({ storage: () => storage })} locks={null} accounts={null} />);
     await userEvent.click(await findSignIn());
     await findWorkspace();
     await addCustomer('Shazia Latif');

@@ -1,12 +1,11 @@
 import { StrictMode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { textsFor, type Texts } from './core/labels.ts';
 import { AtelierStore } from './data/store.ts';
-import { deviceStorage } from './data/storageNative.ts';
 import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
-import { BrowserHttp, type HttpClient } from './platform/http.ts';
-import { BrowserPrinters, setPrinters } from './platform/printers.ts';
+import type { HttpClient } from './platform/http.ts';
 import { AuthService, type AuthUser } from './services/authService.ts';
 import {
   initializeAccountPlatform,
@@ -15,12 +14,14 @@ import {
   type AccountPlatform,
 } from './services/authServicePlatform.ts';
 import { initializeServerConfig, startedServerConfig, type ServerConfig } from './services/serverConfig.ts';
+import { browserPlatform, type Platform } from './services/platform.ts';
 import { AccountCopies } from './services/sync/accountCopies.ts';
 import { SyncEngine } from './services/sync/syncEngine.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
 import { lazyPage } from './features/shared/lazyPage.tsx';
-import { LocaleContext, useUrdu } from './features/shared/locale.ts';
+import { LanguageProvider, useText } from './features/shared/language.tsx';
 import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
+import { PlatformProvider } from './features/shared/platform.tsx';
 import { ProgressSpinner } from './features/shared/ProgressSpinner.tsx';
 import { showToast } from './features/shared/toast.ts';
 import { ToastHost } from './features/shared/Toast.tsx';
@@ -44,14 +45,12 @@ const ResetPasswordPage = resetPasswordPage.Page;
 type Phase = 'loading' | 'loaded' | 'elsewhere';
 
 export interface TankaroAppProps {
-  /** The device storage of the workspace document; tests pass an in-memory one. */
-  createStorage?: () => WorkspaceStorage;
+  /** The ports to the device and the network: the browser's, or doubles in tests. */
+  platform: Platform;
   /** The Web Locks that keep one tab at a time on the document; null lets every tab in (tests). */
   locks?: LockManager | null;
   /** The account platform; the one the entry point started by default, none when it started none. */
   accounts?: AccountPlatform | null;
-  /** Carries the sync upload; the browser's fetch by default. */
-  syncHttp?: HttpClient;
   /**
    * The server's settings (where uploads go, whether the account's copies can be restored); the
    * ones the entry point asked for by default. Without them uploads go to this origin, unguarded.
@@ -78,8 +77,8 @@ interface Workshop {
 function openWorkshop(
   storage: WorkspaceStorage,
   authService: AuthService,
-  http: HttpClient = new BrowserHttp(),
-  config: ServerConfig | null = null,
+  http: HttpClient,
+  config: ServerConfig | null,
 ): Workshop {
   const store = new AtelierStore(storage);
   const engine = new SyncEngine(
@@ -110,15 +109,14 @@ const THEME_SWITCH_MS = 200;
  * offers to take over.
  */
 export function TankaroApp({
-  createStorage = deviceStorage,
+  platform,
   locks,
   accounts = startedAccountPlatform(),
-  syncHttp,
   serverConfig = startedServerConfig(),
 }: TankaroAppProps) {
   const [authService] = useState(() => new AuthService(accounts));
   const [workshop, setWorkshop] = useState(() =>
-    openWorkshop(createStorage(), authService, syncHttp, serverConfig),
+    openWorkshop(platform.storage(), authService, platform.http, serverConfig),
   );
   const { store, engine } = workshop;
   const [phase, setPhase] = useState<Phase>('loading');
@@ -188,13 +186,13 @@ export function TankaroApp({
     setPhase('loading');
     await lock.takeOver();
     // The earlier store and engine ended when they were handed over; the document is read fresh.
-    const fresh = openWorkshop(createStorage(), authService, syncHttp, serverConfig);
+    const fresh = openWorkshop(platform.storage(), authService, platform.http, serverConfig);
     fresh.engine.init();
     setWorkshop(fresh);
     workshopRef.current = fresh;
     await fresh.store.load();
     if (shown.current) setPhase('loaded');
-  }, [createStorage, authService, syncHttp, serverConfig]);
+  }, [platform, authService, serverConfig]);
 
   // Closing the page ends the store; a page kept for the back-forward cache keeps it. A phone may
   // end a hidden page without telling it, so hiding keeps a document whose write has not finished.
@@ -225,17 +223,9 @@ export function TankaroApp({
     return () => cancelAnimationFrame(frame);
   }, [phase]);
 
-  // Network printers print through our server, which asks who is signed in.
-  useEffect(() => {
-    const headers = async (): Promise<Record<string, string>> => {
-      const token = await authService.currentUser?.getIdToken(false).catch(() => null);
-      return token ? { Authorization: `Bearer ${token}` } : {};
-    };
-    return setPrinters(new BrowserPrinters(headers));
-  }, [authService]);
-
-  useDocumentSettings(store.urdu, store.dark);
-  useUpdateNotice(store, phase !== 'loading');
+  const text = textsFor(store.urdu);
+  useDocumentSettings(text, store.dark);
+  useUpdateNotice(text, phase !== 'loading');
 
   const continueToWorkspace = useCallback(() => setAuthenticated(true), []);
   const signOut = useCallback(() => {
@@ -247,48 +237,49 @@ export function TankaroApp({
     setResetLink(undefined);
   }, []);
 
-  const locale = store.urdu ? 'ur' : 'en';
   return (
-    <LocaleContext.Provider value={locale}>
-      {phase === 'loaded' ? (
-        <Suspense fallback={<LoadingPage />}>
-          {resetLink ? (
-            <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
-          ) : authenticated ? (
-            <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
-          ) : (
-            <LoginPage store={store} authService={authService} onContinue={continueToWorkspace} />
-          )}
-        </Suspense>
-      ) : phase === 'elsewhere' ? (
-        <OtherTabNotice onUseHere={() => void takeOverHere()} />
-      ) : (
-        <LoadingPage />
-      )}
-      <DialogHost />
-      <ToastHost />
-    </LocaleContext.Provider>
+    <PlatformProvider platform={platform}>
+      <LanguageProvider store={store}>
+        {phase === 'loaded' ? (
+          <Suspense fallback={<LoadingPage />}>
+            {resetLink ? (
+              <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
+            ) : authenticated ? (
+              <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
+            ) : (
+              <LoginPage store={store} authService={authService} onContinue={continueToWorkspace} />
+            )}
+          </Suspense>
+        ) : phase === 'elsewhere' ? (
+          <OtherTabNotice onUseHere={() => void takeOverHere()} />
+        ) : (
+          <LoadingPage />
+        )}
+        <DialogHost />
+        <ToastHost />
+      </LanguageProvider>
+    </PlatformProvider>
   );
 }
 
 function LoadingPage() {
-  const urdu = useUrdu();
+  const { t } = useText();
   return (
     <div className="app-loading">
-      <ProgressSpinner size={44} label={urdu ? 'لوڈ ہو رہا ہے' : 'Loading'} />
+      <ProgressSpinner size={44} label={t('Loading', 'لوڈ ہو رہا ہے')} />
     </div>
   );
 }
 
 /** Keeps `<html lang dir data-theme>`, the title and the browser's theme colour in step with the store. */
-function useDocumentSettings(urdu: boolean, dark: boolean): void {
+function useDocumentSettings({ lang, dir }: Texts, dark: boolean): void {
   const lastDark = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const html = document.documentElement;
-    html.lang = urdu ? 'ur' : 'en';
-    html.dir = urdu ? 'rtl' : 'ltr';
+    html.lang = lang;
+    html.dir = dir;
     document.title = APP_TITLE;
-  }, [urdu]);
+  }, [lang, dir]);
   useLayoutEffect(() => {
     const html = document.documentElement;
     const switching = lastDark.current !== null && lastDark.current !== dark;
@@ -312,11 +303,11 @@ function useDocumentSettings(urdu: boolean, dark: boolean): void {
  * (`ready`), so its code is not fetched before that page. When a new version has been fetched and
  * waits, a notice offers to reload into it.
  */
-function useUpdateNotice(store: AtelierStore, ready: boolean): void {
-  const urdu = useRef(store.urdu);
+function useUpdateNotice(text: Texts, ready: boolean): void {
+  const textNow = useRef(text);
   const started = useRef(false);
   useEffect(() => {
-    urdu.current = store.urdu;
+    textNow.current = text;
   });
   useEffect(() => {
     if (!ready || started.current || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -331,10 +322,10 @@ function useUpdateNotice(store: AtelierStore, ready: boolean): void {
         // for a load event that has already passed.
         immediate: true,
         onNeedRefresh() {
-          showToast(urdu.current ? 'نیا ورژن تیار ہے۔' : 'A new version is ready.', {
+          showToast(textNow.current.t('A new version is ready.', 'نیا ورژن تیار ہے۔'), {
             duration: Infinity,
             action: {
-              label: urdu.current ? 'دوبارہ لوڈ کریں' : 'Reload',
+              label: textNow.current.t('Reload', 'دوبارہ لوڈ کریں'),
               onClick: () => void reloadIntoWaitingVersion(updateServiceWorker),
             },
           });
@@ -369,10 +360,11 @@ const container = document.getElementById('root');
 if (container) {
   // Asks the account server who is signed in, and the server's settings, while the rest starts;
   // when it cannot be reached the app runs without accounts (or on the settings it kept).
-  initializeAccountPlatform({ config: initializeServerConfig() });
+  const platform = browserPlatform(startedAccountPlatform);
+  initializeAccountPlatform({ http: platform.http, config: initializeServerConfig({ http: platform.http }) });
   createRoot(container).render(
     <StrictMode>
-      <TankaroApp />
+      <TankaroApp platform={platform} />
     </StrictMode>,
   );
 }

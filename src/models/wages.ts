@@ -4,6 +4,7 @@
 // measurement snapshot, then under the catalogue garment its text names, before the default applies.
 
 import { GARMENT_CATEGORIES } from './garmentCategories.ts';
+import { textsFor } from '../core/labels.ts';
 
 /** The cash category of a wage payout. */
 export const WAGES_CATEGORY = 'Wages';
@@ -106,8 +107,9 @@ export function appliedPieceRate(
 export function settlementTitle(name: string, isAdvance: boolean, notes: string, urdu: boolean): string {
   const trimmed = notes.trim();
   if (trimmed) return trimmed;
-  if (isAdvance) return urdu ? `${name} کو پیشگی رقم` : `Advance to ${name}`;
-  return urdu ? `${name} کی اجرت کا حساب` : `Wage settlement: ${name}`;
+  const { t } = textsFor(urdu);
+  if (isAdvance) return t(`Advance to ${name}`, `${name} کو پیشگی رقم`);
+  return t(`Wage settlement: ${name}`, `${name} کی اجرت کا حساب`);
 }
 
 /** The cash category of a settlement. */

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../core/jsonRead.ts';
 import { numberMap, readRecord, syncedRecordBase, text, type Fields } from '../core/recordFields.ts';
+import { textsFor } from '../core/labels.ts';
 
 /** A worker's values, held in the form the document stores them. */
 interface WorkerValues {
@@ -55,4 +56,14 @@ const NAME_ORDER = new Intl.Collator(undefined, { sensitivity: 'base', numeric: 
  */
 export function workersByName(workers: readonly Worker[]): Worker[] {
   return [...workers].sort((a, b) => NAME_ORDER.compare(a.name, b.name));
+}
+
+/**
+ * How a worker is named on screens and papers: the name, or "Unassigned" for none.
+ *
+ * @example workerLabel(undefined, true) //=> 'غیر تفویض شدہ'
+ */
+export function workerLabel(worker: Worker | undefined, urdu: boolean): string {
+  if (worker) return worker.name;
+  return textsFor(urdu).t('Unassigned', 'غیر تفویض شدہ');
 }

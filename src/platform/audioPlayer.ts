@@ -82,8 +82,3 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this._url = null;
   }
 }
-
-/** A new player for one screen. */
-export function createAudioPlayer(): AudioPlayer {
-  return new BrowserAudioPlayer();
-}

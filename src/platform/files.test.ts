@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserFiles, FakeFiles, backupFileName, readFileBytes, saveBackupFile } from './files.ts';
+import { FakeFiles } from '../test/doubles/files.ts';
+import { BrowserFiles, backupFileName, readFileBytes, saveBackupFile } from './files.ts';
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
 

@@ -2,7 +2,8 @@
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserHttp, DownloadCancelled, DownloadTooLarge, FakeHttp, HttpNetworkError } from './http.ts';
+import { FakeHttp } from '../test/doubles/http.ts';
+import { BrowserHttp, DownloadCancelled, DownloadTooLarge, HttpNetworkError } from './http.ts';
 
 const BODY = Buffer.from('{"shop":"' + 'x'.repeat(300_000) + '"}');
 

@@ -183,19 +183,3 @@ async function openGraph(stream: MediaStream, rate: number | undefined) {
 function stopTracks(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
-
-let factory: () => Microphone = () => new BrowserMicrophone();
-
-/** A new microphone handle for one recorder. */
-export function createMicrophone(): Microphone {
-  return factory();
-}
-
-/** Replaces the microphone every recorder gets (tests use a double); returns a function restoring it. */
-export function setMicrophoneFactory(next: () => Microphone): () => void {
-  const previous = factory;
-  factory = next;
-  return () => {
-    factory = previous;
-  };
-}

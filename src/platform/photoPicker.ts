@@ -1,6 +1,6 @@
 // Picking one photo from the device: the camera or the gallery on a phone, a file on a computer.
 // The picker scales the image down and compresses it, so that a photo fits in the workspace
-// document. Screens use the `PhotoPicker` port; unit tests use `FakePhotoPicker`.
+// document. Screens use the `PhotoPicker` port; unit tests use `FakePhotoPicker` (src/test/doubles/).
 
 import { chooseFile } from './fileChooser.ts';
 
@@ -80,31 +80,5 @@ export class BrowserPhotoPicker implements PhotoPicker {
     if (!file) return null;
     const jpeg = await scaleToJpeg(file, request);
     return { readBytes: async () => new Uint8Array(await jpeg.arrayBuffer()) };
-  }
-}
-
-export const browserPhotoPicker: PhotoPicker = new BrowserPhotoPicker();
-
-/** What the fake answers one pick with: the photo's bytes, a cancel, or a failure of picking or reading. */
-export type FakePhotoAnswer = Uint8Array | 'cancel' | { pickError: Error } | { readError: Error };
-
-/**
- * A picker for unit tests: answers each pick with the next queued answer (a promise answers when
- * it settles), and records every request. With nothing queued, a pick is cancelled.
- */
-export class FakePhotoPicker implements PhotoPicker {
-  readonly requests: PhotoRequest[] = [];
-  readonly answers: (FakePhotoAnswer | Promise<FakePhotoAnswer>)[] = [];
-
-  async pickImage(request: PhotoRequest): Promise<PickedPhoto | null> {
-    this.requests.push(request);
-    const answer = await (this.answers.shift() ?? 'cancel');
-    if (answer === 'cancel') return null;
-    if ('pickError' in answer) throw answer.pickError;
-    if ('readError' in answer) {
-      const error = answer.readError;
-      return { readBytes: () => Promise.reject(error) };
-    }
-    return { readBytes: () => Promise.resolve(answer) };
   }
 }

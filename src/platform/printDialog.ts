@@ -1,4 +1,5 @@
-// The browser's print dialog. Screens print through a `PrintDialog`; unit tests use `FakePrintDialog`.
+// The browser's print dialog. Screens print through a `PrintDialog`; unit tests use
+// `FakePrintDialog` (src/test/doubles/).
 
 export interface PrintDialog {
   /**
@@ -25,13 +26,3 @@ export class BrowserPrintDialog implements PrintDialog {
     }
   }
 }
-
-/** Records what was printed. */
-export class FakePrintDialog implements PrintDialog {
-  readonly printed: string[] = [];
-  print(what: string): void {
-    this.printed.push(what);
-  }
-}
-
-export const browserPrintDialog: PrintDialog = new BrowserPrintDialog();

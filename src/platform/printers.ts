@@ -1,7 +1,7 @@
 // Receipt printers the browser can reach: Bluetooth Low Energy (the common cheap receipt printers),
 // USB, serial ports (USB and classic Bluetooth serial), and the shop's network printers, which our
-// own server forwards to. Screens print through `printers()`; unit tests swap in a `FakePrinters`
-// with `setPrinters`.
+// own server forwards to. Screens print through the platform's `printers`; unit tests hand down a
+// `FakePrinters` (src/test/doubles/).
 
 export type PrinterKind = 'bluetooth' | 'usb' | 'serial' | 'network';
 /** The kinds the browser connects to itself; network printers are reached through our server. */
@@ -363,66 +363,3 @@ async function sendSerial(printer: PrinterRef, bytes: Uint8Array): Promise<void>
 }
 
 // ---------------------------------------------------------------------------------------------
-
-/**
- * Printers for unit tests: `chooser` answers `choose`, `network` is the server's list, every send
- * is recorded, and `failure` (while set) rejects sends instead. While `hold` is set, sends wait for
- * `release()`.
- */
-export class FakePrinters implements Printers {
-  readonly sent: { printer: PrinterRef; bytes: Uint8Array }[] = [];
-  available: DirectPrinterKind[] = ['bluetooth', 'usb', 'serial'];
-  chooser: (kind: DirectPrinterKind) => PrinterRef | null = (kind) => ({
-    kind,
-    id: `${kind}-1`,
-    name: `Fake ${kind}`,
-  });
-  network: PrinterRef[] = [];
-  failure: PrinterError | null = null;
-  hold = false;
-  private readonly _held: (() => void)[] = [];
-
-  kinds(): DirectPrinterKind[] {
-    return this.available;
-  }
-
-  choose(kind: DirectPrinterKind): Promise<PrinterRef | null> {
-    return Promise.resolve(this.chooser(kind));
-  }
-
-  networkPrinters(): Promise<PrinterRef[]> {
-    return Promise.resolve(this.network);
-  }
-
-  send(printer: PrinterRef, bytes: Uint8Array): Promise<void> {
-    const run = (resolve: () => void, reject: (error: Error) => void) => {
-      if (this.failure) return reject(this.failure);
-      this.sent.push({ printer, bytes });
-      resolve();
-    };
-    return new Promise((resolve, reject) => {
-      if (this.hold) this._held.push(() => run(resolve, reject));
-      else run(resolve, reject);
-    });
-  }
-
-  release(): void {
-    for (const finish of this._held.splice(0)) finish();
-  }
-}
-
-let current: Printers | null = null;
-
-/** The printers every screen prints through. */
-export function printers(): Printers {
-  return (current ??= new BrowserPrinters());
-}
-
-/** Replaces the printers every screen uses; returns a function restoring the previous one. */
-export function setPrinters(next: Printers): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
-}

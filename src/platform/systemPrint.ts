@@ -1,5 +1,5 @@
-// The system's print dialog (which also saves as PDF). Screens print through `systemPrint()`; unit
-// tests swap in a `FakeSystemPrint` with `setSystemPrint`.
+// The system's print dialog (which also saves as PDF). Screens print through the platform's
+// `systemPrint`; unit tests hand down a `FakeSystemPrint` (src/test/doubles/).
 
 export interface SystemPrint {
   /** Opens the print dialog for the page as its print style sheet lays it out. */
@@ -16,36 +16,4 @@ export class BrowserSystemPrint implements SystemPrint {
   afterPrint(done: () => void): void {
     window.addEventListener('afterprint', done, { once: true });
   }
-}
-
-/** Counts the dialogs opened; `close()` ends the open one as the person would. */
-export class FakeSystemPrint implements SystemPrint {
-  opened = 0;
-  private _done: (() => void)[] = [];
-
-  print(): void {
-    this.opened += 1;
-  }
-
-  afterPrint(done: () => void): void {
-    this._done.push(done);
-  }
-
-  close(): void {
-    for (const done of this._done.splice(0)) done();
-  }
-}
-
-let current: SystemPrint | null = null;
-
-export function systemPrint(): SystemPrint {
-  return (current ??= new BrowserSystemPrint());
-}
-
-export function setSystemPrint(next: SystemPrint): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    current = previous;
-  };
 }

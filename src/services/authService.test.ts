@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValue } from '../platform/memoryKeyValue.ts';
-import { FakeHttp, HttpNetworkError, jsonAnswer, type HttpRequest } from '../platform/http.ts';
+import { HttpNetworkError, type HttpRequest } from '../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../test/doubles/http.ts';
 import { AUTH_UNAVAILABLE_MESSAGE, AuthService, type AuthUser } from './authService.ts';
 import { AccountPlatform, REMEMBERED_ACCOUNT_KEY, SIGN_OUT_PENDING_KEY } from './authServicePlatform.ts';
 

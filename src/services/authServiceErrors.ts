@@ -1,6 +1,8 @@
 // Failures of the account server, named by the codes the sign-in page knows, and the messages shown
 // for them. No React, no DOM.
 
+import { textsFor } from '../core/labels.ts';
+
 /** A failure reported by the account server, or a request to it that got no answer. */
 export class AuthError extends Error {
   override name = 'AuthError';
@@ -137,9 +139,10 @@ const FRIENDLY: ReadonlyMap<string, readonly [english: string, urdu: string]> = 
 export function friendlyErrorMessage(error: unknown, urdu: boolean): string {
   if (error instanceof AuthError) {
     const texts = FRIENDLY.get(error.code);
-    if (texts) return urdu ? texts[1] : texts[0];
+    const { t } = textsFor(urdu);
+    if (texts) return t(...texts);
     if (error.message) return error.message;
-    return urdu ? 'ایک غیر متوقع خرابی پیش آگئی ہے۔' : 'An unexpected error occurred.';
+    return t('An unexpected error occurred.', 'ایک غیر متوقع خرابی پیش آگئی ہے۔');
   }
   if (error instanceof Error) return error.message;
   return String(error);

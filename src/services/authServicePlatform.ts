@@ -7,13 +7,7 @@
 // device and reported while the server cannot be reached; a sign-out, or a session the server
 // reports as gone, forgets them.
 
-import {
-  BrowserHttp,
-  HttpNetworkError,
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-} from '../platform/http.ts';
+import { HttpNetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '../platform/http.ts';
 import { authErrorFromAnswer, networkAuthError } from './authServiceErrors.ts';
 import { ServerConfig } from './serverConfig.ts';
 
@@ -28,7 +22,7 @@ export interface AccountInfo {
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 export interface AccountPlatformOptions {
-  http?: HttpClient;
+  http: HttpClient;
   /** Where the signed-in account is remembered; `localStorage` by default. */
   storage?: KeyValueStorage | null;
   /** Leaves the app for the Google sign-in page; `location.assign` by default. */
@@ -118,8 +112,8 @@ export class AccountPlatform {
   private readonly _settled: Promise<void>;
   private _settle: () => void = () => {};
 
-  constructor(options: AccountPlatformOptions = {}) {
-    this._http = options.http ?? new BrowserHttp();
+  constructor(options: AccountPlatformOptions) {
+    this._http = options.http;
     this._storage = options.storage === undefined ? defaultStorage() : options.storage;
     this._navigate = options.navigate ?? ((url) => location.assign(url));
     this._now = options.now ?? Date.now;
@@ -381,7 +375,7 @@ export class AccountPlatform {
 export async function resetPasswordWithToken(
   token: string,
   newPassword: string,
-  http: HttpClient = new BrowserHttp(),
+  http: HttpClient,
 ): Promise<void> {
   let response: HttpResponse;
   try {
@@ -400,7 +394,7 @@ export async function resetPasswordWithToken(
 let started: AccountPlatform | null = null;
 
 /** Starts the account platform of this run of the app; called once by the entry point. */
-export function initializeAccountPlatform(options?: AccountPlatformOptions): AccountPlatform {
+export function initializeAccountPlatform(options: AccountPlatformOptions): AccountPlatform {
   started = new AccountPlatform(options);
   void started.initialize();
   return started;

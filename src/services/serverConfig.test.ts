@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, HttpNetworkError, jsonAnswer } from '../platform/http.ts';
+import { HttpNetworkError } from '../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../test/doubles/http.ts';
 import { MemoryKeyValue } from '../platform/memoryKeyValue.ts';
 import {
   readServerSettings,

@@ -3,7 +3,7 @@
 // names. The answer is kept on the device, so that a start without network uploads (later) to the
 // same place and never guesses.
 
-import { BrowserHttp, type HttpClient } from '../platform/http.ts';
+import type { HttpClient } from '../platform/http.ts';
 
 /** The part of `localStorage` the settings are kept in. */
 type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -77,7 +77,7 @@ function defaultStorage(): KeyValueStorage | null {
 }
 
 export interface ServerConfigOptions {
-  http?: HttpClient;
+  http: HttpClient;
   /** Where the last answer is kept; `localStorage` by default. */
   storage?: KeyValueStorage | null;
 }
@@ -91,8 +91,8 @@ export class ServerConfig {
   private _fresh = false;
   private _asking: Promise<ServerSettings | null> | null = null;
 
-  constructor(options: ServerConfigOptions = {}) {
-    this._http = options.http ?? new BrowserHttp();
+  constructor(options: ServerConfigOptions) {
+    this._http = options.http;
     this._storage = options.storage === undefined ? defaultStorage() : options.storage;
     this._settings = this._kept();
   }
@@ -158,7 +158,7 @@ export class ServerConfig {
 let started: ServerConfig | null = null;
 
 /** Asks the server for its settings; called once by the entry point, beside the session check. */
-export function initializeServerConfig(options?: ServerConfigOptions): ServerConfig {
+export function initializeServerConfig(options: ServerConfigOptions): ServerConfig {
   started = new ServerConfig(options);
   void started.load();
   return started;

@@ -1,15 +1,17 @@
 // The product's marks: the logo image and the name and tagline in both languages.
 
+import { textsFor } from '../core/labels.ts';
+
 /** The logo: a square mark, drawn from public/assets/brand/kaajvar_mark.svg. */
 export const BRAND_LOGO_URL = `${import.meta.env.BASE_URL}assets/brand/kaajvar_mark.png`;
 
 export function brandName(urdu: boolean): string {
-  return urdu ? 'ٹانکارو' : 'Tankaro';
+  return textsFor(urdu).t('Tankaro', 'ٹانکارو');
 }
 
 /** The tagline as shown: upper case, which changes only the English form. */
 export function brandTagline(urdu: boolean): string {
-  return (urdu ? 'ناپ سے ڈیلیوری تک۔' : 'Naap se delivery tak.').toUpperCase();
+  return textsFor(urdu).t('Naap se delivery tak.', 'ناپ سے ڈیلیوری تک۔').toUpperCase();
 }
 
 export interface BrandLogoProps {

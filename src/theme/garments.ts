@@ -4,6 +4,7 @@
 // garmentCategories). Pure data, no React.
 
 import { CATEGORY } from '../models/garmentCategories.ts';
+import { textsFor } from '../core/labels.ts';
 
 /** The drawing families of garment parts, in order. A sketch's background is one of these. */
 export const SILHOUETTES = [
@@ -274,5 +275,14 @@ export function templateFor(category: string): GarmentTemplate {
 export function categoryLabel(category: string, urdu: boolean): string {
   const template = GARMENTS.find((g) => g.name === category);
   if (!template) return category;
-  return urdu ? template.urduName : template.name;
+  return textsFor(urdu).t(template.name, template.urduName);
+}
+
+/**
+ * The name of a garment part in the interface language.
+ *
+ * @example partName(templateFor('Shirt').parts[0], true) //=> 'شرٹ'
+ */
+export function partName(part: GarmentPart, urdu: boolean): string {
+  return textsFor(urdu).t(part.name, part.urduName);
 }

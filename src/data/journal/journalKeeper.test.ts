@@ -62,6 +62,7 @@ async function reopened(files: MemoryJournalFiles) {
   const next = files.restart();
   const keeper = new JournalKeeper(next);
   const opened = await keeper.open();
+  await keeper.idle();
   const document = JSON.parse(opened.text ?? 'null') as JsonMap | null;
   if (document)
     for (const entry of opened.entries)

@@ -137,10 +137,15 @@ export class JournalKeeper {
    * open), the keeper writes nothing until a whole document replaces it.
    */
   open(): Promise<OpenedFiles> {
-    // The page gets the document as soon as it is read; the keeper's own copy is made right after,
-    // while the page reads it too, and before any change it is then sent.
+    // The page gets the document as soon as it is read; the keeper's own copy is made after the
+    // answer has gone (a task later: parsing it first would hold the answer back), while the page
+    // parses it too, and before any change it is then sent.
     const read = this._run(() => this._open());
-    void this._run(async () => (await read).prepare());
+    void this._run(async () => {
+      const { prepare } = await read;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await prepare();
+    });
     return read.then(({ opened }) => opened);
   }
 
@@ -190,6 +195,11 @@ export class JournalKeeper {
       if (!this._copy) throw new KeeperClosedError('The stored document could not be opened');
       return this._bytes();
     });
+  }
+
+  /** Resolves once every operation queued so far (the copy an open makes among them) has run. */
+  idle(): Promise<void> {
+    return this._run(() => Promise.resolve());
   }
 
   /** Waits for the operations queued so far, then lets go of the files. */

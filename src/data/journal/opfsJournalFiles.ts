@@ -61,14 +61,26 @@ export class OpfsJournalFiles implements JournalFiles {
   constructor(private readonly _folder: FileSystemDirectoryHandle) {}
 
   async read(name: string): Promise<Uint8Array<ArrayBuffer> | null> {
+    // Read in place through an access handle: a File's bytes reach the worker through a copy more.
+    let handle: SyncAccessHandle;
     try {
-      return await whileHeld(async () => {
-        const file = await (await this._folder.getFileHandle(name)).getFile();
-        return new Uint8Array(await file.arrayBuffer());
-      });
+      const file = (await this._folder.getFileHandle(name)) as WorkerFileHandle;
+      handle = await whileHeld(() => file.createSyncAccessHandle());
     } catch (error) {
       if (isNotFound(error)) return null;
       throw error;
+    }
+    try {
+      const bytes = new Uint8Array(handle.getSize());
+      let done = 0;
+      while (done < bytes.length) {
+        const read = handle.read(bytes.subarray(done), { at: done });
+        if (read <= 0) throw new Error('The file ended before its size');
+        done += read;
+      }
+      return bytes;
+    } finally {
+      handle.close();
     }
   }
 

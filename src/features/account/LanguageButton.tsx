@@ -1,4 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { useText } from '../shared/language.tsx';
 
 export interface LanguageButtonProps {
   store: AtelierStore;
@@ -6,13 +7,15 @@ export interface LanguageButtonProps {
 
 /** Switches the whole app between English and Urdu and saves the choice. */
 export function LanguageButton({ store }: LanguageButtonProps) {
+  const { t, urdu } = useText();
   const toggle = () => {
     store.urdu = !store.urdu;
     void store.save();
   };
   return (
-    <button type="button" className="login__language" lang={store.urdu ? 'en' : 'ur'} onClick={toggle}>
-      {store.urdu ? 'English' : 'اردو'}
+    <button type="button" className="login__language" lang={urdu ? 'en' : 'ur'} onClick={toggle}>
+      {/* The other language, named in itself. */}
+      {t('اردو', 'English')}
     </button>
   );
 }

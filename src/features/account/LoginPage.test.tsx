@@ -2,19 +2,13 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
-import { useStore } from '../../data/useStore.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import {
-  FakeHttp,
-  HttpNetworkError,
-  jsonAnswer,
-  type FakeAnswer,
-  type HttpRequest,
-} from '../../platform/http.ts';
+import { HttpNetworkError, type HttpRequest } from '../../platform/http.ts';
+import { FakeHttp, jsonAnswer, type FakeAnswer } from '../../test/doubles/http.ts';
 import { AuthService } from '../../services/authService.ts';
 import { AccountPlatform } from '../../services/authServicePlatform.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
-import { LocaleContext } from '../shared/locale.ts';
+import { LanguageProvider } from '../shared/language.tsx';
 import { LoginPage } from './LoginPage.tsx';
 
 function Harness({
@@ -26,12 +20,11 @@ function Harness({
   authService: AuthService;
   onContinue: () => void;
 }) {
-  useStore(store);
   return (
-    <LocaleContext.Provider value={store.urdu ? 'ur' : 'en'}>
+    <LanguageProvider store={store}>
       <LoginPage store={store} authService={authService} onContinue={onContinue} />
       <DialogHost />
-    </LocaleContext.Provider>
+    </LanguageProvider>
   );
 }
 

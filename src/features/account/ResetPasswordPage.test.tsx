@@ -1,16 +1,19 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { AuthError } from '../../services/authServiceErrors.ts';
 import { ResetPasswordPage } from './ResetPasswordPage.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 async function openPage(token: string | null, resetPassword = vi.fn(() => Promise.resolve())) {
   const store = new AtelierStore(new MemoryStorage());
   await store.load();
   const onDone = vi.fn();
-  render(<ResetPasswordPage store={store} token={token} onDone={onDone} resetPassword={resetPassword} />);
+  renderInApp(
+    <ResetPasswordPage store={store} token={token} onDone={onDone} resetPassword={resetPassword} />,
+  );
   return { resetPassword, onDone, user: userEvent.setup() };
 }
 

@@ -1,7 +1,5 @@
 import { phoneDigits } from '../../core/digits.ts';
-
-/** A mobile number needs at least this many digits, whatever else is typed around them. */
-export const MIN_PHONE_DIGITS = 7;
+import { MIN_PHONE_DIGITS } from '../../models/limits.ts';
 
 /**
  * The number of digits in a typed phone number, ASCII, Urdu or Arabic; spaces, "+", dashes and

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BOARD_SETTLE_MS } from './boardTaps.ts';
 import { OrderRow } from './OrderRow.tsx';
 import { OrdersTab } from './OrdersTab.tsx';
 import { dayFromToday, ordersStore } from './testOrders.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 const openDetail = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('./detail/index.ts', () => ({ showOrderDetail: openDetail }));
@@ -28,7 +29,7 @@ const rowNames = () => [...document.querySelectorAll('.order-row__line')].map((n
 describe('orders tab', () => {
   it('starts on the filter it is given and switches filter by chip', async () => {
     const { store } = fixture();
-    render(<OrdersTab store={store} initialFilter={5} />);
+    renderInApp(<OrdersTab store={store} initialFilter={5} />);
     expect(screen.getByRole('button', { name: 'Due now' }).getAttribute('aria-pressed')).toBe('true');
     expect(rowNames()).toEqual(['#9 · Sherwani', '#7 · Kurta']);
 
@@ -43,7 +44,7 @@ describe('orders tab', () => {
     const { store, storage } = fixture();
     const hook = vi.fn();
     store.onMutation = hook;
-    render(<OrdersTab store={store} initialFilter={-1} />);
+    renderInApp(<OrdersTab store={store} initialFilter={-1} />);
     await userEvent.click(screen.getByRole('button', { name: 'Pipeline view' }));
 
     const cutting = within(column('Cutting'));
@@ -79,7 +80,7 @@ describe('orders tab', () => {
   it('moves one order for two quick taps at one spot, and the next one once the board has settled', async () => {
     const clock = vi.spyOn(performance, 'now').mockReturnValue(10_000);
     const { store } = fixture();
-    render(<OrdersTab store={store} initialFilter={-1} />);
+    renderInApp(<OrdersTab store={store} initialFilter={-1} />);
     await userEvent.click(screen.getByRole('button', { name: 'Pipeline view' }));
     const stages = () => store.allOrders.map((order) => order.stage);
     const before = stages();
@@ -101,7 +102,7 @@ describe('orders tab', () => {
 
   it('totals the chosen group over the orders that pass the stage filter too', async () => {
     const { store } = fixture();
-    render(<OrdersTab store={store} initialFilter={-1} />);
+    renderInApp(<OrdersTab store={store} initialFilter={-1} />);
     await userEvent.click(screen.getByRole('button', { name: 'Khan Wedding' }));
     const summary = within(screen.getByRole('region', { name: 'Khan Wedding' }));
     expect(summary.getByText('2 orders')).toBeTruthy();
@@ -122,7 +123,7 @@ describe('orders tab', () => {
   it('shows no groups row for a shop without group tags', () => {
     const { store } = fixture();
     for (const order of store.allOrders) order.groupTag = ' ';
-    render(<OrdersTab store={store} initialFilter={-1} />);
+    renderInApp(<OrdersTab store={store} initialFilter={-1} />);
     expect(screen.queryByText('Events & Families:')).toBeNull();
   });
 });
@@ -131,7 +132,7 @@ describe('order row', () => {
   it('shows Overdue in place of the balance until the order is delivered', async () => {
     const { store } = fixture();
     const order = store.allOrders[2]!;
-    render(<OrderRow order={order} store={store} />);
+    renderInApp(<OrderRow order={order} store={store} />);
     expect(screen.getByText('Overdue')).toBeTruthy();
     expect(document.querySelector('.order-row--overdue')).not.toBeNull();
 

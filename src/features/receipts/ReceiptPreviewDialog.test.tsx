@@ -1,7 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUrduActive } from '../../core/labels.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Business } from '../../models/business.ts';
@@ -11,18 +10,21 @@ import { Shop } from '../../models/shop.ts';
 import { SizeCard } from '../../models/sizeCard.ts';
 import { StitchOrder } from '../../models/stitchOrder.ts';
 import { Worker } from '../../models/worker.ts';
-import { FakeClipboard, setSystemClipboard } from '../../platform/clipboard.ts';
-import { FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
-import { FakeFileShare, setFileShare } from '../../platform/fileShare.ts';
-import { FakePictureCanvas, setPictureCanvas } from '../../platform/pictureCanvas.ts';
-import { FakePrinters, PrinterError, setPrinters } from '../../platform/printers.ts';
-import { FakeSystemPrint, setSystemPrint } from '../../platform/systemPrint.ts';
+import { FakeClipboard } from '../../test/doubles/clipboard.ts';
+import { FakeLinkOpener } from '../../test/doubles/externalLinks.ts';
+import { FakeFileShare } from '../../test/doubles/fileShare.ts';
+import { FakePictureCanvas } from '../../test/doubles/pictureCanvas.ts';
+import { testPlatform } from '../../test/doubles/platform.ts';
+import { PrinterError } from '../../platform/printers.ts';
+import { FakePrinters } from '../../test/doubles/printers.ts';
+import { FakeSystemPrint } from '../../test/doubles/systemPrint.ts';
 import { MemoryKeyValue } from '../../platform/memoryKeyValue.ts';
 import { PrinterSettingsStore, setPrinterSettings } from '../../services/printing/printerSettings.ts';
 import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
 import { showReceiptPreviewDialog } from './index.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 /**
  * Order 2001 of Ayesha Khan in shop "Silai Ghar": two lawn suits of Rs. 5,000 in Stitching, cut by
@@ -71,9 +73,7 @@ function textBytes(order: StitchOrder): Uint8Array {
 }
 
 let clipboard: FakeClipboard;
-let restoreClipboard: () => void;
 let links: FakeLinkOpener;
-let restoreLinks: () => void;
 let printerPort: FakePrinters;
 let settings: PrinterSettingsStore;
 let systemPrinter: FakeSystemPrint;
@@ -86,27 +86,25 @@ beforeEach(() => {
   settings = new PrinterSettingsStore(() => keyValue);
   systemPrinter = new FakeSystemPrint();
   share = new FakeFileShare();
-  restores.push(
-    setPrinters(printerPort),
-    setPrinterSettings(settings),
-    setPictureCanvas(new FakePictureCanvas()),
-    setSystemPrint(systemPrinter),
-    setFileShare(share),
-  );
+  restores.push(setPrinterSettings(settings));
   clipboard = new FakeClipboard();
-  restoreClipboard = setSystemClipboard(clipboard);
   links = new FakeLinkOpener();
-  restoreLinks = setLinkOpener(links);
 });
 
 afterEach(() => {
-  restoreClipboard();
-  restoreLinks();
   for (const restore of restores.splice(0)) restore();
 });
 
 async function open(store: AtelierStore, order: StitchOrder) {
-  render(<DialogHost />);
+  const platform = testPlatform({
+    clipboard,
+    links,
+    printers: printerPort,
+    pictureCanvas: new FakePictureCanvas(),
+    systemPrint: systemPrinter,
+    fileShare: share,
+  });
+  renderInApp(<DialogHost />, { store, platform });
   let closed = false;
   await act(async () => {
     void showReceiptPreviewDialog(store, order).then(() => {
@@ -275,7 +273,6 @@ describe('receipt preview', () => {
   it('shows, prints and copies in Urdu', async () => {
     const { store, order } = workspace();
     store.urdu = true;
-    setUrduActive(true);
     const { dialog } = await open(store, order);
     expect(paperLines(dialog)).toContain('پیشگی وصولی: | Rs. 3,000');
     await userEvent.click(within(dialog).getByRole('radio', { name: 'کٹنگ پرچی' }));
@@ -344,7 +341,6 @@ describe('receipt preview', () => {
     it('sends an Urdu document as a picture the paper’s width: raster bands between reset and cut', async () => {
       const { store, order } = workspace();
       store.urdu = true;
-      setUrduActive(true);
       settings.update({ paper: 80, printer: { kind: 'usb', id: 'u1', name: 'XP-80' } });
       const { dialog } = await open(store, order);
       await userEvent.click(within(dialog).getByRole('button', { name: 'پرنٹر پرنٹ' }));

@@ -9,7 +9,6 @@ import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import eyeSvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import eyeOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { fieldLabel, optionLabel, t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
@@ -18,6 +17,7 @@ import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
+import { useText } from '../shared/language.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { Tag } from '../shared/Tag.tsx';
@@ -25,9 +25,9 @@ import { showToast } from '../shared/toast.ts';
 import { useModalDialog } from '../shared/useModalDialog.ts';
 import { slipNotes } from '../../services/printing/slipNotes.ts';
 import { sizeWithUnit } from '../../core/sizeText.ts';
-import { fileShare } from '../../platform/fileShare.ts';
-import { PrinterError, printers } from '../../platform/printers.ts';
+import { PrinterError } from '../../platform/printers.ts';
 import { printerSettings } from '../../services/printing/printerSettings.ts';
+import { usePlatform } from '../shared/platform.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
 import { printDocument } from './printSheet.ts';
 import { sendChat } from './tellCustomer.ts';
@@ -62,23 +62,26 @@ type PreviewDocument = 'receipt' | 'slip';
 
 function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogProps) {
   useStore(store);
+  const text = useText();
+  const { t } = text;
+  const platform = usePlatform();
   const [shown, setShown] = useState<PreviewDocument>('receipt');
   const [showCustomer, setShowCustomer] = useState(true);
   const dialog = useModalDialog(onClose);
-  const facts = receiptFacts(store, order);
+  const facts = receiptFacts(store, order, text.urdu);
   const choice = { isCuttingSlip: shown === 'slip', showCustomer };
 
   const printSettings = useSyncExternalStore(printerSettings().subscribe, () => printerSettings().settings);
   const [printing, setPrinting] = useState(false);
   const mounted = useStillShown();
   const paperRef = useRef<HTMLDivElement>(null);
-  const canSharePicture = fileShare().canShare([new File([], 'receipt.png', { type: 'image/png' })]);
+  const canSharePicture = platform.fileShare.canShare([new File([], 'receipt.png', { type: 'image/png' })]);
 
   const printOnPrinter = async () => {
     const printer = printSettings.printer;
     setPrinting(true);
     try {
-      const bytes = await printJob(facts, choice, printSettings);
+      const bytes = await printJob(facts, choice, printSettings, platform.pictureCanvas);
       showToast(
         t(
           `ESC/POS commands ready (${bytes.length} bytes generated)`,
@@ -86,7 +89,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
         ),
       );
       if (!printer) return;
-      await printers().send(printer, bytes);
+      await platform.printers.send(printer, bytes);
       showToast(t(`Sent to ${printer.name}`, `${printer.name} کو بھیج دیا گیا`));
     } catch (error) {
       if (error instanceof PrinterError && error.reason === 'not-found') {
@@ -103,15 +106,19 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   const printOnSystem = () => {
     const paper = paperRef.current?.querySelector<HTMLElement>('.paper');
     if (!paper) return;
-    printDocument(paper, printSettings.systemPaper === 'a5' ? 'a5' : printSettings.paper);
+    printDocument(
+      platform.systemPrint,
+      paper,
+      printSettings.systemPaper === 'a5' ? 'a5' : printSettings.paper,
+    );
   };
 
   const sharePicture = async () => {
     try {
-      const drawing = await documentPicture(facts, choice, 80);
+      const drawing = await documentPicture(facts, choice, 80, platform.pictureCanvas);
       const name = `${choice.isCuttingSlip ? 'slip' : 'receipt'}-${facts.order.id}.png`;
       const file = new File([await drawing.png()], name, { type: 'image/png' });
-      await fileShare().share([file], `#${facts.order.id}`);
+      await platform.fileShare.share([file], `#${facts.order.id}`);
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return;
       showToast(t('Could not share the picture.', 'تصویر شیئر نہیں ہو سکی۔'));
@@ -119,7 +126,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   };
 
   const sendMessage = () => {
-    sendChat(chatPhone(facts, choice), chatMessage(facts, choice));
+    sendChat(platform, chatPhone(facts, choice), chatMessage(facts, choice), text);
     // The notice shows at once; a refused copy replaces it, so a failed copy is never reported
     // as done.
     showToast(
@@ -180,7 +187,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           <ReceiptPaper facts={facts} />
         )}
       </div>
-      <p className="receipt-preview__message">{messageName(facts, choice)}</p>
+      <p className="receipt-preview__message">{messageName(facts, choice, text)}</p>
       <footer className="receipt-preview__actions">
         <Button
           variant="outlined"
@@ -245,6 +252,7 @@ function Divider() {
 }
 
 function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
+  const { t } = useText();
   const { order, currency, urdu } = facts;
   const money = (amount: number) => formatMoney(currency, amount);
   return (
@@ -304,6 +312,7 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
 }
 
 function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCustomer: boolean }) {
+  const { t, fieldLabel, optionLabel } = useText();
   const { order, urdu } = facts;
   const snapshot = order.snapshot;
   return (
@@ -342,7 +351,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
             .map(([key, value]) => (
               <PaperLine
                 key={key}
-                label={fieldLabel(key, urdu)}
+                label={fieldLabel(key)}
                 value={sizeWithUnit(value, snapshot.unit)}
                 className="paper-line--figure"
               />
@@ -352,7 +361,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
               <p className="paper__heading">{t('Style Options:', 'خصوصیات:')}</p>
               <div className="paper__tags">
                 {snapshot.options.map((option, index) => (
-                  <Tag key={`${index}-${option}`} label={optionLabel(option, urdu)} color={BRAND.deepTeal} />
+                  <Tag key={`${index}-${option}`} label={optionLabel(option)} color={BRAND.deepTeal} />
                 ))}
               </div>
             </>

@@ -1,4 +1,4 @@
-import { systemPrint } from '../../platform/systemPrint.ts';
+import type { SystemPrint } from '../../platform/systemPrint.ts';
 
 // The "Print" button: the document alone, on the receipt roll of the chosen width or on an A5 sheet,
 // through the system's print dialog. A copy of the paper goes into a sheet of its own at the end of
@@ -42,7 +42,7 @@ function setPageStyle(rule: string): void {
 }
 
 /** Opens the print dialog for a copy of `paper` laid out for `format`. */
-export function printDocument(paper: HTMLElement, format: PrintPaper): void {
+export function printDocument(systemPrint: SystemPrint, paper: HTMLElement, format: PrintPaper): void {
   removeSheet();
   const sheet = document.createElement('div');
   sheet.className = `${SHEET_CLASS} ${SHEET_CLASS}--${format}`;
@@ -60,6 +60,6 @@ export function printDocument(paper: HTMLElement, format: PrintPaper): void {
     sheet.style.setProperty('--print-margin', `${margin}mm`);
   }
   setPageStyle(rule);
-  systemPrint().afterPrint(removeSheet);
-  systemPrint().print();
+  systemPrint.afterPrint(removeSheet);
+  systemPrint.print();
 }

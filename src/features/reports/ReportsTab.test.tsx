@@ -1,11 +1,13 @@
-import { cleanup, render, screen, within } from '@testing-library/react';
+import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import { FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
-import { FakeFiles } from '../../platform/files.ts';
-import { FakePrintDialog } from '../../platform/printDialog.ts';
+import { FakeLinkOpener } from '../../test/doubles/externalLinks.ts';
+import { FakeFiles } from '../../test/doubles/files.ts';
+import { testPlatform } from '../../test/doubles/platform.ts';
+import { FakePrintDialog } from '../../test/doubles/printDialog.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 import { ReportsTab } from './ReportsTab.tsx';
 
 afterEach(cleanup);
@@ -17,17 +19,14 @@ async function demoReports() {
   await store.load();
   const files = new FakeFiles();
   const printDialog = new FakePrintDialog();
+  const links = new FakeLinkOpener();
   const messages: string[] = [];
-  render(
-    <ReportsTab
-      store={store}
-      showMessage={(text) => messages.push(text)}
-      files={files}
-      printDialog={printDialog}
-    />,
-  );
+  renderInApp(<ReportsTab store={store} showMessage={(text) => messages.push(text)} />, {
+    store,
+    platform: testPlatform({ files, printDialog, links }),
+  });
   await userEvent.selectOptions(screen.getByLabelText('Period'), 'last3Months');
-  return { store, files, printDialog, messages };
+  return { store, files, printDialog, links, messages };
 }
 
 const tile = (label: string) =>
@@ -57,9 +56,7 @@ describe('ReportsTab', () => {
   });
 
   it('lists who owes, largest first, and opens a reminder chat with the customer', async () => {
-    await demoReports();
-    const links = new FakeLinkOpener();
-    const restore = setLinkOpener(links);
+    const { links } = await demoReports();
     await userEvent.click(screen.getByRole('radio', { name: 'Dues' }));
     const rows = screen.getAllByRole('listitem').filter((item) => item.classList.contains('dues-row'));
     expect(rows.map((row) => row.querySelector('.dues-row__name')?.textContent)).toEqual([
@@ -71,7 +68,6 @@ describe('ReportsTab', () => {
       'Hamza Sheikh',
     ]);
     await userEvent.click(within(rows[0]!).getByRole('button', { name: 'Remind on WhatsApp' }));
-    restore();
     const url = new URL(links.url!);
     expect(url.origin + url.pathname).toBe('https://wa.me/923001234561');
     expect(url.searchParams.get('text')).toContain('Rs. 5,200 is still due on your orders.');

@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import { csvBytes } from '../../core/csv.ts';
-import { t } from '../../core/labels.ts';
 import {
   dayStart,
   duesReport,
@@ -15,9 +14,9 @@ import {
 } from '../../services/reports/index.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
-import { browserFiles, type FileAccess } from '../../platform/files.ts';
-import { browserPrintDialog, type PrintDialog } from '../../platform/printDialog.ts';
 import { Button } from '../shared/Button.tsx';
+import { useText } from '../shared/language.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { DuesReportView } from './DuesReportView.tsx';
 import { MoneyReportView } from './MoneyReportView.tsx';
@@ -32,9 +31,6 @@ import './reports.css';
 export interface ReportsTabProps {
   store: AtelierStore;
   showMessage: (text: string) => void;
-  /** Where "Export CSV" saves; the browser's save dialog or downloads by default. */
-  files?: FileAccess;
-  printDialog?: PrintDialog;
 }
 
 type Computed =
@@ -61,14 +57,12 @@ function compute(store: AtelierStore, kind: ReportKind, period: Period, now: Dat
  * the chosen period, with its export as CSV and its printout. Only the report shown is computed,
  * once per store change, shop and period.
  */
-export function ReportsTab({
-  store,
-  showMessage,
-  files = browserFiles,
-  printDialog = browserPrintDialog,
-}: ReportsTabProps) {
+export function ReportsTab({ store, showMessage }: ReportsTabProps) {
   const revision = useStore(store);
-  const urdu = store.urdu;
+  const text = useText();
+  const { t, urdu } = text;
+  // "Export CSV" saves through the platform's files: the browser's save dialog, or its downloads.
+  const { files, printDialog } = usePlatform();
   const [kind, setKind] = useState<ReportKind>('money');
   const [choice, setChoice] = useState<PeriodChoice>('thisMonth');
   const [custom, setCustom] = useState({ from: '', to: '' });
@@ -94,7 +88,7 @@ export function ReportsTab({
   );
 
   const shopName = store.shops.find((shop) => shop.id === shopId)?.name ?? '';
-  const context: CsvContext = { shopName, currency: store.currency, urdu };
+  const context: CsvContext = { shopName, currency: store.currency, text };
 
   const chooseCustom = (nextChoice: PeriodChoice) => {
     if (nextChoice === 'custom' && (!customFrom || !customTo)) {
@@ -127,7 +121,7 @@ export function ReportsTab({
     }
   };
 
-  const heading = reportName(computed.kind);
+  const heading = reportName(computed.kind, text);
   const covers =
     computed.kind === 'dues' ? `${t('As of', 'بتاریخ')} ${formatDay(now, urdu)}` : periodText(period, urdu);
 
@@ -139,14 +133,13 @@ export function ReportsTab({
           period={period}
           customFrom={custom.from}
           customTo={custom.to}
-          urdu={urdu}
           onChoice={chooseCustom}
           onCustom={(nextFrom, nextTo) => setCustom({ from: nextFrom, to: nextTo })}
         />
         <SegmentedControl
           label={t('Report', 'رپورٹ')}
           value={kind}
-          segments={REPORT_KINDS.map((value) => ({ value, label: reportName(value) }))}
+          segments={REPORT_KINDS.map((value) => ({ value, label: reportName(value, text) }))}
           onChange={setKind}
         />
       </div>
@@ -170,23 +163,14 @@ export function ReportsTab({
             </Button>
           </div>
         </div>
-        {computed.kind === 'money' && (
-          <MoneyReportView report={computed.report} currency={store.currency} urdu={urdu} />
-        )}
+        {computed.kind === 'money' && <MoneyReportView report={computed.report} currency={store.currency} />}
         {computed.kind === 'orders' && (
-          <OrdersReportView report={computed.report} currency={store.currency} urdu={urdu} />
+          <OrdersReportView report={computed.report} currency={store.currency} />
         )}
         {computed.kind === 'dues' && (
-          <DuesReportView
-            report={computed.report}
-            currency={store.currency}
-            shopName={shopName}
-            urdu={urdu}
-          />
+          <DuesReportView report={computed.report} currency={store.currency} shopName={shopName} />
         )}
-        {computed.kind === 'team' && (
-          <TeamReportView report={computed.report} currency={store.currency} urdu={urdu} />
-        )}
+        {computed.kind === 'team' && <TeamReportView report={computed.report} currency={store.currency} />}
       </section>
     </div>
   );

@@ -1,17 +1,20 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/jsonRead.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { InProcessJobs } from '../../platform/backgroundJob.ts';
-import { FakeFiles } from '../../platform/files.ts';
-import { FakeHttp, HttpNetworkError, jsonAnswer } from '../../platform/http.ts';
+import { FakeFiles } from '../../test/doubles/files.ts';
+import { HttpNetworkError } from '../../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../../test/doubles/http.ts';
 import { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { BackupCodec } from '../../services/backup/backupCodec.ts';
 import { runBackupJob, type BackupJob, type BackupJobResult } from '../../services/backup/backupJob.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
+import { testPlatform } from '../../test/doubles/platform.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 const PASSWORD = 'chai at four';
 const FAILED =
@@ -65,17 +68,12 @@ async function renderPanel(
   await store.load();
   const files = new FakeFiles();
   const jobs = new InProcessJobs<BackupJob, BackupJobResult>(runBackupJob);
-  const view = render(
+  const view = renderInApp(
     <>
-      <BackupPanel
-        store={store}
-        jobs={jobs}
-        files={files}
-        uploadsToAccount={uploadsToAccount}
-        accountCopies={accountCopies}
-      />
+      <BackupPanel store={store} uploadsToAccount={uploadsToAccount} accountCopies={accountCopies} />
       <DialogHost />
     </>,
+    { store, platform: testPlatform({ files, backupJobs: () => jobs }) },
   );
   const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
   const exportButton = button('Export encrypted backup');

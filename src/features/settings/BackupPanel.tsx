@@ -4,17 +4,12 @@ import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import { documentPieces } from '../../data/documentPieces.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
-import { browserFiles, readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
-import {
-  browserBackupJobs,
-  decryptInBackground,
-  encryptInBackground,
-  type BackupJobs,
-} from '../../services/backup/backupJobs.ts';
+import { readFileBytes, saveBackupFile, type FileAccess } from '../../platform/files.ts';
+import { decryptInBackground, encryptInBackground } from '../../services/backup/backupJobs.ts';
 import { MAX_BACKUP_BYTES, MIN_PASSWORD_LENGTH } from '../../services/backup/backupLimits.ts';
 import { knownWorkspaceSize, measureWorkspace } from '../../services/backup/workspaceSize.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
@@ -23,6 +18,7 @@ import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
@@ -33,10 +29,6 @@ import './BackupPanel.css';
 
 export interface BackupPanelProps {
   store: AtelierStore;
-  /** Where encryption and decryption run; a new browser Worker per job unless given. */
-  jobs?: BackupJobs;
-  /** The file chooser and save dialog; the browser's unless given. */
-  files?: FileAccess;
   /** Someone is signed in, so this device also uploads the whole workspace to the account. */
   uploadsToAccount?: boolean;
   /**
@@ -65,6 +57,7 @@ const SECRET_FIELD = {
 } as const;
 
 function PasswordDialog({ exporting, close }: PasswordDialogProps) {
+  const { t } = useText();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -163,13 +156,11 @@ function useWorkspaceSize(store: AtelierStore): number | null {
  * and restore from one. A failed or cancelled restore leaves the workspace untouched; the live store
  * changes only once the restored document has been written to the device.
  */
-export function BackupPanel({
-  store,
-  jobs,
-  files = browserFiles,
-  uploadsToAccount = false,
-  accountCopies,
-}: BackupPanelProps) {
+export function BackupPanel({ store, uploadsToAccount = false, accountCopies }: BackupPanelProps) {
+  // Encryption and decryption run in the platform's background jobs (a browser Worker per job).
+  const { files, backupJobs } = usePlatform();
+  const text = useText();
+  const { t } = text;
   useStore(store);
   // The procedure running, if any: both buttons are disabled and the progress bar shows meanwhile.
   const [task, setTask] = useState<Procedure | null>(null);
@@ -189,7 +180,7 @@ export function BackupPanel({
     // The document's text is written a slice at a time and its bytes move to the worker: a large
     // workspace never holds the page still while it is handed over.
     const document = await documentPieces(store);
-    const file = await encryptInBackground(jobs ?? browserBackupJobs(), document.pieces, secret);
+    const file = await encryptInBackground(backupJobs(), document.pieces, secret);
     const outcome = await saveBackupFile(file, files);
     show(outcome === 'saved' ? 'exported' : outcome === 'downloaded' ? 'downloaded' : 'exportCancelled');
   };
@@ -200,8 +191,8 @@ export function BackupPanel({
     const bytes = await readFileBytes(file, MAX_BACKUP_BYTES);
     const secret = await password(false);
     if (secret === undefined) return;
-    const workspace = await decryptInBackground(jobs ?? browserBackupJobs(), bytes, secret);
-    if (await confirmRestore(store, workspace)) show('restored');
+    const workspace = await decryptInBackground(backupJobs(), bytes, secret);
+    if (await confirmRestore(store, workspace, text)) show('restored');
   };
 
   const restoreAccountCopy = async (copies: AccountCopies) => {
@@ -210,7 +201,7 @@ export function BackupPanel({
       if (list.length === 0) return show('noCopy');
       const copy = await chooseAccountCopy(list);
       if (!copy) return;
-      if (await restoreFromAccount(store, copies, copy)) show('restoredFromAccount');
+      if (await restoreFromAccount(store, copies, copy, text)) show('restoredFromAccount');
     } catch (error) {
       show(accountRestoreFailure(error));
     }
@@ -329,7 +320,7 @@ export function BackupPanel({
         className={`backup-panel__notice${notice && FAILURE_NOTICES.has(notice) ? ' backup-panel__notice--failed' : ''}`}
         role="status"
       >
-        {notice && noticeText(notice)}
+        {notice && noticeText(notice, text)}
       </p>
     </Panel>
   );

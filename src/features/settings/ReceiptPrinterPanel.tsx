@@ -4,10 +4,10 @@ import cableSvg from '@material-symbols/svg-400/outlined/cable.svg?raw';
 import lanSvg from '@material-symbols/svg-400/outlined/lan.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import usbSvg from '@material-symbols/svg-400/outlined/usb.svg?raw';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import {
   PrinterError,
-  printers,
   type DirectPrinterKind,
   type PrinterKind,
   type PrinterRef,
@@ -22,6 +22,7 @@ import type { PaperWidth } from '../../services/printing/receiptLayout.ts';
 import { Button } from '../shared/Button.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
+import { usePlatform } from '../shared/platform.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { showToast } from '../shared/toast.ts';
@@ -34,7 +35,7 @@ const KIND_ICON: Record<PrinterKind, string> = {
   network: lanSvg,
 };
 
-function kindName(kind: PrinterKind): string {
+function kindName(kind: PrinterKind, { t }: Texts): string {
   switch (kind) {
     case 'bluetooth':
       return t('Bluetooth', 'بلوٹوتھ');
@@ -50,24 +51,25 @@ function kindName(kind: PrinterKind): string {
 const sameRef = (a: PrinterRef | null, b: PrinterRef) => a?.kind === b.kind && a.id === b.id;
 
 /** Settings → "Receipt printer": the paper, the print form, the printer and the system print paper. */
-export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
+export function ReceiptPrinterPanel() {
+  const text = useText();
+  const { t, urdu } = text;
   const store = printerSettings();
   const settings = useSyncExternalStore(store.subscribe, () => store.settings);
   const [network, setNetwork] = useState<PrinterRef[]>([]);
   const mounted = useStillShown();
-  const kinds = printers().kinds();
+  const { printers } = usePlatform();
+  const kinds = printers.kinds();
 
   useEffect(() => {
     let shown = true;
-    void printers()
-      .networkPrinters()
-      .then((list) => shown && setNetwork(list));
+    void printers.networkPrinters().then((list) => shown && setNetwork(list));
     return () => void (shown = false);
-  }, []);
+  }, [printers]);
 
   const choose = async (kind: DirectPrinterKind) => {
     try {
-      const printer = await printers().choose(kind);
+      const printer = await printers.choose(kind);
       if (printer) store.update({ printer });
     } catch (error) {
       if (!mounted.current) return;
@@ -100,9 +102,10 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
         <span className="settings__row-texts">
           <span className="settings__row-title">{t('Print form', 'پرنٹ کی صورت')}</span>
           <span className="settings__row-subtitle">
-            {urdu
-              ? 'اردو رسیدوں کے لیے۔ اکثر پرنٹر اردو صرف تصویر کی صورت میں درست چھاپتے ہیں۔'
-              : 'For receipts in English. Image prints any language; Text uses the printer’s own letters.'}
+            {t(
+              'For receipts in English. Image prints any language; Text uses the printer’s own letters.',
+              'اردو رسیدوں کے لیے۔ اکثر پرنٹر اردو صرف تصویر کی صورت میں درست چھاپتے ہیں۔',
+            )}
           </span>
         </span>
         <SegmentedControl<PrintForm>
@@ -122,7 +125,7 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
             {settings.printer ? (
               <>
                 <Icon svg={KIND_ICON[settings.printer.kind]} size={18} />
-                <bdi>{settings.printer.name}</bdi> · {kindName(settings.printer.kind)}
+                <bdi>{settings.printer.name}</bdi> · {kindName(settings.printer.kind, text)}
               </>
             ) : (
               t(
@@ -135,7 +138,7 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
         <div className="printer-settings__choices">
           {kinds.map((kind) => (
             <Button key={kind} variant="outlined" icon={KIND_ICON[kind]} onClick={() => void choose(kind)}>
-              {kindName(kind)}
+              {kindName(kind, text)}
             </Button>
           ))}
           {network.map((printer) => (

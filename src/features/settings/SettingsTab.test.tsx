@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
@@ -6,12 +6,13 @@ import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Shop } from '../../models/shop.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { SettingsTab } from './SettingsTab.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 async function renderSettings() {
   const storage = new MemoryStorage();
   const store = new AtelierStore(storage);
   await store.load();
-  render(
+  renderInApp(
     <>
       <SettingsTab store={store} onSignOut={() => undefined} />
       <DialogHost />

@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { encodeBase64 } from '../../core/base64.ts';
 import { wavBytes } from '../../core/wav.ts';
 import { VoiceNote } from '../../models/voiceNote.ts';
-import { setMicrophoneFactory } from '../../platform/microphone.ts';
 import {
   failPlayback,
   finishPlayback,
@@ -14,6 +13,8 @@ import {
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
 import { VoicePanel } from './VoicePanel.tsx';
+import { testPlatform } from '../../test/doubles/platform.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 /** A note of `ms` milliseconds of silence. */
 const note = (title: string, ms: number) =>
@@ -27,12 +28,13 @@ beforeEach(() => {
   onChanged = vi.fn<() => void>();
 });
 
-function showPanel(editable: boolean, urdu = false) {
-  return render(
+function showPanel(editable: boolean, urdu = false, microphone = new MicrophoneDouble()) {
+  return renderInApp(
     <>
-      <VoicePanel voices={voices} urdu={urdu} onChanged={editable ? onChanged : undefined} />
+      <VoicePanel voices={voices} onChanged={editable ? onChanged : undefined} />
       <DialogHost />
     </>,
+    { urdu, platform: testPlatform({ microphone: () => microphone }) },
   );
 }
 
@@ -123,27 +125,22 @@ describe('VoicePanel', () => {
 
   it('appends a recorded note, stopping playback first, and reports the change', async () => {
     const microphone = new MicrophoneDouble();
-    const restore = setMicrophoneFactory(() => microphone);
-    try {
-      showPanel(true);
-      await tap(playButtons()[0]!);
-      await tap(screen.getByRole('button', { name: 'Record voice note' }));
-      expect(playingMedia()).toHaveLength(0);
-      await tap(screen.getByRole('button', { name: 'Start recording' }));
-      microphone.send(96_000);
-      await tap(screen.getByRole('button', { name: 'Stop' }));
-      await tap(screen.getByRole('button', { name: 'Save note' }));
+    showPanel(true, false, microphone);
+    await tap(playButtons()[0]!);
+    await tap(screen.getByRole('button', { name: 'Record voice note' }));
+    expect(playingMedia()).toHaveLength(0);
+    await tap(screen.getByRole('button', { name: 'Start recording' }));
+    microphone.send(96_000);
+    await tap(screen.getByRole('button', { name: 'Stop' }));
+    await tap(screen.getByRole('button', { name: 'Save note' }));
 
-      expect(openDialogCount()).toBe(0);
-      expect(voices.map((v) => [v.title, v.durationMs])).toEqual([
-        ['Collar', 10_000],
-        ['Sleeves', 1200],
-        ['Customer instructions', 3000],
-      ]);
-      expect(onChanged).toHaveBeenCalledTimes(1);
-      expect(screen.getAllByRole('listitem')[2]!.textContent).toBe('Customer instructions3 seconds');
-    } finally {
-      restore();
-    }
+    expect(openDialogCount()).toBe(0);
+    expect(voices.map((v) => [v.title, v.durationMs])).toEqual([
+      ['Collar', 10_000],
+      ['Sleeves', 1200],
+      ['Customer instructions', 3000],
+    ]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('listitem')[2]!.textContent).toBe('Customer instructions3 seconds');
   });
 });

@@ -5,10 +5,12 @@ import playSvg from '@material-symbols/svg-400/outlined/play_arrow-fill.svg?raw'
 import stopSvg from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import { decodeBase64 } from '../../core/base64.ts';
 import type { VoiceNote } from '../../models/voiceNote.ts';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer.ts';
+import type { AudioPlayer } from '../../platform/audioPlayer.ts';
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
+import { usePlatform } from '../shared/platform.tsx';
+import { useText } from '../shared/language.tsx';
 import { showToast } from '../shared/toast.ts';
 import { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
 import './VoicePanel.css';
@@ -16,14 +18,14 @@ import './VoicePanel.css';
 export interface VoicePanelProps {
   /** The owner's list of notes; the panel appends to it and removes from it in place. */
   voices: VoiceNote[];
-  urdu: boolean;
   /** Called after each change to `voices`. Without it the panel only plays. */
   onChanged?: () => void;
 }
 
 /** The voice notes of a measurement card or an order: play, and with `onChanged` record and delete. */
-export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
-  const tx = (english: string, urduText: string) => (urdu ? urduText : english);
+export function VoicePanel({ voices, onChanged }: VoicePanelProps) {
+  const { t } = useText();
+  const platform = usePlatform();
   const [playing, setPlayingState] = useState<VoiceNote | null>(null);
   // The list is changed in place; this redraws the panel even when the owner does not.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -50,7 +52,7 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
 
   const player = (): AudioPlayer => {
     if (!playerRef.current) {
-      const created = createAudioPlayer();
+      const created = platform.audioPlayer();
       created.onComplete(() => setPlaying(null));
       playerRef.current = created;
     }
@@ -78,13 +80,13 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
     } catch {
       if (request !== playRequest.current) return;
       setPlaying(null);
-      showToast(tx('Audio could not be played on this device.', 'اس آلے پر آواز نہیں چل سکی۔'));
+      showToast(t('Audio could not be played on this device.', 'اس آلے پر آواز نہیں چل سکی۔'));
     }
   };
 
   const record = async () => {
     stopPlayback();
-    const note = await VoiceRecorderDialog(urdu);
+    const note = await VoiceRecorderDialog(platform.microphone());
     if (!note || !mounted.current) return;
     setPlaying(null);
     voices.push(note);
@@ -94,9 +96,9 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
 
   const remove = async (note: VoiceNote) => {
     const confirmed = await confirmDialog({
-      title: tx('Delete this voice note?', 'یہ آواز حذف کریں؟'),
-      cancelLabel: tx('Cancel', 'منسوخ'),
-      confirmLabel: tx('Delete', 'حذف'),
+      title: t('Delete this voice note?', 'یہ آواز حذف کریں؟'),
+      cancelLabel: t('Cancel', 'منسوخ'),
+      confirmLabel: t('Delete', 'حذف'),
       destructive: true,
     });
     if (!confirmed || !mounted.current) return;
@@ -112,10 +114,10 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
     <section className="voice-panel" aria-labelledby={headingId}>
       <div className="voice-panel__head">
         <h3 id={headingId} className="voice-panel__title">
-          {tx('Voice notes', 'آواز کے نوٹس')}
+          {t('Voice notes', 'آواز کے نوٹس')}
         </h3>
         <p className="voice-panel__line">
-          {tx(
+          {t(
             'Customer requests, in their own words. Saved on this device.',
             'گاہک کی ہدایات، اسی آلے پر محفوظ۔',
           )}
@@ -128,7 +130,6 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
               key={`${index}:${note.id}`}
               note={note}
               isPlaying={playing === note}
-              urdu={urdu}
               onPlay={() => void play(note)}
               onDelete={onChanged ? () => void remove(note) : undefined}
             />
@@ -137,7 +138,7 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
       )}
       {onChanged && (
         <Button variant="outlined" icon={micSvg} onClick={() => void record()}>
-          {tx('Record voice note', 'آواز ریکارڈ کریں')}
+          {t('Record voice note', 'آواز ریکارڈ کریں')}
         </Button>
       )}
     </section>
@@ -147,19 +148,19 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
 interface VoiceRowProps {
   note: VoiceNote;
   isPlaying: boolean;
-  urdu: boolean;
   onPlay: () => void;
   onDelete: (() => void) | undefined;
 }
 
-function VoiceRow({ note, isPlaying, urdu, onPlay, onDelete }: VoiceRowProps) {
+function VoiceRow({ note, isPlaying, onPlay, onDelete }: VoiceRowProps) {
+  const { t } = useText();
   const titleId = useId();
   const seconds = Math.ceil(note.durationMs / 1000);
   return (
     <li className={isPlaying ? 'voice-panel__row voice-panel__row--playing' : 'voice-panel__row'}>
       <IconButton
         svg={isPlaying ? stopSvg : playSvg}
-        label={urdu ? 'چلائیں / روکیں' : 'Play / stop'}
+        label={t('Play / stop', 'چلائیں / روکیں')}
         aria-pressed={isPlaying}
         aria-describedby={titleId}
         className="voice-panel__play"
@@ -170,13 +171,13 @@ function VoiceRow({ note, isPlaying, urdu, onPlay, onDelete }: VoiceRowProps) {
           <bdi>{note.title}</bdi>
         </span>
         <span className="voice-panel__duration">
-          {seconds} {urdu ? 'سیکنڈ' : 'seconds'}
+          {seconds} {t('seconds', 'سیکنڈ')}
         </span>
       </div>
       {onDelete && (
         <IconButton
           svg={deleteSvg}
-          label={urdu ? 'آواز حذف کریں' : 'Delete voice note'}
+          label={t('Delete voice note', 'آواز حذف کریں')}
           aria-describedby={titleId}
           className="voice-panel__delete"
           onClick={onDelete}

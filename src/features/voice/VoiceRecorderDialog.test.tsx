@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '../../core/base64.ts';
 import type { VoiceNote } from '../../models/voiceNote.ts';
-import { setMicrophoneFactory } from '../../platform/microphone.ts';
 import { MicrophoneDouble } from '../../test/media.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 // jsdom delivers popstate from timers, so the fake clock has to run for the back button to land.
 const pressBack = () =>
@@ -15,12 +15,10 @@ const pressBack = () =>
   });
 
 let microphone: MicrophoneDouble;
-let restore: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   microphone = new MicrophoneDouble();
-  restore = setMicrophoneFactory(() => microphone);
 });
 
 /** Leaves every recorder a test left open, so the shared dialog stack starts empty. */
@@ -38,16 +36,15 @@ afterEach(async () => {
   await discardAll();
   // Let the history steps of closed dialogs land before the fake clock, and its queue, goes away.
   await act(() => vi.advanceTimersByTimeAsync(50));
-  restore();
   vi.useRealTimers();
 });
 
 /** Opens the recorder over a dialog host and reports how it settled. */
 async function openRecorder(urdu = false) {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { urdu });
   const outcome: { settled: boolean; note?: VoiceNote | null } = { settled: false };
   await act(async () => {
-    void VoiceRecorderDialog(urdu).then((note) => Object.assign(outcome, { settled: true, note }));
+    void VoiceRecorderDialog(microphone).then((note) => Object.assign(outcome, { settled: true, note }));
   });
   return outcome;
 }

@@ -1,8 +1,7 @@
 import { MAX_PCM_BYTES, PCM_BYTES_PER_MS, wavBytes } from '../../core/wav.ts';
+import { MAX_RECORDING_SECONDS } from '../../models/limits.ts';
 import type { Microphone } from '../../platform/microphone.ts';
 
-/** The longest recording, in seconds of the dialog's clock. */
-export const MAX_SECONDS = 120;
 /** How long Stop waits for the stream to end before it gives up on the recording. */
 export const STOP_TIMEOUT_MS = 5000;
 
@@ -134,7 +133,7 @@ export class RecorderSession {
     if (this._closed || !this._state.recording) return;
     const seconds = this._state.seconds + 1;
     this._set({ seconds });
-    if (seconds >= MAX_SECONDS) void this.stop();
+    if (seconds >= MAX_RECORDING_SECONDS) void this.stop();
   }
 
   private _cancelTimer(): void {

@@ -2,6 +2,7 @@ import { formatDate, formatMoney } from '../../core/helpers.ts';
 import { sizeWithUnit } from '../../core/sizeText.ts';
 import { slipNotes } from './slipNotes.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { textsFor } from '../../core/labels.ts';
 
 // The byte stream of a thermal receipt printer that speaks ESC/POS. Text goes out as UTF-8 in
 // both languages, without code-page commands, so one printer setting serves English and Urdu.
@@ -158,7 +159,7 @@ export class EscPosBuilder implements ReceiptWriter {
 /** The receipt handed to the customer at booking or collection. */
 export function writeCustomerReceipt<W extends ReceiptWriter>(p: W, input: CustomerReceiptInput): W {
   const { currency, order, urdu } = input;
-  const say = (english: string, urduText: string) => (urdu ? urduText : english);
+  const say = textsFor(urdu).t<string>;
   const money = (amount: number) => formatMoney(currency, amount);
   p.init()
     .setAlign('center')
@@ -199,7 +200,7 @@ export function writeCustomerReceipt<W extends ReceiptWriter>(p: W, input: Custo
 /** The slip that goes with the garment to the cutting table: who cuts it and the agreed sizes. */
 export function writeCuttingSlip<W extends ReceiptWriter>(p: W, input: CuttingSlipInput): W {
   const { order, urdu } = input;
-  const say = (english: string, urduText: string) => (urdu ? urduText : english);
+  const say = textsFor(urdu).t<string>;
   p.init()
     .setAlign('center')
     .setSize(true, true)

@@ -1,4 +1,4 @@
-import { pictureCanvas, type Drawing, type PictureCanvas } from '../../platform/pictureCanvas.ts';
+import type { Drawing, PictureCanvas } from '../../platform/pictureCanvas.ts';
 import { rasterDocument, toBitmap, type Bitmap } from './raster.ts';
 import { layoutReceipt, type DrawOp, type ReceiptLine, type ReceiptPicture } from './receiptLayout.ts';
 
@@ -40,7 +40,7 @@ function fontsOf(picture: ReceiptPicture): string[] {
 export async function drawReceipt(
   lines: readonly ReceiptLine[],
   { width, urdu }: { width: number; urdu: boolean },
-  canvas: PictureCanvas = pictureCanvas(),
+  canvas: PictureCanvas,
 ): Promise<Drawing> {
   const ctx = canvas.measuring();
   const measure = (text: string, font: string) => {
@@ -62,7 +62,7 @@ export async function drawReceipt(
 export async function rasterReceipt(
   lines: readonly ReceiptLine[],
   options: { width: number; urdu: boolean },
-  canvas?: PictureCanvas,
+  canvas: PictureCanvas,
 ): Promise<{ bytes: Uint8Array; bitmap: Bitmap }> {
   const drawing = await drawReceipt(lines, options, canvas);
   const bitmap = toBitmap(drawing.rgba, drawing.width, drawing.height);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLinkOpener, FakeLinkOpener, setLinkOpener } from '../../platform/externalLinks.ts';
+import { BrowserLinkOpener } from '../../platform/externalLinks.ts';
+import { FakeLinkOpener } from '../../test/doubles/externalLinks.ts';
 import { openWhatsAppChat } from './chat.ts';
 
 describe('openWhatsAppChat', () => {
@@ -12,13 +13,8 @@ describe('openWhatsAppChat', () => {
     ['', 'https://wa.me/?text=Hi%20%231'],
   ])('opens the chat for the phone %j', (phone, url) => {
     const opener = new FakeLinkOpener();
-    const restore = setLinkOpener(opener);
-    try {
-      expect(openWhatsAppChat(phone, 'Hi #1')).toBe(url);
-      expect(opener.urls).toEqual([url]);
-    } finally {
-      restore();
-    }
+    expect(openWhatsAppChat(opener, phone, 'Hi #1')).toBe(url);
+    expect(opener.urls).toEqual([url]);
   });
 
   it('opens the browser’s new window without telling it about the app', () => {

@@ -1,4 +1,4 @@
-import { linkOpener } from '../../platform/externalLinks.ts';
+import type { LinkOpener } from '../../platform/externalLinks.ts';
 import { whatsAppUrl } from './whatsApp.ts';
 
 /**
@@ -6,10 +6,14 @@ import { whatsAppUrl } from './whatsApp.ts';
  * the phone gives no international number, WhatsApp's own chat chooser. Returns the address
  * opened. Call it while handling the tap (before any `await`), or the browser may block it.
  *
- * @example openWhatsAppChat('0300 1234567', 'Hello') // opens https://wa.me/923001234567?text=Hello
+ * @example openWhatsAppChat(links, '0300 1234567', 'Hello') // opens https://wa.me/923001234567?text=Hello
  */
-export function openWhatsAppChat(phone: string | null | undefined, message: string): string {
+export function openWhatsAppChat(
+  links: LinkOpener,
+  phone: string | null | undefined,
+  message: string,
+): string {
   const url = whatsAppUrl(phone, message);
-  linkOpener().open(url);
+  links.open(url);
   return url;
 }

@@ -1,5 +1,5 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { fieldLabel, optionLabel } from '../../core/labels.ts';
+import { fieldLabel, optionLabel, textsFor } from '../../core/labels.ts';
 import { sizeWithUnit } from '../../core/sizeText.ts';
 import { isCompleted } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
@@ -107,14 +107,14 @@ export function formatCuttingSlipWhatsAppMessage(
   const snapshot = order.snapshot;
   const entries = snapshot ? [...snapshot.values] : [];
   if (!snapshot || entries.length === 0) {
-    lines.push(urdu ? '• کوئی ناپ منسلک نہیں' : '• No measurements attached');
+    lines.push(textsFor(urdu).t('• No measurements attached', '• کوئی ناپ منسلک نہیں'));
   } else {
     for (const [key, value] of entries) {
       const size = withCardDetails ? sizeWithUnit(value, snapshot.unit) : value;
       if (value.trim() !== '') lines.push(`• ${fieldLabel(key, urdu)}: ${size}`);
     }
     if (snapshot.options.length > 0) {
-      lines.push('', urdu ? '*خصوصیات / ڈیزائن:*' : '*Style Options:*');
+      lines.push('', textsFor(urdu).t('*Style Options:*', '*خصوصیات / ڈیزائن:*'));
       for (const option of snapshot.options) lines.push(`• ${optionLabel(option, urdu)}`);
     }
   }
@@ -123,7 +123,10 @@ export function formatCuttingSlipWhatsAppMessage(
   }
   lines.push(
     '',
-    urdu ? '_Tankaro Fit Passport · کٹنگ ورکشاپ کاپی_' : '_Tankaro Fit Passport · Workshop Cutting Copy_',
+    textsFor(urdu).t(
+      '_Tankaro Fit Passport · Workshop Cutting Copy_',
+      '_Tankaro Fit Passport · کٹنگ ورکشاپ کاپی_',
+    ),
   );
   return lines.join('\n').trim();
 }

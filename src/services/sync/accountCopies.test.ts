@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
-import { FakeHttp, HttpNetworkError, jsonAnswer, type HttpRequest } from '../../platform/http.ts';
+import { HttpNetworkError, type HttpRequest } from '../../platform/http.ts';
+import { FakeHttp, jsonAnswer } from '../../test/doubles/http.ts';
 import { AccountCopies, AccountCopyError, type AccountCopy, type CopyProblem } from './accountCopies.ts';
 
 const auth = (token: string | null = 'tok') => ({

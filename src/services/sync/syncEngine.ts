@@ -17,7 +17,7 @@
 
 import type { AtelierStore } from '../../data/store.ts';
 import { Listeners } from '../../core/listeners.ts';
-import { BrowserHttp, type HttpClient } from '../../platform/http.ts';
+import type { HttpClient } from '../../platform/http.ts';
 import type { AuthUser } from '../authService.ts';
 import type { KeyValueStorage } from '../authServicePlatform.ts';
 import { UPLOAD_PATH, uploadAddress, type ServerConfig } from '../serverConfig.ts';
@@ -188,12 +188,7 @@ export class SyncEngine {
   private _chosenAccount: string | null = null;
   private _wait: UploadWait | null = null;
 
-  constructor(
-    authService: SyncAuth,
-    store: AtelierStore,
-    http: HttpClient = new BrowserHttp(),
-    options: SyncEngineOptions = {},
-  ) {
+  constructor(authService: SyncAuth, store: AtelierStore, http: HttpClient, options: SyncEngineOptions = {}) {
     this.authService = authService;
     this.store = store;
     this._http = http;

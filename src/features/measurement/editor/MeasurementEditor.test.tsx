@@ -1,20 +1,21 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
 import { MemoryStorage } from '../../../data/workspaceStorage.ts';
 import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
-import { FakePhotoPicker } from '../../../platform/photoPicker.ts';
+import { FakePhotoPicker } from '../../../test/doubles/photoPicker.ts';
 import { DialogHost } from '../../shared/dialogHost.tsx';
 import { editMeasurements } from './editMeasurements.tsx';
+import { renderInApp } from '../../../test/renderInApp.tsx';
 
 function open(card?: SizeCard, photoPicker = new FakePhotoPicker()) {
   const storage = new MemoryStorage();
   const store = new AtelierStore(storage);
   const customer = new Customer('c1', 'Ayesha Khan', '0300 1234567', { cards: card ? [card] : [] });
   store.allCustomers.push(customer);
-  render(<DialogHost />);
+  renderInApp(<DialogHost />);
   let closed = false;
   act(() => {
     void editMeasurements(

@@ -2,10 +2,7 @@
 // is saved in, and how a size reads in the other unit. Pure functions of their arguments.
 
 import { parseSize } from '../../../core/helpers.ts';
-
-/** The largest size a card accepts in inches; in centimetres the same length, 381. */
-export const MAX_INCHES = 150;
-export const MAX_CENTIMETRES = 381;
+import { MAX_CENTIMETRES, MAX_INCHES } from '../../../models/limits.ts';
 
 const CM_PER_INCH = 2.54;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../../data/store.ts';
 import { MemoryStorage } from '../../../data/workspaceStorage.ts';
 import { Business } from '../../../models/business.ts';
@@ -16,8 +16,10 @@ import { Worker } from '../../../models/worker.ts';
 import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { currentToast } from '../../shared/toast.ts';
-import { FakeClipboard, setSystemClipboard } from '../../../platform/clipboard.ts';
-import { FakeLinkOpener, setLinkOpener } from '../../../platform/externalLinks.ts';
+import { FakeClipboard } from '../../../test/doubles/clipboard.ts';
+import { FakeLinkOpener } from '../../../test/doubles/externalLinks.ts';
+import { testPlatform } from '../../../test/doubles/platform.ts';
+import { renderInApp } from '../../../test/renderInApp.tsx';
 import { showOrderDetail } from './OrderDetail.tsx';
 
 // The features the detail leads into are replaced by small stand-ins, so each link can be checked
@@ -97,7 +99,7 @@ function shopWithOrder({ paid = 200000, snapshot = true } = {}) {
 }
 
 async function open(store: AtelierStore, order: StitchOrder): Promise<HTMLElement> {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { store, platform: testPlatform({ clipboard, links }) });
   await act(async () => {
     void showOrderDetail(store, order);
   });
@@ -108,16 +110,14 @@ const balanceTag = (dialog: HTMLElement) =>
   [...dialog.querySelectorAll<HTMLElement>('.order-detail__tags .tag')].at(1)!;
 
 let clipboard: FakeClipboard;
-let restoreClipboard: () => void;
+let links: FakeLinkOpener;
 
 beforeEach(() => {
   linked.standIns = standIns();
   linked.previews = [];
   clipboard = new FakeClipboard();
-  restoreClipboard = setSystemClipboard(clipboard);
+  links = new FakeLinkOpener();
 });
-
-afterEach(() => restoreClipboard());
 
 describe('order detail money', () => {
   it('shows what is collected and owed, and records a payment up to the balance', async () => {
@@ -212,22 +212,16 @@ describe('order detail stages', () => {
 
   it('offers to tell the customer when the order becomes Ready, and opens the chat with the ready message', async () => {
     const { store, order } = shopWithOrder();
-    const links = new FakeLinkOpener();
-    const restore = setLinkOpener(links);
-    try {
-      const dialog = await open(store, order);
-      await userEvent.click(chip(dialog, 'Stitching'));
-      expect(within(dialog).queryByRole('status')).toBeNull();
-      await userEvent.click(chip(dialog, 'Ready'));
-      const offer = within(dialog).getByRole('status');
-      expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
-      await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
-      expect(links.url).toMatch(
-        /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
-      );
-    } finally {
-      restore();
-    }
+    const dialog = await open(store, order);
+    await userEvent.click(chip(dialog, 'Stitching'));
+    expect(within(dialog).queryByRole('status')).toBeNull();
+    await userEvent.click(chip(dialog, 'Ready'));
+    const offer = within(dialog).getByRole('status');
+    expect(offer.textContent).toContain('Order \u2066#1041\u2069 is ready.');
+    await userEvent.click(within(offer).getByRole('button', { name: 'Tell the customer' }));
+    expect(links.url).toMatch(
+      /^https:\/\/wa\.me\/923001234567\?text=Hello%20Ayesha%20Khan%2C%0AGreat%20news!/,
+    );
   });
 
   it('offers the workers of the order’s shop by name and assigns or clears one', async () => {

@@ -8,11 +8,13 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { formatDateLong, moneyInput } from '../../../core/helpers.ts';
-import { t } from '../../../core/labels.ts';
+import type { Texts } from '../../../core/labels.ts';
+import { useText } from '../../shared/language.tsx';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import type { Customer } from '../../../models/customer.ts';
 import { StitchOrder } from '../../../models/stitchOrder.ts';
+import { MAX_PIECES, MIN_PIECES } from '../../../models/limits.ts';
 import { editMeasurements } from '../../measurement/index.ts';
 import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
@@ -51,7 +53,7 @@ export interface OrderEditorProps {
 }
 
 /** The rush warning's text for `booked` pieces already due on a day of `capacity`. */
-export function rushWarningText(booked: number, capacity: number): string {
+export function rushWarningText(booked: number, capacity: number, { t }: Texts): string {
   return t(
     `Rush warning: ${booked} of ${capacity} pieces already scheduled for this day.`,
     `رش کا انتباہ: اس دن پہلے ہی ${capacity} میں سے ${booked} جوڑے طے ہیں۔`,
@@ -75,6 +77,8 @@ export function OrderEditor({
   onSaved,
 }: OrderEditorProps) {
   useStore(store);
+  const text = useText();
+  const { t } = text;
   const formId = useId();
   const [customer, setCustomer] = useState<Customer | undefined>(
     () => initialCustomer ?? store.shopCustomers[0],
@@ -141,7 +145,7 @@ export function OrderEditor({
   const rushText = useMemo(
     () =>
       isDateOverbooked(store, due, rushPieces)
-        ? rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store))
+        ? rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store), text)
         : null,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, revision, due, rushPieces],
@@ -298,7 +302,11 @@ export function OrderEditor({
             inputMode="numeric"
             autoComplete="off"
             dir="ltr"
-            error={problems.piecesInvalid ? t('1–999 pieces', '1–999 عدد') : null}
+            error={
+              problems.piecesInvalid
+                ? t(`${MIN_PIECES}–${MAX_PIECES} pieces`, `${MIN_PIECES}–${MAX_PIECES} عدد`)
+                : null
+            }
           />
           <DueButton due={due} earliest={earliest} latest={latest} onChoose={chooseDue} />
         </div>
@@ -391,6 +399,7 @@ interface DueButtonProps {
  * on top of the button, invisible, so a tap anywhere opens the picker the phone user knows.
  */
 function DueButton({ due, earliest, latest, onChoose }: DueButtonProps) {
+  const { t } = useText();
   const label = `${t('Due', 'تیاری')}: ${formatDateLong(due)}`;
   return (
     <div className="field">

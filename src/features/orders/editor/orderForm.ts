@@ -1,9 +1,6 @@
 import { asciiDigits } from '../../../core/digits.ts';
 import { moneyInput } from '../../../core/helpers.ts';
-
-/** Pieces an order can have. */
-export const MIN_PIECES = 1;
-export const MAX_PIECES = 999;
+import { MAX_PIECES, MIN_PIECES } from '../../../models/limits.ts';
 
 /** The typed pieces as a whole number (in any digits, see asciiDigits), or null when the text is not one. */
 export function readPieces(text: string): number | null {
