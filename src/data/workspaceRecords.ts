@@ -93,8 +93,8 @@ export class WorkspaceRecords {
     );
   }
 
-  // Sorted once per revision: the overview and the cashbook both start from this list.
-  private readonly _sortedShopEntries = derivedPerRevision(this._shopEntryInputs, () =>
+  // Sorted once per revision: the overview, the cashbook and the shop's cash timeline start from it.
+  protected readonly _sortedShopEntries = derivedPerRevision(this._shopEntryInputs, () =>
     this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime()),
   );
 

@@ -1,16 +1,17 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import { csvBytes } from '../../core/csv.ts';
 import {
-  dayStart,
-  duesReport,
-  moneyReport,
-  ordersReport,
   periodFor,
-  teamReport,
+  storeReports,
+  type DuesReport,
+  type MoneyReport,
+  type OrdersReport,
   type Period,
   type PeriodChoice,
+  type StoreReports,
+  type TeamReport,
 } from '../../services/reports/index.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
@@ -34,31 +35,31 @@ export interface ReportsTabProps {
 }
 
 type Computed =
-  | { kind: 'money'; report: ReturnType<typeof moneyReport> }
-  | { kind: 'orders'; report: ReturnType<typeof ordersReport> }
-  | { kind: 'dues'; report: ReturnType<typeof duesReport> }
-  | { kind: 'team'; report: ReturnType<typeof teamReport> };
+  | { kind: 'money'; report: MoneyReport }
+  | { kind: 'orders'; report: OrdersReport }
+  | { kind: 'dues'; report: DuesReport }
+  | { kind: 'team'; report: TeamReport };
 
-function compute(store: AtelierStore, kind: ReportKind, period: Period, now: Date): Computed {
+function compute(reports: StoreReports, kind: ReportKind, period: Period, now: Date): Computed {
   switch (kind) {
     case 'money':
-      return { kind, report: moneyReport(store, period) };
+      return { kind, report: reports.money(period) };
     case 'orders':
-      return { kind, report: ordersReport(store, period) };
+      return { kind, report: reports.orders(period) };
     case 'dues':
-      return { kind, report: duesReport(store, now) };
+      return { kind, report: reports.dues(now) };
     case 'team':
-      return { kind, report: teamReport(store, period) };
+      return { kind, report: reports.team(period) };
   }
 }
 
 /**
  * The reports section: one report at a time (money, orders, dues, team) for the selected shop over
  * the chosen period, with its export as CSV and its printout. Only the report shown is computed,
- * once per store change, shop and period.
+ * once per store change, shop and period (the store's reports keep it).
  */
 export function ReportsTab({ store, showMessage }: ReportsTabProps) {
-  const revision = useStore(store);
+  useStore(store);
   const text = useText();
   const { t, urdu } = text;
   // "Export CSV" saves through the platform's files: the browser's save dialog, or its downloads.
@@ -68,7 +69,6 @@ export function ReportsTab({ store, showMessage }: ReportsTabProps) {
   const [custom, setCustom] = useState({ from: '', to: '' });
 
   const now = new Date();
-  const today = dayStart(now).getTime();
   const customFrom = dayFromInput(custom.from);
   const customTo = dayFromInput(custom.to);
   const period = periodFor(
@@ -76,16 +76,8 @@ export function ReportsTab({ store, showMessage }: ReportsTabProps) {
     now,
     customFrom && customTo ? { from: customFrom, to: customTo } : undefined,
   );
-  const from = period.from.getTime();
-  const to = period.to.getTime();
   const shopId = store.selectedShop;
-
-  const computed = useMemo(
-    () => compute(store, kind, { from: new Date(from), to: new Date(to) }, new Date()),
-    // The store changes in place: its revision, the shop and the day say when to compute again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, revision, shopId, kind, from, to, today],
-  );
+  const computed = compute(storeReports(store), kind, period, now);
 
   const shopName = store.shops.find((shop) => shop.id === shopId)?.name ?? '';
   const context: CsvContext = { shopName, currency: store.currency, text };

@@ -1,6 +1,6 @@
 import { isCustomerPayment } from '../../models/cashEntry.ts';
 import type { AtelierStore } from '../../data/store.ts';
-import { bucketOf, buckets, moneyUnit, type Period } from './period.ts';
+import { buckets, moneyUnit, type Period } from './period.ts';
 
 /** Money in and out of one cashbook category over a period, in hundredths. */
 export interface CategoryMoney {
@@ -41,20 +41,16 @@ export function moneyReport(store: AtelierStore, period: Period): MoneyReport {
   const collected = new Array<number>(starts.length).fill(0);
   const net = new Array<number>(starts.length).fill(0);
   const byCategory = new Map<string, CategoryMoney>();
-  let openingBalance = 0;
+  const openingBalance = store.shopCashBefore(from);
   let moneyIn = 0;
   let moneyOut = 0;
 
-  for (const entry of store.shopEntriesUnsorted) {
+  // The entries of the period come oldest first, so the bucket of each is the last one's or later.
+  let bucket = 0;
+  for (const entry of store.shopEntriesBetween(from, edges[edges.length - 1]!)) {
     const time = entry.date.getTime();
-    const signed = entry.incoming ? entry.amount : -entry.amount;
-    if (time < from) {
-      openingBalance += signed;
-      continue;
-    }
-    const bucket = bucketOf(edges, time);
-    if (bucket < 0) continue;
-    net[bucket]! += signed;
+    while (time >= edges[bucket + 1]!) bucket++;
+    net[bucket]! += entry.incoming ? entry.amount : -entry.amount;
     if (isCustomerPayment(entry)) collected[bucket]! += entry.amount;
     let category = byCategory.get(entry.category);
     if (!category)

@@ -12,6 +12,7 @@ import { dueAge, duesReport } from './duesReport.ts';
 import { moneyReport } from './moneyReport.ts';
 import { ordersReport } from './ordersReport.ts';
 import type { Period } from './period.ts';
+import { storeReports } from './storeReports.ts';
 import { teamReport } from './teamReport.ts';
 
 const day = (date: number, hours = 10) => new Date(2026, 2, date, hours);
@@ -197,5 +198,27 @@ describe('teamReport', () => {
     expect([report.orders, report.pieces, report.earned, report.paid, report.undated]).toEqual([
       3, 4, 370000, 65000, 1,
     ]);
+  });
+});
+
+describe('storeReports', () => {
+  it('keeps each report until the store, the shop or the period changes', () => {
+    const store = shop();
+    const reports = storeReports(store);
+    const march = reports.money(MARCH);
+    expect(reports.money({ from: new Date(MARCH.from), to: new Date(MARCH.to) })).toBe(march);
+    expect(storeReports(store)).toBe(reports);
+
+    const april = reports.money({ from: new Date(2026, 3, 1), to: new Date(2026, 3, 30) });
+    expect(april).not.toBe(march);
+    expect(april.openingBalance).toBe(march.closing.at(-1)! + 70000);
+
+    store.allEntries.push(new CashEntry('tea', 's1', 'Tea', 'Other', 2000, false, { date: day(4) }));
+    store.notify();
+    expect(reports.money(MARCH).moneyOut).toBe(march.moneyOut + 2000);
+
+    store.selectedShop = 's2';
+    expect(reports.money(MARCH).totalCollected).toBe(999900);
+    expect(reports.dues(day(10, 9))).toBe(reports.dues(day(10, 20)));
   });
 });
