@@ -2,6 +2,7 @@ import { StrictMode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, 
 import { createRoot } from 'react-dom/client';
 import { AtelierStore } from './data/store.ts';
 import { deviceStorage } from './data/storageNative.ts';
+import { applyStartLook, keepStartLook } from './data/startLook.ts';
 import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
@@ -131,6 +132,8 @@ export function TankaroApp({
   workshopRef.current = workshop;
   const shown = useRef(true);
   const lockRef = useRef<WorkspaceLock | null>(null);
+  /** Settles once the first page has been drawn. */
+  const firstDrawn = useRef(deferred());
   const locksRef = useRef(locks);
   const accountsRef = useRef(accounts);
 
@@ -171,12 +174,18 @@ export function TankaroApp({
         if (shown.current) setPhase('elsewhere');
         return;
       }
-      const firstChunk = Promise.resolve(accountsRef.current?.settled(ACCOUNT_WAIT_MS)).then(() => {
-        if (resetLinkToken()) return resetPasswordPage.preload().catch(() => undefined);
-        const first = authService.currentUser ? workspacePage : loginPage;
-        return first.preload().catch(() => undefined);
+      const firstPage = Promise.resolve(accountsRef.current?.settled(ACCOUNT_WAIT_MS)).then(() =>
+        resetLinkToken() ? resetPasswordPage : authService.currentUser ? workspacePage : loginPage,
+      );
+      const firstChunk = firstPage.then((first) => first.preload().catch(() => undefined));
+      // The document is read at once; the sign-in page needs none of its records, so the document
+      // is parsed only once that page is on screen.
+      applyStartLook(workshopRef.current.store);
+      const loading = workshopRef.current.store.load({
+        parseAfter: firstPage.then((first) => (first === loginPage ? firstDrawn.current.promise : null)),
       });
-      await Promise.all([workshopRef.current.store.load(), firstChunk]);
+      const first = await firstPage;
+      await Promise.all([firstChunk, first === loginPage ? null : loading]);
       if (shown.current) setPhase('loaded');
     })();
     return () => void (shown.current = false);
@@ -220,7 +229,10 @@ export function TankaroApp({
     if (phase !== 'loaded') return;
     let frame = requestAnimationFrame(() => {
       frame = 0;
-      setTimeout(() => void workspacePage.preload().catch(() => undefined), 0);
+      setTimeout(() => {
+        firstDrawn.current.resolve();
+        void workspacePage.preload().catch(() => undefined);
+      }, 0);
     });
     return () => cancelAnimationFrame(frame);
   }, [phase]);
@@ -235,6 +247,9 @@ export function TankaroApp({
   }, [authService]);
 
   useDocumentSettings(store.urdu, store.dark);
+  useEffect(() => {
+    if (store.loaded) keepStartLook(store.urdu, store.dark);
+  }, [store.loaded, store.urdu, store.dark]);
   useUpdateNotice(store, phase !== 'loading');
 
   const continueToWorkspace = useCallback(() => setAuthenticated(true), []);
@@ -254,6 +269,8 @@ export function TankaroApp({
         <Suspense fallback={<LoadingPage />}>
           {resetLink ? (
             <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
+          ) : authenticated && !store.loaded ? (
+            <LoadingPage />
           ) : authenticated ? (
             <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
           ) : (
@@ -269,6 +286,12 @@ export function TankaroApp({
       <ToastHost />
     </LocaleContext.Provider>
   );
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
 }
 
 function LoadingPage() {

@@ -7,8 +7,13 @@ export interface LanguageButtonProps {
 /** Switches the whole app between English and Urdu and saves the choice. */
 export function LanguageButton({ store }: LanguageButtonProps) {
   const toggle = () => {
-    store.urdu = !store.urdu;
-    void store.save();
+    const urdu = !store.urdu;
+    // A first page may be drawn while the document is still being read: the choice is applied
+    // over the document once it has been.
+    void store.whenLoaded().then(() => {
+      store.urdu = urdu;
+      void store.save();
+    });
   };
   return (
     <button type="button" className="login__language" lang={store.urdu ? 'en' : 'ur'} onClick={toggle}>
