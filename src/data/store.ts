@@ -446,6 +446,14 @@ export class AtelierStore {
     return this.storage.documentBytes!();
   }
 
+  /**
+   * Starts making the text `documentBytes()` will give, off the page, for a backup about to be
+   * asked for (while its password is typed); nothing where the page makes the text itself.
+   */
+  prepareDocument(): void {
+    if (this.journaled) this.storage.prepareDocument?.();
+  }
+
   /** The workspace document. */
   json(): JsonMap {
     const document: JsonMap = {};
