@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -56,7 +56,13 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
   };
   const names = orderStages(store.urdu);
   const now = new Date();
-  const sorted = byDue(orders);
+  // Sorted and dealt into the stages once for each list of orders the board is given.
+  const stages = names.length;
+  const columns = useMemo(() => {
+    const dealt = Array.from({ length: stages }, (): StitchOrder[] => []);
+    for (const order of byDue(orders)) dealt[order.stage]?.push(order);
+    return dealt;
+  }, [orders, stages]);
   return (
     <div className="pipeline">
       <div className="pipeline__strip">
@@ -66,7 +72,7 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
             store={store}
             stage={stage}
             name={name}
-            cards={sorted.filter((order) => order.stage === stage)}
+            cards={columns[stage]!}
             listKey={listKey}
             now={now}
             onAdvance={advance}
