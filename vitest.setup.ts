@@ -2,11 +2,10 @@
 import.meta.glob('./src/test/*.ts', { eager: true });
 
 // What every screen test leaves behind, undone in one place after each test: open dialogs (and the
-// history entries they own), the rendered trees and the global language flag. Hooks registered here
-// run after a test file's own `afterEach`, so a file can still look at its dialogs first.
+// history entries they own) and the rendered trees. Hooks registered here run after a test file's
+// own `afterEach`, so a file can still look at its dialogs first.
 import { act, cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { setUrduActive } from './src/core/labels.ts';
 import { closeAllDialogs, historySettled } from './src/features/shared/dialogHost.tsx';
 
 // Screen tests run on busy machines: `findBy…` and `waitFor` wait for their condition this long.
@@ -18,5 +17,4 @@ afterEach(async () => {
     await historySettled();
   });
   cleanup();
-  setUrduActive(false);
 });

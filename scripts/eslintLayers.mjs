@@ -9,7 +9,8 @@
 // another chunk must load without the rest of the feature.
 //
 // Test files may also use the fakes in src/test/ and a sibling feature's test factories
-// (features/x/testSomething.ts); the app's own code may use neither.
+// (features/x/testSomething.ts); the app's own code may use neither. src/test/ itself may use every
+// layer but main: its helpers draw screens the way the root does.
 import path from 'node:path';
 
 /** The folders each layer may import from, besides itself. */
@@ -22,7 +23,7 @@ export const LAYERS = {
   services: ['core', 'models', 'platform', 'theme', 'data'],
   features: ['core', 'models', 'platform', 'theme', 'data', 'services'],
   main: ['core', 'models', 'platform', 'theme', 'data', 'services', 'features'],
-  test: ['core', 'models', 'platform', 'data'],
+  test: ['core', 'models', 'platform', 'theme', 'data', 'services', 'features'],
 };
 
 /** Packages that draw or touch the page: not for the layers that run in Node, a worker or the server. */

@@ -1,5 +1,6 @@
 import { StrictMode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { textsFor, type Texts } from './core/labels.ts';
 import { AtelierStore } from './data/store.ts';
 import { deviceStorage } from './data/storageNative.ts';
 import { applyStartLook, keepStartLook } from './data/startLook.ts';
@@ -20,7 +21,7 @@ import { AccountCopies } from './services/sync/accountCopies.ts';
 import { SyncEngine } from './services/sync/syncEngine.ts';
 import { DialogHost } from './features/shared/dialogHost.tsx';
 import { lazyPage } from './features/shared/lazyPage.tsx';
-import { LocaleContext, useUrdu } from './features/shared/locale.ts';
+import { LanguageProvider, useText } from './features/shared/language.tsx';
 import { OtherTabNotice } from './features/shared/OtherTabNotice.tsx';
 import { ProgressSpinner } from './features/shared/ProgressSpinner.tsx';
 import { showToast } from './features/shared/toast.ts';
@@ -246,11 +247,12 @@ export function TankaroApp({
     return setPrinters(new BrowserPrinters(headers));
   }, [authService]);
 
-  useDocumentSettings(store.urdu, store.dark);
+  const text = textsFor(store.urdu);
+  useDocumentSettings(text, store.dark);
   useEffect(() => {
     if (store.loaded) keepStartLook(store.urdu, store.dark);
   }, [store.loaded, store.urdu, store.dark]);
-  useUpdateNotice(store, phase !== 'loading');
+  useUpdateNotice(text, phase !== 'loading');
 
   const continueToWorkspace = useCallback(() => setAuthenticated(true), []);
   const signOut = useCallback(() => {
@@ -262,9 +264,8 @@ export function TankaroApp({
     setResetLink(undefined);
   }, []);
 
-  const locale = store.urdu ? 'ur' : 'en';
   return (
-    <LocaleContext.Provider value={locale}>
+    <LanguageProvider store={store}>
       {phase === 'loaded' ? (
         <Suspense fallback={<LoadingPage />}>
           {resetLink ? (
@@ -284,7 +285,7 @@ export function TankaroApp({
       )}
       <DialogHost />
       <ToastHost />
-    </LocaleContext.Provider>
+    </LanguageProvider>
   );
 }
 
@@ -295,23 +296,23 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
 }
 
 function LoadingPage() {
-  const urdu = useUrdu();
+  const { t } = useText();
   return (
     <div className="app-loading">
-      <ProgressSpinner size={44} label={urdu ? 'لوڈ ہو رہا ہے' : 'Loading'} />
+      <ProgressSpinner size={44} label={t('Loading', 'لوڈ ہو رہا ہے')} />
     </div>
   );
 }
 
 /** Keeps `<html lang dir data-theme>`, the title and the browser's theme colour in step with the store. */
-function useDocumentSettings(urdu: boolean, dark: boolean): void {
+function useDocumentSettings({ lang, dir }: Texts, dark: boolean): void {
   const lastDark = useRef<boolean | null>(null);
   useLayoutEffect(() => {
     const html = document.documentElement;
-    html.lang = urdu ? 'ur' : 'en';
-    html.dir = urdu ? 'rtl' : 'ltr';
+    html.lang = lang;
+    html.dir = dir;
     document.title = APP_TITLE;
-  }, [urdu]);
+  }, [lang, dir]);
   useLayoutEffect(() => {
     const html = document.documentElement;
     const switching = lastDark.current !== null && lastDark.current !== dark;
@@ -335,11 +336,11 @@ function useDocumentSettings(urdu: boolean, dark: boolean): void {
  * (`ready`), so its code is not fetched before that page. When a new version has been fetched and
  * waits, a notice offers to reload into it.
  */
-function useUpdateNotice(store: AtelierStore, ready: boolean): void {
-  const urdu = useRef(store.urdu);
+function useUpdateNotice(text: Texts, ready: boolean): void {
+  const textNow = useRef(text);
   const started = useRef(false);
   useEffect(() => {
-    urdu.current = store.urdu;
+    textNow.current = text;
   });
   useEffect(() => {
     if (!ready || started.current || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -354,10 +355,10 @@ function useUpdateNotice(store: AtelierStore, ready: boolean): void {
         // for a load event that has already passed.
         immediate: true,
         onNeedRefresh() {
-          showToast(urdu.current ? 'نیا ورژن تیار ہے۔' : 'A new version is ready.', {
+          showToast(textNow.current.t('A new version is ready.', 'نیا ورژن تیار ہے۔'), {
             duration: Infinity,
             action: {
-              label: urdu.current ? 'دوبارہ لوڈ کریں' : 'Reload',
+              label: textNow.current.t('Reload', 'دوبارہ لوڈ کریں'),
               onClick: () => void reloadIntoWaitingVersion(updateServiceWorker),
             },
           });

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { cashCategory, fieldLabel, isUrduActive, optionLabel, setUrduActive, t, wearerLabel } from './labels';
+import { describe, expect, it } from 'vitest';
+import { cashCategory, fieldLabel, optionLabel, textsFor, wearerLabel } from './labels';
 
 const LOOKUPS = { fieldLabel, optionLabel, cashCategory, wearerLabel };
 
@@ -28,18 +28,14 @@ describe('label tables', () => {
   );
 });
 
-describe('t', () => {
-  afterEach(() => {
-    setUrduActive(false);
-  });
-
-  it('follows the interface language set by the store', () => {
-    expect(isUrduActive()).toBe(false);
-    expect(t('Save', 'محفوظ')).toBe('Save');
-    setUrduActive(true);
-    expect(isUrduActive()).toBe(true);
+describe('textsFor', () => {
+  it('answers in its language, with the label tables of that language', () => {
+    const { t, fieldLabel: field, cashCategory: category } = textsFor(true);
     expect(t('Save', 'محفوظ')).toBe('محفوظ');
-    setUrduActive(false);
-    expect(t('Save', 'محفوظ')).toBe('Save');
+    expect(field('Chest (flat)')).toBe('چھاتی (چوڑائی)');
+    expect(category('My own category')).toBe('My own category');
+    expect(textsFor(false).t('Save', 'محفوظ')).toBe('Save');
+    expect(textsFor(false).wearerLabel('Children')).toBe('Children');
+    expect([textsFor(true).urdu, textsFor(false).urdu]).toEqual([true, false]);
   });
 });

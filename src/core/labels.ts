@@ -130,27 +130,47 @@ export function wearerLabel(wearer: string, urdu: boolean): string {
   return lookup(WEARER_LABELS, wearer, urdu);
 }
 
-let urduActive = false;
-
 /**
- * Sets the interface language that `t` answers in. The store calls this whenever it notifies,
- * so it always follows the store's `urdu` setting.
+ * The interface texts of one language: `t(english, urdu)` for a text written in both forms, and the
+ * label tables in that language. Screens get the one of the store's language from `useText()`; code
+ * that is not a screen is handed one. Every member is a plain function, so it can be destructured.
  */
-export function setUrduActive(flag: boolean): void {
-  urduActive = flag;
+export interface Texts {
+  readonly urdu: boolean;
+  /** The language's tag, for `lang` attributes. */
+  readonly lang: 'en' | 'ur';
+  /** The direction its texts run in. */
+  readonly dir: 'ltr' | 'rtl';
+  /**
+   * The form of a text in this language; on a screen the two forms may also be marked-up texts.
+   *
+   * @example
+   * textsFor(true).t('Save', 'محفوظ کریں') //=> 'محفوظ کریں'
+   */
+  readonly t: <T>(english: T, urdu: T) => T;
+  readonly fieldLabel: (field: string) => string;
+  readonly optionLabel: (option: string) => string;
+  readonly cashCategory: (category: string) => string;
+  readonly wearerLabel: (wearer: string) => string;
 }
 
-/** Whether the interface currently runs in Urdu. */
-export function isUrduActive(): boolean {
-  return urduActive;
+function texts(urdu: boolean): Texts {
+  return Object.freeze({
+    urdu,
+    lang: urdu ? 'ur' : 'en',
+    dir: urdu ? 'rtl' : 'ltr',
+    t: urdu ? <T>(_english: T, urduText: T) => urduText : <T>(english: T) => english,
+    fieldLabel: (field: string) => fieldLabel(field, urdu),
+    optionLabel: (option: string) => optionLabel(option, urdu),
+    cashCategory: (category: string) => cashCategory(category, urdu),
+    wearerLabel: (wearer: string) => wearerLabel(wearer, urdu),
+  });
 }
 
-/**
- * The form of a text in the current interface language.
- *
- * @example
- * t('Save', 'محفوظ کریں') //=> 'Save' (in English), 'محفوظ کریں' (in Urdu)
- */
-export function t(english: string, urdu: string): string {
-  return urduActive ? urdu : english;
+const ENGLISH_TEXTS = texts(false);
+const URDU_TEXTS = texts(true);
+
+/** The texts of the language `urdu` chooses; the same object every time, so it can be compared. */
+export function textsFor(urdu: boolean): Texts {
+  return urdu ? URDU_TEXTS : ENGLISH_TEXTS;
 }

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/jsonRead.ts';
-import { isUrduActive } from '../core/labels.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
 import { Shop } from '../models/shop.ts';
@@ -301,16 +300,14 @@ describe('saving', () => {
     expect(write).toHaveBeenCalledTimes(1);
   });
 
-  it('notifies with a growing revision and keeps the interface language in step', async () => {
+  it('notifies with a growing revision until the listener is removed', async () => {
     const store = await demoStore();
     const seen: number[] = [];
     const unsubscribe = store.subscribe(() => seen.push(store.revision));
     store.urdu = true;
     await store.save();
-    expect(isUrduActive()).toBe(true);
     store.urdu = false;
     await store.save();
-    expect(isUrduActive()).toBe(false);
     unsubscribe();
     await store.save();
     expect(seen).toHaveLength(2);
@@ -517,19 +514,19 @@ describe('money', () => {
 });
 
 describe('workers', () => {
-  it('names the assigned worker, or "Unassigned" in the store’s language', () => {
+  it('names the assigned worker, or "Unassigned" in the language asked for', () => {
     const store = new AtelierStore(new MemoryStorage());
     store.allWorkers = [
       new Worker('w1', 's1', 'Akram', 'Cutting'),
       new Worker('w2', 's1', 'Elsewhere', 'Cutting', { businessId: 'b2' }),
     ];
-    expect([store.workerName('w1'), store.workerName('w2'), store.workerName(null)]).toEqual([
-      'Akram',
-      'Unassigned',
-      'Unassigned',
-    ]);
-    store.urdu = true;
-    expect(store.workerName('nobody')).toBe('غیر تفویض شدہ');
+    expect([
+      store.workerName('w1', false),
+      store.workerName('w2', false),
+      store.workerName(null, false),
+    ]).toEqual(['Akram', 'Unassigned', 'Unassigned']);
+    expect(store.workerName('nobody', true)).toBe('غیر تفویض شدہ');
+    expect(store.workerName('w1', true)).toBe('Akram');
   });
 
   it('updates a known worker with notice and ignores an unknown one', () => {

@@ -1,29 +1,19 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { Listeners } from '../core/listeners.ts';
-import { setUrduActive } from '../core/labels.ts';
 import { measureSince, measureSpan, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
-import { CashEntry, paidWorkerId } from '../models/cashEntry.ts';
+import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
-import { isCompleted, nextStage, setStage } from '../models/orderStage.ts';
 import { Shop } from '../models/shop.ts';
 import { StitchOrder } from '../models/stitchOrder.ts';
-import {
-  appliedPieceRate,
-  defaultPieceRate,
-  settlementCategory,
-  settlementTitle,
-  type AppliedPieceRate,
-  type PieceRateOrder,
-} from '../models/wages.ts';
-import { Worker, workersByName } from '../models/worker.ts';
+import { Worker } from '../models/worker.ts';
 import { checkBackupRecords, NO_STORAGE } from './backupValidation.ts';
 import { buildDemoWorkspace, couldBeStarter, isStarterDocument } from './demoWorkspace.ts';
 import { PreferencesStorage } from './localStorage.ts';
 import { applyEntry, type JournalEntry } from './journal/journalFormat.ts';
 import { SavedRecords } from './journal/savedRecords.ts';
 import { checkVoices, type CheckedVoice } from './voiceCheck.ts';
+import { WorkspaceOperations } from './workspaceOperations.ts';
 import type { WorkspaceStorage } from './workspaceStorage.ts';
 
 export type { WorkspaceStorage } from './workspaceStorage.ts';
@@ -35,89 +25,18 @@ export const OPEN_FAILED_WARNING =
 export const WRITE_FAILED_WARNING =
   'Changes could not be saved on this device. Keep the app open and back up your data.';
 
-/** A call with an argument the operation refuses; the message is a fixed English text. */
-export class ArgumentError extends Error {
-  override name = 'ArgumentError';
-}
-
-export type MutationKind = 'shop' | 'customer' | 'order' | 'worker' | 'cash_entry';
-export type MutationOperation = 'create' | 'update';
-/** Told of every record the store adds or updates, with the record's JSON object. */
-export type MutationHook = (
-  kind: MutationKind,
-  id: string,
-  operation: MutationOperation,
-  record: JsonMap,
-) => void;
-
-/** Payments by shop, then by order id, over the incoming entries of one business. */
-interface PaymentIndex {
-  revision: number;
-  businessId: string;
-  entries: CashEntry[];
-  entryCount: number;
-  byShop: Map<string, Map<string, number>>;
-}
-
-/** What was paid out to each worker from the selected shop, over the entries of one business. */
-interface WorkerPaidIndex {
-  revision: number;
-  businessId: string;
-  shopId: string;
-  entries: CashEntry[];
-  entryCount: number;
-  byWorker: Map<string, number>;
-}
-
-/** The selected shop's entries, newest first, over the entries of one business. */
-interface ShopEntries {
-  revision: number;
-  businessId: string;
-  shopId: string;
-  entries: CashEntry[];
-  entryCount: number;
-  list: CashEntry[];
-}
-
-interface CustomerIndex {
-  revision: number;
-  businessId: string;
-  list: Customer[];
-  count: number;
-  byId: Map<string, Customer>;
-}
-
 /**
- * The single in-memory owner of the workspace: every record and setting, their queries and money
- * rules, and the document they are saved as.
+ * The single in-memory owner of the workspace: every record and setting (workspaceRecords.ts), the
+ * money rules over them (workspaceMoney.ts), the operations that change them, and the document they
+ * are saved as.
  *
  * Screens read records and queries during render (through `useStore`), change records in place or
- * through the add operations, then call `save()`, which notifies every listener and queues a write
- * of the whole document. Zero-argument queries are getters; queries with arguments are methods.
- *
- * Queries give exactly the results of their definitions. Payments per (shop, order) are summed once
- * into an index and reused until the next store operation, notification or `save()`; a screen that
- * changes an entry in place sees the new figures after it saves.
+ * through the operations, then call `save()`, which notifies every listener and queues a write of
+ * what changed.
  */
-export class AtelierStore {
+export class AtelierStore extends WorkspaceOperations {
   storage: WorkspaceStorage;
 
-  businesses: Business[] = [];
-  currentBusinessId = 'b1';
-  allShops: Shop[] = [];
-  allCustomers: Customer[] = [];
-  allWorkers: Worker[] = [];
-  allOrders: StitchOrder[] = [];
-  allEntries: CashEntry[] = [];
-  selectedShop = 's1';
-  currency = 'Rs.';
-  urdu = false;
-  dark = false;
-  /** Sync cursor; kept with the document, not otherwise used. */
-  lastSyncCursor = '';
-
-  /** Assigned by the root; called by the add and update operations, never by `save()`. */
-  onMutation: MutationHook | null = null;
   /** While set, the workspace shell shows it and nothing is written. */
   storageWarning: string | null = null;
   /** The tail of the chain of writes; resolves when every write queued so far has finished. */
@@ -127,14 +46,9 @@ export class AtelierStore {
   /** True while the document that the last restore replaced is kept, so that `undoRestore` can bring it back. */
   hasPreviousDocument = false;
 
-  private readonly _listeners = new Listeners();
   private _disposed = false;
   /** The tail of the chain when the last whole-document replacement was queued. */
   private _replacing: Promise<void> | null = null;
-  private _payments: PaymentIndex | null = null;
-  private _customers: CustomerIndex | null = null;
-  private _workerPaid: WorkerPaidIndex | null = null;
-  private _shopEntries: ShopEntries | null = null;
   /** The newest document text handed to a write that has not finished yet. */
   private _unsaved: string | null = null;
   /** True while `_unsaved` is the document as it is: nothing has been added or notified since. */
@@ -157,26 +71,21 @@ export class AtelierStore {
   private _loaded = false;
 
   constructor(storage?: WorkspaceStorage) {
+    super();
     this.storage = storage ?? new PreferencesStorage();
   }
 
   // ---------------------------------------------------------------------------------------------
   // Observation
 
-  /** Grows by one with every notification. */
-  get revision(): number {
-    return this._listeners.revision;
-  }
-
-  /** Registers a listener for every notification; returns the function that removes it. */
-  readonly subscribe = this._listeners.subscribe;
-
-  /** Tells every listener that the workspace changed (and keeps `t` answering in its language). */
+  /** Tells every listener that the workspace changed. */
   notify(): void {
     this._unsavedIsCurrent = false;
-    setUrduActive(this.urdu);
-    this._payments = null;
     this._listeners.notify();
+  }
+
+  protected _documentChanged(): void {
+    this._unsavedIsCurrent = false;
   }
 
   /**
@@ -244,9 +153,14 @@ export class AtelierStore {
     return this._loaded;
   }
 
+  /** True while a load is reading or applying the stored document. */
+  get isLoading(): boolean {
+    return this._loading !== null && !this._loaded;
+  }
+
   /** Settles once the load under way has finished; at once when none is. */
   whenLoaded(): Promise<void> {
-    return this._loading && !this._loaded ? this._loading : Promise.resolve();
+    return this.isLoading ? this._loading! : Promise.resolve();
   }
 
   private async _load(parseAfter: Promise<unknown> | undefined): Promise<void> {
@@ -327,7 +241,7 @@ export class AtelierStore {
   save(): Promise<void> {
     this.notify();
     // Nothing is written over the stored document before it has been read.
-    if (this._loading && !this._loaded) return this._loading;
+    if (this.isLoading) return this._loading!;
     if (this.storageWarning !== null || this._disposed) return Promise.resolve();
     if (this._saved) return this._saveChanges(this._saved);
     const text = JSON.stringify(this.json());
@@ -495,7 +409,6 @@ export class AtelierStore {
    * record), so the caller must not use `map` again.
    */
   applyData(map: JsonMap): void {
-    this._payments = null;
     this._unsavedIsCurrent = false;
     const read = new JsonReader(map, 'Workspace');
     this.businesses = read.records('businesses', Business.from);
@@ -525,7 +438,6 @@ export class AtelierStore {
    * language, appearance, currency label and sync cursor stay. Neither saves nor notifies.
    */
   seed(): void {
-    this._payments = null;
     this._unsavedIsCurrent = false;
     const demo = buildDemoWorkspace();
     this.businesses = [demo.business];
@@ -538,386 +450,9 @@ export class AtelierStore {
     this.allEntries = demo.entries;
   }
 
-  // ---------------------------------------------------------------------------------------------
-  // Scoping queries: records of the current business, then of the selected shop
-
-  get shops(): Shop[] {
-    return this.allShops.filter((s) => s.businessId === this.currentBusinessId);
-  }
-
-  get customers(): Customer[] {
-    return this.allCustomers.filter((c) => c.businessId === this.currentBusinessId);
-  }
-
-  get workers(): Worker[] {
-    return this.allWorkers.filter((w) => w.businessId === this.currentBusinessId);
-  }
-
-  get orders(): StitchOrder[] {
-    return this.allOrders.filter((o) => o.businessId === this.currentBusinessId);
-  }
-
-  get entries(): CashEntry[] {
-    return this.allEntries.filter((e) => e.businessId === this.currentBusinessId);
-  }
-
-  get shopCustomers(): Customer[] {
-    return this.allCustomers.filter(
-      (c) => c.businessId === this.currentBusinessId && c.shopId === this.selectedShop,
-    );
-  }
-
-  get shopOrders(): StitchOrder[] {
-    return this.allOrders.filter(
-      (o) => o.businessId === this.currentBusinessId && o.shopId === this.selectedShop,
-    );
-  }
-
-  get shopWorkers(): Worker[] {
-    return this.allWorkers.filter(
-      (w) => w.businessId === this.currentBusinessId && w.shopId === this.selectedShop,
-    );
-  }
-
-  /** The workers of a shop of the current business, by name: what every worker drop-down offers. */
-  workerChoices(shopId: string): Worker[] {
-    return workersByName(
-      this.allWorkers.filter((w) => w.businessId === this.currentBusinessId && w.shopId === shopId),
-    );
-  }
-
-  /** Entries of the selected shop, newest first. */
-  get shopEntries(): CashEntry[] {
-    const cached = this._shopEntries;
-    if (
-      cached &&
-      cached.revision === this.revision &&
-      cached.businessId === this.currentBusinessId &&
-      cached.shopId === this.selectedShop &&
-      cached.entries === this.allEntries &&
-      cached.entryCount === this.allEntries.length
-    ) {
-      return cached.list.slice();
-    }
-    // Sorted once per revision: the overview and the cashbook both start from this list.
-    const list = this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime());
-    this._shopEntries = {
-      revision: this.revision,
-      businessId: this.currentBusinessId,
-      shopId: this.selectedShop,
-      entries: this.allEntries,
-      entryCount: this.allEntries.length,
-      list,
-    };
-    return list.slice();
-  }
-
-  /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */
-  get shopEntriesUnsorted(): CashEntry[] {
-    return this.allEntries.filter(
-      (e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop,
-    );
-  }
-
-  /** The selected shop; throws when the current business has no shop of that id. */
-  get shop(): Shop {
-    const shop = this.allShops.find(
-      (s) => s.businessId === this.currentBusinessId && s.id === this.selectedShop,
-    );
-    if (!shop) throw new Error(`No shop ${this.selectedShop}`);
-    return shop;
-  }
-
-  /** The customer of the current business with this id; throws when there is none. */
-  customer(id: string): Customer {
-    const customer = this.findCustomer(id);
-    if (!customer) throw new Error(`No customer ${id}`);
-    return customer;
-  }
-
-  /**
-   * The customer of the current business with this id (the first, should two share it), or
-   * undefined. Lists that name the customer of every row look it up here, in an index kept until
-   * the customers, the business or the revision change.
-   */
-  findCustomer(id: string): Customer | undefined {
-    const cached = this._customers;
-    if (
-      cached &&
-      cached.revision === this.revision &&
-      cached.businessId === this.currentBusinessId &&
-      cached.list === this.allCustomers &&
-      cached.count === this.allCustomers.length
-    ) {
-      return cached.byId.get(id);
-    }
-    const byId = new Map<string, Customer>();
-    for (const c of this.allCustomers) {
-      if (c.businessId === this.currentBusinessId && !byId.has(c.id)) byId.set(c.id, c);
-    }
-    this._customers = {
-      revision: this.revision,
-      businessId: this.currentBusinessId,
-      list: this.allCustomers,
-      count: this.allCustomers.length,
-      byId,
-    };
-    return byId.get(id);
-  }
-
-  /** The name of the worker of the current business with this id, or "Unassigned". */
-  workerName(id: string | null | undefined): string {
-    const worker =
-      id == null
-        ? undefined
-        : this.allWorkers.find((w) => w.businessId === this.currentBusinessId && w.id === id);
-    if (worker) return worker.name;
-    return this.urdu ? 'غیر تفویض شدہ' : 'Unassigned';
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Money
-
-  /** Incoming entries of the current business for this order id, in the order's shop. */
-  paid(order: StitchOrder): number {
-    return this._paymentIndex().get(order.shopId)?.get(order.id) ?? 0;
-  }
-
-  /** What the order still owes: its total minus what was paid against it. */
-  balance(order: StitchOrder): number {
-    return order.total - this.paid(order);
-  }
-
-  /** The sum of the balances of these orders (a group's or a customer's total). */
-  totalBalance(orders: Iterable<StitchOrder>): number {
-    const index = this._paymentIndex();
-    let sum = 0;
-    for (const order of orders) sum += order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
-    return sum;
-  }
-
-  /** Customer id to the sum of the balances of that customer's orders in the selected shop. */
-  customerBalances(): Map<string, number> {
-    const index = this._paymentIndex();
-    const balances = new Map<string, number>();
-    for (const order of this.allOrders) {
-      if (order.businessId !== this.currentBusinessId || order.shopId !== this.selectedShop) continue;
-      const balance = order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
-      balances.set(order.customerId, (balances.get(order.customerId) ?? 0) + balance);
-    }
-    return balances;
-  }
-
-  /** What the selected shop's orders still owe, delivered ones included. */
-  get outstanding(): number {
-    return this.totalBalance(this.shopOrders);
-  }
-
-  /** Money in the selected shop's drawer: incoming minus outgoing entries. */
-  get cash(): number {
-    let sum = 0;
-    for (const e of this.allEntries) {
-      if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      sum += e.incoming ? e.amount : -e.amount;
-    }
-    return sum;
-  }
-
-  /**
-   * Paid out to the worker from the selected shop, in any category. The sums of every worker are
-   * gathered in one pass and kept until the entries, the business, the shop or the revision change.
-   */
-  workerPaid(workerId: string): number {
-    const cached = this._workerPaid;
-    if (
-      cached &&
-      cached.revision === this.revision &&
-      cached.businessId === this.currentBusinessId &&
-      cached.shopId === this.selectedShop &&
-      cached.entries === this.allEntries &&
-      cached.entryCount === this.allEntries.length
-    ) {
-      return cached.byWorker.get(workerId) ?? 0;
-    }
-    const byWorker = new Map<string, number>();
-    for (const e of this.allEntries) {
-      if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
-      const paidTo = paidWorkerId(e);
-      if (paidTo !== null) byWorker.set(paidTo, (byWorker.get(paidTo) ?? 0) + e.amount);
-    }
-    this._workerPaid = {
-      revision: this.revision,
-      businessId: this.currentBusinessId,
-      shopId: this.selectedShop,
-      entries: this.allEntries,
-      entryCount: this.allEntries.length,
-      byWorker,
-    };
-    return byWorker.get(workerId) ?? 0;
-  }
-
-  /** The selected shop's orders of this worker that are Ready or Delivered. */
-  workerCompletedOrders(workerId: string): StitchOrder[] {
-    return this.shopOrders.filter((o) => o.workerId === workerId && isCompleted(o));
-  }
-
-  /** One piece rate per completed order, whatever its quantity. */
-  workerEarned(worker: Worker): number {
-    let sum = 0;
-    for (const order of this.workerCompletedOrders(worker.id))
-      sum += this.workerPieceRate(worker, order).rate;
-    return sum;
-  }
-
-  workerNetBalance(worker: Worker): number {
-    return this.workerEarned(worker) - this.workerPaid(worker.id);
-  }
-
-  /**
-   * The rate the order earns the worker, with the rule and the key it was found under: the
-   * worker's own rate under the order's garment text, its snapshot's category or the catalogue
-   * garment its text names, otherwise the default rate (see `appliedPieceRate`).
-   */
-  workerPieceRate(worker: Worker, order: PieceRateOrder): AppliedPieceRate {
-    return appliedPieceRate(worker.pieceRates, order);
-  }
-
-  defaultPieceRate(key: string): number {
-    return defaultPieceRate(key);
-  }
-
   /** Checks voice notes that arrive from outside (a backup); raises "Invalid voice note" at the first bad one. */
   voices(list: readonly CheckedVoice[]): void {
     checkVoices(list);
-  }
-
-  private _paymentIndex(): Map<string, Map<string, number>> {
-    const cached = this._payments;
-    if (
-      cached &&
-      cached.revision === this.revision &&
-      cached.businessId === this.currentBusinessId &&
-      cached.entries === this.allEntries &&
-      cached.entryCount === this.allEntries.length
-    ) {
-      return cached.byShop;
-    }
-    const byShop = new Map<string, Map<string, number>>();
-    for (const e of this.allEntries) {
-      if (!e.incoming || e.orderId === null || e.businessId !== this.currentBusinessId) continue;
-      let orders = byShop.get(e.shopId);
-      if (!orders) byShop.set(e.shopId, (orders = new Map()));
-      orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
-    }
-    this._payments = {
-      revision: this.revision,
-      businessId: this.currentBusinessId,
-      entries: this.allEntries,
-      entryCount: this.allEntries.length,
-      byShop,
-    };
-    return byShop;
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Operations. The add operations and updateWorker do not save; the calling screen does.
-
-  addCustomer(customer: Customer): void {
-    this._add(this.allCustomers, customer, 'customer');
-  }
-
-  addOrder(order: StitchOrder): void {
-    this._add(this.allOrders, order, 'order');
-  }
-
-  addWorker(worker: Worker): void {
-    this._add(this.allWorkers, worker, 'worker');
-  }
-
-  addShop(shop: Shop): void {
-    this._add(this.allShops, shop, 'shop');
-  }
-
-  addEntry(entry: CashEntry): void {
-    this._add(this.allEntries, entry, 'cash_entry');
-  }
-
-  /** Puts `worker` in place of the stored worker with its id, and notifies; unknown ids change nothing. */
-  updateWorker(worker: Worker): void {
-    const i = this.allWorkers.findIndex((w) => w.id === worker.id);
-    if (i < 0) return;
-    this.allWorkers[i] = worker;
-    this._unsavedIsCurrent = false;
-    this.onMutation?.('worker', worker.id, 'update', worker.json());
-    this.notify();
-  }
-
-  /**
-   * The production board's "Next": moves an open order one stage on, reports the change to the
-   * mutation hook and saves; the result settles when the write has finished. A delivered order is
-   * left as it is.
-   */
-  advanceStage(order: StitchOrder): Promise<void> {
-    const next = nextStage(order);
-    if (next === null) return Promise.resolve();
-    setStage(order, next);
-    this._unsavedIsCurrent = false;
-    this.onMutation?.('order', order.id, 'update', order.json());
-    return this.save();
-  }
-
-  /**
-   * Records a payment of `amount` against the order, titled with its customer's name, and saves.
-   * Fails with "Payment must be within outstanding balance" unless 1 ≤ amount ≤ the balance.
-   */
-  collect(order: StitchOrder, amount: number): Promise<void> {
-    if (!Number.isSafeInteger(amount) || amount < 1 || amount > this.balance(order)) {
-      throw new ArgumentError('Payment must be within outstanding balance');
-    }
-    const entry = new CashEntry(
-      newId(),
-      order.shopId,
-      this.customer(order.customerId).name,
-      'Payment',
-      amount,
-      true,
-      {
-        businessId: order.businessId,
-        orderId: order.id,
-        date: new Date(),
-      },
-    );
-    this.addEntry(entry);
-    return this.save();
-  }
-
-  /**
-   * Records a wage payout or an advance to the worker from the selected shop, and saves. The title
-   * is the trimmed notes, or one made from the worker's name in the current language. Fails with
-   * "Settlement amount must be greater than zero" for an amount below 1.
-   */
-  settleWorkerPayment(amount: number, isAdvance: boolean, notes: string, worker: Worker): Promise<void> {
-    if (!Number.isSafeInteger(amount) || amount < 1) {
-      throw new ArgumentError('Settlement amount must be greater than zero');
-    }
-    const entry = new CashEntry(
-      newId(),
-      this.selectedShop,
-      settlementTitle(worker.name, isAdvance, notes, this.urdu),
-      settlementCategory(isAdvance),
-      amount,
-      false,
-      { businessId: worker.businessId, workerId: worker.id, date: new Date() },
-    );
-    this.addEntry(entry);
-    return this.save();
-  }
-
-  private _add<T extends { id: string; json(): JsonMap }>(list: T[], record: T, kind: MutationKind): void {
-    list.push(record);
-    this._payments = null;
-    this._unsavedIsCurrent = false;
-    this.onMutation?.(kind, record.id, 'create', record.json());
   }
 
   // ---------------------------------------------------------------------------------------------

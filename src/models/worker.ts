@@ -56,3 +56,13 @@ const NAME_ORDER = new Intl.Collator(undefined, { sensitivity: 'base', numeric: 
 export function workersByName(workers: readonly Worker[]): Worker[] {
   return [...workers].sort((a, b) => NAME_ORDER.compare(a.name, b.name));
 }
+
+/**
+ * How a worker is named on screens and papers: the name, or "Unassigned" for none.
+ *
+ * @example workerLabel(undefined, true) //=> 'غیر تفویض شدہ'
+ */
+export function workerLabel(worker: Worker | undefined, urdu: boolean): string {
+  if (worker) return worker.name;
+  return urdu ? 'غیر تفویض شدہ' : 'Unassigned';
+}

@@ -276,3 +276,12 @@ export function categoryLabel(category: string, urdu: boolean): string {
   if (!template) return category;
   return urdu ? template.urduName : template.name;
 }
+
+/**
+ * The name of a garment part in the interface language.
+ *
+ * @example partName(templateFor('Shirt').parts[0], true) //=> 'شرٹ'
+ */
+export function partName(part: GarmentPart, urdu: boolean): string {
+  return urdu ? part.urduName : part.name;
+}

@@ -1,6 +1,6 @@
 import mailSvg from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import { Icon } from '../shared/Icon.tsx';
-import { useUrdu } from '../shared/locale.ts';
+import { useText } from '../shared/language.tsx';
 import { TextField, type TextFieldProps } from '../shared/TextField.tsx';
 
 /**
@@ -9,11 +9,11 @@ import { TextField, type TextFieldProps } from '../shared/TextField.tsx';
  * would run before ours.
  */
 export function EmailField(props: Omit<TextFieldProps, 'label' | 'prefix'>) {
-  const urdu = useUrdu();
+  const { t } = useText();
   return (
     <div dir="ltr" className="login__ltr">
       <TextField
-        label={urdu ? 'ای میل ایڈریس' : 'Email Address'}
+        label={t('Email Address', 'ای میل ایڈریس')}
         prefix={<Icon svg={mailSvg} size={20} />}
         type="text"
         inputMode="email"

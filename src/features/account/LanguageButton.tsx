@@ -1,4 +1,5 @@
 import type { AtelierStore } from '../../data/store.ts';
+import { useText } from '../shared/language.tsx';
 
 export interface LanguageButtonProps {
   store: AtelierStore;
@@ -6,6 +7,7 @@ export interface LanguageButtonProps {
 
 /** Switches the whole app between English and Urdu and saves the choice. */
 export function LanguageButton({ store }: LanguageButtonProps) {
+  const { t, urdu } = useText();
   const toggle = () => {
     const urdu = !store.urdu;
     // A first page may be drawn while the document is still being read: the choice is applied
@@ -16,8 +18,9 @@ export function LanguageButton({ store }: LanguageButtonProps) {
     });
   };
   return (
-    <button type="button" className="login__language" lang={store.urdu ? 'en' : 'ur'} onClick={toggle}>
-      {store.urdu ? 'English' : 'اردو'}
+    <button type="button" className="login__language" lang={urdu ? 'en' : 'ur'} onClick={toggle}>
+      {/* The other language, named in itself. */}
+      {t('اردو', 'English')}
     </button>
   );
 }

@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
-import { useStore } from '../../data/useStore.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import {
   FakeHttp,
@@ -14,7 +13,7 @@ import {
 import { AuthService } from '../../services/authService.ts';
 import { AccountPlatform } from '../../services/authServicePlatform.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
-import { LocaleContext } from '../shared/locale.ts';
+import { LanguageProvider } from '../shared/language.tsx';
 import { LoginPage } from './LoginPage.tsx';
 
 function Harness({
@@ -26,12 +25,11 @@ function Harness({
   authService: AuthService;
   onContinue: () => void;
 }) {
-  useStore(store);
   return (
-    <LocaleContext.Provider value={store.urdu ? 'ur' : 'en'}>
+    <LanguageProvider store={store}>
       <LoginPage store={store} authService={authService} onContinue={onContinue} />
       <DialogHost />
-    </LocaleContext.Provider>
+    </LanguageProvider>
   );
 }
 

@@ -13,6 +13,7 @@ import { Button } from '../shared/Button.tsx';
 import { GlassPanel } from '../shared/GlassPanel.tsx';
 import { GradientCard } from '../shared/GradientCard.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useText } from '../shared/language.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
@@ -41,8 +42,8 @@ export const TWO_COLUMNS_MIN_WIDTH = 720;
  */
 export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
   useStore(store);
-  const urdu = store.urdu;
-  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const text = useText();
+  const { t, urdu } = text;
   const twoColumns = useViewportWidth() > TWO_COLUMNS_MIN_WIDTH;
 
   const [register, setRegister] = useState(false);
@@ -69,8 +70,8 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
       history.replaceState(history.state, '', window.location.pathname);
   }, []);
   // Failures are shown in the language of the moment the answer arrives.
-  const urduNow = useRef(urdu);
-  urduNow.current = urdu;
+  const textNow = useRef(text);
+  textNow.current = text;
 
   const chooseMode = (next: boolean) => {
     setRegister(next);
@@ -82,12 +83,12 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
     const address = email.trim();
     if (address === '' || password === '') {
       setError(
-        tr('Please enter both email and password.', 'برائے مہربانی ای میل اور پاس ورڈ دونوں درج کریں۔'),
+        t('Please enter both email and password.', 'برائے مہربانی ای میل اور پاس ورڈ دونوں درج کریں۔'),
       );
       return;
     }
     if (register) {
-      const problem = passwordProblem(password, confirmation, urdu);
+      const problem = passwordProblem(password, confirmation, text);
       if (problem) {
         setError(problem);
         return;
@@ -106,7 +107,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
       else await authService.signInWithEmail(address, password);
       onContinue();
     } catch (failure) {
-      if (shown.current) setError(authService.friendlyErrorMessage(failure, urduNow.current));
+      if (shown.current) setError(authService.friendlyErrorMessage(failure, textNow.current.urdu));
     }
     if (shown.current) setSubmitting(false);
   };
@@ -125,7 +126,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
       const credential = await authService.signInWithGoogle();
       if (credential) onContinue();
     } catch (failure) {
-      if (shown.current) setError(authService.friendlyErrorMessage(failure, urduNow.current));
+      if (shown.current) setError(authService.friendlyErrorMessage(failure, textNow.current.urdu));
     }
     if (shown.current) setGoogleBusy(false);
   };
@@ -134,9 +135,10 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
     const sent = await showForgotPasswordDialog(authService, email.trim());
     if (!sent || !shown.current) return;
     setInfo(
-      urduNow.current
-        ? 'پاس ورڈ ری سیٹ لنک آپ کی ای میل پر بھیج دیا گیا ہے۔'
-        : 'Password reset link sent to your email.',
+      textNow.current.t(
+        'Password reset link sent to your email.',
+        'پاس ورڈ ری سیٹ لنک آپ کی ای میل پر بھیج دیا گیا ہے۔',
+      ),
     );
   };
 
@@ -151,12 +153,12 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
         {twoColumns && (
           <GradientCard className="login__brand" padding={32}>
             <Tag label="TANKARO" color="#f0bd57" icon={sparkleSvg} />
-            <p className="login__headline">{tr('Naap se\ndelivery tak.', 'ناپ سے لے کر\nحوالگی تک۔')}</p>
+            <p className="login__headline">{t('Naap se\ndelivery tak.', 'ناپ سے لے کر\nحوالگی تک۔')}</p>
             <div className="login__drawing">
               <GarmentDrawing />
             </div>
             <p className="login__brand-text">
-              {tr(
+              {t(
                 'Aapki tailoring shop ka digital khata.\nOffline on your device, with optional Cloud Sync.',
                 'آپ کی ٹیلرنگ شاپ کا ڈیجیٹل کھاتہ۔\nآپ کے ڈیوائس پر آف لائن، اور اختیاری کلاؤڈ سنک۔',
               )}
@@ -169,7 +171,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
             <LanguageButton store={store} />
           </div>
 
-          <div className="login__tabs segmented" role="tablist" aria-label={tr('Account', 'اکاؤنٹ')}>
+          <div className="login__tabs segmented" role="tablist" aria-label={t('Account', 'اکاؤنٹ')}>
             {[false, true].map((mode) => (
               <button
                 key={String(mode)}
@@ -183,7 +185,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
                 }
                 onClick={() => chooseMode(mode)}
               >
-                {mode ? tr('Create Account', 'نیا کھاتہ بنائیں') : tr('Sign In', 'لاگ ان')}
+                {mode ? t('Create Account', 'نیا کھاتہ بنائیں') : t('Sign In', 'لاگ ان')}
               </button>
             ))}
           </div>
@@ -198,11 +200,11 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
           >
             <h1 className="login__title">
               {register
-                ? tr('Create your atelier workspace.', 'اپنی شاپ کا نیا اکاؤنٹ بنائیں')
-                : tr('Apni tailoring shop ka\ndigital khata.', 'اپنی ٹیلرنگ شاپ کا\nڈیجیٹل کھاتہ۔')}
+                ? t('Create your atelier workspace.', 'اپنی شاپ کا نیا اکاؤنٹ بنائیں')
+                : t('Apni tailoring shop ka\ndigital khata.', 'اپنی ٹیلرنگ شاپ کا\nڈیجیٹل کھاتہ۔')}
             </h1>
             <p className="login__subtitle">
-              {tr(
+              {t(
                 'Customers, naap, orders, workers, payments aur reports — sab ek jagah.',
                 'گاہک، ناپ، آرڈرز، کاریگر، ادائیگیاں اور رپورٹس — سب ایک جگہ۔',
               )}
@@ -218,24 +220,21 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
                   onClick={() => void signInWithGoogle()}
                 >
                   {googleBusy ? (
-                    <ProgressSpinner
-                      size={20}
-                      label={tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
-                    />
+                    <ProgressSpinner size={20} label={t('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')} />
                   ) : (
                     <>
                       <span className="login__google-mark" aria-hidden="true">
                         G
                       </span>
                       <span className="button__label">
-                        {tr('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
+                        {t('Continue with Google', 'گوگل کے ساتھ جاری رکھیں')}
                       </span>
                     </>
                   )}
                 </button>
 
                 <div className="login__divider" role="separator">
-                  <span>{tr('OR', 'یا پھر')}</span>
+                  <span>{t('OR', 'یا پھر')}</span>
                 </div>
               </>
             )}
@@ -243,7 +242,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
             {register && (
               <div dir="ltr" className="login__ltr">
                 <TextField
-                  label={tr('Shop / Tailor Name', 'دکان یا درزی کا نام')}
+                  label={t('Shop / Tailor Name', 'دکان یا درزی کا نام')}
                   value={name}
                   onChange={setName}
                   prefix={<Icon svg={shopSvg} size={20} />}
@@ -254,7 +253,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
             )}
             <EmailField value={email} onChange={setEmail} />
             <TextField
-              label={tr('Password', 'پاس ورڈ')}
+              label={t('Password', 'پاس ورڈ')}
               value={password}
               onChange={setPassword}
               prefix={<Icon svg={lockSvg} size={20} />}
@@ -265,7 +264,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
             />
             {register && (
               <TextField
-                label={tr('Confirm Password', 'پاس ورڈ کی تصدیق کریں')}
+                label={t('Confirm Password', 'پاس ورڈ کی تصدیق کریں')}
                 value={confirmation}
                 onChange={setConfirmation}
                 prefix={<Icon svg={lockSvg} size={20} />}
@@ -277,7 +276,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
             {!register && (
               <div className="login__forgot">
                 <Button variant="text" onClick={() => void forgotPassword()}>
-                  {tr('Forgot password?', 'پاس ورڈ بھول گئے؟')}
+                  {t('Forgot password?', 'پاس ورڈ بھول گئے؟')}
                 </Button>
               </div>
             )}
@@ -300,8 +299,8 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
             >
               <span className="button__label">
                 {register
-                  ? tr('Register & Start Free', 'اکاؤنٹ بنائیں اور شروع کریں')
-                  : tr('Open my workspace', 'میری دکان کھولیں')}
+                  ? t('Register & Start Free', 'اکاؤنٹ بنائیں اور شروع کریں')
+                  : t('Open my workspace', 'میری دکان کھولیں')}
               </span>
               {submitting ? (
                 <span className="login__spinner" aria-hidden="true">
@@ -315,7 +314,7 @@ export function LoginPage({ store, authService, onContinue }: LoginPageProps) {
 
           <div className="login__offline">
             <Button variant="text" icon={cloudOffSvg} onClick={onContinue}>
-              {tr('Use Offline (Without Account)', 'بغیر لاگ ان جاری رکھیں (صرف آف لائن)')}
+              {t('Use Offline (Without Account)', 'بغیر لاگ ان جاری رکھیں (صرف آف لائن)')}
             </Button>
           </div>
         </GlassPanel>

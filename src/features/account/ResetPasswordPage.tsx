@@ -10,6 +10,7 @@ import { BrandMark } from '../shared/BrandMark.tsx';
 import { Button } from '../shared/Button.tsx';
 import { GlassPanel } from '../shared/GlassPanel.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useText } from '../shared/language.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { LanguageButton } from './LanguageButton.tsx';
@@ -40,25 +41,25 @@ export function ResetPasswordPage({
   resetPassword = resetPasswordWithToken,
 }: ResetPasswordPageProps) {
   useStore(store);
-  const urdu = store.urdu;
-  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const text = useText();
+  const { t } = text;
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [saving, setSaving] = useState(false);
   const [done, setDone] = useState(false);
   const [invalidLink, setInvalidLink] = useState(token === null);
   const [error, setError] = useState<string | null>(null);
-  const urduNow = useRef(urdu);
-  urduNow.current = urdu;
+  const textNow = useRef(text);
+  textNow.current = text;
   const shown = useStillShown();
 
   const save = async () => {
     if (saving || token === null) return;
     if (password === '') {
-      setError(tr('Please enter a new password.', 'برائے مہربانی نیا پاس ورڈ درج کریں۔'));
+      setError(t('Please enter a new password.', 'برائے مہربانی نیا پاس ورڈ درج کریں۔'));
       return;
     }
-    const problem = passwordProblem(password, confirmation, urdu);
+    const problem = passwordProblem(password, confirmation, text);
     if (problem) {
       setError(problem);
       return;
@@ -71,7 +72,7 @@ export function ResetPasswordPage({
     } catch (failure) {
       if (!shown.current) return;
       if (failure instanceof AuthError && failure.code === 'INVALID_TOKEN') setInvalidLink(true);
-      else setError(friendlyErrorMessage(failure, urduNow.current));
+      else setError(friendlyErrorMessage(failure, textNow.current.urdu));
     }
     if (shown.current) setSaving(false);
   };
@@ -89,29 +90,29 @@ export function ResetPasswordPage({
             <BrandMark />
             <LanguageButton store={store} />
           </div>
-          <h1 className="login__title">{tr('Choose a new password', 'نیا پاس ورڈ منتخب کریں')}</h1>
+          <h1 className="login__title">{t('Choose a new password', 'نیا پاس ورڈ منتخب کریں')}</h1>
           {done ? (
             <p className="login__info login__done" role="status">
               <Icon svg={checkSvg} size={22} />
-              {tr(
+              {t(
                 'Your password has been changed. Sign in with your new password.',
                 'آپ کا پاس ورڈ تبدیل ہو گیا ہے۔ نئے پاس ورڈ کے ساتھ لاگ ان کریں۔',
               )}
             </p>
           ) : invalidLink ? (
             <p className="login__error" role="alert">
-              {urdu ? INVALID_LINK[1] : INVALID_LINK[0]}
+              {t(...INVALID_LINK)}
             </p>
           ) : (
             <form className="login__form" noValidate onSubmit={onSubmit}>
               <p className="login__subtitle">
-                {tr(
+                {t(
                   'Enter a new password for your account, at least 6 characters.',
                   'اپنے اکاؤنٹ کے لیے نیا پاس ورڈ درج کریں، کم از کم ۶ حروف۔',
                 )}
               </p>
               <TextField
-                label={tr('New Password', 'نیا پاس ورڈ')}
+                label={t('New Password', 'نیا پاس ورڈ')}
                 value={password}
                 onChange={setPassword}
                 prefix={<Icon svg={lockSvg} size={20} />}
@@ -120,7 +121,7 @@ export function ResetPasswordPage({
                 autoFocus
               />
               <TextField
-                label={tr('Confirm Password', 'پاس ورڈ کی تصدیق کریں')}
+                label={t('Confirm Password', 'پاس ورڈ کی تصدیق کریں')}
                 value={confirmation}
                 onChange={setConfirmation}
                 prefix={<Icon svg={lockSvg} size={20} />}
@@ -139,7 +140,7 @@ export function ResetPasswordPage({
                     <ProgressSpinner size={20} />
                   </span>
                 )}
-                <span className="button__label">{tr('Save new password', 'نیا پاس ورڈ محفوظ کریں')}</span>
+                <span className="button__label">{t('Save new password', 'نیا پاس ورڈ محفوظ کریں')}</span>
               </button>
             </form>
           )}
@@ -150,7 +151,7 @@ export function ResetPasswordPage({
               className="login__back"
               onClick={onDone}
             >
-              {tr('Back to sign in', 'لاگ ان پر واپس جائیں')}
+              {t('Back to sign in', 'لاگ ان پر واپس جائیں')}
             </Button>
           </div>
         </GlassPanel>

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { AuthService } from '../../services/authService.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
-import { useUrdu } from '../shared/locale.ts';
+import { useText } from '../shared/language.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { useStillShown } from '../shared/useStillShown.ts';
@@ -15,20 +15,20 @@ interface ForgotPasswordDialogProps {
 }
 
 function ForgotPasswordDialog({ authService, initialEmail, close }: ForgotPasswordDialogProps) {
-  const urdu = useUrdu();
-  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const text = useText();
+  const { t } = text;
   const [email, setEmail] = useState(initialEmail);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const urduNow = useRef(urdu);
-  urduNow.current = urdu;
+  const textNow = useRef(text);
+  textNow.current = text;
   const shown = useStillShown();
 
   const send = async () => {
     if (sending) return;
     const address = email.trim();
     if (address === '') {
-      setError(tr('Please enter your email.', 'برائے مہربانی ای میل درج کریں۔'));
+      setError(t('Please enter your email.', 'برائے مہربانی ای میل درج کریں۔'));
       return;
     }
     setSending(true);
@@ -38,20 +38,20 @@ function ForgotPasswordDialog({ authService, initialEmail, close }: ForgotPasswo
       close(true);
     } catch (failure) {
       if (!shown.current) return;
-      setError(authService.friendlyErrorMessage(failure, urduNow.current));
+      setError(authService.friendlyErrorMessage(failure, textNow.current.urdu));
       setSending(false);
     }
   };
 
   return (
     <SmallDialog
-      title={tr('Reset Password', 'پاس ورڈ دوبارہ ترتیب دیں')}
+      title={t('Reset Password', 'پاس ورڈ دوبارہ ترتیب دیں')}
       onDismiss={() => close()}
       onSubmit={() => void send()}
       actions={
         <>
           <Button variant="text" onClick={() => close()}>
-            {tr('Cancel', 'منسوخ')}
+            {t('Cancel', 'منسوخ')}
           </Button>
           <Button variant="text" type="submit" disabled={sending} className="forgot__send">
             {sending && (
@@ -59,14 +59,14 @@ function ForgotPasswordDialog({ authService, initialEmail, close }: ForgotPasswo
                 <ProgressSpinner size={16} />
               </span>
             )}
-            {tr('Send Link', 'لنک بھیجیں')}
+            {t('Send Link', 'لنک بھیجیں')}
           </Button>
         </>
       }
     >
       <div className="forgot">
         <p>
-          {tr(
+          {t(
             'Enter your email to receive a password reset link.',
             'اپنا ای میل درج کریں تاکہ پاس ورڈ ری سیٹ لنک موصول ہو سکے۔',
           )}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SyncStatus } from '../../core/syncModel.ts';
@@ -6,6 +6,7 @@ import { Worker } from '../../models/worker.ts';
 import { testStore } from '../customers/testStore.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { editCash } from './CashEditor.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 function openEditor(withWorkers = true) {
   const { store, storage } = testStore();
@@ -17,7 +18,7 @@ function openEditor(withWorkers = true) {
       new Worker('w3', 's2', 'Ghulam Rasool', 'Master tailor'),
     );
   }
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { store });
   let closed = false;
   act(() => {
     void editCash(store).then(() => {

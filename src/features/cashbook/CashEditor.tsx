@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { newId } from '../../core/helpers.ts';
-import { cashCategory, t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { CashEntry } from '../../models/cashEntry.ts';
@@ -8,6 +8,7 @@ import { BRAND } from '../../theme/design.ts';
 import { Button } from '../shared/Button.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
+import { useText } from '../shared/language.tsx';
 import { useChangedSince } from '../shared/useChangedSince.ts';
 import { SelectField } from '../shared/SelectField.tsx';
 import { Tag } from '../shared/Tag.tsx';
@@ -43,7 +44,7 @@ interface CashEditorProps {
 const NO_PROBLEMS: CashFormProblems = { descriptionMissing: false, amountInvalid: false };
 
 /** The direction tag under the category: which way the money goes and in which ledger. */
-function directionTag(category: string): { label: string; color: string } {
+function directionTag(category: string, { t }: Texts): { label: string; color: string } {
   switch (categoryKind(category)) {
     case 'payroll':
       return { label: t('Money out · Karigar ledger', 'رقم گئی · کاریگر کھاتہ'), color: BRAND.deepTeal };
@@ -66,10 +67,11 @@ function CashEditor({ store, shopId, onSaved }: CashEditorProps) {
   const [problems, setProblems] = useState(NO_PROBLEMS);
   const dirty = useChangedSince([category, workerId, description, amount]);
 
-  const urdu = store.urdu;
+  const text = useText();
+  const { t, cashCategory } = text;
   const payroll = isPayrollCategory(category);
   const workers = store.workerChoices(shopId);
-  const tag = directionTag(category);
+  const tag = directionTag(category, text);
 
   const chooseCategory = (next: string) => {
     setCategory(next);
@@ -80,7 +82,7 @@ function CashEditor({ store, shopId, onSaved }: CashEditorProps) {
   const chooseWorker = (id: string) => {
     setWorkerId(id);
     if (id !== '' && description === '') {
-      setDescription(workerDescription(category, store.workerName(id), urdu));
+      setDescription(workerDescription(category, store.workerName(id, text.urdu), text));
     }
   };
 
@@ -120,7 +122,7 @@ function CashEditor({ store, shopId, onSaved }: CashEditorProps) {
           <SelectField
             label={t('Category', 'قسم')}
             value={category}
-            options={EDITOR_CATEGORIES.map((key) => ({ value: key, label: cashCategory(key, urdu) }))}
+            options={EDITOR_CATEGORIES.map((key) => ({ value: key, label: cashCategory(key) }))}
             onChange={chooseCategory}
           />
           <span className="cash-editor__direction">

@@ -2,15 +2,14 @@ import { memo, type CSSProperties } from 'react';
 import northEastSvg from '@material-symbols/svg-400/outlined/north_east.svg?raw';
 import southWestSvg from '@material-symbols/svg-400/outlined/south_west.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { cashCategory } from '../../core/labels.ts';
 import type { CashEntry } from '../../models/cashEntry.ts';
 import { Icon } from '../shared/Icon.tsx';
+import { useText } from '../shared/language.tsx';
 import { entryAccent, signedAmount } from './cashbook.ts';
 
 export interface CashEntryRowProps {
   entry: CashEntry;
   currency: string;
-  urdu: boolean;
   /** Display name of the entry's worker, when it names one. */
   workerName: string | null;
 }
@@ -20,12 +19,8 @@ export interface CashEntryRowProps {
  * saved entry never changes, so a row is drawn again only when the currency, language or worker's
  * name does: a long cashbook grows on scrolling without drawing its earlier rows again.
  */
-export const CashEntryRow = memo(function CashEntryRow({
-  entry,
-  currency,
-  urdu,
-  workerName,
-}: CashEntryRowProps) {
+export const CashEntryRow = memo(function CashEntryRow({ entry, currency, workerName }: CashEntryRowProps) {
+  const { urdu, cashCategory } = useText();
   return (
     <li className="cash-row" style={{ '--accent': entryAccent(entry) } as CSSProperties}>
       <span className="cash-row__arrow">
@@ -37,7 +32,7 @@ export const CashEntryRow = memo(function CashEntryRow({
         </span>
         <span className="cash-row__meta">
           <span className="cash-row__line">
-            {cashCategory(entry.category, urdu)} · {formatDate(entry.date, urdu)}
+            {cashCategory(entry.category)} · {formatDate(entry.date, urdu)}
           </span>
           {workerName !== null && (
             <span className="cash-row__chip cash-row__chip--worker">

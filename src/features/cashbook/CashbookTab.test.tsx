@@ -5,6 +5,7 @@ import { CashEntry } from '../../models/cashEntry.ts';
 import { Worker } from '../../models/worker.ts';
 import { testStore } from '../customers/testStore.ts';
 import { CashbookTab } from './CashbookTab.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 function cashbookStore() {
   const { store } = testStore();
@@ -64,7 +65,7 @@ describe('cashbook tab', () => {
 
   it('shows zero totals and the empty state for a shop without entries, in Urdu too', async () => {
     const store = cashbookStore();
-    render(<CashbookTab store={store} />);
+    renderInApp(<CashbookTab store={store} />, { store });
     await userEvent.click(screen.getByRole('button', { name: 'Shop Expenses' }));
     expect(rowTitles()).toEqual(['Threads']);
     act(() => {

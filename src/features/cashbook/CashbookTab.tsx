@@ -4,12 +4,13 @@ import northEastSvg from '@material-symbols/svg-400/outlined/north_east.svg?raw'
 import southWestSvg from '@material-symbols/svg-400/outlined/south_west.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { BRAND } from '../../theme/design.ts';
 import { ChoiceChip } from '../shared/ChoiceChip.tsx';
 import { EmptyState } from '../shared/EmptyState.tsx';
+import { useText } from '../shared/language.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
@@ -25,7 +26,7 @@ export interface CashbookTabProps {
   store: AtelierStore;
 }
 
-function filterLabel(filter: CashFilter): string {
+function filterLabel(filter: CashFilter, { t }: Texts): string {
   switch (filter) {
     case 'all':
       return t('All entries', 'تمام اندراجات');
@@ -48,7 +49,8 @@ function filterLabel(filter: CashFilter): string {
 export function CashbookTab({ store }: CashbookTabProps) {
   useStore(store);
   const [filter, setFilter] = useState<CashFilter>('all');
-  const urdu = store.urdu;
+  const text = useText();
+  const { t, urdu } = text;
   const entries = store.shopEntries;
   const totals = cashTotals(entries);
   const listed = filterEntries(entries, filter);
@@ -89,7 +91,7 @@ export function CashbookTab({ store }: CashbookTabProps) {
         {CASH_FILTERS.map((key) => (
           <ChoiceChip
             key={key}
-            label={filterLabel(key)}
+            label={filterLabel(key, text)}
             selected={filter === key}
             onChange={() => setFilter(key)}
           />
@@ -117,8 +119,7 @@ export function CashbookTab({ store }: CashbookTabProps) {
                 key={entry.id}
                 entry={entry}
                 currency={store.currency}
-                urdu={urdu}
-                workerName={entry.workerId !== null ? store.workerName(entry.workerId) : null}
+                workerName={entry.workerId !== null ? store.workerName(entry.workerId, urdu) : null}
               />
             ))}
           </ul>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textsFor } from '../../core/labels.ts';
 import { CashEntry } from '../../models/cashEntry.ts';
 import { BRAND } from '../../theme/design.ts';
 import {
@@ -104,6 +105,6 @@ describe('cash entry form', () => {
     ['Wages', true, 'Imran Ali کی اجرت'],
     ['Worker advance', true, 'Imran Ali کو پیشگی'],
   ])('describes a %s for a chosen worker (Urdu: %s)', (category, urdu, text) => {
-    expect(workerDescription(category, 'Imran Ali', urdu)).toBe(text);
+    expect(workerDescription(category, 'Imran Ali', textsFor(urdu))).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/labels.ts';
 import { moneyInput } from '../../core/helpers.ts';
 import { isCustomerPayment, type CashEntry } from '../../models/cashEntry.ts';
 import { BRAND } from '../../theme/design.ts';
@@ -129,11 +130,11 @@ export function checkCashForm(description: string, amountText: string): CheckedC
  * The description filled in when a worker is chosen for a wage or an advance while the
  * description is still empty.
  *
- * @example workerDescription('Wages', 'Imran Ali', false) //=> 'Wages: Imran Ali'
- * @example workerDescription('Worker advance', 'Imran Ali', true) //=> 'Imran Ali کو پیشگی'
+ * @example workerDescription('Wages', 'Imran Ali', textsFor(false)) //=> 'Wages: Imran Ali'
+ * @example workerDescription('Worker advance', 'Imran Ali', textsFor(true)) //=> 'Imran Ali کو پیشگی'
  */
-export function workerDescription(category: string, name: string, urdu: boolean): string {
-  const advance = category === 'Worker advance';
-  if (urdu) return `${name}${advance ? ' کو پیشگی' : ' کی اجرت'}`;
-  return `${advance ? 'Advance: ' : 'Wages: '}${name}`;
+export function workerDescription(category: string, name: string, { t }: Texts): string {
+  return category === 'Worker advance'
+    ? t(`Advance: ${name}`, `${name} کو پیشگی`)
+    : t(`Wages: ${name}`, `${name} کی اجرت`);
 }

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import northEastSvg from '@material-symbols/svg-400/outlined/north_east.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { Customer } from '../../models/customer.ts';
 import { BRAND } from '../../theme/design.ts';
 import { Icon } from '../shared/Icon.tsx';
@@ -22,7 +22,6 @@ export interface CustomerCardProps {
   /** The summed balance of the customer's orders in the shop, in hundredths. */
   balance: number;
   currency: string;
-  urdu: boolean;
   onOpen: (customer: Customer) => void;
   /** Just added: marked for a moment so the eye finds it. */
   isNew?: boolean;
@@ -40,6 +39,7 @@ export const CustomerCard = memo(function CustomerCard({
   onOpen,
   isNew = false,
 }: CustomerCardProps) {
+  const { t } = useText();
   const settled = balance < 1;
   return (
     <button

@@ -3,7 +3,7 @@ import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { Customer } from '../../models/customer.ts';
@@ -56,7 +56,7 @@ interface CustomerDetailProps {
 
 function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const { t } = useText();
   const orders = store.shopOrders.filter((order) => order.customerId === customer.id);
   return (
     <EditorFrame
@@ -78,7 +78,7 @@ function CustomerDetail({ store, customer, bookOrder }: CustomerDetailProps) {
         </p>
       )}
       {customer.cards.map((card) => (
-        <WardrobeCard key={card.id} store={store} customer={customer} card={card} urdu={urdu} />
+        <WardrobeCard key={card.id} store={store} customer={customer} card={card} />
       ))}
       {customer.cards.length === 0 && (
         <EmptyState
@@ -123,10 +123,11 @@ interface WardrobeCardProps {
   store: AtelierStore;
   customer: Customer;
   card: SizeCard;
-  urdu: boolean;
 }
 
-function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
+function WardrobeCard({ store, customer, card }: WardrobeCardProps) {
+  const text = useText();
+  const { t } = text;
   return (
     <Panel className="wardrobe-card" padding={18}>
       <div className="wardrobe-card__head">
@@ -141,7 +142,7 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
         />
       </div>
       <p className="wardrobe-card__summary">
-        {cardSummaryParts(card, urdu).map((part, index) => (
+        {cardSummaryParts(card, text).map((part, index) => (
           <Fragment key={index}>
             {index > 0 && SUMMARY_SEPARATOR}
             <bdi>{part}</bdi>
@@ -150,7 +151,7 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
       </p>
       {card.values.size > 0 && (
         <div className="wardrobe-card__tags">
-          {firstValueTags(card, urdu).map((label, index) => (
+          {firstValueTags(card, text).map((label, index) => (
             <Tag key={index} label={label} color={BRAND.deepTeal} />
           ))}
         </div>
@@ -167,7 +168,7 @@ function WardrobeCard({ store, customer, card, urdu }: WardrobeCardProps) {
           {card.photos.length} {t('reference photos', 'حوالہ تصاویر')}
         </p>
       )}
-      {card.voices.length > 0 && <VoicePanel key={`voices-${card.id}`} voices={card.voices} urdu={urdu} />}
+      {card.voices.length > 0 && <VoicePanel key={`voices-${card.id}`} voices={card.voices} />}
       {card.sketches.length > 0 && (
         <div className="wardrobe-sketches">
           {card.sketches.map((sketch) => (

@@ -1,13 +1,14 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { editCustomer } from './CustomerEditor.tsx';
 import { addTestCustomer, testStore } from './testStore.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 function openEditor(...args: Parameters<typeof editCustomer>) {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { store: args[0] });
   let closed = false;
   act(() => {
     void editCustomer(...args).then(() => {

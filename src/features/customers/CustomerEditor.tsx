@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { newId } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { Customer } from '../../models/customer.ts';
 import { Button } from '../shared/Button.tsx';
@@ -39,6 +39,7 @@ interface CustomerEditorProps {
 const NO_PROBLEMS: CustomerFormProblems = { nameMissing: false, phoneInvalid: false };
 
 function CustomerEditor({ store, existing, shopId, onSaved }: CustomerEditorProps) {
+  const { t } = useText();
   const formId = useId();
   const [name, setName] = useState(existing?.name ?? '');
   const [phone, setPhone] = useState(existing?.phone ?? '');

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SizeCard } from '../../models/sizeCard.ts';
@@ -7,6 +7,7 @@ import { currentToast } from '../shared/toast.ts';
 import { editCustomer } from './CustomerEditor.tsx';
 import { CustomersTab } from './CustomersTab.tsx';
 import { addTestCustomer, addTestOrder, testStore } from './testStore.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 function cardNames(): string[] {
   return [...document.querySelectorAll('.customer-card__name')].map((node) => node.textContent ?? '');
@@ -41,11 +42,12 @@ const bookOrder = () => Promise.resolve();
 describe('customers tab', () => {
   it('shows a customer added while a search hides it, with the notice "Customer added"', async () => {
     const store = shopWithCustomers();
-    render(
+    renderInApp(
       <>
         <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
+      { store },
     );
     await userEvent.type(screen.getByRole('searchbox'), 'zainab');
     await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
@@ -68,7 +70,7 @@ describe('customers tab', () => {
 
   it('lists the shop’s customers with their cards, orders and balance', () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} bookOrder={bookOrder} />);
+    renderInApp(<CustomersTab store={store} bookOrder={bookOrder} />, { store });
     expect(cardNames()).toEqual(['Ayesha Khan', 'Bilal Ahmed', 'Zainab Ali']);
 
     const ayesha = within(cardOf('Ayesha Khan'));
@@ -87,7 +89,7 @@ describe('customers tab', () => {
 
   it('filters as the search is typed and shows the empty state when nobody matches', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} bookOrder={bookOrder} />);
+    renderInApp(<CustomersTab store={store} bookOrder={bookOrder} />, { store });
     const search = screen.getByRole('searchbox');
 
     await userEvent.type(search, '  AYESHA ');
@@ -106,7 +108,7 @@ describe('customers tab', () => {
 
   it('starts the search again when the shop changes, also on the way back', async () => {
     const store = shopWithCustomers();
-    render(<CustomersTab store={store} bookOrder={bookOrder} />);
+    renderInApp(<CustomersTab store={store} bookOrder={bookOrder} />, { store });
     await userEvent.type(screen.getByRole('searchbox'), 'zainab');
     await waitFor(() => expect(cardNames()).toEqual(['Zainab Ali']));
 
@@ -127,18 +129,19 @@ describe('customers tab', () => {
 
   it('shows the empty state for a shop without customers', () => {
     const { store } = testStore();
-    render(<CustomersTab store={store} bookOrder={bookOrder} />);
+    renderInApp(<CustomersTab store={store} bookOrder={bookOrder} />, { store });
     expect(cardNames()).toEqual([]);
     expect(screen.getByText('No customers found')).toBeTruthy();
   });
 
   it('shows a customer added while it is open, and opens the detail on a tap', async () => {
     const store = shopWithCustomers();
-    render(
+    renderInApp(
       <>
         <CustomersTab store={store} bookOrder={bookOrder} />
         <DialogHost />
       </>,
+      { store },
     );
     act(() => {
       addTestCustomer(store, 'c9', 'Hamza Rauf', '0300 9999999');
@@ -155,7 +158,7 @@ describe('customers tab', () => {
     const store = shopWithCustomers();
     store.urdu = true;
     store.notify();
-    render(<CustomersTab store={store} bookOrder={bookOrder} />);
+    renderInApp(<CustomersTab store={store} bookOrder={bookOrder} />, { store });
     expect(screen.getByPlaceholderText('نام یا موبائل نمبر سے تلاش کریں…')).toBeTruthy();
     const bilal = cardOf('Bilal Ahmed');
     expect(within(bilal).getByText('0 ناپ کارڈ')).toBeTruthy();

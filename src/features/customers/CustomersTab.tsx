@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { Customer } from '../../models/customer.ts';
@@ -48,6 +48,7 @@ export function CustomersTab({ store, bookOrder }: CustomersTabProps) {
 }
 
 function CustomersPage({ store, bookOrder }: CustomersTabProps) {
+  const { t } = useText();
   const [text, setText] = useState('');
   // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
   const query = useDeferredValue(searchQuery(text));
@@ -142,7 +143,6 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
             orderCount={counts.get(customer.id) ?? 0}
             balance={balances.get(customer.id) ?? 0}
             currency={store.currency}
-            urdu={store.urdu}
             onOpen={open}
             isNew={customer.id === added}
           />

@@ -1,6 +1,5 @@
 import historySvg from '@material-symbols/svg-400/outlined/history.svg?raw';
 import { formatDate } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { Customer } from '../../models/customer.ts';
@@ -10,6 +9,7 @@ import { categoryLabel } from '../../theme/garments.ts';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { EditorFrame } from '../shared/EditorFrame.tsx';
 import { EmptyState } from '../shared/EmptyState.tsx';
+import { useText } from '../shared/language.tsx';
 import { SizeComparisonTable } from '../shared/SizeComparisonTable.tsx';
 
 /**
@@ -28,7 +28,7 @@ interface SizeHistoryProps {
 
 function SizeHistory({ store, customer, card }: SizeHistoryProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const { t, urdu } = useText();
   const orders = pastOrdersFor(
     card,
     store.shopOrders.filter((order) => order.customerId === customer.id),
@@ -67,17 +67,14 @@ function SizeHistory({ store, customer, card }: SizeHistoryProps) {
               <p className="size-history__summary">
                 {changes === 0
                   ? t('Same sizes as the card today.', 'آج کے کارڈ جیسے ہی ناپ۔')
-                  : urdu
-                    ? `${changes} ناپ بدلے`
-                    : `${changes} ${changes === 1 ? 'size' : 'sizes'} changed`}
+                  : t(`${changes} ${changes === 1 ? 'size' : 'sizes'} changed`, `${changes} ناپ بدلے`)}
               </p>
               <SizeComparisonTable
-                caption={urdu ? `آرڈر #${order.id} کا ناپ` : `Sizes of order #${order.id}`}
+                caption={t(`Sizes of order #${order.id}`, `آرڈر #${order.id} کا ناپ`)}
                 differences={differences}
                 unit={card.unit}
-                thenLabel={urdu ? `آرڈر #${order.id}` : `Order #${order.id}`}
+                thenLabel={t(`Order #${order.id}`, `آرڈر #${order.id}`)}
                 nowLabel={t('Now', 'اب')}
-                urdu={urdu}
               />
             </section>
           );

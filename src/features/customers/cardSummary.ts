@@ -1,4 +1,4 @@
-import { fieldLabel, wearerLabel } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type { SizeCard } from '../../models/sizeCard.ts';
 import { categoryLabel } from '../../theme/garments.ts';
 
@@ -14,28 +14,26 @@ export const SUMMARY_SEPARATOR = ' · ';
  * stored. Screens set them apart with " · " and isolate each one, so a Latin unit inside Urdu
  * cannot trade places with the count beside it.
  */
-export function cardSummaryParts(card: SizeCard, urdu: boolean): string[] {
+export function cardSummaryParts(card: SizeCard, { t, urdu, wearerLabel }: Texts): string[] {
   const count = card.values.size;
   return [
-    wearerLabel(card.wearer, urdu),
+    wearerLabel(card.wearer),
     categoryLabel(card.category, urdu),
     card.unit,
-    `${count} ${urdu ? 'ناپ' : 'measurements'}`,
+    `${count} ${t('measurements', 'ناپ')}`,
   ];
 }
 
 /**
  * The summary line of a measurement card: wearer · category · unit · number of measurements.
  *
- * @example cardSummary(card, false) // 'Women · Ladies suit · in · 10 measurements'
+ * @example cardSummary(card, textsFor(false)) // 'Women · Ladies suit · in · 10 measurements'
  */
-export function cardSummary(card: SizeCard, urdu: boolean): string {
-  return cardSummaryParts(card, urdu).join(SUMMARY_SEPARATOR);
+export function cardSummary(card: SizeCard, text: Texts): string {
+  return cardSummaryParts(card, text).join(SUMMARY_SEPARATOR);
 }
 
 /** The first six values of a card in their stored order, each as field label, space, size. */
-export function firstValueTags(card: SizeCard, urdu: boolean): string[] {
-  return [...card.values]
-    .slice(0, VALUE_TAG_LIMIT)
-    .map(([field, size]) => `${fieldLabel(field, urdu)} ${size}`);
+export function firstValueTags(card: SizeCard, { fieldLabel }: Texts): string[] {
+  return [...card.values].slice(0, VALUE_TAG_LIMIT).map(([field, size]) => `${fieldLabel(field)} ${size}`);
 }

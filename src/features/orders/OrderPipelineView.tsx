@@ -8,6 +8,7 @@ import { useStore } from '../../data/useStore.ts';
 import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
+import { useText } from '../shared/language.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { isSettlingTap, type BoardTap } from './boardTaps.ts';
 import { showOrderDetail } from './detail/index.ts';
@@ -37,6 +38,7 @@ function boardDate(date: Date): string {
 /** The production board: one column per stage, each card with a one-tap move to the next stage. */
 export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipelineViewProps) {
   useStore(store);
+  const text = useText();
   // The last move, so that a quick second tap at its spot does not move the card that slid in.
   const lastMove = useRef<BoardTap | null>(null);
   const advance = (order: StitchOrder, event: MouseEvent<HTMLElement>) => {
@@ -52,9 +54,9 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
     if (isSettlingTap(lastMove.current, tap)) return;
     lastMove.current = tap;
     void store.advanceStage(order);
-    if (order.stage === READY) announceReady(store, order);
+    if (order.stage === READY) announceReady(store, order, text);
   };
-  const names = orderStages(store.urdu);
+  const names = orderStages(text.urdu);
   const now = new Date();
   // Sorted and dealt into the stages once for each list of orders the board is given.
   const stages = names.length;
@@ -104,6 +106,7 @@ function PipelineColumn({
   now: Date;
   onAdvance: AdvanceHandler;
 }) {
+  const { t } = useText();
   const shown = useProgressiveList(cards.length, listKey, CARD_BATCH);
   return (
     <section
@@ -118,7 +121,7 @@ function PipelineColumn({
       </header>
       <div className="pipeline__body">
         {cards.length === 0 ? (
-          <p className="pipeline__empty">{store.urdu ? 'کوئی آرڈر نہیں' : 'No orders'}</p>
+          <p className="pipeline__empty">{t('No orders', 'کوئی آرڈر نہیں')}</p>
         ) : (
           cards
             .slice(0, shown.count)
@@ -145,6 +148,7 @@ function PipelineCard({
   now: Date;
   onAdvance: AdvanceHandler;
 }) {
+  const { t, urdu } = useText();
   const overdue = isOverdue(order, now);
   const dueToday = isDueToday(order, now);
   const urgency = overdue ? ' pipeline-card--overdue' : dueToday ? ' pipeline-card--today' : '';
@@ -187,17 +191,17 @@ function PipelineCard({
               : 'pipeline-card__worker'
           }
         >
-          <bdi>{store.workerName(order.workerId)}</bdi>
+          <bdi>{store.workerName(order.workerId, urdu)}</bdi>
         </span>
         {next !== null && (
           <button
             type="button"
             className="pipeline-card__next"
             style={{ '--stage': stageColors[next] } as CSSProperties}
-            aria-label={`${store.urdu ? 'اگلا' : 'Next'}: ${orderStages(store.urdu)[next]}`}
+            aria-label={`${t('Next', 'اگلا')}: ${orderStages(urdu)[next]}`}
             onClick={(event) => onAdvance(order, event)}
           >
-            <span>{store.urdu ? 'اگلا' : 'Next'}</span>
+            <span>{t('Next', 'اگلا')}</span>
             <Icon svg={arrowSvg} size={14} className="pipeline-card__arrow" />
           </button>
         )}

@@ -3,6 +3,7 @@ import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
+import { useText } from '../shared/language.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { showOrderDetail } from './detail/index.ts';
@@ -29,7 +30,7 @@ export function stageInk(stage: number): string {
  */
 export const OrderRow = memo(function OrderRow({ order, store, note }: OrderRowProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const { t, urdu } = useText();
   const overdue = isOverdue(order);
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();
@@ -50,7 +51,7 @@ export const OrderRow = memo(function OrderRow({ order, store, note }: OrderRowP
         </span>
         <span className="order-row__meta">
           <span className="order-row__due">
-            {formatDate(order.due, urdu)} · <bdi>{store.workerName(order.workerId)}</bdi>
+            {formatDate(order.due, urdu)} · <bdi>{store.workerName(order.workerId, urdu)}</bdi>
           </span>
           {tag && (
             <span className="order-group-chip">
@@ -63,7 +64,7 @@ export const OrderRow = memo(function OrderRow({ order, store, note }: OrderRowP
       <span className="order-row__end">
         <Tag label={stageName(order.stage, urdu)} color={stageInk(order.stage)} />
         {overdue ? (
-          <span className="order-row__overdue">{urdu ? 'تاخیر' : 'Overdue'}</span>
+          <span className="order-row__overdue">{t('Overdue', 'تاخیر')}</span>
         ) : (
           <bdi className="order-row__balance">{formatMoney(store.currency, store.balance(order))}</bdi>
         )}

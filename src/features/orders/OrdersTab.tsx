@@ -11,6 +11,7 @@ import { useStore } from '../../data/useStore.ts';
 import { ChoiceChip } from '../shared/ChoiceChip.tsx';
 import { EmptyState } from '../shared/EmptyState.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useText } from '../shared/language.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
@@ -37,7 +38,7 @@ export interface OrdersTabProps {
 /** The orders section: search, stage and group filters, and the result as rows or as the board. */
 export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const { t, urdu } = useText();
   const [filter, setFilter] = useState(initialFilter);
   const [text, setText] = useState('');
   const [pipeline, setPipeline] = useState(false);
@@ -60,11 +61,11 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
     [store, shopOrders, revision, filter, query, group],
   );
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
-  const hint = urdu ? 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…' : 'Search order, customer, garment or event…';
+  const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
   const chips: [number, string][] = [
-    [ALL_ORDERS, urdu ? 'تمام آرڈرز' : 'All orders'],
+    [ALL_ORDERS, t('All orders', 'تمام آرڈرز')],
     ...orderStages(urdu).map((name, stage): [number, string] => [stage, name]),
-    [DUE_NOW, urdu ? 'آج کے کام' : 'Due now'],
+    [DUE_NOW, t('Due now', 'آج کے کام')],
   ];
 
   return (
@@ -85,20 +86,20 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
         <div className="orders-tab__views">
           <ViewButton
             svg={agendaSvg}
-            label={urdu ? 'فہرست کا منظر' : 'List view'}
+            label={t('List view', 'فہرست کا منظر')}
             active={!pipeline}
             onPress={() => setPipeline(false)}
           />
           <ViewButton
             svg={boardSvg}
-            label={urdu ? 'پائپ لائن کا منظر' : 'Pipeline view'}
+            label={t('Pipeline view', 'پائپ لائن کا منظر')}
             active={pipeline}
             onPress={() => setPipeline(true)}
           />
         </div>
       </div>
 
-      <div className="orders-tab__chips" role="group" aria-label={urdu ? 'آرڈرز' : 'Orders'}>
+      <div className="orders-tab__chips" role="group" aria-label={t('Orders', 'آرڈرز')}>
         {chips.map(([value, label]) => (
           <ChoiceChip
             key={value}
@@ -112,10 +113,8 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
       {tags.length > 0 && (
         <div className="orders-tab__groups">
           <Icon svg={celebrationSvg} size={18} className="orders-tab__groups-icon" />
-          <span className="orders-tab__groups-label">
-            {urdu ? 'تقریبات اور خاندان:' : 'Events & Families:'}
-          </span>
-          <ChoiceChip label={urdu ? 'سب' : 'All'} selected={group === null} onChange={() => setGroup(null)} />
+          <span className="orders-tab__groups-label">{t('Events & Families:', 'تقریبات اور خاندان:')}</span>
+          <ChoiceChip label={t('All', 'سب')} selected={group === null} onChange={() => setGroup(null)} />
           {tags.map((tag) => (
             <ChoiceChip
               key={tag}
@@ -137,8 +136,8 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
             {result.length === 0 ? (
               <EmptyState
                 icon={checkroomSvg}
-                title={urdu ? 'یہاں کوئی آرڈر نہیں' : 'No orders here yet'}
-                message={urdu ? 'فلٹر بدلیں یا نیا آرڈر بنائیں۔' : 'Try another filter, or book a new order.'}
+                title={t('No orders here yet', 'یہاں کوئی آرڈر نہیں')}
+                message={t('Try another filter, or book a new order.', 'فلٹر بدلیں یا نیا آرڈر بنائیں۔')}
               />
             ) : (
               <OrderRows store={store} orders={result} listKey={listKey} />
@@ -208,13 +207,13 @@ function GroupSummaryCard({
   group: string;
   orders: Parameters<typeof groupSummary>[1];
 }) {
-  const urdu = store.urdu;
+  const { t } = useText();
   const summary = groupSummary(store, orders);
   const figures: [string, string, string?][] = [
-    [urdu ? 'کل جوڑے' : 'Total Pieces', String(summary.pieces)],
-    [urdu ? 'کل رقم' : 'Total Bill', formatMoney(store.currency, summary.bill)],
+    [t('Total Pieces', 'کل جوڑے'), String(summary.pieces)],
+    [t('Total Bill', 'کل رقم'), formatMoney(store.currency, summary.bill)],
     [
-      urdu ? 'بقیہ رقم' : 'Remaining Balance',
+      t('Remaining Balance', 'بقیہ رقم'),
       formatMoney(store.currency, summary.balance),
       summary.balance > 0 ? 'orders-summary__value--owed' : 'orders-summary__value--settled',
     ],
@@ -225,7 +224,7 @@ function GroupSummaryCard({
         <h3 className="orders-summary__title">
           <bdi>{group}</bdi>
         </h3>
-        <Tag label={`${summary.count} ${urdu ? 'آرڈرز' : 'orders'}`} color="var(--deep-teal)" />
+        <Tag label={`${summary.count} ${t('orders', 'آرڈرز')}`} color="var(--deep-teal)" />
       </div>
       <dl className="orders-summary__figures">
         {figures.map(([label, value, tone]) => (

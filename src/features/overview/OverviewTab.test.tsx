@@ -1,8 +1,9 @@
-import { render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dayFromToday, ordersStore } from '../orders/testOrders.ts';
 import { OverviewTab } from './OverviewTab.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 const editors = vi.hoisted(() => ({
   cash: vi.fn(() => Promise.resolve()),
@@ -21,7 +22,7 @@ afterEach(() => {
 function renderOverview(store = ordersStore().store) {
   const onNavigate = vi.fn();
   const showMessage = vi.fn();
-  render(<OverviewTab store={store} onNavigate={onNavigate} showMessage={showMessage} />);
+  renderInApp(<OverviewTab store={store} onNavigate={onNavigate} showMessage={showMessage} />, { store });
   return { onNavigate, showMessage };
 }
 

@@ -11,7 +11,7 @@ import sparkleSvg from '@material-symbols/svg-400/outlined/star_shine.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { editCash } from '../cashbook/index.ts';
@@ -53,13 +53,14 @@ export interface OverviewTabProps {
  */
 export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const text = useText();
+  const { t, urdu } = text;
   const now = new Date();
   const figures = overviewFigures(store.shopOrders, store.shopEntries, store.outstanding, now);
   const money = (amount: number) => formatMoney(store.currency, amount);
   const priorities = figures.priorities.length;
   const stages = orderStages(urdu);
-  const unassigned = unassignedInsight(figures.unassigned, urdu);
+  const unassigned = unassignedInsight(figures.unassigned, text);
 
   return (
     <div className="overview">
@@ -103,7 +104,7 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
               <span>{t('YOUR DAILY THREAD', 'آپ کا آج کا دن')}</span>
               <span className="overview-focus__date">{formatDate(now, urdu)}</span>
             </p>
-            <h2 className="overview-focus__headline">{focusHeadline(priorities, urdu)}</h2>
+            <h2 className="overview-focus__headline">{focusHeadline(priorities, text)}</h2>
             <p className="overview-focus__line">
               {t('A clear plan. A happy customer. A good day’s work.', 'واضح منصوبہ۔ خوش گاہک۔ اچھا دن۔')}
             </p>
@@ -209,7 +210,7 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
               <Icon svg={sparkleSvg} size={20} />
               <span>{t('Tankaro assistant', 'ٹانکارو معاون')}</span>
             </p>
-            <p className="overview-insights__line">{overdueInsight(figures.overdue, urdu)}</p>
+            <p className="overview-insights__line">{overdueInsight(figures.overdue, text)}</p>
             {unassigned && <p className="overview-insights__line">{unassigned}</p>}
             <p className="overview-insights__footer">
               {t('Based on your workshop records', 'آپ کی دکان کے ریکارڈ کے مطابق')}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CashEntry } from '../../models/cashEntry.ts';
 import { dayFromToday, ordersStore } from '../orders/testOrders.ts';
+import { textsFor } from '../../core/labels.ts';
 import { focusHeadline, overdueInsight, overviewFigures, unassignedInsight } from './overviewFigures.ts';
 
 /**
@@ -90,7 +91,7 @@ describe('overview texts', () => {
     [6, true, '6 آرڈرز کو\nآپ کی توجہ چاہیے۔'],
     [0, true, 'کچھ خوبصورت\nبنانے کا وقت۔'],
   ])('headline for %i priorities (urdu %s)', (count, urdu, text) => {
-    expect(focusHeadline(count, urdu)).toBe(text);
+    expect(focusHeadline(count, textsFor(urdu))).toBe(text);
   });
 
   it.each([
@@ -99,11 +100,13 @@ describe('overview texts', () => {
     [2, false, '2 overdue orders. Start here to keep your delivery promises.'],
     [1, true, '1 آرڈرز تاخیر کا شکار ہیں۔ پہلے ان پر توجہ دیں۔'],
   ])('overdue line for %i (urdu %s)', (count, urdu, text) => {
-    expect(overdueInsight(count, urdu)).toBe(text);
+    expect(overdueInsight(count, textsFor(urdu))).toBe(text);
   });
 
   it('says nothing about workers when every open order has one', () => {
-    expect(unassignedInsight(0, false)).toBeNull();
-    expect(unassignedInsight(3, false)).toBe('3 order needs a worker. Assign it before cutting begins.');
+    expect(unassignedInsight(0, textsFor(false))).toBeNull();
+    expect(unassignedInsight(3, textsFor(false))).toBe(
+      '3 order needs a worker. Assign it before cutting begins.',
+    );
   });
 });

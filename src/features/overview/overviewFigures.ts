@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/labels.ts';
 import type { CashEntry } from '../../models/cashEntry.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import {
@@ -93,24 +94,27 @@ export function overviewFigures(
 }
 
 /** The daily focus card's two-line headline for `count` orders due now. */
-export function focusHeadline(count: number, urdu: boolean): string {
-  if (count === 0) return urdu ? 'کچھ خوبصورت\nبنانے کا وقت۔' : 'Space to create\nsomething beautiful.';
-  return urdu ? `${count} آرڈرز کو\nآپ کی توجہ چاہیے۔` : `${count} orders need\nyour finishing touch.`;
+export function focusHeadline(count: number, { t }: Texts): string {
+  if (count === 0) return t('Space to create\nsomething beautiful.', 'کچھ خوبصورت\nبنانے کا وقت۔');
+  return t(`${count} orders need\nyour finishing touch.`, `${count} آرڈرز کو\nآپ کی توجہ چاہیے۔`);
 }
 
 /** The assistant's line about late orders. */
-export function overdueInsight(count: number, urdu: boolean): string {
+export function overdueInsight(count: number, { t }: Texts): string {
   if (count === 0) {
-    return urdu ? 'آرڈرز وقت پر چل رہے ہیں۔' : 'Your delivery schedule is on track. Keep up the good work.';
+    return t('Your delivery schedule is on track. Keep up the good work.', 'آرڈرز وقت پر چل رہے ہیں۔');
   }
-  if (urdu) return `${count} آرڈرز تاخیر کا شکار ہیں۔ پہلے ان پر توجہ دیں۔`;
-  return `${count} overdue order${count === 1 ? '' : 's'}. Start here to keep your delivery promises.`;
+  return t(
+    `${count} overdue order${count === 1 ? '' : 's'}. Start here to keep your delivery promises.`,
+    `${count} آرڈرز تاخیر کا شکار ہیں۔ پہلے ان پر توجہ دیں۔`,
+  );
 }
 
 /** The assistant's line about orders without a worker, or null when every one has a worker. */
-export function unassignedInsight(count: number, urdu: boolean): string | null {
+export function unassignedInsight(count: number, { t }: Texts): string | null {
   if (count === 0) return null;
-  return urdu
-    ? `${count} آرڈر کو کاریگر دیں تاکہ کام شروع ہو سکے۔`
-    : `${count} order needs a worker. Assign it before cutting begins.`;
+  return t(
+    `${count} order needs a worker. Assign it before cutting begins.`,
+    `${count} آرڈر کو کاریگر دیں تاکہ کام شروع ہو سکے۔`,
+  );
 }

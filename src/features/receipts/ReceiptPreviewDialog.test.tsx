@@ -1,7 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUrduActive } from '../../core/labels.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { Business } from '../../models/business.ts';
@@ -23,6 +22,7 @@ import { EscPosBuilder } from '../../services/printing/escPosBuilder.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
 import { showReceiptPreviewDialog } from './index.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 /**
  * Order 2001 of Ayesha Khan in shop "Silai Ghar": two lawn suits of Rs. 5,000 in Stitching, cut by
@@ -106,7 +106,7 @@ afterEach(() => {
 });
 
 async function open(store: AtelierStore, order: StitchOrder) {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { store });
   let closed = false;
   await act(async () => {
     void showReceiptPreviewDialog(store, order).then(() => {
@@ -275,7 +275,6 @@ describe('receipt preview', () => {
   it('shows, prints and copies in Urdu', async () => {
     const { store, order } = workspace();
     store.urdu = true;
-    setUrduActive(true);
     const { dialog } = await open(store, order);
     expect(paperLines(dialog)).toContain('پیشگی وصولی: | Rs. 3,000');
     await userEvent.click(within(dialog).getByRole('radio', { name: 'کٹنگ پرچی' }));
@@ -344,7 +343,6 @@ describe('receipt preview', () => {
     it('sends an Urdu document as a picture the paper’s width: raster bands between reset and cut', async () => {
       const { store, order } = workspace();
       store.urdu = true;
-      setUrduActive(true);
       settings.update({ paper: 80, printer: { kind: 'usb', id: 'u1', name: 'XP-80' } });
       const { dialog } = await open(store, order);
       await userEvent.click(within(dialog).getByRole('button', { name: 'پرنٹر پرنٹ' }));

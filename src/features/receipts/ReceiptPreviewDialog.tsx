@@ -9,7 +9,6 @@ import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw'
 import eyeSvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import eyeOffSvg from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { fieldLabel, optionLabel, t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
@@ -18,6 +17,7 @@ import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
+import { useText } from '../shared/language.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { Switch } from '../shared/Switch.tsx';
 import { Tag } from '../shared/Tag.tsx';
@@ -62,10 +62,12 @@ type PreviewDocument = 'receipt' | 'slip';
 
 function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogProps) {
   useStore(store);
+  const text = useText();
+  const { t } = text;
   const [shown, setShown] = useState<PreviewDocument>('receipt');
   const [showCustomer, setShowCustomer] = useState(true);
   const dialog = useModalDialog(onClose);
-  const facts = receiptFacts(store, order);
+  const facts = receiptFacts(store, order, text.urdu);
   const choice = { isCuttingSlip: shown === 'slip', showCustomer };
 
   const printSettings = useSyncExternalStore(printerSettings().subscribe, () => printerSettings().settings);
@@ -119,7 +121,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
   };
 
   const sendMessage = () => {
-    sendChat(chatPhone(facts, choice), chatMessage(facts, choice));
+    sendChat(chatPhone(facts, choice), chatMessage(facts, choice), text);
     // The notice shows at once; a refused copy replaces it, so a failed copy is never reported
     // as done.
     showToast(
@@ -180,7 +182,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           <ReceiptPaper facts={facts} />
         )}
       </div>
-      <p className="receipt-preview__message">{messageName(facts, choice)}</p>
+      <p className="receipt-preview__message">{messageName(facts, choice, text)}</p>
       <footer className="receipt-preview__actions">
         <Button
           variant="outlined"
@@ -245,6 +247,7 @@ function Divider() {
 }
 
 function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
+  const { t } = useText();
   const { order, currency, urdu } = facts;
   const money = (amount: number) => formatMoney(currency, amount);
   return (
@@ -304,6 +307,7 @@ function ReceiptPaper({ facts }: { facts: ReceiptFacts }) {
 }
 
 function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCustomer: boolean }) {
+  const { t, fieldLabel, optionLabel } = useText();
   const { order, urdu } = facts;
   const snapshot = order.snapshot;
   return (
@@ -342,7 +346,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
             .map(([key, value]) => (
               <PaperLine
                 key={key}
-                label={fieldLabel(key, urdu)}
+                label={fieldLabel(key)}
                 value={sizeWithUnit(value, snapshot.unit)}
                 className="paper-line--figure"
               />
@@ -352,7 +356,7 @@ function CuttingSlipPaper({ facts, showCustomer }: { facts: ReceiptFacts; showCu
               <p className="paper__heading">{t('Style Options:', 'خصوصیات:')}</p>
               <div className="paper__tags">
                 {snapshot.options.map((option, index) => (
-                  <Tag key={`${index}-${option}`} label={optionLabel(option, urdu)} color={BRAND.deepTeal} />
+                  <Tag key={`${index}-${option}`} label={optionLabel(option)} color={BRAND.deepTeal} />
                 ))}
               </div>
             </>

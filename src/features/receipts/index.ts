@@ -2,5 +2,5 @@
 
 export { showReceiptPreviewDialog } from './ReceiptPreviewDialog.tsx';
 
-/** `tellCustomer(store, order)`: opens the customer's WhatsApp chat with the order's message. */
+/** `tellCustomer(store, order, text)`: opens the customer's WhatsApp chat with the order's message. */
 export { tellCustomer } from './tellCustomer.ts';

@@ -10,7 +10,7 @@ import {
 import { printForm, type PrinterSettings } from '../../services/printing/printerSettings.ts';
 import { PAPER_DOTS, ReceiptLayout, type PaperWidth } from '../../services/printing/receiptLayout.ts';
 import { drawReceipt, rasterReceipt } from '../../services/printing/receiptPicture.ts';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import { DELIVERED } from '../../models/orderStage.ts';
 import {
   formatCuttingSlipWhatsAppMessage,
@@ -38,15 +38,16 @@ export interface ReceiptChoice {
   showCustomer: boolean;
 }
 
-export function receiptFacts(store: AtelierStore, order: StitchOrder): ReceiptFacts {
+/** The facts of an order's papers, written in the language `urdu` chooses. */
+export function receiptFacts(store: AtelierStore, order: StitchOrder, urdu: boolean): ReceiptFacts {
   const customer = store.customer(order.customerId);
   return {
     order,
     currency: store.currency,
-    urdu: store.urdu,
+    urdu,
     customerName: customer.name,
     customerPhone: customer.phone,
-    workerName: store.workerName(order.workerId),
+    workerName: store.workerName(order.workerId, urdu),
     shopName: store.shops.find((shop) => shop.id === order.shopId)?.name ?? '',
     paid: store.paid(order),
     balance: store.balance(order),
@@ -140,7 +141,7 @@ export function chatPhone(facts: ReceiptFacts, choice: ReceiptChoice): string {
 }
 
 /** Names the message that "WhatsApp" sends for the document shown, so nobody sends the wrong one. */
-export function messageName(facts: ReceiptFacts, choice: ReceiptChoice): string {
+export function messageName(facts: ReceiptFacts, choice: ReceiptChoice, { t }: Texts): string {
   if (choice.isCuttingSlip) {
     return t('Message: cutting slip for the workshop', 'پیغام: ورکشاپ کے لیے کٹنگ پرچی');
   }

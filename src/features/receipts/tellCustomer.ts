@@ -1,4 +1,4 @@
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { systemClipboard } from '../../platform/clipboard.ts';
@@ -11,7 +11,7 @@ import { chatMessage, receiptFacts } from './receiptDocuments.ts';
  * `text` too; a refused copy says so in a notice. Call it from the person's tap: the chat opens
  * before anything waits, or the browser may block it.
  */
-export function sendChat(phone: string, text: string): void {
+export function sendChat(phone: string, text: string, { t }: Texts): void {
   openWhatsAppChat(phone, text);
   systemClipboard()
     .writeText(text)
@@ -24,7 +24,7 @@ export function sendChat(phone: string, text: string): void {
  * Sends the customer the message of the order's stage as "WhatsApp" in the receipt preview does.
  * Call it from the person's tap.
  */
-export function tellCustomer(store: AtelierStore, order: StitchOrder): void {
-  const facts = receiptFacts(store, order);
-  sendChat(facts.customerPhone, chatMessage(facts, { isCuttingSlip: false, showCustomer: true }));
+export function tellCustomer(store: AtelierStore, order: StitchOrder, text: Texts): void {
+  const facts = receiptFacts(store, order, text.urdu);
+  sendChat(facts.customerPhone, chatMessage(facts, { isCuttingSlip: false, showCustomer: true }), text);
 }

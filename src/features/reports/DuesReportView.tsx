@@ -1,28 +1,30 @@
 import { useId } from 'react';
 import chatSvg from '@material-symbols/svg-400/outlined/chat.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
 import type { CustomerDues, DuesReport } from '../../services/reports/index.ts';
 import { paymentReminder } from '../../services/sharing/reminderMessage.ts';
 import { openWhatsAppChat } from '../../services/sharing/chat.ts';
 import { Button } from '../shared/Button.tsx';
+import { useText } from '../shared/language.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { BarValue } from './BarValue.tsx';
 import { DataTable } from './DataTable.tsx';
 import { FigureTiles } from './FigureTiles.tsx';
-import { ageName, texts } from './reportTexts.ts';
+import { ageName, reportWords } from './reportTexts.ts';
 
 export interface DuesReportViewProps {
   report: DuesReport;
   currency: string;
   shopName: string;
-  urdu: boolean;
 }
 
 const BATCH = 40;
 
 /** What the shop is still owed, by how far past its due day, and who owes it, largest first. */
-export function DuesReportView({ report, currency, shopName, urdu }: DuesReportViewProps) {
+export function DuesReportView({ report, currency, shopName }: DuesReportViewProps) {
+  const text = useText();
+  const { t } = text;
+  const texts = reportWords(text);
   const money = (amount: number) => formatMoney(currency, amount);
   const largest = Math.max(1, ...report.ages.map((a) => a.amount));
   const { count, hasMore, sentinelRef } = useProgressiveList(report.customers.length, shopName, BATCH);
@@ -31,8 +33,8 @@ export function DuesReportView({ report, currency, shopName, urdu }: DuesReportV
     <>
       <FigureTiles
         tiles={[
-          { label: texts.stillToCollect(), value: money(report.total) },
-          { label: texts.customersWhoOwe(), value: String(report.customers.length) },
+          { label: texts.stillToCollect, value: money(report.total) },
+          { label: texts.customersWhoOwe, value: String(report.customers.length) },
         ]}
       />
 
@@ -44,12 +46,12 @@ export function DuesReportView({ report, currency, shopName, urdu }: DuesReportV
           className="data-table--bars"
           caption={t('Dues by age', 'بقایا، مدت کے لحاظ سے')}
           columns={[
-            { header: texts.age() },
-            { header: texts.orders(), numeric: true },
-            { header: texts.amount(), numeric: true },
+            { header: texts.age },
+            { header: texts.orders, numeric: true },
+            { header: texts.amount, numeric: true },
           ]}
           rows={report.ages.map((a) => [
-            ageName(a.age),
+            ageName(a.age, text),
             a.orders,
             <BarValue
               key="a"
@@ -59,7 +61,7 @@ export function DuesReportView({ report, currency, shopName, urdu }: DuesReportV
             />,
           ])}
           foot={[
-            texts.total(),
+            texts.total,
             report.ages.reduce((n, a) => n + a.orders, 0),
             <bdi key="t">{money(report.total)}</bdi>,
           ]}
@@ -68,7 +70,7 @@ export function DuesReportView({ report, currency, shopName, urdu }: DuesReportV
 
       <section className="report-block" aria-labelledby="dues-customers">
         <h3 id="dues-customers" className="report-block__title">
-          {texts.customersWhoOwe()}
+          {texts.customersWhoOwe}
         </h3>
         {report.customers.length === 0 ? (
           <p className="report-empty">
@@ -82,7 +84,6 @@ export function DuesReportView({ report, currency, shopName, urdu }: DuesReportV
                 customer={customer}
                 amount={money(customer.amount)}
                 shopName={shopName}
-                urdu={urdu}
               />
             ))}
           </ol>
@@ -97,12 +98,14 @@ interface DuesRowProps {
   customer: CustomerDues;
   amount: string;
   shopName: string;
-  urdu: boolean;
 }
 
-function DuesRow({ customer, amount, shopName, urdu }: DuesRowProps) {
+function DuesRow({ customer, amount, shopName }: DuesRowProps) {
+  const text = useText();
+  const { t, urdu } = text;
+  const texts = reportWords(text);
   const nameId = useId();
-  const name = customer.name || texts.unknownCustomer();
+  const name = customer.name || texts.unknownCustomer;
   const remind = () =>
     openWhatsAppChat(
       customer.phone,
@@ -120,9 +123,7 @@ function DuesRow({ customer, amount, shopName, urdu }: DuesRowProps) {
               <bdi dir="ltr">{customer.phone}</bdi> ·{' '}
             </>
           )}
-          {urdu
-            ? `${customer.orders} آرڈرز`
-            : `${customer.orders} ${customer.orders === 1 ? 'order' : 'orders'}`}
+          {t(`${customer.orders} ${customer.orders === 1 ? 'order' : 'orders'}`, `${customer.orders} آرڈرز`)}
         </p>
       </div>
       <bdi className="dues-row__amount">{amount}</bdi>

@@ -1,6 +1,6 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { cashCategory, t } from '../../core/labels.ts';
 import type { MoneyReport } from '../../services/reports/index.ts';
+import { useText } from '../shared/language.tsx';
 import { BarValue } from './BarValue.tsx';
 import { ColumnChart } from './charts/ColumnChart.tsx';
 import { LineChart } from './charts/LineChart.tsx';
@@ -8,16 +8,18 @@ import { DataTable } from './DataTable.tsx';
 import { FigureTiles } from './FigureTiles.tsx';
 import { ReportFigure } from './ReportFigure.tsx';
 import { compactAmount, formatDay, formatMonth } from './reportFormat.ts';
-import { texts } from './reportTexts.ts';
+import { reportWords } from './reportTexts.ts';
 
 export interface MoneyReportViewProps {
   report: MoneyReport;
   currency: string;
-  urdu: boolean;
 }
 
 /** Money collected per day or month, money in and out by category, and the cash balance over time. */
-export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps) {
+export function MoneyReportView({ report, currency }: MoneyReportViewProps) {
+  const text = useText();
+  const { t, urdu, cashCategory } = text;
+  const texts = reportWords(text);
   const money = (amount: number) => formatMoney(currency, amount);
   const byDay = report.unit === 'day';
   const axisLabel = (start: Date) => (byDay ? String(start.getDate()) : formatMonth(start, urdu));
@@ -42,10 +44,10 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
     <>
       <FigureTiles
         tiles={[
-          { label: texts.collected(), value: money(report.totalCollected) },
-          { label: texts.moneyIn(), value: money(report.moneyIn) },
-          { label: texts.moneyOut(), value: money(report.moneyOut) },
-          { label: texts.cashAtEnd(), value: money(closing) },
+          { label: texts.collected, value: money(report.totalCollected) },
+          { label: texts.moneyIn, value: money(report.moneyIn) },
+          { label: texts.moneyOut, value: money(report.moneyOut) },
+          { label: texts.cashAtEnd, value: money(closing) },
         ]}
       />
 
@@ -54,7 +56,7 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
         chart={
           <ColumnChart
             labels={labels}
-            series={[{ name: texts.collected(), values: report.collected, tone: 'secondary' }]}
+            series={[{ name: texts.collected, values: report.collected, tone: 'secondary' }]}
             tick={compactAmount}
             valueText={money}
             rtl={urdu}
@@ -64,7 +66,7 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
         summary={
           <ul className="report-summary">
             <li>
-              {texts.total()}: <bdi>{money(report.totalCollected)}</bdi>
+              {texts.total}: <bdi>{money(report.totalCollected)}</bdi>
             </li>
             {best >= 0 && (
               <li>
@@ -87,14 +89,14 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
               byDay ? t('Collected per day', 'روزانہ وصولی') : t('Collected per month', 'ماہانہ وصولی')
             }
             columns={[
-              { header: byDay ? texts.day() : texts.month() },
-              { header: texts.collected(), numeric: true },
+              { header: byDay ? texts.day : texts.month },
+              { header: texts.collected, numeric: true },
             ]}
             rows={report.starts.map((start, i) => [
               rowLabel(start),
               <bdi key="a">{money(report.collected[i]!)}</bdi>,
             ])}
-            foot={[texts.total(), <bdi key="a">{money(report.totalCollected)}</bdi>]}
+            foot={[texts.total, <bdi key="a">{money(report.totalCollected)}</bdi>]}
           />
         }
       />
@@ -112,12 +114,12 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
             className="data-table--bars"
             caption={t('Money in and out by category', 'قسم وار آمد و خرچ')}
             columns={[
-              { header: texts.category() },
-              { header: texts.moneyIn(), numeric: true },
-              { header: texts.moneyOut(), numeric: true },
+              { header: texts.category },
+              { header: texts.moneyIn, numeric: true },
+              { header: texts.moneyOut, numeric: true },
             ]}
             rows={report.categories.map((c) => [
-              cashCategory(c.category, urdu),
+              cashCategory(c.category),
               <BarValue
                 key="in"
                 share={c.moneyIn / largestCategory}
@@ -131,7 +133,7 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
               />,
             ])}
             foot={[
-              texts.total(),
+              texts.total,
               <bdi key="in">{money(report.moneyIn)}</bdi>,
               <bdi key="out">{money(report.moneyOut)}</bdi>,
             ]}
@@ -153,10 +155,10 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
         summary={
           <ul className="report-summary">
             <li>
-              {texts.cashAtStart()}: <bdi>{money(report.openingBalance)}</bdi>
+              {texts.cashAtStart}: <bdi>{money(report.openingBalance)}</bdi>
             </li>
             <li>
-              {texts.cashAtEnd()}: <bdi>{money(closing)}</bdi>
+              {texts.cashAtEnd}: <bdi>{money(closing)}</bdi>
             </li>
             {report.closing.length > 1 && (
               <>
@@ -176,8 +178,8 @@ export function MoneyReportView({ report, currency, urdu }: MoneyReportViewProps
           <DataTable
             caption={t('Cash balance at the end of each day or month', 'ہر دن یا مہینے کے آخر میں نقد رقم')}
             columns={[
-              { header: byDay ? texts.day() : texts.month() },
-              { header: texts.cashBalance(), numeric: true },
+              { header: byDay ? texts.day : texts.month },
+              { header: texts.cashBalance, numeric: true },
             ]}
             rows={report.starts.map((start, i) => [
               rowLabel(start),

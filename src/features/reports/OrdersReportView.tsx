@@ -1,23 +1,25 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
 import type { OrdersReport } from '../../services/reports/index.ts';
 import { categoryLabel } from '../../theme/garments.ts';
+import { useText } from '../shared/language.tsx';
 import { BarValue } from './BarValue.tsx';
 import { ColumnChart } from './charts/ColumnChart.tsx';
 import { DataTable } from './DataTable.tsx';
 import { FigureTiles } from './FigureTiles.tsx';
 import { ReportFigure } from './ReportFigure.tsx';
 import { daysText, formatDay, percentText } from './reportFormat.ts';
-import { texts } from './reportTexts.ts';
+import { reportWords } from './reportTexts.ts';
 
 export interface OrdersReportViewProps {
   report: OrdersReport;
   currency: string;
-  urdu: boolean;
 }
 
 /** Orders booked and delivered per week, orders by garment, delivery times and late deliveries. */
-export function OrdersReportView({ report, currency, urdu }: OrdersReportViewProps) {
+export function OrdersReportView({ report, currency }: OrdersReportViewProps) {
+  const text = useText();
+  const { t, urdu } = text;
+  const texts = reportWords(text);
   const money = (amount: number) => formatMoney(currency, amount);
   const count = (n: number) => String(n);
   let busiest = -1;
@@ -26,26 +28,27 @@ export function OrdersReportView({ report, currency, urdu }: OrdersReportViewPro
   });
   const mostOrders = Math.max(1, ...report.garments.map((g) => g.orders));
   const garmentName = (garment: string, catalogue: boolean) =>
-    catalogue ? categoryLabel(garment, urdu) : garment || texts.noGarment();
+    catalogue ? categoryLabel(garment, urdu) : garment || texts.noGarment;
   const lateNote =
     report.lateShare === null
       ? undefined
-      : urdu
-        ? `${report.totalDelivered} میں سے ${report.late} مقررہ دن کے بعد`
-        : `${report.late} of ${report.totalDelivered} after the due day`;
+      : t(
+          `${report.late} of ${report.totalDelivered} after the due day`,
+          `${report.totalDelivered} میں سے ${report.late} مقررہ دن کے بعد`,
+        );
 
   return (
     <>
       <FigureTiles
         tiles={[
-          { label: texts.booked(), value: count(report.totalBooked) },
-          { label: texts.delivered(), value: count(report.totalDelivered) },
+          { label: texts.booked, value: count(report.totalBooked) },
+          { label: texts.delivered, value: count(report.totalDelivered) },
           {
-            label: texts.averageDays(),
-            value: report.averageDays === null ? '–' : daysText(report.averageDays, urdu),
+            label: texts.averageDays,
+            value: report.averageDays === null ? '–' : daysText(report.averageDays, text),
           },
           {
-            label: texts.deliveredLate(),
+            label: texts.deliveredLate,
             value: report.lateShare === null ? '–' : percentText(report.lateShare),
             note: lateNote,
           },
@@ -58,8 +61,8 @@ export function OrdersReportView({ report, currency, urdu }: OrdersReportViewPro
           <ColumnChart
             labels={report.weekStarts.map((start) => formatDate(start, urdu))}
             series={[
-              { name: texts.booked(), values: report.booked, tone: 'primary' },
-              { name: texts.delivered(), values: report.delivered, tone: 'secondary' },
+              { name: texts.booked, values: report.booked, tone: 'primary' },
+              { name: texts.delivered, values: report.delivered, tone: 'secondary' },
             ]}
             tick={count}
             valueText={count}
@@ -70,10 +73,10 @@ export function OrdersReportView({ report, currency, urdu }: OrdersReportViewPro
         summary={
           <ul className="report-summary">
             <li>
-              {texts.booked()}: <bdi>{report.totalBooked}</bdi>
+              {texts.booked}: <bdi>{report.totalBooked}</bdi>
             </li>
             <li>
-              {texts.delivered()}: <bdi>{report.totalDelivered}</bdi>
+              {texts.delivered}: <bdi>{report.totalDelivered}</bdi>
             </li>
             {busiest >= 0 && (
               <li>
@@ -87,16 +90,16 @@ export function OrdersReportView({ report, currency, urdu }: OrdersReportViewPro
           <DataTable
             caption={t('Booked and delivered per week', 'ہفتہ وار بکنگ اور حوالگی')}
             columns={[
-              { header: texts.weekOf() },
-              { header: texts.booked(), numeric: true },
-              { header: texts.delivered(), numeric: true },
+              { header: texts.weekOf },
+              { header: texts.booked, numeric: true },
+              { header: texts.delivered, numeric: true },
             ]}
             rows={report.weekStarts.map((start, i) => [
               formatDay(start, urdu),
               report.booked[i],
               report.delivered[i],
             ])}
-            foot={[texts.total(), report.totalBooked, report.totalDelivered]}
+            foot={[texts.total, report.totalBooked, report.totalDelivered]}
           />
         }
       />
@@ -114,9 +117,9 @@ export function OrdersReportView({ report, currency, urdu }: OrdersReportViewPro
             className="data-table--bars"
             caption={t('Orders by garment', 'لباس کے لحاظ سے آرڈرز')}
             columns={[
-              { header: texts.garment() },
-              { header: texts.orders(), numeric: true },
-              { header: texts.value(), numeric: true },
+              { header: texts.garment },
+              { header: texts.orders, numeric: true },
+              { header: texts.value, numeric: true },
             ]}
             rows={report.garments.map((g) => [
               garmentName(g.garment, g.catalogue),
@@ -129,9 +132,10 @@ export function OrdersReportView({ report, currency, urdu }: OrdersReportViewPro
 
       {report.undated > 0 && (
         <p className="report-note">
-          {urdu
-            ? `${report.undated} حوالہ شدہ آرڈرز کی حوالگی کی تاریخ درج نہیں، اس لیے یہ حوالگی کے اعداد میں شامل نہیں۔`
-            : `${report.undated} delivered ${report.undated === 1 ? 'order has' : 'orders have'} no recorded delivery day and ${report.undated === 1 ? 'is' : 'are'} left out of the delivery figures.`}
+          {t(
+            `${report.undated} delivered ${report.undated === 1 ? 'order has' : 'orders have'} no recorded delivery day and ${report.undated === 1 ? 'is' : 'are'} left out of the delivery figures.`,
+            `${report.undated} حوالہ شدہ آرڈرز کی حوالگی کی تاریخ درج نہیں، اس لیے یہ حوالگی کے اعداد میں شامل نہیں۔`,
+          )}
         </p>
       )}
     </>

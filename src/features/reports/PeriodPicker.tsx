@@ -1,5 +1,5 @@
-import { t } from '../../core/labels.ts';
 import { PERIOD_CHOICES, type Period, type PeriodChoice } from '../../services/reports/index.ts';
+import { useText } from '../shared/language.tsx';
 import { SelectField } from '../shared/SelectField.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { isoDay, periodText } from './reportFormat.ts';
@@ -12,7 +12,6 @@ export interface PeriodPickerProps {
   /** The typed days of the custom range, as the date fields hold them ("2026-12-01"). */
   customFrom: string;
   customTo: string;
-  urdu: boolean;
   onChoice: (choice: PeriodChoice) => void;
   onCustom: (from: string, to: string) => void;
 }
@@ -23,10 +22,11 @@ export function PeriodPicker({
   period,
   customFrom,
   customTo,
-  urdu,
   onChoice,
   onCustom,
 }: PeriodPickerProps) {
+  const text = useText();
+  const { t, urdu } = text;
   const latest = isoDay(new Date());
   return (
     <div className="period-picker">
@@ -34,7 +34,7 @@ export function PeriodPicker({
         className="period-picker__choice"
         label={t('Period', 'مدت')}
         value={choice}
-        options={PERIOD_CHOICES.map((value) => ({ value, label: periodName(value) }))}
+        options={PERIOD_CHOICES.map((value) => ({ value, label: periodName(value, text) }))}
         onChange={(value) => onChoice(value as PeriodChoice)}
       />
       {choice === 'custom' && (

@@ -1,7 +1,7 @@
 import { useDeferredValue, useId, useState, type ReactNode } from 'react';
 import tableSvg from '@material-symbols/svg-400/outlined/table.svg?raw';
-import { t } from '../../core/labels.ts';
 import { Button } from '../shared/Button.tsx';
+import { useText } from '../shared/language.tsx';
 
 export interface ReportFigureProps {
   title: string;
@@ -18,6 +18,7 @@ export interface ReportFigureProps {
  * (a moment after the chart) for screen readers and printing; "Show as table" shows it on screen too.
  */
 export function ReportFigure({ title, chart, summary, table }: ReportFigureProps) {
+  const { t } = useText();
   const [tableShown, setTableShown] = useState(false);
   // The table follows right after the first frame, so that opening a report on a slow phone draws
   // its charts without waiting for the rows behind them.

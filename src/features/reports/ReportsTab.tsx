@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import downloadSvg from '@material-symbols/svg-400/outlined/download.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import { csvBytes } from '../../core/csv.ts';
-import { t } from '../../core/labels.ts';
 import {
   dayStart,
   duesReport,
@@ -18,6 +17,7 @@ import { useStore } from '../../data/useStore.ts';
 import { browserFiles, type FileAccess } from '../../platform/files.ts';
 import { browserPrintDialog, type PrintDialog } from '../../platform/printDialog.ts';
 import { Button } from '../shared/Button.tsx';
+import { useText } from '../shared/language.tsx';
 import { SegmentedControl } from '../shared/SegmentedControl.tsx';
 import { DuesReportView } from './DuesReportView.tsx';
 import { MoneyReportView } from './MoneyReportView.tsx';
@@ -68,7 +68,8 @@ export function ReportsTab({
   printDialog = browserPrintDialog,
 }: ReportsTabProps) {
   const revision = useStore(store);
-  const urdu = store.urdu;
+  const text = useText();
+  const { t, urdu } = text;
   const [kind, setKind] = useState<ReportKind>('money');
   const [choice, setChoice] = useState<PeriodChoice>('thisMonth');
   const [custom, setCustom] = useState({ from: '', to: '' });
@@ -94,7 +95,7 @@ export function ReportsTab({
   );
 
   const shopName = store.shops.find((shop) => shop.id === shopId)?.name ?? '';
-  const context: CsvContext = { shopName, currency: store.currency, urdu };
+  const context: CsvContext = { shopName, currency: store.currency, text };
 
   const chooseCustom = (nextChoice: PeriodChoice) => {
     if (nextChoice === 'custom' && (!customFrom || !customTo)) {
@@ -127,7 +128,7 @@ export function ReportsTab({
     }
   };
 
-  const heading = reportName(computed.kind);
+  const heading = reportName(computed.kind, text);
   const covers =
     computed.kind === 'dues' ? `${t('As of', 'بتاریخ')} ${formatDay(now, urdu)}` : periodText(period, urdu);
 
@@ -139,14 +140,13 @@ export function ReportsTab({
           period={period}
           customFrom={custom.from}
           customTo={custom.to}
-          urdu={urdu}
           onChoice={chooseCustom}
           onCustom={(nextFrom, nextTo) => setCustom({ from: nextFrom, to: nextTo })}
         />
         <SegmentedControl
           label={t('Report', 'رپورٹ')}
           value={kind}
-          segments={REPORT_KINDS.map((value) => ({ value, label: reportName(value) }))}
+          segments={REPORT_KINDS.map((value) => ({ value, label: reportName(value, text) }))}
           onChange={setKind}
         />
       </div>
@@ -170,23 +170,14 @@ export function ReportsTab({
             </Button>
           </div>
         </div>
-        {computed.kind === 'money' && (
-          <MoneyReportView report={computed.report} currency={store.currency} urdu={urdu} />
-        )}
+        {computed.kind === 'money' && <MoneyReportView report={computed.report} currency={store.currency} />}
         {computed.kind === 'orders' && (
-          <OrdersReportView report={computed.report} currency={store.currency} urdu={urdu} />
+          <OrdersReportView report={computed.report} currency={store.currency} />
         )}
         {computed.kind === 'dues' && (
-          <DuesReportView
-            report={computed.report}
-            currency={store.currency}
-            shopName={shopName}
-            urdu={urdu}
-          />
+          <DuesReportView report={computed.report} currency={store.currency} shopName={shopName} />
         )}
-        {computed.kind === 'team' && (
-          <TeamReportView report={computed.report} currency={store.currency} urdu={urdu} />
-        )}
+        {computed.kind === 'team' && <TeamReportView report={computed.report} currency={store.currency} />}
       </section>
     </div>
   );

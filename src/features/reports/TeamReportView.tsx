@@ -1,29 +1,31 @@
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
 import type { TeamReport } from '../../services/reports/index.ts';
+import { useText } from '../shared/language.tsx';
 import { BarValue } from './BarValue.tsx';
 import { DataTable } from './DataTable.tsx';
 import { FigureTiles } from './FigureTiles.tsx';
-import { texts } from './reportTexts.ts';
+import { reportWords } from './reportTexts.ts';
 
 export interface TeamReportViewProps {
   report: TeamReport;
   currency: string;
-  urdu: boolean;
 }
 
 /** The work each karigar finished in the period, what it earned them and what they were paid. */
-export function TeamReportView({ report, currency, urdu }: TeamReportViewProps) {
+export function TeamReportView({ report, currency }: TeamReportViewProps) {
+  const text = useText();
+  const { t } = text;
+  const texts = reportWords(text);
   const money = (amount: number) => formatMoney(currency, amount);
   const mostOrders = Math.max(1, ...report.workers.map((w) => w.orders));
   return (
     <>
       <FigureTiles
         tiles={[
-          { label: texts.ordersFinished(), value: String(report.orders) },
-          { label: texts.pieces(), value: String(report.pieces) },
-          { label: texts.earned(), value: money(report.earned) },
-          { label: texts.paid(), value: money(report.paid) },
+          { label: texts.ordersFinished, value: String(report.orders) },
+          { label: texts.pieces, value: String(report.pieces) },
+          { label: texts.earned, value: money(report.earned) },
+          { label: texts.paid, value: money(report.paid) },
         ]}
       />
       <section className="report-block" aria-labelledby="team-workers">
@@ -41,11 +43,11 @@ export function TeamReportView({ report, currency, urdu }: TeamReportViewProps) 
               className="data-table--bars data-table--team"
               caption={t('Work finished per worker', 'کاریگر وار مکمل کام')}
               columns={[
-                { header: texts.worker() },
-                { header: texts.ordersFinished(), numeric: true },
-                { header: texts.pieces(), numeric: true },
-                { header: texts.earned(), numeric: true },
-                { header: texts.paid(), numeric: true },
+                { header: texts.worker },
+                { header: texts.ordersFinished, numeric: true },
+                { header: texts.pieces, numeric: true },
+                { header: texts.earned, numeric: true },
+                { header: texts.paid, numeric: true },
               ]}
               rows={report.workers.map((w) => [
                 w.worker.name,
@@ -55,7 +57,7 @@ export function TeamReportView({ report, currency, urdu }: TeamReportViewProps) 
                 <bdi key="p">{money(w.paid)}</bdi>,
               ])}
               foot={[
-                texts.total(),
+                texts.total,
                 report.orders,
                 report.pieces,
                 <bdi key="e">{money(report.earned)}</bdi>,
@@ -67,9 +69,10 @@ export function TeamReportView({ report, currency, urdu }: TeamReportViewProps) 
       </section>
       {report.undated > 0 && (
         <p className="report-note">
-          {urdu
-            ? `${report.undated} مکمل آرڈرز کی تکمیل کی تاریخ درج نہیں، اس لیے یہ اس مدت میں شامل نہیں۔`
-            : `${report.undated} finished ${report.undated === 1 ? 'order has' : 'orders have'} no recorded finishing day and ${report.undated === 1 ? 'is' : 'are'} left out of the period.`}
+          {t(
+            `${report.undated} finished ${report.undated === 1 ? 'order has' : 'orders have'} no recorded finishing day and ${report.undated === 1 ? 'is' : 'are'} left out of the period.`,
+            `${report.undated} مکمل آرڈرز کی تکمیل کی تاریخ درج نہیں، اس لیے یہ اس مدت میں شامل نہیں۔`,
+          )}
         </p>
       )}
     </>

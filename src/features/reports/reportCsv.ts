@@ -1,5 +1,5 @@
 import { csvAmount, type CsvCell } from '../../core/csv.ts';
-import { cashCategory } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type {
   DuesReport,
   MoneyReport,
@@ -9,7 +9,7 @@ import type {
 } from '../../services/reports/index.ts';
 import { categoryLabel } from '../../theme/garments.ts';
 import { isoDay, percentText } from './reportFormat.ts';
-import { ageName, inCurrency, reportName, texts, type ReportKind } from './reportTexts.ts';
+import { ageName, inCurrency, reportName, reportWords, type ReportKind } from './reportTexts.ts';
 
 // Each report as the rows of a CSV file: a title block naming the shop and the days, then one block
 // per table of the report, blocks parted by an empty row. Days are ISO dates and amounts plain
@@ -19,15 +19,17 @@ import { ageName, inCurrency, reportName, texts, type ReportKind } from './repor
 export interface CsvContext {
   shopName: string;
   currency: string;
-  urdu: boolean;
+  /** The interface language's texts: the file's words follow it. */
+  text: Texts;
 }
 
 type Rows = CsvCell[][];
 
 function title(kind: ReportKind, context: CsvContext, period: Period | null, today: Date): Rows {
+  const texts = reportWords(context.text);
   return [
-    [reportName(kind), context.shopName],
-    period ? [texts.period(), isoDay(period.from), isoDay(period.to)] : [texts.asOf(), isoDay(today)],
+    [reportName(kind, context.text), context.shopName],
+    period ? [texts.period, isoDay(period.from), isoDay(period.to)] : [texts.asOf, isoDay(today)],
   ];
 }
 
@@ -37,82 +39,77 @@ function bucketText(start: Date, unit: 'day' | 'month'): string {
 }
 
 export function moneyCsv(report: MoneyReport, period: Period, context: CsvContext): Rows {
+  const texts = reportWords(context.text);
   const money = (label: string) => inCurrency(label, context.currency);
   return [
     ...title('money', context, period, period.to),
     [],
-    [
-      report.unit === 'day' ? texts.day() : texts.month(),
-      money(texts.collected()),
-      money(texts.cashBalance()),
-    ],
+    [report.unit === 'day' ? texts.day : texts.month, money(texts.collected), money(texts.cashBalance)],
     ...report.starts.map((start, i) => [
       bucketText(start, report.unit),
       csvAmount(report.collected[i]!),
       csvAmount(report.closing[i]!),
     ]),
-    [texts.total(), csvAmount(report.totalCollected), ''],
+    [texts.total, csvAmount(report.totalCollected), ''],
     [],
-    [texts.category(), money(texts.moneyIn()), money(texts.moneyOut())],
+    [texts.category, money(texts.moneyIn), money(texts.moneyOut)],
     ...report.categories.map((c) => [
-      cashCategory(c.category, context.urdu),
+      context.text.cashCategory(c.category),
       csvAmount(c.moneyIn),
       csvAmount(c.moneyOut),
     ]),
-    [texts.total(), csvAmount(report.moneyIn), csvAmount(report.moneyOut)],
+    [texts.total, csvAmount(report.moneyIn), csvAmount(report.moneyOut)],
     [],
-    [money(texts.cashAtStart()), csvAmount(report.openingBalance)],
-    [money(texts.cashAtEnd()), csvAmount(report.closing.at(-1) ?? report.openingBalance)],
+    [money(texts.cashAtStart), csvAmount(report.openingBalance)],
+    [money(texts.cashAtEnd), csvAmount(report.closing.at(-1) ?? report.openingBalance)],
   ];
 }
 
 export function ordersCsv(report: OrdersReport, period: Period, context: CsvContext): Rows {
+  const texts = reportWords(context.text);
   return [
     ...title('orders', context, period, period.to),
     [],
-    [texts.weekOf(), texts.booked(), texts.delivered()],
+    [texts.weekOf, texts.booked, texts.delivered],
     ...report.weekStarts.map((start, i) => [isoDay(start), report.booked[i]!, report.delivered[i]!]),
-    [texts.total(), report.totalBooked, report.totalDelivered],
+    [texts.total, report.totalBooked, report.totalDelivered],
     [],
-    [texts.garment(), texts.orders(), inCurrency(texts.value(), context.currency)],
+    [texts.garment, texts.orders, inCurrency(texts.value, context.currency)],
     ...report.garments.map((g) => [
-      g.catalogue ? categoryLabel(g.garment, context.urdu) : g.garment || texts.noGarment(),
+      g.catalogue ? categoryLabel(g.garment, context.text.urdu) : g.garment || texts.noGarment,
       g.orders,
       csvAmount(g.value),
     ]),
     [],
-    [texts.averageDays(), report.averageDays === null ? '' : Number(report.averageDays.toFixed(1))],
-    [texts.deliveredLate(), report.late],
-    [texts.lateShare(), report.lateShare === null ? '' : percentText(report.lateShare)],
+    [texts.averageDays, report.averageDays === null ? '' : Number(report.averageDays.toFixed(1))],
+    [texts.deliveredLate, report.late],
+    [texts.lateShare, report.lateShare === null ? '' : percentText(report.lateShare)],
   ];
 }
 
 export function duesCsv(report: DuesReport, today: Date, context: CsvContext): Rows {
+  const texts = reportWords(context.text);
   return [
     ...title('dues', context, null, today),
     [],
-    [texts.age(), texts.orders(), inCurrency(texts.amount(), context.currency)],
-    ...report.ages.map((a) => [ageName(a.age), a.orders, csvAmount(a.amount)]),
-    [texts.total(), report.ages.reduce((n, a) => n + a.orders, 0), csvAmount(report.total)],
+    [texts.age, texts.orders, inCurrency(texts.amount, context.currency)],
+    ...report.ages.map((a) => [ageName(a.age, context.text), a.orders, csvAmount(a.amount)]),
+    [texts.total, report.ages.reduce((n, a) => n + a.orders, 0), csvAmount(report.total)],
     [],
-    [texts.customer(), texts.mobile(), texts.orders(), inCurrency(texts.amount(), context.currency)],
-    ...report.customers.map((c) => [
-      c.name || texts.unknownCustomer(),
-      c.phone,
-      c.orders,
-      csvAmount(c.amount),
-    ]),
+    [texts.customer, texts.mobile, texts.orders, inCurrency(texts.amount, context.currency)],
+    ...report.customers.map((c) => [c.name || texts.unknownCustomer, c.phone, c.orders, csvAmount(c.amount)]),
   ];
 }
 
 export function teamCsv(report: TeamReport, period: Period, context: CsvContext): Rows {
+  const texts = reportWords(context.text);
   const money = (label: string) => inCurrency(label, context.currency);
   return [
     ...title('team', context, period, period.to),
     [],
-    [texts.worker(), texts.ordersFinished(), texts.pieces(), money(texts.earned()), money(texts.paid())],
+    [texts.worker, texts.ordersFinished, texts.pieces, money(texts.earned), money(texts.paid)],
     ...report.workers.map((w) => [w.worker.name, w.orders, w.pieces, csvAmount(w.earned), csvAmount(w.paid)]),
-    [texts.total(), report.orders, report.pieces, csvAmount(report.earned), csvAmount(report.paid)],
+    [texts.total, report.orders, report.pieces, csvAmount(report.earned), csvAmount(report.paid)],
   ];
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textsFor } from '../../core/labels.ts';
 import { compactAmount, daysText, formatMonth, isoDay, percentText } from './reportFormat.ts';
 
 describe('report figures', () => {
@@ -16,11 +17,11 @@ describe('report figures', () => {
 
   it('writes shares, days and months with Western digits in both languages', () => {
     expect(percentText(0.254)).toBe('25%');
-    expect([daysText(1, false), daysText(4.25, false), daysText(4.25, true)]).toEqual([
-      '1 day',
-      '4.3 days',
-      '4.3 دن',
-    ]);
+    expect([
+      daysText(1, textsFor(false)),
+      daysText(4.25, textsFor(false)),
+      daysText(4.25, textsFor(true)),
+    ]).toEqual(['1 day', '4.3 days', '4.3 دن']);
     expect(formatMonth(new Date(2026, 11, 5), false, true)).toBe('December 2026');
     expect(formatMonth(new Date(2026, 11, 5), true, true)).toMatch(/2026/);
     expect(isoDay(new Date(2026, 2, 5, 23, 59))).toBe('2026-03-05');

@@ -1,4 +1,5 @@
 import { formatDate } from '../../core/helpers.ts';
+import type { Texts } from '../../core/labels.ts';
 import { dayStart, type Period } from '../../services/reports/index.ts';
 
 // How the reports write their figures: compact amounts on chart axes, month names, ranges, shares
@@ -55,9 +56,9 @@ export function percentText(share: number): string {
 }
 
 /** A number of days with at most one decimal. */
-export function daysText(days: number, urdu: boolean): string {
+export function daysText(days: number, { t }: Texts): string {
   const value = String(Number(days.toFixed(1)));
-  return urdu ? `${value} دن` : `${value} ${value === '1' ? 'day' : 'days'}`;
+  return t(`${value} ${value === '1' ? 'day' : 'days'}`, `${value} دن`);
 }
 
 /** The ISO day of a date, as spreadsheets read it: "2026-12-05". */

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/jsonRead.ts';
@@ -12,6 +12,7 @@ import { BackupCodec } from '../../services/backup/backupCodec.ts';
 import { runBackupJob, type BackupJob, type BackupJobResult } from '../../services/backup/backupJob.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 const PASSWORD = 'chai at four';
 const FAILED =
@@ -65,7 +66,7 @@ async function renderPanel(
   await store.load();
   const files = new FakeFiles();
   const jobs = new InProcessJobs<BackupJob, BackupJobResult>(runBackupJob);
-  const view = render(
+  const view = renderInApp(
     <>
       <BackupPanel
         store={store}
@@ -76,6 +77,7 @@ async function renderPanel(
       />
       <DialogHost />
     </>,
+    { store },
   );
   const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
   const exportButton = button('Export encrypted backup');

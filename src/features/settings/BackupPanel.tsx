@@ -4,7 +4,7 @@ import encryptedSvg from '@material-symbols/svg-400/outlined/encrypted.svg?raw';
 import restoreSvg from '@material-symbols/svg-400/outlined/settings_backup_restore.svg?raw';
 import undoSvg from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import { useEffect, useRef, useState } from 'react';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import { documentPieces } from '../../data/documentPieces.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
@@ -65,6 +65,7 @@ const SECRET_FIELD = {
 } as const;
 
 function PasswordDialog({ exporting, close }: PasswordDialogProps) {
+  const { t } = useText();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -170,6 +171,8 @@ export function BackupPanel({
   uploadsToAccount = false,
   accountCopies,
 }: BackupPanelProps) {
+  const text = useText();
+  const { t } = text;
   useStore(store);
   // The procedure running, if any: both buttons are disabled and the progress bar shows meanwhile.
   const [task, setTask] = useState<Procedure | null>(null);
@@ -203,7 +206,7 @@ export function BackupPanel({
     const secret = await password(false);
     if (secret === undefined) return;
     const workspace = await decryptInBackground(jobs ?? browserBackupJobs(), bytes, secret);
-    if (await confirmRestore(store, workspace)) show('restored');
+    if (await confirmRestore(store, workspace, text)) show('restored');
   };
 
   const restoreAccountCopy = async (copies: AccountCopies) => {
@@ -212,7 +215,7 @@ export function BackupPanel({
       if (list.length === 0) return show('noCopy');
       const copy = await chooseAccountCopy(list);
       if (!copy) return;
-      if (await restoreFromAccount(store, copies, copy)) show('restoredFromAccount');
+      if (await restoreFromAccount(store, copies, copy, text)) show('restoredFromAccount');
     } catch (error) {
       show(accountRestoreFailure(error));
     }
@@ -331,7 +334,7 @@ export function BackupPanel({
         className={`backup-panel__notice${notice && FAILURE_NOTICES.has(notice) ? ' backup-panel__notice--failed' : ''}`}
         role="status"
       >
-        {notice && noticeText(notice)}
+        {notice && noticeText(notice, text)}
       </p>
     </Panel>
   );

@@ -4,7 +4,8 @@ import cableSvg from '@material-symbols/svg-400/outlined/cable.svg?raw';
 import lanSvg from '@material-symbols/svg-400/outlined/lan.svg?raw';
 import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
 import usbSvg from '@material-symbols/svg-400/outlined/usb.svg?raw';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import {
   PrinterError,
   printers,
@@ -34,7 +35,7 @@ const KIND_ICON: Record<PrinterKind, string> = {
   network: lanSvg,
 };
 
-function kindName(kind: PrinterKind): string {
+function kindName(kind: PrinterKind, { t }: Texts): string {
   switch (kind) {
     case 'bluetooth':
       return t('Bluetooth', 'بلوٹوتھ');
@@ -50,7 +51,9 @@ function kindName(kind: PrinterKind): string {
 const sameRef = (a: PrinterRef | null, b: PrinterRef) => a?.kind === b.kind && a.id === b.id;
 
 /** Settings → "Receipt printer": the paper, the print form, the printer and the system print paper. */
-export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
+export function ReceiptPrinterPanel() {
+  const text = useText();
+  const { t, urdu } = text;
   const store = printerSettings();
   const settings = useSyncExternalStore(store.subscribe, () => store.settings);
   const [network, setNetwork] = useState<PrinterRef[]>([]);
@@ -100,9 +103,10 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
         <span className="settings__row-texts">
           <span className="settings__row-title">{t('Print form', 'پرنٹ کی صورت')}</span>
           <span className="settings__row-subtitle">
-            {urdu
-              ? 'اردو رسیدوں کے لیے۔ اکثر پرنٹر اردو صرف تصویر کی صورت میں درست چھاپتے ہیں۔'
-              : 'For receipts in English. Image prints any language; Text uses the printer’s own letters.'}
+            {t(
+              'For receipts in English. Image prints any language; Text uses the printer’s own letters.',
+              'اردو رسیدوں کے لیے۔ اکثر پرنٹر اردو صرف تصویر کی صورت میں درست چھاپتے ہیں۔',
+            )}
           </span>
         </span>
         <SegmentedControl<PrintForm>
@@ -122,7 +126,7 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
             {settings.printer ? (
               <>
                 <Icon svg={KIND_ICON[settings.printer.kind]} size={18} />
-                <bdi>{settings.printer.name}</bdi> · {kindName(settings.printer.kind)}
+                <bdi>{settings.printer.name}</bdi> · {kindName(settings.printer.kind, text)}
               </>
             ) : (
               t(
@@ -135,7 +139,7 @@ export function ReceiptPrinterPanel({ urdu }: { urdu: boolean }) {
         <div className="printer-settings__choices">
           {kinds.map((kind) => (
             <Button key={kind} variant="outlined" icon={KIND_ICON[kind]} onClick={() => void choose(kind)}>
-              {kindName(kind)}
+              {kindName(kind, text)}
             </Button>
           ))}
           {network.map((printer) => (

@@ -3,7 +3,8 @@ import checkSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import currencySvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw';
 import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
@@ -30,7 +31,7 @@ export interface SettingsTabProps {
 }
 
 /** Under the currency field as it is typed: the limit, and what will be kept once it is passed. */
-function currencyLabelNote(typed: string, urdu: boolean): ReactNode {
+function currencyLabelNote(typed: string, { t }: Texts): ReactNode {
   const kept = currencyLabelFrom(typed);
   if (kept === undefined || kept.length === typed.trim().length) {
     return t(`Up to ${CURRENCY_LABEL_MAX} characters`, `زیادہ سے زیادہ ${CURRENCY_LABEL_MAX} حروف`);
@@ -38,14 +39,13 @@ function currencyLabelNote(typed: string, urdu: boolean): ReactNode {
   const shown = <bdi className="settings__kept-label">“{kept}”</bdi>;
   return (
     <span className="settings__label-cut" role="status">
-      {urdu ? (
-        <>
-          صرف پہلے {CURRENCY_LABEL_MAX} حروف رکھے جائیں گے: {shown}
-        </>
-      ) : (
+      {t(
         <>
           Only the first {CURRENCY_LABEL_MAX} characters are kept: {shown}
-        </>
+        </>,
+        <>
+          صرف پہلے {CURRENCY_LABEL_MAX} حروف رکھے جائیں گے: {shown}
+        </>,
       )}
     </span>
   );
@@ -54,12 +54,14 @@ function currencyLabelNote(typed: string, urdu: boolean): ReactNode {
 /** The settings section: preferences, the business's shops and the working shop, and signing out. */
 export function SettingsTab({ store, onSignOut, uploadsToAccount = false, accountCopies }: SettingsTabProps) {
   useStore(store);
+  const text = useText();
+  const { t } = text;
 
   const changeCurrency = async () => {
     const title = t('Currency label', 'کرنسی کا نام');
     const label = currencyLabelFrom(
       await textPrompt(title, store.currency, {
-        note: (typed) => currencyLabelNote(typed, store.urdu),
+        note: (typed) => currencyLabelNote(typed, text),
       }),
     );
     if (label === undefined) return;
@@ -110,7 +112,7 @@ export function SettingsTab({ store, onSignOut, uploadsToAccount = false, accoun
         </div>
       </Panel>
 
-      <ReceiptPrinterPanel urdu={store.urdu} />
+      <ReceiptPrinterPanel />
 
       <Panel className="settings__panel">
         <SectionTitle

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { setUrduActive } from '../../core/labels.ts';
+import { textsFor } from '../../core/labels.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { FakeHttp, jsonAnswer } from '../../platform/http.ts';
@@ -9,6 +9,7 @@ import { AccountCopies, type AccountCopy } from '../../services/sync/accountCopi
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { ToastHost } from '../shared/Toast.tsx';
 import { copySizeText, copyTimeText, offerRestoreFromAccount } from './accountRestore.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 describe('the texts of a copy', () => {
   it.each([
@@ -24,8 +25,8 @@ describe('the texts of a copy', () => {
 
   it('gives the time of a copy with its year, in either language', () => {
     const time = new Date(2026, 2, 5, 9, 7);
-    expect(copyTimeText(time, false)).toBe('5 Mar 2026, 09:07');
-    expect(copyTimeText(time, true)).toMatch(/^5 \S+ 2026، 09:07$/);
+    expect(copyTimeText(time, textsFor(false))).toBe('5 Mar 2026, 09:07');
+    expect(copyTimeText(time, textsFor(true))).toMatch(/^5 \S+ 2026، 09:07$/);
   });
 });
 
@@ -54,7 +55,7 @@ describe('offerRestoreFromAccount', () => {
         <ToastHost />
       </>,
     );
-    const outcome = offerRestoreFromAccount(store, copies, COPY);
+    const outcome = offerRestoreFromAccount(store, copies, COPY, textsFor(false));
     const dialog = within(
       await screen.findByRole('dialog', { name: 'Restore your shop from your account?' }),
     );
@@ -89,17 +90,13 @@ describe('offerRestoreFromAccount', () => {
   });
 
   it('asks in Urdu', async () => {
-    setUrduActive(true);
-    try {
-      const store = new AtelierStore(new MemoryStorage());
-      render(<DialogHost />);
-      void offerRestoreFromAccount(store, new AccountCopies({ currentUser: null }, new FakeHttp()), COPY);
-      const dialog = within(await screen.findByRole('dialog', { name: 'اپنی دکان اکاؤنٹ سے واپس لائیں؟' }));
-      expect(dialog.getByRole('button', { name: 'بحال کریں' })).toBeTruthy();
-      expect(dialog.getByRole('button', { name: 'ابھی نہیں' })).toBeTruthy();
-      expect(dialog.getByText('2 دکانیں · 7 گاہک · 9 آرڈر')).toBeTruthy();
-    } finally {
-      setUrduActive(false);
-    }
+    const store = new AtelierStore(new MemoryStorage());
+    renderInApp(<DialogHost />, { store, urdu: true });
+    const copies = new AccountCopies({ currentUser: null }, new FakeHttp());
+    void offerRestoreFromAccount(store, copies, COPY, textsFor(true));
+    const dialog = within(await screen.findByRole('dialog', { name: 'اپنی دکان اکاؤنٹ سے واپس لائیں؟' }));
+    expect(dialog.getByRole('button', { name: 'بحال کریں' })).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'ابھی نہیں' })).toBeTruthy();
+    expect(dialog.getByText('2 دکانیں · 7 گاہک · 9 آرڈر')).toBeTruthy();
   });
 });

@@ -1,14 +1,14 @@
 import { useState, useSyncExternalStore } from 'react';
 import { formatDate } from '../../core/helpers.ts';
 import type { JsonMap } from '../../core/jsonRead.ts';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import { Listeners } from '../../core/listeners.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { DownloadCancelled } from '../../platform/http.ts';
 import { AccountCopyError, type AccountCopies, type AccountCopy } from '../../services/sync/accountCopies.ts';
 import { Button } from '../shared/Button.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
-import { useUrdu } from '../shared/locale.ts';
+import { useText } from '../shared/language.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { showToast } from '../shared/toast.ts';
 import { backupSummary, noticeText, type Notice } from './backupTexts.ts';
@@ -30,21 +30,24 @@ export function copySizeText(bytes: number): string {
 }
 
 /** When a copy was saved: "5 Mar 2026, 14:05" in the language of the moment. */
-export function copyTimeText(savedAt: Date, urdu: boolean): string {
+export function copyTimeText(savedAt: Date, { t, urdu }: Texts): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const time = `${two(savedAt.getHours())}:${two(savedAt.getMinutes())}`;
-  return `${formatDate(savedAt, urdu)} ${savedAt.getFullYear()}${urdu ? '، ' : ', '}${time}`;
+  return `${formatDate(savedAt, urdu)} ${savedAt.getFullYear()}${t(', ', '، ')}${time}`;
 }
 
 /** What a copy holds, from the counts the server keeps of its lists; null when they are unknown. */
-export function copySummary(copy: AccountCopy): string | null {
+export function copySummary(copy: AccountCopy, text: Texts): string | null {
   const records = copy.records;
   if (!records) return null;
-  return backupSummary({
-    shops: records.shops ?? 0,
-    customers: records.customers ?? 0,
-    orders: records.orders ?? 0,
-  });
+  return backupSummary(
+    {
+      shops: records.shops ?? 0,
+      customers: records.customers ?? 0,
+      orders: records.orders ?? 0,
+    },
+    text,
+  );
 }
 
 /** The notice of a restore from the account that failed. */
@@ -100,7 +103,7 @@ interface DownloadDialogProps {
 
 function DownloadDialog({ progress, onCancel }: DownloadDialogProps) {
   useSyncExternalStore(progress.subscribe, () => progress.revision);
-  const urdu = useUrdu();
+  const { t } = useText();
   const received = <bdi dir="ltr">{copySizeText(progress.received)}</bdi>;
   const total = <bdi dir="ltr">{copySizeText(progress.total)}</bdi>;
   return (
@@ -121,14 +124,13 @@ function DownloadDialog({ progress, onCancel }: DownloadDialogProps) {
           aria-label={t('Downloading your shop', 'آپ کی دکان ڈاؤن لوڈ ہو رہی ہے')}
         />
         <p className="account-download__bytes" aria-live="polite">
-          {urdu ? (
-            <>
-              {total} میں سے {received}
-            </>
-          ) : (
+          {t(
             <>
               {received} of {total}
-            </>
+            </>,
+            <>
+              {total} میں سے {received}
+            </>,
           )}
         </p>
         <p className="account-download__note">
@@ -177,10 +179,11 @@ export async function restoreFromAccount(
   store: AtelierStore,
   copies: AccountCopies,
   copy: AccountCopy,
+  text: Texts,
 ): Promise<boolean> {
   const workspace = await downloadCopy(copies, copy);
   if (workspace === null) return false;
-  return confirmRestore(store, workspace);
+  return confirmRestore(store, workspace, text);
 }
 
 interface CopyLineProps {
@@ -189,12 +192,13 @@ interface CopyLineProps {
 
 /** A copy's time, then its size and what it holds. */
 function CopyLines({ copy }: CopyLineProps) {
-  const urdu = useUrdu();
-  const summary = copySummary(copy);
+  const text = useText();
+  const { t } = text;
+  const summary = copySummary(copy, text);
   return (
     <span className="account-copy__texts">
       <span className="account-copy__time">
-        {copyTimeText(copy.savedAt, urdu)}
+        {copyTimeText(copy.savedAt, text)}
         {copy.latest && <span className="account-copy__latest">{t('Latest', 'تازہ ترین')}</span>}
       </span>
       <span className="account-copy__details">
@@ -211,6 +215,7 @@ interface ChooseCopyDialogProps {
 }
 
 function ChooseCopyDialog({ list, close }: ChooseCopyDialogProps) {
+  const { t } = useText();
   const [chosen, setChosen] = useState(0);
   return (
     <SmallDialog
@@ -263,9 +268,10 @@ interface OfferDialogProps {
 }
 
 function OfferDialog({ copy, close }: OfferDialogProps) {
-  const urdu = useUrdu();
-  const summary = copySummary(copy);
-  const when = <bdi className="account-offer__when">{copyTimeText(copy.savedAt, urdu)}</bdi>;
+  const text = useText();
+  const { t } = text;
+  const summary = copySummary(copy, text);
+  const when = <bdi className="account-offer__when">{copyTimeText(copy.savedAt, text)}</bdi>;
   const size = <bdi dir="ltr">{copySizeText(copy.bytes)}</bdi>;
   return (
     <SmallDialog
@@ -285,14 +291,13 @@ function OfferDialog({ copy, close }: OfferDialogProps) {
     >
       <div className="account-offer">
         <p>
-          {urdu ? (
-            <>
-              آپ کے اکاؤنٹ میں آپ کی دکان کی کاپی موجود ہے، {when} ({size}):
-            </>
-          ) : (
+          {t(
             <>
               Your account has a copy of your shop from {when} ({size}):
-            </>
+            </>,
+            <>
+              آپ کے اکاؤنٹ میں آپ کی دکان کی کاپی موجود ہے، {when} ({size}):
+            </>,
           )}
         </p>
         {summary !== null && <p className="account-offer__summary">{summary}</p>}
@@ -316,15 +321,16 @@ export async function offerRestoreFromAccount(
   store: AtelierStore,
   copies: AccountCopies,
   copy: AccountCopy,
+  text: Texts,
 ): Promise<boolean> {
   const accepted = await openDialog<boolean>((close) => <OfferDialog copy={copy} close={close} />);
   if (accepted !== true) return false;
   try {
-    const restored = await restoreFromAccount(store, copies, copy);
-    if (restored) showToast(noticeText('restoredFromAccount'));
+    const restored = await restoreFromAccount(store, copies, copy, text);
+    if (restored) showToast(noticeText('restoredFromAccount', text));
     return restored;
   } catch (error) {
-    showToast(noticeText(accountRestoreFailure(error)), { duration: 10_000 });
+    showToast(noticeText(accountRestoreFailure(error), text), { duration: 10_000 });
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 
 /** The result lines of the backup panel and of a restore from the account, in both languages. */
 export const NOTICES = {
@@ -39,7 +39,7 @@ export type Notice = keyof typeof NOTICES;
 export const FAILURE_NOTICES: ReadonlySet<Notice> = new Set(['failed', 'connection', 'signedOut']);
 
 /** A notice in the language of the moment. */
-export function noticeText(notice: Notice): string {
+export function noticeText(notice: Notice, { t }: Texts): string {
   return t(NOTICES[notice][0], NOTICES[notice][1]);
 }
 
@@ -52,9 +52,9 @@ export interface WorkspaceCounts {
 /**
  * What a backup or a copy holds, as the restore shows it.
  *
- * @example backupSummary({ shops: 2, customers: 7, orders: 9 }) // '2 shops · 7 customers · 9 orders'
+ * @example backupSummary({ shops: 2, customers: 7, orders: 9 }, textsFor(false)) // '2 shops · 7 customers · 9 orders'
  */
-export function backupSummary(counts: WorkspaceCounts): string {
+export function backupSummary(counts: WorkspaceCounts, { t }: Texts): string {
   return [
     `${counts.shops} ${t('shops', 'دکانیں')}`,
     `${counts.customers} ${t('customers', 'گاہک')}`,

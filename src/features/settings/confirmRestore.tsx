@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/jsonRead.ts';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { backupSummary } from './backupTexts.ts';
@@ -11,14 +11,18 @@ import { backupSummary } from './backupTexts.ts';
  * restore"). Yields false when the person did not confirm; fails, changing nothing, when the checks
  * or the write fail. Takes `workspace` over like `applyData`.
  */
-export async function confirmRestore(store: AtelierStore, workspace: JsonMap): Promise<boolean> {
+export async function confirmRestore(store: AtelierStore, workspace: JsonMap, text: Texts): Promise<boolean> {
+  const { t } = text;
   // The checked store takes the objects over; the restore reads its document instead.
   const checked = store.validateBackup(workspace);
-  const summary = backupSummary({
-    shops: checked.shops.length,
-    customers: checked.customers.length,
-    orders: checked.orders.length,
-  });
+  const summary = backupSummary(
+    {
+      shops: checked.shops.length,
+      customers: checked.customers.length,
+      orders: checked.orders.length,
+    },
+    text,
+  );
   const backupDocument = checked.json();
   checked.dispose();
   const confirmed = await confirmDialog({

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { newId } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { Shop } from '../../models/shop.ts';
 import { Button } from '../shared/Button.tsx';
@@ -25,6 +25,7 @@ interface ShopEditorProps {
 }
 
 function ShopEditor({ store, businessId, close }: ShopEditorProps) {
+  const { t } = useText();
   const formId = useId();
   const [name, setName] = useState('');
   const [area, setArea] = useState('');

@@ -1,10 +1,10 @@
 import { BrandLogo, brandName, brandTagline } from '../../theme/brand.tsx';
-import { useUrdu } from './locale.ts';
+import { useText } from './language.tsx';
 import './elements.css';
 
 /** The logo with the product name and tagline, in the language of the interface locale. */
 export function BrandMark() {
-  const urdu = useUrdu();
+  const { urdu } = useText();
   return (
     <div className="brand-mark">
       <BrandLogo size={40} className="brand-mark__logo" />

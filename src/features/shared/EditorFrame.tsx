@@ -3,7 +3,7 @@ import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useDialogClose } from './dialogHost.tsx';
 import { FRAME_MAX_WIDTH, frameMargins } from './frameLayout.ts';
 import { IconButton } from './IconButton.tsx';
-import { useUrdu } from './locale.ts';
+import { useText } from './language.tsx';
 import { useDiscardGuard } from './useDiscardGuard.ts';
 import { useModalDialog } from './useModalDialog.ts';
 import { useViewportWidth } from './useViewportWidth.ts';
@@ -43,7 +43,7 @@ export function EditorFrame({
   const dismiss = useDiscardGuard(dirty, onClose ?? (() => closeDialog?.()));
   const dialog = useModalDialog(dismiss, () => dirty);
   const margins = frameMargins(useViewportWidth());
-  const urdu = useUrdu();
+  const { t } = useText();
   const titleId = useId();
   return (
     <dialog
@@ -62,7 +62,7 @@ export function EditorFrame({
           </h2>
           {subtitle != null && subtitle !== '' && <p className="editor-frame__subtitle">{subtitle}</p>}
         </div>
-        <IconButton svg={closeSvg} label={urdu ? 'بند کریں' : 'Close'} onClick={dismiss} />
+        <IconButton svg={closeSvg} label={t('Close', 'بند کریں')} onClick={dismiss} />
       </header>
       <div className="editor-frame__divider" role="presentation" />
       <div className="editor-frame__body">{children}</div>

@@ -1,5 +1,5 @@
-import { fieldLabel, t } from '../../core/labels.ts';
 import { changeText, isChanged, type SizeDifference } from '../../models/sizeComparison.ts';
+import { useText } from './language.tsx';
 import './SizeComparisonTable.css';
 
 export interface SizeComparisonTableProps {
@@ -10,7 +10,6 @@ export interface SizeComparisonTableProps {
   /** Headings of the older and the newer card's columns. */
   thenLabel: string;
   nowLabel: string;
-  urdu: boolean;
   /** Leaves out the fields that did not change. */
   onlyChanged?: boolean;
 }
@@ -25,9 +24,9 @@ export function SizeComparisonTable({
   unit,
   thenLabel,
   nowLabel,
-  urdu,
   onlyChanged = false,
 }: SizeComparisonTableProps) {
+  const { t, fieldLabel } = useText();
   const rows = onlyChanged ? differences.filter(isChanged) : differences;
   return (
     // Scrolls sideways on a narrow screen rather than squeezing the sizes; focusable for the keyboard.
@@ -53,7 +52,7 @@ export function SizeComparisonTable({
                   : ' size-comparison__change--down';
             return (
               <tr key={difference.field} className={changed ? 'size-comparison__row--changed' : undefined}>
-                <th scope="row">{fieldLabel(difference.field, urdu)}</th>
+                <th scope="row">{fieldLabel(difference.field)}</th>
                 <td>
                   <bdi>{difference.then ?? '–'}</bdi>
                 </td>

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DialogHost, historySettled, openDialog, openDialogCount } from './dialogHost.tsx';
 import { EditorFrame } from './EditorFrame.tsx';
-import { LocaleContext } from './locale.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 function pressBack(): Promise<void> {
   return new Promise((resolve) => {
@@ -95,11 +95,7 @@ describe('dialog host', () => {
   });
 
   it('the close button and Esc dismiss an editor frame without a result', async () => {
-    render(
-      <LocaleContext.Provider value="ur">
-        <DialogHost />
-      </LocaleContext.Provider>,
-    );
+    renderInApp(<DialogHost />, { urdu: true });
     let byButton!: Promise<unknown>;
     act(() => {
       byButton = openDialog(() => <EditorFrame title="گاہک" />);
@@ -203,11 +199,7 @@ describe('an editor frame holding typed work', () => {
   });
 
   it('closes at once while nothing was typed, and asks in Urdu in Urdu', async () => {
-    render(
-      <LocaleContext.Provider value="ur">
-        <DialogHost />
-      </LocaleContext.Provider>,
-    );
+    renderInApp(<DialogHost />, { urdu: true });
     let closed = false;
     act(() => {
       void openDialog(() => <TypedFrame />).then(() => (closed = true));

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DialogHost } from './dialogHost.tsx';
-import { LocaleContext } from './locale.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 import { textPrompt } from './textPrompt.tsx';
 
 function open(title: string, initial?: string): Promise<string | undefined> {
@@ -31,11 +31,7 @@ describe('textPrompt', () => {
   });
 
   it('gives nothing when cancelled, in Urdu too', async () => {
-    render(
-      <LocaleContext.Provider value="ur">
-        <DialogHost />
-      </LocaleContext.Provider>,
-    );
+    renderInApp(<DialogHost />, { urdu: true });
     const answer = open('کرنسی کا نام', 'Rs.');
     await userEvent.clear(screen.getByRole('textbox'));
     await userEvent.type(screen.getByRole('textbox'), 'PKR');

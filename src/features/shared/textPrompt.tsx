@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Button } from './Button.tsx';
 import { openDialog } from './dialogHost.tsx';
-import { useUrdu } from './locale.ts';
+import { useText } from './language.tsx';
 import { SmallDialog } from './SmallDialog.tsx';
 import { TextField } from './TextField.tsx';
 
@@ -18,7 +18,7 @@ interface TextPromptDialogProps extends TextPromptOptions {
 
 function TextPromptDialog({ title, initial, close, note }: TextPromptDialogProps) {
   const [text, setText] = useState(initial);
-  const urdu = useUrdu();
+  const { t } = useText();
   return (
     <SmallDialog
       title={title}
@@ -27,10 +27,10 @@ function TextPromptDialog({ title, initial, close, note }: TextPromptDialogProps
       actions={
         <>
           <Button variant="text" onClick={() => close()}>
-            {urdu ? 'منسوخ' : 'Cancel'}
+            {t('Cancel', 'منسوخ')}
           </Button>
           <Button variant="text" type="submit">
-            {urdu ? 'ٹھیک ہے' : 'OK'}
+            {t('OK', 'ٹھیک ہے')}
           </Button>
         </>
       }

@@ -1,14 +1,15 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { confirmDialog } from './confirmDialog.tsx';
 import { useDialogBackHandler } from './dialogHost.tsx';
-import { useUrdu } from './locale.ts';
+import type { Texts } from '../../core/labels.ts';
+import { useText } from './language.tsx';
 
 /** Asks whether typed work may be dropped; true only for "Discard". */
-export function confirmDiscard(urdu: boolean): Promise<boolean> {
+export function confirmDiscard({ t }: Texts): Promise<boolean> {
   return confirmDialog({
-    title: urdu ? 'تبدیلیاں ضائع کر دیں؟' : 'Discard changes?',
-    confirmLabel: urdu ? 'ضائع کریں' : 'Discard',
-    cancelLabel: urdu ? 'ترمیم جاری رکھیں' : 'Keep editing',
+    title: t('Discard changes?', 'تبدیلیاں ضائع کر دیں؟'),
+    confirmLabel: t('Discard', 'ضائع کریں'),
+    cancelLabel: t('Keep editing', 'ترمیم جاری رکھیں'),
     destructive: true,
   });
 }
@@ -20,11 +21,11 @@ export function confirmDiscard(urdu: boolean): Promise<boolean> {
  * changes?" and dismisses only on "Discard". A second request while the question shows is ignored.
  */
 export function useDiscardGuard(dirty: boolean, dismiss: () => void): () => void {
-  const urdu = useUrdu();
-  const latest = useRef({ dirty, dismiss, urdu });
+  const text = useText();
+  const latest = useRef({ dirty, dismiss, text });
   const asking = useRef(false);
   useLayoutEffect(() => {
-    latest.current = { dirty, dismiss, urdu };
+    latest.current = { dirty, dismiss, text };
   });
   const requestDismiss = useCallback(() => {
     if (!latest.current.dirty) {
@@ -33,7 +34,7 @@ export function useDiscardGuard(dirty: boolean, dismiss: () => void): () => void
     }
     if (asking.current) return;
     asking.current = true;
-    void confirmDiscard(latest.current.urdu).then((discard) => {
+    void confirmDiscard(latest.current.text).then((discard) => {
       asking.current = false;
       if (discard) latest.current.dismiss();
     });

@@ -1,31 +1,27 @@
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
 import type { AppliedPieceRate } from '../../models/wages.ts';
 import { categoryLabel } from '../../theme/garments.ts';
+import { useText } from '../shared/language.tsx';
 
 export interface AppliedRateReasonProps {
   applied: AppliedPieceRate;
-  urdu: boolean;
 }
 
 /**
  * Why an order earns the rate it does: the worker's own rate and the garment it was set for, or
  * the default rate of the garment's text. Catalogue names show in the interface language.
  */
-export function AppliedRateReason({ applied, urdu }: AppliedRateReasonProps) {
+export function AppliedRateReason({ applied }: AppliedRateReasonProps) {
+  const { t, urdu } = useText();
   const key = <bdi>{categoryLabel(applied.key, urdu)}</bdi>;
   switch (applied.rule) {
     case 'garment':
     case 'catalogue':
-      return urdu ? <>{key} کا اپنا ریٹ</> : <>own rate for {key}</>;
+      return t(<>own rate for {key}</>, <>{key} کا اپنا ریٹ</>);
     case 'snapshot':
-      return urdu ? (
-        <>{key} کا اپنا ریٹ (ناپ کارڈ سے)</>
-      ) : (
-        <>own rate for {key} (from the measurement card)</>
-      );
+      return t(<>own rate for {key} (from the measurement card)</>, <>{key} کا اپنا ریٹ (ناپ کارڈ سے)</>);
     case 'default':
-      return urdu ? <>{key} کا عام ریٹ</> : <>default rate for {key}</>;
+      return t(<>default rate for {key}</>, <>{key} کا عام ریٹ</>);
   }
 }
 
@@ -34,11 +30,12 @@ export interface AppliedRateProps extends AppliedRateReasonProps {
 }
 
 /** "Rate: Rs. 800 · own rate for Shalwar kameez": the rate an order earns and why. */
-export function AppliedRate({ applied, urdu, currency }: AppliedRateProps) {
+export function AppliedRate({ applied, currency }: AppliedRateProps) {
+  const { t } = useText();
   return (
     <>
       {t('Rate', 'ریٹ')}: <bdi dir="ltr">{formatMoney(currency, applied.rate)}</bdi> ·{' '}
-      <AppliedRateReason applied={applied} urdu={urdu} />
+      <AppliedRateReason applied={applied} />
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import type { Worker } from '../../models/worker.ts';
 import { categoryLabel } from '../../theme/garments.ts';
@@ -33,7 +33,7 @@ export function PieceRatesDialog({ store, worker, onSaved }: PieceRatesDialogPro
   const [texts, setTexts] = useState<Record<string, string>>(() =>
     Object.fromEntries(rows.map((row) => [row.category, row.text])),
   );
-  const urdu = store.urdu;
+  const { t, urdu } = useText();
   const dirty = useChangedSince(texts);
 
   const save = (event: FormEvent) => {

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import type { Worker } from '../../models/worker.ts';
 import { Button } from '../shared/Button.tsx';
@@ -41,6 +41,7 @@ function orderNumbers(ids: readonly string[]): string {
 const ORDER_NUMBERS_SHOWN = 8;
 
 function SettlementDialog({ store, worker, onRecorded }: SettlementDialogProps) {
+  const { t } = useText();
   const formId = useId();
   const ratesId = useId();
   // Taken once on opening: the ledger shows what stood when the dialog opened.
@@ -129,7 +130,7 @@ function SettlementDialog({ store, worker, onRecorded }: SettlementDialogProps) 
                   className="rate-breakdown__row"
                 >
                   <span className="rate-breakdown__reason">
-                    <AppliedRateReason applied={group.applied} urdu={store.urdu} />
+                    <AppliedRateReason applied={group.applied} />
                   </span>
                   <span className="rate-breakdown__sum">
                     <bdi dir="ltr">

@@ -1,16 +1,18 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { TeamTab } from './TeamTab.tsx';
 import { teamStore } from './testTeam.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 function renderTab(store: ReturnType<typeof teamStore>['store']) {
-  render(
+  renderInApp(
     <>
       <TeamTab store={store} />
       <DialogHost />
     </>,
+    { store },
   );
 }
 

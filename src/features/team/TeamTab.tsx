@@ -1,5 +1,5 @@
 import groupsSvg from '@material-symbols/svg-400/outlined/groups.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import { EmptyState } from '../shared/EmptyState.tsx';
@@ -12,6 +12,7 @@ export interface TeamTabProps {
 
 /** The team section: one card per worker of the selected shop, in stored order. */
 export function TeamTab({ store }: TeamTabProps) {
+  const { t } = useText();
   useStore(store);
   const workers = store.shopWorkers;
   const orders = store.shopOrders;

@@ -3,7 +3,7 @@ import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { Worker } from '../../models/worker.ts';
@@ -39,7 +39,8 @@ export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
     `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`,
     ORDER_BATCH,
   );
-  const urdu = store.urdu;
+  const text = useText();
+  const { t } = text;
   const money = (amount: number) => <bdi dir="ltr">{formatMoney(store.currency, amount)}</bdi>;
   const excess = figures.net < 0;
   return (
@@ -70,7 +71,7 @@ export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
         <dl className="worker-card__figures">
           <div>
             <dt>{t('Assignments', 'آرڈرز')}</dt>
-            <dd>{assignmentsText(figures.active, figures.done, urdu)}</dd>
+            <dd>{assignmentsText(figures.active, figures.done, text)}</dd>
           </div>
           <div>
             <dt>{t('Earned', 'بنی اجرت')}</dt>
@@ -108,13 +109,7 @@ export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
               key={order.id}
               order={order}
               store={store}
-              note={
-                <AppliedRate
-                  applied={store.workerPieceRate(worker, order)}
-                  urdu={urdu}
-                  currency={store.currency}
-                />
-              }
+              note={<AppliedRate applied={store.workerPieceRate(worker, order)} currency={store.currency} />}
             />
           ))}
           {shown.hasMore && <div ref={shown.sentinelRef} className="worker-card__more" aria-hidden="true" />}

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { newId } from '../../core/helpers.ts';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { Worker } from '../../models/worker.ts';
 import { Button } from '../shared/Button.tsx';
@@ -30,6 +30,7 @@ interface WorkerEditorProps {
 }
 
 function WorkerEditor({ store, worker, shopId, onSaved }: WorkerEditorProps) {
+  const { t } = useText();
   const formId = useId();
   const [name, setName] = useState(worker?.name ?? '');
   const [specialty, setSpecialty] = useState(worker?.specialty ?? '');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { textsFor } from '../../core/labels.ts';
 import { assignmentsText, rateBreakdown, workerFigures } from './workerFigures.ts';
 import { teamStore } from './testTeam.ts';
 
@@ -64,6 +65,6 @@ describe('worker figures', () => {
     [2, 5, false, '2 active · 5 done'],
     [0, 0, true, '0 جاری · 0 مکمل'],
   ])('writes %i active and %i done (Urdu %s) as %j', (active, done, urdu, text) => {
-    expect(assignmentsText(active, done, urdu)).toBe(text);
+    expect(assignmentsText(active, done, textsFor(urdu))).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { isCompleted, isInWork, isOpen } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
@@ -48,10 +49,10 @@ export function workerFigures(
 /**
  * The assignments line of a card.
  *
- * @example assignmentsText(2, 5, false) //=> '2 active · 5 done'
+ * @example assignmentsText(2, 5, textsFor(false)) //=> '2 active · 5 done'
  */
-export function assignmentsText(active: number, done: number, urdu: boolean): string {
-  return urdu ? `${active} جاری · ${done} مکمل` : `${active} active · ${done} done`;
+export function assignmentsText(active: number, done: number, { t }: Texts): string {
+  return t(`${active} active · ${done} done`, `${active} جاری · ${done} مکمل`);
 }
 
 /** Amounts in whole currency units, rounded to the nearest unit, as the rate and pay fields start. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { encodeBase64 } from '../../core/base64.ts';
 import { wavBytes } from '../../core/wav.ts';
@@ -14,6 +14,7 @@ import {
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { currentToast } from '../shared/toast.ts';
 import { VoicePanel } from './VoicePanel.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 /** A note of `ms` milliseconds of silence. */
 const note = (title: string, ms: number) =>
@@ -28,11 +29,12 @@ beforeEach(() => {
 });
 
 function showPanel(editable: boolean, urdu = false) {
-  return render(
+  return renderInApp(
     <>
-      <VoicePanel voices={voices} urdu={urdu} onChanged={editable ? onChanged : undefined} />
+      <VoicePanel voices={voices} onChanged={editable ? onChanged : undefined} />
       <DialogHost />
     </>,
+    { urdu },
   );
 }
 

@@ -9,6 +9,7 @@ import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer.
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { IconButton } from '../shared/IconButton.tsx';
+import { useText } from '../shared/language.tsx';
 import { showToast } from '../shared/toast.ts';
 import { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
 import './VoicePanel.css';
@@ -16,14 +17,13 @@ import './VoicePanel.css';
 export interface VoicePanelProps {
   /** The owner's list of notes; the panel appends to it and removes from it in place. */
   voices: VoiceNote[];
-  urdu: boolean;
   /** Called after each change to `voices`. Without it the panel only plays. */
   onChanged?: () => void;
 }
 
 /** The voice notes of a measurement card or an order: play, and with `onChanged` record and delete. */
-export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
-  const tx = (english: string, urduText: string) => (urdu ? urduText : english);
+export function VoicePanel({ voices, onChanged }: VoicePanelProps) {
+  const { t } = useText();
   const [playing, setPlayingState] = useState<VoiceNote | null>(null);
   // The list is changed in place; this redraws the panel even when the owner does not.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -78,13 +78,13 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
     } catch {
       if (request !== playRequest.current) return;
       setPlaying(null);
-      showToast(tx('Audio could not be played on this device.', 'اس آلے پر آواز نہیں چل سکی۔'));
+      showToast(t('Audio could not be played on this device.', 'اس آلے پر آواز نہیں چل سکی۔'));
     }
   };
 
   const record = async () => {
     stopPlayback();
-    const note = await VoiceRecorderDialog(urdu);
+    const note = await VoiceRecorderDialog();
     if (!note || !mounted.current) return;
     setPlaying(null);
     voices.push(note);
@@ -94,9 +94,9 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
 
   const remove = async (note: VoiceNote) => {
     const confirmed = await confirmDialog({
-      title: tx('Delete this voice note?', 'یہ آواز حذف کریں؟'),
-      cancelLabel: tx('Cancel', 'منسوخ'),
-      confirmLabel: tx('Delete', 'حذف'),
+      title: t('Delete this voice note?', 'یہ آواز حذف کریں؟'),
+      cancelLabel: t('Cancel', 'منسوخ'),
+      confirmLabel: t('Delete', 'حذف'),
       destructive: true,
     });
     if (!confirmed || !mounted.current) return;
@@ -112,10 +112,10 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
     <section className="voice-panel" aria-labelledby={headingId}>
       <div className="voice-panel__head">
         <h3 id={headingId} className="voice-panel__title">
-          {tx('Voice notes', 'آواز کے نوٹس')}
+          {t('Voice notes', 'آواز کے نوٹس')}
         </h3>
         <p className="voice-panel__line">
-          {tx(
+          {t(
             'Customer requests, in their own words. Saved on this device.',
             'گاہک کی ہدایات، اسی آلے پر محفوظ۔',
           )}
@@ -128,7 +128,6 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
               key={`${index}:${note.id}`}
               note={note}
               isPlaying={playing === note}
-              urdu={urdu}
               onPlay={() => void play(note)}
               onDelete={onChanged ? () => void remove(note) : undefined}
             />
@@ -137,7 +136,7 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
       )}
       {onChanged && (
         <Button variant="outlined" icon={micSvg} onClick={() => void record()}>
-          {tx('Record voice note', 'آواز ریکارڈ کریں')}
+          {t('Record voice note', 'آواز ریکارڈ کریں')}
         </Button>
       )}
     </section>
@@ -147,19 +146,19 @@ export function VoicePanel({ voices, urdu, onChanged }: VoicePanelProps) {
 interface VoiceRowProps {
   note: VoiceNote;
   isPlaying: boolean;
-  urdu: boolean;
   onPlay: () => void;
   onDelete: (() => void) | undefined;
 }
 
-function VoiceRow({ note, isPlaying, urdu, onPlay, onDelete }: VoiceRowProps) {
+function VoiceRow({ note, isPlaying, onPlay, onDelete }: VoiceRowProps) {
+  const { t } = useText();
   const titleId = useId();
   const seconds = Math.ceil(note.durationMs / 1000);
   return (
     <li className={isPlaying ? 'voice-panel__row voice-panel__row--playing' : 'voice-panel__row'}>
       <IconButton
         svg={isPlaying ? stopSvg : playSvg}
-        label={urdu ? 'چلائیں / روکیں' : 'Play / stop'}
+        label={t('Play / stop', 'چلائیں / روکیں')}
         aria-pressed={isPlaying}
         aria-describedby={titleId}
         className="voice-panel__play"
@@ -170,13 +169,13 @@ function VoiceRow({ note, isPlaying, urdu, onPlay, onDelete }: VoiceRowProps) {
           <bdi>{note.title}</bdi>
         </span>
         <span className="voice-panel__duration">
-          {seconds} {urdu ? 'سیکنڈ' : 'seconds'}
+          {seconds} {t('seconds', 'سیکنڈ')}
         </span>
       </div>
       {onDelete && (
         <IconButton
           svg={deleteSvg}
-          label={urdu ? 'آواز حذف کریں' : 'Delete voice note'}
+          label={t('Delete voice note', 'آواز حذف کریں')}
           aria-describedby={titleId}
           className="voice-panel__delete"
           onClick={onDelete}

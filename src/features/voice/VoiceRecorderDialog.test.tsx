@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '../../core/base64.ts';
 import type { VoiceNote } from '../../models/voiceNote.ts';
@@ -6,6 +6,7 @@ import { setMicrophoneFactory } from '../../platform/microphone.ts';
 import { MicrophoneDouble } from '../../test/media.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 // jsdom delivers popstate from timers, so the fake clock has to run for the back button to land.
 const pressBack = () =>
@@ -44,10 +45,10 @@ afterEach(async () => {
 
 /** Opens the recorder over a dialog host and reports how it settled. */
 async function openRecorder(urdu = false) {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { urdu });
   const outcome: { settled: boolean; note?: VoiceNote | null } = { settled: false };
   await act(async () => {
-    void VoiceRecorderDialog(urdu).then((note) => Object.assign(outcome, { settled: true, note }));
+    void VoiceRecorderDialog().then((note) => Object.assign(outcome, { settled: true, note }));
   });
   return outcome;
 }

@@ -7,7 +7,9 @@ import { wavDurationMs } from '../../core/wav.ts';
 import { VoiceNote } from '../../models/voiceNote.ts';
 import { createMicrophone } from '../../platform/microphone.ts';
 import { Button } from '../shared/Button.tsx';
+import type { Texts } from '../../core/labels.ts';
 import { openDialog } from '../shared/dialogHost.tsx';
+import { useText } from '../shared/language.tsx';
 import { TextField } from '../shared/TextField.tsx';
 import { MAX_SECONDS, RecorderSession, type RecorderError } from './recorderSession.ts';
 import './VoiceRecorderDialog.css';
@@ -32,7 +34,7 @@ interface Draft {
  * recording or busy: the dialog host has already taken the dialog down by then, so it is shown
  * again with the same recording still running and the title kept.
  */
-export async function VoiceRecorderDialog(urdu: boolean): Promise<VoiceNote | null> {
+export async function VoiceRecorderDialog(): Promise<VoiceNote | null> {
   const session = new RecorderSession(createMicrophone());
   const draft: Draft = { title: '' };
   // Going to another app (or locking the phone) ends the recording and keeps what was captured.
@@ -48,7 +50,7 @@ export async function VoiceRecorderDialog(urdu: boolean): Promise<VoiceNote | nu
     for (;;) {
       const outcome = await openDialog<Outcome>((close) => {
         closeShowing = close;
-        return <RecorderView session={session} urdu={urdu} draft={draft} onDone={done} />;
+        return <RecorderView session={session} draft={draft} onDone={done} />;
       });
       if (outcome) return outcome.note;
       const { recording, busy } = session.state;
@@ -65,18 +67,18 @@ export async function VoiceRecorderDialog(urdu: boolean): Promise<VoiceNote | nu
 
 interface RecorderViewProps {
   session: RecorderSession;
-  urdu: boolean;
   draft: Draft;
   onDone: (note: VoiceNote | null) => void;
 }
 
-function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
+function RecorderView({ session, draft, onDone }: RecorderViewProps) {
   const state = useSyncExternalStore(session.subscribe, () => session.state);
   const [title, setTitle] = useState(draft.title);
   const ref = useRef<HTMLDialogElement>(null);
   const leaving = useRef(false);
   const titleId = useId();
-  const tx = (english: string, urduText: string) => (urdu ? urduText : english);
+  const text = useText();
+  const { t, lang, dir } = text;
   const { recording, busy, seconds, wav, error } = state;
 
   useLayoutEffect(() => {
@@ -102,7 +104,7 @@ function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
       save && finished
         ? new VoiceNote(
             newId(),
-            title.trim() || tx('Customer instructions', 'گاہک کی ہدایات'),
+            title.trim() || t('Customer instructions', 'گاہک کی ہدایات'),
             encodeBase64(finished),
             wavDurationMs(finished.length),
           )
@@ -125,15 +127,15 @@ function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
 
   let status: string;
   if (recording) status = `● ${seconds}s / ${MAX_SECONDS}s`;
-  else if (wav) status = tx('Recording ready to save', 'ریکارڈنگ محفوظ کرنے کے لیے تیار');
-  else status = tx('Tap to start recording', 'ریکارڈنگ شروع کریں');
+  else if (wav) status = t('Recording ready to save', 'ریکارڈنگ محفوظ کرنے کے لیے تیار');
+  else status = t('Tap to start recording', 'ریکارڈنگ شروع کریں');
 
   return (
     <dialog
       ref={ref}
       className="modal-surface voice-recorder"
-      lang={urdu ? 'ur' : 'en'}
-      dir={urdu ? 'rtl' : 'ltr'}
+      lang={lang}
+      dir={dir}
       aria-labelledby={titleId}
       tabIndex={-1}
       onCancel={onCancel}
@@ -141,16 +143,16 @@ function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
     >
       <div className="voice-recorder__content">
         <h2 id={titleId} className="voice-recorder__title">
-          {tx('Add a voice note', 'وائس نوٹ شامل کریں')}
+          {t('Add a voice note', 'وائس نوٹ شامل کریں')}
         </h2>
         <p className="voice-recorder__notice">
-          {tx(
+          {t(
             'Ask permission before recording a customer. Maximum 2 minutes per note. No upload or transcription.',
             'گاہک کی اجازت لیں۔ ہر نوٹ زیادہ سے زیادہ دو منٹ۔ کوئی اپ لوڈ نہیں۔',
           )}
         </p>
         <TextField
-          label={tx('Title (optional)', 'عنوان (اختیاری)')}
+          label={t('Title (optional)', 'عنوان (اختیاری)')}
           value={title}
           onChange={changeTitle}
           maxLength={TITLE_MAX}
@@ -165,7 +167,7 @@ function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
         </p>
         {error && (
           <p className="voice-recorder__error" role="alert">
-            {errorText(error, urdu)}
+            {errorText(error, text)}
           </p>
         )}
         {!wav && (
@@ -175,31 +177,32 @@ function RecorderView({ session, urdu, draft, onDone }: RecorderViewProps) {
             disabled={busy}
             onClick={() => void (recording ? session.stop() : session.start())}
           >
-            {recording ? tx('Stop', 'روکیں') : tx('Start recording', 'ریکارڈنگ شروع کریں')}
+            {recording ? t('Stop', 'روکیں') : t('Start recording', 'ریکارڈنگ شروع کریں')}
           </Button>
         )}
       </div>
       <div className="voice-recorder__actions">
         <Button variant="text" disabled={busy} onClick={() => void leave(false)}>
-          {tx('Discard', 'منسوخ')}
+          {t('Discard', 'منسوخ')}
         </Button>
         <Button variant="filled" disabled={!wav || busy} onClick={() => void leave(true)}>
-          {tx('Save note', 'نوٹ محفوظ کریں')}
+          {t('Save note', 'نوٹ محفوظ کریں')}
         </Button>
       </div>
     </dialog>
   );
 }
 
-function errorText(error: RecorderError, urdu: boolean): string {
+function errorText(error: RecorderError, { t }: Texts): string {
   switch (error) {
     case 'microphone':
-      return urdu
-        ? 'مائیک دستیاب نہیں۔ سیٹنگز میں مائیک کی اجازت دے کر دوبارہ کوشش کریں۔'
-        : 'Microphone unavailable. Allow microphone access in device/browser settings and try again.';
+      return t(
+        'Microphone unavailable. Allow microphone access in device/browser settings and try again.',
+        'مائیک دستیاب نہیں۔ سیٹنگز میں مائیک کی اجازت دے کر دوبارہ کوشش کریں۔',
+      );
     case 'noAudio':
-      return urdu ? 'آواز محفوظ نہیں ہوئی۔ دوبارہ کوشش کریں۔' : 'No usable audio captured. Please try again.';
+      return t('No usable audio captured. Please try again.', 'آواز محفوظ نہیں ہوئی۔ دوبارہ کوشش کریں۔');
     case 'failed':
-      return urdu ? 'ریکارڈنگ ناکام ہوئی۔ دوبارہ کوشش کریں۔' : 'Recording failed. Please try again.';
+      return t('Recording failed. Please try again.', 'ریکارڈنگ ناکام ہوئی۔ دوبارہ کوشش کریں۔');
   }
 }

@@ -1,5 +1,5 @@
 import moreSvg from '@material-symbols/svg-400/outlined/more_horiz.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { MoreSheet } from './MoreSheet.tsx';
@@ -8,18 +8,17 @@ import { BOTTOM_BAR_SECTIONS, MORE_SECTIONS, SECTIONS, sectionLabel } from './se
 
 export interface BottomBarProps {
   section: number;
-  urdu: boolean;
   navigate: (index: number) => void;
 }
 
 /** The phone's navigation: the four daily sections and "More" for the team and the settings. */
-export function BottomBar({ section, urdu, navigate }: BottomBarProps) {
+export function BottomBar({ section, navigate }: BottomBarProps) {
+  const text = useText();
+  const { t } = text;
   const inMore = !(BOTTOM_BAR_SECTIONS as readonly number[]).includes(section);
   const openMore = async () => {
     for (const index of MORE_SECTIONS) prefetchSection(index);
-    const chosen = await openDialog<number>((close) => (
-      <MoreSheet section={section} urdu={urdu} onChoose={close} />
-    ));
+    const chosen = await openDialog<number>((close) => <MoreSheet section={section} onChoose={close} />);
     if (chosen !== undefined) navigate(chosen);
   };
   return (
@@ -35,7 +34,7 @@ export function BottomBar({ section, urdu, navigate }: BottomBarProps) {
           <span className="ws-bottombar__indicator">
             <Icon svg={SECTIONS[index]?.icon ?? moreSvg} size={22} />
           </span>
-          <span className="ws-bottombar__label">{sectionLabel(index, urdu)}</span>
+          <span className="ws-bottombar__label">{sectionLabel(index, text)}</span>
         </button>
       ))}
       <button

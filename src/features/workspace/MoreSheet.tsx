@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import { useDialogClose } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { MORE_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
@@ -8,13 +8,14 @@ import './MoreSheet.css';
 export interface MoreSheetProps {
   /** The current section, marked in the list. */
   section: number;
-  urdu: boolean;
   /** Closes the sheet with the chosen section. */
   onChoose: (section: number) => void;
 }
 
 /** The bottom sheet behind the phone's "More": the sections that have no place in the bottom bar. */
-export function MoreSheet({ section, urdu, onChoose }: MoreSheetProps) {
+export function MoreSheet({ section, onChoose }: MoreSheetProps) {
+  const text = useText();
+  const { t } = text;
   const ref = useRef<HTMLDialogElement>(null);
   const close = useDialogClose();
   const dismiss = () => close?.();
@@ -53,7 +54,7 @@ export function MoreSheet({ section, urdu, onChoose }: MoreSheetProps) {
                 onClick={() => onChoose(index)}
               >
                 <Icon svg={SECTIONS[index]?.icon ?? ''} size={22} />
-                <span>{sectionLabel(index, urdu)}</span>
+                <span>{sectionLabel(index, text)}</span>
               </button>
             </li>
           ))}

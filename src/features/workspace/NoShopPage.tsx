@@ -1,6 +1,6 @@
 import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import addSvg from '@material-symbols/svg-400/outlined/add_business.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { editShop } from '../settings/index.ts';
 import { Button } from '../shared/Button.tsx';
@@ -15,6 +15,7 @@ export interface NoShopPageProps {
  * a shop, so there is nothing to show until one is added.
  */
 export function NoShopPage({ store }: NoShopPageProps) {
+  const { t } = useText();
   const business = store.businesses.find((entry) => entry.id === store.currentBusinessId);
   return (
     <section className="ws-no-shop" aria-labelledby="ws-no-shop-title">

@@ -1,6 +1,5 @@
 import { Suspense } from 'react';
 import type { AtelierStore } from '../../data/store.ts';
-import { t } from '../../core/labels.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
 import { CashbookTab } from '../cashbook/index.ts';
 import { CustomersTab } from '../customers/index.ts';
@@ -8,6 +7,7 @@ import { OrdersTab } from '../orders/index.ts';
 import { OverviewTab } from '../overview/index.ts';
 import { SettingsTab } from '../settings/index.ts';
 import { TeamTab } from '../team/index.ts';
+import { useText } from '../shared/language.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { reportsPage } from './lazySections.ts';
 import { bookOrder } from './primaryActions.ts';
@@ -43,6 +43,7 @@ export function SectionScreen({
   uploadsToAccount = false,
   accountCopies,
 }: SectionScreenProps) {
+  const { t } = useText();
   switch (section) {
     case OVERVIEW:
       return (

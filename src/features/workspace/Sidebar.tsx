@@ -1,6 +1,6 @@
 import leafSvg from '@material-symbols/svg-400/outlined/eco.svg?raw';
 import logoutSvg from '@material-symbols/svg-400/outlined/logout.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { isOpen } from '../../models/orderStage.ts';
 import { BrandMark } from '../shared/BrandMark.tsx';
@@ -27,6 +27,8 @@ export interface SidebarProps {
 
 /** The wide screen's navigation column at the start edge. */
 export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, onSignOut }: SidebarProps) {
+  const text = useText();
+  const { t } = text;
   const openOrders = store.shopOrders.filter(isOpen).length;
   return (
     <aside className="ws-sidebar">
@@ -53,7 +55,7 @@ export function Sidebar({ store, section, showsTip, navigate, onTenantChanged, o
                   onFocus={() => prefetchSection(index)}
                 >
                   <Icon svg={entry.icon} size={21} />
-                  <span className="ws-sidebar__label">{sectionLabel(index, store.urdu)}</span>
+                  <span className="ws-sidebar__label">{sectionLabel(index, text)}</span>
                   {index === ORDERS && <span className="ws-sidebar__count">{openOrders}</span>}
                 </button>
               </li>

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
@@ -6,7 +6,7 @@ import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { FakeHttp } from '../../platform/http.ts';
 import { SyncEngine, type SyncAuth } from '../../services/sync/syncEngine.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
-import { LocaleContext } from '../shared/locale.ts';
+import { renderInApp } from '../../test/renderInApp.tsx';
 import { syncTimeText } from './showSyncDetails.tsx';
 import { SyncStatusBadge } from './SyncStatusBadge.tsx';
 
@@ -22,11 +22,12 @@ async function engineWith(auth: SyncAuth) {
 }
 
 function renderBadge(engine: SyncEngine, { compact = false, urdu = false } = {}) {
-  return render(
-    <LocaleContext.Provider value={urdu ? 'ur' : 'en'}>
+  return renderInApp(
+    <>
       <SyncStatusBadge engine={engine} compact={compact} />
       <DialogHost />
-    </LocaleContext.Provider>,
+    </>,
+    { urdu },
   );
 }
 

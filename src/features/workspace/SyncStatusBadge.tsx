@@ -4,7 +4,7 @@ import cloudUploadSvg from '@material-symbols/svg-400/outlined/cloud_upload.svg?
 import devicesSvg from '@material-symbols/svg-400/outlined/devices.svg?raw';
 import type { SyncEngine, SyncStatus } from '../../services/sync/syncEngine.ts';
 import { Icon } from '../shared/Icon.tsx';
-import { useUrdu } from '../shared/locale.ts';
+import { useText } from '../shared/language.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { showSyncDetails, syncStatusLabel } from './showSyncDetails.tsx';
 import { useSyncEngine } from './useSyncEngine.ts';
@@ -29,9 +29,9 @@ const ICONS: Record<Exclude<SyncStatus, 'syncing'>, string> = {
  */
 export function SyncStatusBadge({ engine, compact }: SyncStatusBadgeProps) {
   useSyncEngine(engine);
-  const urdu = useUrdu();
+  const text = useText();
   const status = engine.status;
-  const label = syncStatusLabel(status, urdu);
+  const label = syncStatusLabel(status, text);
   const tooltip = `Cloud Sync: ${label.text} (Tap for details)`;
   return (
     <button

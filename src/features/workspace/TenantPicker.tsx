@@ -2,7 +2,7 @@ import { useId } from 'react';
 import briefcaseSvg from '@material-symbols/svg-400/outlined/business_center.svg?raw';
 import storefrontSvg from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import arrowSvg from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { editShop } from '../settings/index.ts';
 import { Icon } from '../shared/Icon.tsx';
@@ -25,6 +25,7 @@ export interface TenantPickerProps {
  * the choice at once, since each reads the store's shop-scoped queries.
  */
 export function TenantPicker({ store, form, onChanged }: TenantPickerProps) {
+  const { t } = useText();
   const id = useId();
   const shops = store.shops;
   const selectedShop = shops.find((shop) => shop.id === store.selectedShop);

@@ -1,7 +1,7 @@
 import chevronSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import sunSvg from '@material-symbols/svg-400/outlined/light_mode.svg?raw';
 import moonSvg from '@material-symbols/svg-400/outlined/dark_mode.svg?raw';
-import { t } from '../../core/labels.ts';
+import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import type { SyncEngine } from '../../services/sync/syncEngine.ts';
 import { Icon } from '../shared/Icon.tsx';
@@ -21,6 +21,8 @@ export interface TopBarProps {
 
 /** Where the user is, the sync state and the two toggles that every page keeps at hand. */
 export function TopBar({ store, layout, section, syncEngine, onTenantChanged }: TopBarProps) {
+  const text = useText();
+  const { t, urdu } = text;
   const toggleLanguage = () => {
     store.urdu = !store.urdu;
     void store.save();
@@ -39,7 +41,7 @@ export function TopBar({ store, layout, section, syncEngine, onTenantChanged }: 
           <span className="ws-breadcrumb__root">{t('My workspace', 'میری دکان')}</span>
           <Icon svg={chevronSvg} size={18} className="ws-breadcrumb__chevron" />
           <span className="ws-breadcrumb__current" aria-current="page">
-            {sectionLabel(section, store.urdu)}
+            {sectionLabel(section, text)}
           </span>
         </nav>
       ) : (
@@ -52,10 +54,11 @@ export function TopBar({ store, layout, section, syncEngine, onTenantChanged }: 
         <button
           type="button"
           className="ws-language-toggle"
-          lang={store.urdu ? 'en' : 'ur'}
+          lang={urdu ? 'en' : 'ur'}
           onClick={toggleLanguage}
         >
-          {store.urdu ? 'EN' : 'اردو'}
+          {/* The other language, named in itself. */}
+          {t('اردو', 'EN')}
         </button>
         <IconButton
           svg={store.dark ? sunSvg : moonSvg}

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AtelierStore } from '../../data/store.ts';
@@ -9,6 +9,7 @@ import { StitchOrder } from '../../models/stitchOrder.ts';
 import { DialogHost } from '../shared/dialogHost.tsx';
 import { ToastHost } from '../shared/Toast.tsx';
 import { Workspace } from './Workspace.tsx';
+import { renderInApp } from '../../test/renderInApp.tsx';
 
 /** The demo workspace plus "Karachi Tailors" (one open and one delivered order) and a business without shops. */
 async function twoBusinessStore() {
@@ -34,12 +35,13 @@ async function twoBusinessStore() {
 }
 
 function renderShell(store: AtelierStore) {
-  return render(
+  return renderInApp(
     <>
       <Workspace store={store} onSignOut={() => undefined} />
       <DialogHost />
       <ToastHost />
     </>,
+    { store },
   );
 }
 
@@ -139,7 +141,12 @@ describe('Workspace', () => {
   ])('offers signing out in the sidebar and the settings only %s', async (_case, withAccounts) => {
     const { store } = await twoBusinessStore();
     const signOuts: string[] = [];
-    render(<Workspace store={store} {...(withAccounts ? { onSignOut: () => signOuts.push('out') } : {})} />);
+    renderInApp(
+      <Workspace store={store} {...(withAccounts ? { onSignOut: () => signOuts.push('out') } : {})} />,
+      {
+        store,
+      },
+    );
     await userEvent.click(screen.getByRole('button', { name: /^Settings/ }));
     const buttons = screen.queryAllByRole('button', { name: 'Sign out' });
     expect(buttons).toHaveLength(withAccounts ? 2 : 0);

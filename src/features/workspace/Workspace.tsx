@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { t } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { SyncEngine } from '../../services/sync/syncEngine.ts';
+import { useText } from '../shared/language.tsx';
 import { showToast } from '../shared/toast.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { headingTexts } from './headings.ts';
@@ -43,6 +43,7 @@ const noSubscription = () => () => {};
 
 export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
   useStore(store);
+  const text = useText();
   const signedIn = useSyncExternalStore(
     syncEngine?.subscribe ?? noSubscription,
     () => syncEngine?.isSignedIn ?? false,
@@ -59,27 +60,33 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
 
   // Counts navigations, so that a section still loading its chunk does not open after a later choice.
   const navigation = useRef(0);
-  const navigate = useCallback((index: number, filterStage: number = NO_STAGE_FILTER) => {
-    const turn = ++navigation.current;
-    const go = () => {
-      if (turn !== navigation.current) return;
-      setSection(index);
-      setStageFilter(filterStage);
-    };
-    const ready = sectionReady(index);
-    if (!ready) go();
-    else
-      ready.then(go, () => {
-        if (turn === navigation.current)
-          showMessage(
-            t('This section could not be loaded. Try again.', 'یہ حصہ لوڈ نہیں ہو سکا۔ دوبارہ کوشش کریں۔'),
-          );
-      });
-  }, []);
+  const navigate = useCallback(
+    (index: number, filterStage: number = NO_STAGE_FILTER) => {
+      const turn = ++navigation.current;
+      const go = () => {
+        if (turn !== navigation.current) return;
+        setSection(index);
+        setStageFilter(filterStage);
+      };
+      const ready = sectionReady(index);
+      if (!ready) go();
+      else
+        ready.then(go, () => {
+          if (turn === navigation.current)
+            showMessage(
+              text.t(
+                'This section could not be loaded. Try again.',
+                'یہ حصہ لوڈ نہیں ہو سکا۔ دوبارہ کوشش کریں۔',
+              ),
+            );
+        });
+    },
+    [text],
+  );
   const clearFilter = useCallback(() => setStageFilter(NO_STAGE_FILTER), []);
 
   const shopName = store.shops.find((shop) => shop.id === store.selectedShop)?.name;
-  const allTexts = headingTexts(section, { urdu: store.urdu, shopName });
+  const allTexts = headingTexts(section, { text, shopName });
   const openAction = allTexts.action && primaryActionOpener(allTexts.action.kind);
   const texts = openAction ? allTexts : { ...allTexts, action: undefined };
   // Every section but the settings lists the records of one shop; without a shop there is nothing to
@@ -106,9 +113,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
           syncEngine={syncEngine}
           onTenantChanged={clearFilter}
         />
-        {store.storageWarning && (
-          <StorageBanner warning={store.storageWarning} urdu={store.urdu} showMessage={showMessage} />
-        )}
+        {store.storageWarning && <StorageBanner warning={store.storageWarning} showMessage={showMessage} />}
         <main key={`page-${section}`} className="ws-page">
           <div className="ws-page__content">
             {needsShop ? (
@@ -135,7 +140,7 @@ export function Workspace({ store, onSignOut, syncEngine }: WorkspaceProps) {
             )}
           </div>
         </main>
-        {!layout.wide && <BottomBar section={section} urdu={store.urdu} navigate={navigate} />}
+        {!layout.wide && <BottomBar section={section} navigate={navigate} />}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headingTexts } from './headings.ts';
+import { textsFor } from '../../core/labels.ts';
 
 const shopName = 'Rang Mahal';
 
@@ -31,7 +32,7 @@ describe('headingTexts', () => {
     [5, 'SETTINGS', 'Make it your own.', 'Your shops, language and everyday preferences.', undefined],
     [6, 'REPORTS', 'Your shop, in numbers.', 'Money, orders, dues and the team, for any period.', undefined],
   ])('section %i in English', (section, eyebrow, title, subtitle, action) => {
-    const texts = headingTexts(section, { urdu: false, shopName });
+    const texts = headingTexts(section, { text: textsFor(false), shopName });
     expect(texts).toMatchObject({ eyebrow, title, subtitle });
     expect(texts.action?.label).toBe(action);
   });
@@ -45,7 +46,7 @@ describe('headingTexts', () => {
     [5, 'ترتیبات', 'اپنی پسند کی ترتیبات۔', 'آپ کی دکانیں، زبان اور روزمرہ ترجیحات۔', undefined],
     [6, 'رپورٹس', 'آپ کی دکان، اعداد میں۔', 'رقم، آرڈرز، بقایا اور ٹیم، کسی بھی مدت کے لیے۔', undefined],
   ])('section %i in Urdu', (section, eyebrow, title, subtitle, action) => {
-    const texts = headingTexts(section, { urdu: true, shopName });
+    const texts = headingTexts(section, { text: textsFor(true), shopName });
     expect(texts).toMatchObject({ eyebrow, title, subtitle });
     expect(texts.action?.label).toBe(action);
   });
@@ -55,17 +56,19 @@ describe('headingTexts', () => {
     [false, 'at', ['Here\u2019s what\u2019s happening at ', 'at', ' today.']],
     [true, 'آج', ['آج ', 'آج', ' کی صورتحال۔']],
   ])('marks the shop name in the overview subtitle (Urdu %s, %j)', (urdu, name, parts) => {
-    const texts = headingTexts(0, { urdu, shopName: name });
+    const texts = headingTexts(0, { text: textsFor(urdu), shopName: name });
     expect(texts.subtitleParts).toEqual(parts);
     expect(texts.subtitleParts?.join('')).toBe(texts.subtitle);
   });
 
   it('opens the right editor from each primary action', () => {
-    const kinds = [0, 1, 2, 3, 4, 5].map((s) => headingTexts(s, { urdu: false, shopName }).action?.kind);
+    const kinds = [0, 1, 2, 3, 4, 5].map(
+      (s) => headingTexts(s, { text: textsFor(false), shopName }).action?.kind,
+    );
     expect(kinds).toEqual(['newOrder', 'newOrder', 'addCustomer', 'addEntry', 'addWorker', undefined]);
   });
 
   it('rejects an index outside the sections', () => {
-    expect(() => headingTexts(7, { urdu: false, shopName })).toThrow(RangeError);
+    expect(() => headingTexts(7, { text: textsFor(false), shopName })).toThrow(RangeError);
   });
 });

@@ -1,6 +1,7 @@
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 import { CASHBOOK, CUSTOMERS, ORDERS, OVERVIEW, REPORTS, SETTINGS, TEAM, sectionLabel } from './sections.ts';
+import type { Texts } from '../../core/labels.ts';
 
 export type PrimaryActionKind = 'newOrder' | 'addCustomer' | 'addEntry' | 'addWorker';
 
@@ -24,7 +25,7 @@ export interface HeadingTexts {
 
 /** What the heading needs from the workspace: the language and the name of the working shop. */
 export interface HeadingContext {
-  urdu: boolean;
+  text: Texts;
   /** Name of the selected shop; absent when the current business has no shop. */
   shopName?: string | undefined;
 }
@@ -32,22 +33,25 @@ export interface HeadingContext {
 /**
  * Eyebrow, title, subtitle and primary action of a section's page heading.
  *
- * @example headingTexts(0, { urdu: false, shopName: 'Rang Mahal' }).subtitle
+ * @example headingTexts(0, { text: textsFor(false), shopName: 'Rang Mahal' }).subtitle
  * // 'Here’s what’s happening at Rang Mahal today.'
  */
-export function headingTexts(section: number, { urdu, shopName = '' }: HeadingContext): HeadingTexts {
-  const pick = (english: string, urduText: string) => (urdu ? urduText : english);
+export function headingTexts(section: number, { text, shopName = '' }: HeadingContext): HeadingTexts {
+  const { t } = text;
   const eyebrow =
     section === OVERVIEW
-      ? pick('WELCOME TO TANKARO', 'ٹانکارو میں خوش آمدید')
-      : sectionLabel(section, urdu).toUpperCase();
-  const newOrder: HeadingAction = { kind: 'newOrder', label: pick('New order', 'نیا آرڈر'), icon: addSvg };
+      ? t('WELCOME TO TANKARO', 'ٹانکارو میں خوش آمدید')
+      : sectionLabel(section, text).toUpperCase();
+  const newOrder: HeadingAction = { kind: 'newOrder', label: t('New order', 'نیا آرڈر'), icon: addSvg };
   switch (section) {
     case OVERVIEW: {
-      const [before, after] = urdu ? ['آج ', ' کی صورتحال۔'] : ['Here’s what’s happening at ', ' today.'];
+      const [before, after] = t<[string, string]>(
+        ['Here’s what’s happening at ', ' today.'],
+        ['آج ', ' کی صورتحال۔'],
+      );
       return {
         eyebrow,
-        title: pick('Your shop, at a glance.', 'آپ کی دکان، ایک نظر میں۔'),
+        title: t('Your shop, at a glance.', 'آپ کی دکان، ایک نظر میں۔'),
         subtitle: `${before}${shopName}${after}`,
         subtitleParts: [before, shopName, after],
         action: newOrder,
@@ -56,39 +60,39 @@ export function headingTexts(section: number, { urdu, shopName = '' }: HeadingCo
     case ORDERS:
       return {
         eyebrow,
-        title: pick('Every stitch, on track.', 'ہر سلائی، وقت پر۔'),
-        subtitle: pick('From the first cut to a happy customer.', 'کٹائی سے گاہک کی خوشی تک۔'),
+        title: t('Every stitch, on track.', 'ہر سلائی، وقت پر۔'),
+        subtitle: t('From the first cut to a happy customer.', 'کٹائی سے گاہک کی خوشی تک۔'),
         action: newOrder,
       };
     case CUSTOMERS:
       return {
         eyebrow,
-        title: pick('Good fits start with people.', 'بہترین ناپ، خوش گاہک۔'),
-        subtitle: pick('Measurements, preferences, and a little personal care.', 'ناپ، پسند اور ذاتی توجہ۔'),
-        action: { kind: 'addCustomer', label: pick('Add customer', 'گاہک شامل کریں'), icon: personAddSvg },
+        title: t('Good fits start with people.', 'بہترین ناپ، خوش گاہک۔'),
+        subtitle: t('Measurements, preferences, and a little personal care.', 'ناپ، پسند اور ذاتی توجہ۔'),
+        action: { kind: 'addCustomer', label: t('Add customer', 'گاہک شامل کریں'), icon: personAddSvg },
       };
     case CASHBOOK:
       return {
         eyebrow,
-        title: pick('Every rupee, accounted for.', 'ہر روپے کا حساب۔'),
-        subtitle: pick(
+        title: t('Every rupee, accounted for.', 'ہر روپے کا حساب۔'),
+        subtitle: t(
           'Payments, expenses and petty cash in one place.',
           'ادائیگیاں، اخراجات اور چھوٹے خرچ ایک جگہ۔',
         ),
-        action: { kind: 'addEntry', label: pick('Add entry', 'اندراج کریں'), icon: addSvg },
+        action: { kind: 'addEntry', label: t('Add entry', 'اندراج کریں'), icon: addSvg },
       };
     case TEAM:
       return {
         eyebrow,
-        title: pick('The hands behind the craft.', 'ہنر مند ہاتھ، بہترین کام۔'),
-        subtitle: pick('Clear assignments. A calmer workshop.', 'واضح ذمہ داریاں، آسان کام۔'),
-        action: { kind: 'addWorker', label: pick('Add worker', 'کاریگر شامل کریں'), icon: personAddSvg },
+        title: t('The hands behind the craft.', 'ہنر مند ہاتھ، بہترین کام۔'),
+        subtitle: t('Clear assignments. A calmer workshop.', 'واضح ذمہ داریاں، آسان کام۔'),
+        action: { kind: 'addWorker', label: t('Add worker', 'کاریگر شامل کریں'), icon: personAddSvg },
       };
     case SETTINGS:
       return {
         eyebrow,
-        title: pick('Make it your own.', 'اپنی پسند کی ترتیبات۔'),
-        subtitle: pick(
+        title: t('Make it your own.', 'اپنی پسند کی ترتیبات۔'),
+        subtitle: t(
           'Your shops, language and everyday preferences.',
           'آپ کی دکانیں، زبان اور روزمرہ ترجیحات۔',
         ),
@@ -96,8 +100,8 @@ export function headingTexts(section: number, { urdu, shopName = '' }: HeadingCo
     case REPORTS:
       return {
         eyebrow,
-        title: pick('Your shop, in numbers.', 'آپ کی دکان، اعداد میں۔'),
-        subtitle: pick(
+        title: t('Your shop, in numbers.', 'آپ کی دکان، اعداد میں۔'),
+        subtitle: t(
           'Money, orders, dues and the team, for any period.',
           'رقم، آرڈرز، بقایا اور ٹیم، کسی بھی مدت کے لیے۔',
         ),

@@ -5,6 +5,7 @@ import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet
 import groupsSvg from '@material-symbols/svg-400/outlined/groups.svg?raw';
 import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import monitoringSvg from '@material-symbols/svg-400/outlined/monitoring.svg?raw';
+import type { Texts } from '../../core/labels.ts';
 
 export interface Section {
   english: string;
@@ -44,8 +45,8 @@ export const MORE_SECTIONS = [TEAM, REPORTS, SETTINGS] as const;
 /** No stage filter: the orders section opens on every order. */
 export const NO_STAGE_FILTER = -1;
 
-export function sectionLabel(index: number, urdu: boolean): string {
+export function sectionLabel(index: number, { t }: Texts): string {
   const section = SECTIONS[index];
   if (!section) throw new RangeError(`No section ${index}`);
-  return urdu ? section.urdu : section.english;
+  return t(section.english, section.urdu);
 }

@@ -1,13 +1,13 @@
 import cloudSyncSvg from '@material-symbols/svg-400/outlined/cloud_sync.svg?raw';
 import syncSvg from '@material-symbols/svg-400/outlined/sync.svg?raw';
 import uploadSvg from '@material-symbols/svg-400/outlined/upload.svg?raw';
-import { t } from '../../core/labels.ts';
+import type { Texts } from '../../core/labels.ts';
 import { SYNC_MESSAGES, type SyncEngine, type SyncStatus } from '../../services/sync/syncEngine.ts';
 import { Button } from '../shared/Button.tsx';
 import { confirmDialog } from '../shared/confirmDialog.tsx';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
-import { useUrdu } from '../shared/locale.ts';
+import { useText } from '../shared/language.tsx';
 import { ProgressSpinner } from '../shared/ProgressSpinner.tsx';
 import { SmallDialog } from '../shared/SmallDialog.tsx';
 import { useSyncEngine } from './useSyncEngine.ts';
@@ -19,16 +19,21 @@ export interface LabelText {
   lang: 'en' | 'ur';
 }
 
+/** The form of a two-language text that `t` chooses, marked with its language. */
+function labelText({ t }: Texts, english: string, urdu: string): LabelText {
+  return t<LabelText>({ text: english, lang: 'en' }, { text: urdu, lang: 'ur' });
+}
+
 /**
  * The label of a sync status. The states of an upload read the same in both interface languages;
  * the two that say nothing is on the server yet are translated.
  */
-export function syncStatusLabel(status: SyncStatus, urdu: boolean): LabelText {
+export function syncStatusLabel(status: SyncStatus, text: Texts): LabelText {
   switch (status) {
     case 'device':
-      return urdu ? { text: 'صرف اس ڈیوائس پر', lang: 'ur' } : { text: 'On this device', lang: 'en' };
+      return labelText(text, 'On this device', 'صرف اس ڈیوائس پر');
     case 'waiting':
-      return urdu ? { text: 'ابھی اپ لوڈ نہیں ہوا', lang: 'ur' } : { text: 'Not synced yet', lang: 'en' };
+      return labelText(text, 'Not synced yet', 'ابھی اپ لوڈ نہیں ہوا');
     case 'syncing':
       return { text: 'Syncing...', lang: 'en' };
     case 'synced':
@@ -52,62 +57,44 @@ export function syncTimeText(time: Date): string {
  * The message of the last failed upload. The upload's own messages read the same in both interface
  * languages; a full account's storage is something the person must act on, so it is translated.
  */
-export function syncErrorText(message: string, urdu: boolean): LabelText {
-  if (message === SYNC_MESSAGES.storageFull && urdu)
-    return { text: 'اس اکاؤنٹ کی کلاؤڈ اسٹوریج بھر گئی ہے۔', lang: 'ur' };
+export function syncErrorText(message: string, text: Texts): LabelText {
+  if (message === SYNC_MESSAGES.storageFull)
+    return labelText(text, message, 'اس اکاؤنٹ کی کلاؤڈ اسٹوریج بھر گئی ہے۔');
   return { text: message, lang: 'en' };
 }
 
 /** The explanation under the rows, when the status needs one. */
-function statusNote(engine: SyncEngine, urdu: boolean): LabelText | null {
+function statusNote(engine: SyncEngine, text: Texts): LabelText | null {
   if (!engine.isSignedIn) {
-    return urdu
-      ? {
-          text: 'اکاؤنٹ کے بغیر کچھ بھی اپ لوڈ نہیں ہوتا: آپ کا سارا ڈیٹا صرف اسی ڈیوائس پر محفوظ ہے۔ سرور پر کاپی رکھنے کے لیے لاگ ان کریں، اور بیک اپ باقاعدگی سے برآمد کریں۔',
-          lang: 'ur',
-        }
-      : {
-          text: 'Nothing is uploaded without an account: your workspace is kept on this device only. Sign in to keep a copy on the server, and export backups regularly.',
-          lang: 'en',
-        };
+    return labelText(
+      text,
+      'Nothing is uploaded without an account: your workspace is kept on this device only. Sign in to keep a copy on the server, and export backups regularly.',
+      'اکاؤنٹ کے بغیر کچھ بھی اپ لوڈ نہیں ہوتا: آپ کا سارا ڈیٹا صرف اسی ڈیوائس پر محفوظ ہے۔ سرور پر کاپی رکھنے کے لیے لاگ ان کریں، اور بیک اپ باقاعدگی سے برآمد کریں۔',
+    );
   }
   if (engine.isPaused) {
-    return urdu
-      ? {
-          text: 'محفوظ ڈیٹا نہ کھل سکنے کی وجہ سے اپ لوڈ رکے ہوئے ہیں، تاکہ سرور پر آپ کی پچھلی کاپی محفوظ رہے۔ بیک اپ بحال کرنے کے بعد اپ لوڈ دوبارہ شروع ہوں گے۔',
-          lang: 'ur',
-        }
-      : {
-          text: 'Uploads are paused while the saved data could not be opened, so the copy on the server stays as it was. They resume once a backup is restored.',
-          lang: 'en',
-        };
+    return labelText(
+      text,
+      'Uploads are paused while the saved data could not be opened, so the copy on the server stays as it was. They resume once a backup is restored.',
+      'محفوظ ڈیٹا نہ کھل سکنے کی وجہ سے اپ لوڈ رکے ہوئے ہیں، تاکہ سرور پر آپ کی پچھلی کاپی محفوظ رہے۔ بیک اپ بحال کرنے کے بعد اپ لوڈ دوبارہ شروع ہوں گے۔',
+    );
   }
   if (engine.uploadWait === 'account-copy') {
-    return urdu
-      ? {
-          text: 'اپ لوڈ آپ کے فیصلے کے منتظر ہیں: آپ کے اکاؤنٹ میں ایک دکان محفوظ ہے جو اس آلے پر بحال نہیں ہوئی، اور اس آلے کا ڈیٹا اپ لوڈ ہونے سے وہ بدل جائے گی۔ اسے سیٹنگز میں اکاؤنٹ سے بحال کریں، یا اس کی جگہ اس آلے کا ڈیٹا اپ لوڈ کریں۔',
-          lang: 'ur',
-        }
-      : {
-          text: 'Uploads wait for your choice: your account holds a shop that this device has not restored, and uploading this device’s workspace would replace it. Restore it from the account in Settings, or upload this device’s workspace instead.',
-          lang: 'en',
-        };
+    return labelText(
+      text,
+      'Uploads wait for your choice: your account holds a shop that this device has not restored, and uploading this device’s workspace would replace it. Restore it from the account in Settings, or upload this device’s workspace instead.',
+      'اپ لوڈ آپ کے فیصلے کے منتظر ہیں: آپ کے اکاؤنٹ میں ایک دکان محفوظ ہے جو اس آلے پر بحال نہیں ہوئی، اور اس آلے کا ڈیٹا اپ لوڈ ہونے سے وہ بدل جائے گی۔ اسے سیٹنگز میں اکاؤنٹ سے بحال کریں، یا اس کی جگہ اس آلے کا ڈیٹا اپ لوڈ کریں۔',
+    );
   }
   if (engine.uploadWait === 'starter') {
-    return urdu
-      ? {
-          text: 'نمونے کا ڈیٹا سنک سرور پر اپ لوڈ نہیں ہوتا، تاکہ وہ وہاں کی کسی کاپی کی جگہ نہ لے۔ آپ کی پہلی تبدیلی اپ لوڈ ہو گی۔',
-          lang: 'ur',
-        }
-      : {
-          text: 'The demo workspace is not uploaded to the sync server, so it never replaces a copy there. Your first change is uploaded.',
-          lang: 'en',
-        };
+    return labelText(
+      text,
+      'The demo workspace is not uploaded to the sync server, so it never replaces a copy there. Your first change is uploaded.',
+      'نمونے کا ڈیٹا سنک سرور پر اپ لوڈ نہیں ہوتا، تاکہ وہ وہاں کی کسی کاپی کی جگہ نہ لے۔ آپ کی پہلی تبدیلی اپ لوڈ ہو گی۔',
+    );
   }
   if (engine.state === 'error') {
-    return urdu
-      ? { text: 'ایپ خود دوبارہ کوشش کرے گی۔', lang: 'ur' }
-      : { text: 'The app tries again by itself.', lang: 'en' };
+    return labelText(text, 'The app tries again by itself.', 'ایپ خود دوبارہ کوشش کرے گی۔');
   }
   return null;
 }
@@ -119,16 +106,17 @@ interface SyncDetailsDialogProps {
 
 function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
   useSyncEngine(engine);
-  const urdu = useUrdu();
+  const text = useText();
+  const { t, lang } = text;
   const syncing = engine.state === 'syncing';
-  const status = syncStatusLabel(engine.status, urdu);
+  const status = syncStatusLabel(engine.status, text);
   const rows: [string, LabelText][] = [
     ['Status', status],
     ['Last Synced', { text: engine.lastSyncedAt ? syncTimeText(engine.lastSyncedAt) : 'Never', lang: 'en' }],
     ['Business ID', { text: engine.store.currentBusinessId, lang: 'en' }],
   ];
-  const note = statusNote(engine, urdu);
-  const error = engine.lastError === null ? null : syncErrorText(engine.lastError, urdu);
+  const note = statusNote(engine, text);
+  const error = engine.lastError === null ? null : syncErrorText(engine.lastError, text);
   return (
     <SmallDialog
       title={
@@ -190,9 +178,9 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
           <Button
             variant="outlined"
             icon={uploadSvg}
-            lang={urdu ? 'ur' : 'en'}
+            lang={lang}
             className="sync-details__upload-anyway"
-            onClick={() => void uploadThisDevice(engine)}
+            onClick={() => void uploadThisDevice(engine, text)}
           >
             {t('Upload this device instead', 'اس آلے کا ڈیٹا اپ لوڈ کریں')}
           </Button>
@@ -203,7 +191,7 @@ function SyncDetailsDialog({ engine, close }: SyncDetailsDialogProps) {
 }
 
 /** Asks before this device's workspace replaces the account's copy, then uploads it. */
-async function uploadThisDevice(engine: SyncEngine): Promise<void> {
+async function uploadThisDevice(engine: SyncEngine, { t }: Texts): Promise<void> {
   const confirmed = await confirmDialog({
     title: t('Replace your account’s copy?', 'اکاؤنٹ کی کاپی بدل دیں؟'),
     message: (

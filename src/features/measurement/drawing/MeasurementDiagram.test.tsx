@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReferenceSketch, SketchLabel, SketchPoint } from '../../../models/sketchData.ts';
 import { templateFor } from '../../../theme/garments.ts';
 import { recordingOf, resizeObserved, type FakePath2D } from '../../../test/canvas.ts';
+import { renderInApp } from '../../../test/renderInApp.tsx';
 import { cssColor } from './colors.ts';
 import { templateShape } from './geometry.ts';
 import { MeasurementDiagram, type MeasurementDiagramProps } from './MeasurementDiagram.tsx';
@@ -11,11 +12,15 @@ afterEach(() => {
   delete document.documentElement.dataset.theme;
 });
 
-function diagram(category: string, overrides: Partial<MeasurementDiagramProps> = {}, partIndex = 0) {
+function diagram(
+  category: string,
+  overrides: Partial<MeasurementDiagramProps> = {},
+  partIndex = 0,
+  { urdu = false } = {},
+) {
   const props: MeasurementDiagramProps = {
     part: templateFor(category).parts[partIndex]!,
     wearer: 'Men',
-    urdu: false,
     selected: null,
     onTap: () => {},
     annotation: null,
@@ -23,7 +28,7 @@ function diagram(category: string, overrides: Partial<MeasurementDiagramProps> =
     unit: 'in',
     ...overrides,
   };
-  const view = render(<MeasurementDiagram {...props} />);
+  const view = renderInApp(<MeasurementDiagram {...props} />, { urdu });
   const canvases = [...view.container.querySelectorAll('canvas')];
   act(() => canvases.forEach((canvas) => resizeObserved(canvas, 300, 320)));
   return { ...view, canvases, props };
@@ -65,7 +70,7 @@ describe('MeasurementDiagram', () => {
 
   it('reports the trouser field of a suit’s second part, placed by width and by 280', () => {
     const onTap = vi.fn();
-    diagram('Two-piece suit', { onTap, urdu: true }, 1);
+    diagram('Two-piece suit', { onTap }, 1, { urdu: true });
     expect(screen.getByRole('group', { name: 'پتلون / شلوار ناپ کا خاکہ' })).toBeTruthy();
     const waist = screen.getByRole('button', { name: 'کمر' });
     expect(waist.style.left).toBe('36%');

@@ -1,8 +1,9 @@
 import { useMemo } from 'react';
 import designServicesSvg from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 import type { ReferenceSketch } from '../../../models/sketchData.ts';
-import type { GarmentPart } from '../../../theme/garments.ts';
+import { partName, type GarmentPart } from '../../../theme/garments.ts';
 import { Icon } from '../../shared/Icon.tsx';
+import { useText } from '../../shared/language.tsx';
 import { DrawingCanvas } from './DrawingCanvas.tsx';
 import { diagramLabels, LABEL_SPAN, type SizeValues } from './geometry.ts';
 import { SketchPainter } from './sketchPainter.ts';
@@ -15,7 +16,6 @@ export interface MeasurementDiagramProps {
   part: GarmentPart;
   /** The card's wearer; "Women" draws the fitted form. */
   wearer: string;
-  urdu: boolean;
   /** The highlighted field. */
   selected: string | null;
   onTap: (field: string) => void;
@@ -33,13 +33,13 @@ export interface MeasurementDiagramProps {
 export function MeasurementDiagram({
   part,
   wearer,
-  urdu,
   selected,
   onTap,
   annotation,
   values,
   unit,
 }: MeasurementDiagramProps) {
+  const { t, urdu } = useText();
   const dark = useDarkAppearance();
   const fitted = wearer === 'Women';
   const template = useMemo(
@@ -52,15 +52,16 @@ export function MeasurementDiagram({
       <div className="measurement-diagram measurement-diagram--custom">
         <Icon svg={designServicesSvg} size={56} />
         <p className="measurement-diagram__message">
-          {urdu
-            ? 'اپنا لباس، اپنے ناپ۔ نیچے خانے شامل کریں۔'
-            : 'Your garment, your measurements. Add your own fields below.'}
+          {t(
+            'Your garment, your measurements. Add your own fields below.',
+            'اپنا لباس، اپنے ناپ۔ نیچے خانے شامل کریں۔',
+          )}
         </p>
       </div>
     );
   }
 
-  const name = `${urdu ? part.urduName : part.name} ${urdu ? 'ناپ کا خاکہ' : 'measurement diagram'}`;
+  const name = `${partName(part, urdu)} ${t('measurement diagram', 'ناپ کا خاکہ')}`;
   return (
     <div className="measurement-diagram">
       <div className="measurement-diagram__box" role="group" aria-label={name}>
@@ -82,7 +83,7 @@ export function MeasurementDiagram({
               aria-pressed={isSelected}
               onClick={() => onTap(label.field)}
             >
-              {urdu ? label.urdu : label.english}
+              {t(label.english, label.urdu)}
             </button>
           );
         })}

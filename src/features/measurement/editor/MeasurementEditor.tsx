@@ -2,11 +2,12 @@ import { useLayoutEffect, useReducer, useRef } from 'react';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import drawSvg from '@material-symbols/svg-400/outlined/draw.svg?raw';
-import { fieldLabel, t, wearerLabel, WEARERS } from '../../../core/labels.ts';
+import { WEARERS } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
-import { categoryLabel, GARMENTS } from '../../../theme/garments.ts';
+import { categoryLabel, GARMENTS, partName } from '../../../theme/garments.ts';
 import { Button } from '../../shared/Button.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
+import { useText } from '../../shared/language.tsx';
 import { SegmentedControl } from '../../shared/SegmentedControl.tsx';
 import { SelectField, type SelectOption } from '../../shared/SelectField.tsx';
 import { TextField } from '../../shared/TextField.tsx';
@@ -59,7 +60,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
     if (request.focus) box.querySelector('input')?.focus({ preventScroll: true });
   });
 
-  const urdu = state.urdu;
+  const { t, urdu, fieldLabel, wearerLabel } = useText();
   const { draft, template, part } = state;
   const values = Object.fromEntries(state.fieldTexts);
   const extras = state.extraFields;
@@ -108,7 +109,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
         label={t('Who is this for?', 'یہ کس کے لیے ہے؟')}
         value={draft.wearer}
         options={withStored(
-          WEARERS.map((w) => ({ value: w, label: wearerLabel(w, urdu) })),
+          WEARERS.map((w) => ({ value: w, label: wearerLabel(w) })),
           draft.wearer,
         )}
         onChange={(wearer) => state.setWearer(wearer)}
@@ -133,7 +134,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
         <SegmentedControl
           label={t('Garment part', 'لباس کا حصہ')}
           value={state.partIndex}
-          segments={template.parts.map((p, index) => ({ value: index, label: urdu ? p.urduName : p.name }))}
+          segments={template.parts.map((p, index) => ({ value: index, label: partName(p, urdu) }))}
           onChange={(index) => state.setPart(index)}
         />
       )}
@@ -153,7 +154,6 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
         <MeasurementDiagram
           part={part}
           wearer={draft.wearer}
-          urdu={urdu}
           selected={state.selectedField}
           onTap={(field) => state.tapDiagram(field)}
           annotation={state.annotation}
@@ -210,7 +210,7 @@ export function MeasurementEditor({ store, state, close }: MeasurementEditorProp
               }
             >
               <TextField
-                label={<bdi>{fieldLabel(field, urdu)}</bdi>}
+                label={<bdi>{fieldLabel(field)}</bdi>}
                 name={`size-${field}`}
                 value={state.fieldTexts.get(field) ?? ''}
                 onChange={(text) => state.setText(field, text)}

@@ -5,7 +5,7 @@ import brokenImageSvg from '@material-symbols/svg-400/outlined/broken_image.svg?
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
 import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass.svg?raw';
-import { optionLabel, t } from '../../../core/labels.ts';
+import { useText } from '../../shared/language.tsx';
 import { Button } from '../../shared/Button.tsx';
 import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
 import { Icon } from '../../shared/Icon.tsx';
@@ -35,6 +35,7 @@ interface PhotoTileProps {
  * megabyte-long image address.
  */
 const PhotoTile = memo(function PhotoTile({ photo, index, state }: PhotoTileProps) {
+  const { t } = useText();
   const [broken, setBroken] = useState<string | null>(null);
   return (
     <div className="photo-tile">
@@ -63,7 +64,8 @@ const PhotoTile = memo(function PhotoTile({ photo, index, state }: PhotoTileProp
 
 /** The lower half of the card editor: style options, notes, photos, voice notes and sketches. */
 export function MeasurementExtras({ state, values }: MeasurementExtrasProps) {
-  const { draft, urdu } = state;
+  const { t, optionLabel } = useText();
+  const { draft } = state;
   return (
     <>
       <section className="measurement-extras__section">
@@ -72,7 +74,7 @@ export function MeasurementExtras({ state, values }: MeasurementExtrasProps) {
           {state.offeredOptions.map((option) => (
             <ChoiceChip
               key={option}
-              label={optionLabel(option, urdu)}
+              label={optionLabel(option)}
               selected={draft.options.includes(option)}
               onChange={(selected) => state.toggleOption(option, selected)}
             />
@@ -120,7 +122,7 @@ export function MeasurementExtras({ state, values }: MeasurementExtrasProps) {
         </div>
       </section>
 
-      <VoicePanel voices={draft.voices} urdu={urdu} onChanged={() => state.voicesChanged()} />
+      <VoicePanel voices={draft.voices} onChanged={() => state.voicesChanged()} />
 
       <section className="measurement-extras__section">
         <SectionTitle

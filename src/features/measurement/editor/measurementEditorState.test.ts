@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase64 } from '../../../core/base64.ts';
 import { wavBytes } from '../../../core/wav.ts';
-import { setUrduActive } from '../../../core/labels.ts';
+import { textsFor } from '../../../core/labels.ts';
 import { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { ReferenceSketch, SketchLabel, SketchPoint, SketchStroke } from '../../../models/sketchData.ts';
@@ -40,7 +40,7 @@ function editor(
   customer = new Customer('c1', 'Ayesha', '0300', { cards: card ? [card] : [] }),
 ) {
   const ports = fakePorts();
-  const state = new MeasurementEditorState(customer, card, false, ports);
+  const state = new MeasurementEditorState(customer, card, textsFor(false), ports);
   return { state, ports, customer };
 }
 
@@ -50,8 +50,6 @@ function strokeSketch(id: string, sourceKey: string | null = null): ReferenceSke
     strokes: [new SketchStroke([new SketchPoint(0.1, 0.1)], false, 0xff422d46)],
   });
 }
-
-afterEach(() => setUrduActive(false));
 
 describe('opening', () => {
   it('starts a new card as an empty unisex shirt in inches', () => {
@@ -235,9 +233,8 @@ describe('save', () => {
   });
 
   it('writes the notice in Urdu with the Urdu field label', () => {
-    setUrduActive(true);
     const ports = fakePorts();
-    const state = new MeasurementEditorState(new Customer('c1', 'A', ''), null, true, ports);
+    const state = new MeasurementEditorState(new Customer('c1', 'A', ''), null, textsFor(true), ports);
     state.setText('Chest (flat)', 'x');
     state.save();
     expect(state.notice).toBe('یہ ناپ درست کریں: چھاتی (چوڑائی)');
@@ -277,7 +274,7 @@ describe('save', () => {
     const second = new SizeCard('m2', 'Second', 'Kurta', { values: { Length: '40' }, photos: ['AAAA'] });
     const customer = new Customer('c1', 'A', '', { cards: [first, second] });
     const ports = fakePorts();
-    const state = new MeasurementEditorState(customer, first, false, ports);
+    const state = new MeasurementEditorState(customer, first, textsFor(false), ports);
     state.setText('Length', '31');
     state.toggleOption('Slim fit', true);
     state.draft.sketches.length = 0;

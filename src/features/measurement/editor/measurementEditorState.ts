@@ -5,12 +5,13 @@
 
 import { encodeBase64 } from '../../../core/base64.ts';
 import { newId } from '../../../core/helpers.ts';
-import { fieldLabel, t } from '../../../core/labels.ts';
+import type { Texts } from '../../../core/labels.ts';
 import type { Customer } from '../../../models/customer.ts';
 import { SizeCard } from '../../../models/sizeCard.ts';
 import { ReferenceSketch } from '../../../models/sketchData.ts';
 import {
   categoryLabel,
+  partName,
   templateFor,
   type GarmentPart,
   type GarmentTemplate,
@@ -40,10 +41,9 @@ export interface MeasurementEditorPorts {
     sketch: ReferenceSketch,
     values: ReadonlyMap<string, string>,
     unit: string,
-    urdu: boolean,
   ): Promise<SketchOutcome | null | undefined>;
-  /** Asks whether to remove a sketch from the card. */
-  confirmRemoveSketch(): Promise<boolean>;
+  /** Asks whether to remove a sketch from the card, in the editor's language. */
+  confirmRemoveSketch(text: Texts): Promise<boolean>;
   photoPicker: PhotoPicker;
 }
 
@@ -92,7 +92,8 @@ export class MeasurementEditorState {
   constructor(
     readonly customer: Customer,
     existing: SizeCard | null | undefined,
-    readonly urdu: boolean,
+    /** The editor's language: its notices and messages are written in it. */
+    readonly text: Texts,
     private readonly _ports: MeasurementEditorPorts,
   ) {
     this.isNew = !existing;
@@ -269,9 +270,11 @@ export class MeasurementEditorState {
     const first = unreadable[0];
     if (first !== undefined) {
       // The message names every size in the way, and the first one is shown and focused.
-      const labels = unreadable.map((field) => fieldLabel(field, this.urdu)).join(this.urdu ? '، ' : ', ');
-      this.notice = `${t('Correct the measurements before changing units', 'اکائی بدلنے سے پہلے ناپ درست کریں')}: ${labels}`;
-      this.fieldErrors = new Map(unreadable.map((field) => [field, t('Check this size', 'ناپ درست کریں')]));
+      const labels = unreadable.map((field) => this.text.fieldLabel(field)).join(this.text.t(', ', '، '));
+      this.notice = `${this.text.t('Correct the measurements before changing units', 'اکائی بدلنے سے پہلے ناپ درست کریں')}: ${labels}`;
+      this.fieldErrors = new Map(
+        unreadable.map((field) => [field, this.text.t('Check this size', 'ناپ درست کریں')]),
+      );
       this._showField(first);
       this.scrollRequest = { field: first, durationMs: 250, focus: true };
       this._changed();
@@ -297,7 +300,7 @@ export class MeasurementEditorState {
     const part = this.part;
     return new ReferenceSketch(
       newId(),
-      `${categoryLabel(this.draft.category, this.urdu)} · ${this.urdu ? part.urduName : part.name}`,
+      `${categoryLabel(this.draft.category, this.text.urdu)} · ${partName(part, this.text.urdu)}`,
       {
         sourceKey: this.diagramKey,
         background: part.silhouette === 'custom' ? null : part.silhouette,
@@ -309,7 +312,7 @@ export class MeasurementEditorState {
   /** A blank sheet, numbered after the card's sketches; it joins the card only when kept. */
   blankSketch(): ReferenceSketch {
     const number = this.draft.sketches.length + 1;
-    return new ReferenceSketch(newId(), `${t('Sketch', 'خاکہ')} ${number}`);
+    return new ReferenceSketch(newId(), `${this.text.t('Sketch', 'خاکہ')} ${number}`);
   }
 
   /**
@@ -317,7 +320,7 @@ export class MeasurementEditorState {
    * place of the sketch with its id, else at the end) and takes over the sizes of its markers.
    */
   async openSketch(sketch: ReferenceSketch): Promise<void> {
-    const outcome = await this._ports.editSketch(sketch, this.currentValues, this.draft.unit, this.urdu);
+    const outcome = await this._ports.editSketch(sketch, this.currentValues, this.draft.unit);
     if (!outcome || this.closed) return;
     const sketches = this.draft.sketches;
     const index = sketches.findIndex((s) => s.id === outcome.sketch.id);
@@ -334,7 +337,7 @@ export class MeasurementEditorState {
 
   /** Removes a sketch after the tailor confirms; the sizes its markers set stay in the fields. */
   async removeSketch(sketch: ReferenceSketch): Promise<void> {
-    const yes = await this._ports.confirmRemoveSketch();
+    const yes = await this._ports.confirmRemoveSketch(this.text);
     if (!yes || this.closed) return;
     this.draft.sketches = this.draft.sketches.filter((s) => s.id !== sketch.id);
     this._changed();
@@ -373,7 +376,7 @@ export class MeasurementEditorState {
       bytes = await picked.readBytes();
     } catch {
       this.picking = false;
-      this.notice = t(
+      this.notice = this.text.t(
         'The photo could not be opened. Please try a JPG or PNG.',
         'تصویر نہیں کھل سکی۔ JPG یا PNG منتخب کریں۔',
       );
@@ -383,7 +386,7 @@ export class MeasurementEditorState {
     if (this.closed) return;
     this.picking = false;
     if (bytes.length > MAX_PHOTO_BYTES) {
-      this.notice = t('Choose a photo smaller than 750 KB.', '750 KB سے چھوٹی تصویر منتخب کریں۔');
+      this.notice = this.text.t('Choose a photo smaller than 750 KB.', '750 KB سے چھوٹی تصویر منتخب کریں۔');
     } else {
       this.draft.photos.push(encodeBase64(bytes));
       this.notice = null;
@@ -406,11 +409,13 @@ export class MeasurementEditorState {
 
   /** Sets the messages under the name and the inputs; true when the form has none. */
   validateForm(): boolean {
-    this.nameError = this.draft.name.trim() === '' ? t('Give the card a name', 'کارڈ کا نام درج کریں') : null;
+    this.nameError =
+      this.draft.name.trim() === '' ? this.text.t('Give the card a name', 'کارڈ کا نام درج کریں') : null;
     this.fieldErrors = new Map();
     const unit = this.draft.unit;
     for (const [field, text] of this.fieldTexts) {
-      if (!isValidSize(text, unit)) this.fieldErrors.set(field, t('Check this size', 'ناپ درست کریں'));
+      if (!isValidSize(text, unit))
+        this.fieldErrors.set(field, this.text.t('Check this size', 'ناپ درست کریں'));
     }
     return this.nameError === null && this.fieldErrors.size === 0;
   }
@@ -428,7 +433,7 @@ export class MeasurementEditorState {
       if (isBlankSize(text)) continue;
       if (!isValidSize(text, unit)) {
         this._showField(field);
-        this.notice = `${t('Check this measurement', 'یہ ناپ درست کریں')}: ${fieldLabel(field, this.urdu)}`;
+        this.notice = `${this.text.t('Check this measurement', 'یہ ناپ درست کریں')}: ${this.text.fieldLabel(field)}`;
         this.validateForm();
         this.scrollRequest = { field, durationMs: 250 };
         this._changed();
@@ -445,7 +450,7 @@ export class MeasurementEditorState {
     }
     const drawn = this.draft.sketches.some((s) => s.strokes.length > 0 || s.labels.length > 0);
     if (values.size === 0 && !drawn) {
-      this.notice = t(
+      this.notice = this.text.t(
         'Add a measurement or draw a reference sketch.',
         'ایک ناپ درج کریں یا حوالہ خاکہ بنائیں۔',
       );

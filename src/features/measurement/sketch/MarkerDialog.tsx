@@ -1,6 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Button } from '../../shared/Button.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
+import { useText } from '../../shared/language.tsx';
 import { TextField } from '../../shared/TextField.tsx';
 import { useDiscardGuard } from '../../shared/useDiscardGuard.ts';
 import { useModalDialog } from '../../shared/useModalDialog.ts';
@@ -22,14 +23,13 @@ interface MarkerDialogProps {
   request: MarkerRequest;
   state: SketchEditorState;
   unit: string;
-  urdu: boolean;
   close: (answer?: MarkerAnswer) => void;
 }
 
 const NO_ERRORS: MarkerErrors = { field: null, size: null };
 
-function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) {
-  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+function MarkerDialog({ request, state, unit, close }: MarkerDialogProps) {
+  const { t } = useText();
   const [field, setField] = useState(request.field);
   const [size, setSize] = useState(request.size);
   const [errors, setErrors] = useState<MarkerErrors>(NO_ERRORS);
@@ -47,20 +47,20 @@ function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) 
 
   const fieldError =
     errors.field === 'name-missing'
-      ? tr('Enter a name', 'نام درج کریں')
+      ? t('Enter a name', 'نام درج کریں')
       : errors.field === 'name-taken'
-        ? tr('This name already exists. Use a new name.', 'یہ نام پہلے سے ہے۔ نیا نام لکھیں۔')
+        ? t('This name already exists. Use a new name.', 'یہ نام پہلے سے ہے۔ نیا نام لکھیں۔')
         : null;
 
   return (
     <dialog {...dialog} className="modal-surface small-dialog marker-dialog" aria-labelledby={titleId}>
       <form className="small-dialog__form" onSubmit={submit} noValidate>
         <h2 id={titleId} className="small-dialog__title">
-          {tr('Measurement at this spot', 'اس جگہ کا ناپ')}
+          {t('Measurement at this spot', 'اس جگہ کا ناپ')}
         </h2>
         <TextField
-          label={tr('Field name', 'ناپ کا نام')}
-          placeholder={tr('e.g. Pocket depth', 'مثلاً جیب کی گہرائی')}
+          label={t('Field name', 'ناپ کا نام')}
+          placeholder={t('e.g. Pocket depth', 'مثلاً جیب کی گہرائی')}
           value={field}
           maxLength={MARKER_FIELD_MAX}
           readOnly={request.existing !== null}
@@ -69,19 +69,19 @@ function MarkerDialog({ request, state, unit, urdu, close }: MarkerDialogProps) 
           onChange={setField}
         />
         <TextField
-          label={tr('Measurement', 'ناپ')}
+          label={t('Measurement', 'ناپ')}
           value={size}
           suffix={unit}
           autoFocus={request.existing !== null}
-          error={errors.size ? tr('Enter a valid size', 'درست ناپ درج کریں') : null}
+          error={errors.size ? t('Enter a valid size', 'درست ناپ درج کریں') : null}
           onChange={setSize}
         />
         <div className="small-dialog__actions">
           <Button variant="text" onClick={leave}>
-            {tr('Cancel', 'منسوخ')}
+            {t('Cancel', 'منسوخ')}
           </Button>
           <Button variant="filled" type="submit">
-            {tr('Add measurement', 'ناپ شامل کریں')}
+            {t('Add measurement', 'ناپ شامل کریں')}
           </Button>
         </div>
       </form>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import checkSvg from '@material-symbols/svg-400/outlined/check.svg?raw';
 import eraserSvg from '@material-symbols/svg-400/outlined/ink_eraser.svg?raw';
@@ -8,6 +8,7 @@ import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { recordingOf, resizeObserved, type PathCommand } from '../../../test/canvas.ts';
 import { editSketch } from './sketchDialogs.tsx';
 import type { SketchResult } from './sketchEditorState.ts';
+import { renderInApp } from '../../../test/renderInApp.tsx';
 
 const BOX = { left: 10, top: 20, width: 300, height: 320 };
 
@@ -21,10 +22,10 @@ function openEditor({
   values = { Length: '', 'Chest (flat)': '20' } as Record<string, string>,
   urdu = false,
 } = {}) {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { urdu });
   let result!: Promise<SketchResult | undefined>;
   act(() => {
-    result = editSketch(sketch, values, 'in', urdu);
+    result = editSketch(sketch, values, 'in');
   });
   const paper = screen.getByTestId('sketch-canvas');
   vi.spyOn(paper, 'getBoundingClientRect').mockReturnValue(
@@ -272,7 +273,7 @@ describe('leaving the sketch editor', () => {
     expect((await done(result)).sketch.name).toBe('Shirt · Shirt');
   });
 
-  it('speaks Urdu when asked to', async () => {
+  it('speaks Urdu in Urdu', async () => {
     const { result } = openEditor({ urdu: true });
     expect(screen.getByRole('dialog', { name: 'حوالہ خاکہ' })).toBeTruthy();
     expect(screen.getByText('انگلی، ماؤس یا قلم سے بنائیں۔ غلطی ہو تو واپس کریں۔')).toBeTruthy();

@@ -14,6 +14,7 @@ import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
 import { confirmDialog } from '../../shared/confirmDialog.tsx';
 import { Icon } from '../../shared/Icon.tsx';
 import { IconButton } from '../../shared/IconButton.tsx';
+import { useText } from '../../shared/language.tsx';
 import { TextField } from '../../shared/TextField.tsx';
 import { useModalDialog } from '../../shared/useModalDialog.ts';
 import { cssColor, PAPER } from '../drawing/colors.ts';
@@ -41,7 +42,6 @@ export interface SketchEditorProps {
   /** The card editor's fields and their current texts, blank ones included, in order. */
   values: SizeValues;
   unit: string;
-  urdu: boolean;
   onDone: (result: SketchResult) => void;
   /** Leaves without a result (after the discard question when there are changes). */
   onLeave: () => void;
@@ -75,10 +75,10 @@ interface Gesture {
  * finger, mouse or stylus, with straight lines, three inks, measurement markers, an eraser and
  * unlimited undo. Nothing outside it changes until Done.
  */
-export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, closeRef }: SketchEditorProps) {
+export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }: SketchEditorProps) {
   const [state] = useState(() => new SketchEditorState(sketch, values));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const tr = (english: string, urduText: string) => (urdu ? urduText : english);
+  const { t, lang, dir } = useText();
 
   const live = useRef<DrawingCanvasHandle>(null);
   const gesture = useRef<Gesture | null>(null);
@@ -138,10 +138,10 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
     }
     busy.current = true;
     const discard = await confirmDialog({
-      title: tr('Discard sketch changes?', 'خاکے کی تبدیلیاں چھوڑ دیں؟'),
-      message: tr('Your previously saved sketch will stay unchanged.', 'پہلے سے محفوظ خاکہ تبدیل نہیں ہوگا۔'),
-      cancelLabel: tr('Keep drawing', 'بناتے رہیں'),
-      confirmLabel: tr('Discard changes', 'تبدیلیاں چھوڑ دیں'),
+      title: t('Discard sketch changes?', 'خاکے کی تبدیلیاں چھوڑ دیں؟'),
+      message: t('Your previously saved sketch will stay unchanged.', 'پہلے سے محفوظ خاکہ تبدیل نہیں ہوگا۔'),
+      cancelLabel: t('Keep drawing', 'بناتے رہیں'),
+      confirmLabel: t('Discard changes', 'تبدیلیاں چھوڑ دیں'),
       destructive: true,
     });
     busy.current = false;
@@ -236,7 +236,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
   const addMarker = async (p: Point) => {
     busy.current = true;
     const request = state.markerRequest(p);
-    const answer = await askMarker({ request, state, unit, urdu });
+    const answer = await askMarker({ request, state, unit });
     busy.current = false;
     if (answer) {
       state.applyMarker(request, answer.field, answer.size);
@@ -251,25 +251,25 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
 
   const hint =
     state.tool === 'measure'
-      ? tr(
+      ? t(
           'Tap the paper to add a size. Tap a dot to edit its value.',
           'ناپ شامل کرنے کے لیے کاغذ پر ٹیپ کریں۔ ناپ بدلنے کے لیے نقطہ دبائیں۔',
         )
       : state.tool === 'erase'
-        ? tr(
+        ? t(
             'Touch a stroke or dot to remove it. Saved measurement fields are kept.',
             'لکیر یا نقطہ مٹانے کے لیے چھوئیں۔ محفوظ ناپ برقرار رہیں گے۔',
           )
-        : tr(
+        : t(
             'Draw with a finger, mouse or stylus. Undo is always here.',
             'انگلی، ماؤس یا قلم سے بنائیں۔ غلطی ہو تو واپس کریں۔',
           );
 
   const toolLabels: Record<SketchTool, string> = {
-    pen: tr('Draw', 'بنائیں'),
-    line: tr('Line', 'لکیر'),
-    measure: tr('Add measurement', 'ناپ شامل کریں'),
-    erase: tr('Erase', 'مٹائیں'),
+    pen: t('Draw', 'بنائیں'),
+    line: t('Line', 'لکیر'),
+    measure: t('Add measurement', 'ناپ شامل کریں'),
+    erase: t('Erase', 'مٹائیں'),
   };
 
   return (
@@ -279,25 +279,25 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
       onClick={undefined}
       onPointerDown={undefined}
       className="sketch-editor"
-      aria-label={tr('Reference sketch', 'حوالہ خاکہ')}
-      lang={urdu ? 'ur' : 'en'}
-      dir={urdu ? 'rtl' : 'ltr'}
+      aria-label={t('Reference sketch', 'حوالہ خاکہ')}
+      lang={lang}
+      dir={dir}
     >
       <div className="sketch-editor__content">
         <header className="sketch-editor__bar">
           <IconButton
             svg={closeSvg}
-            label={tr('Close sketch', 'خاکہ بند کریں')}
+            label={t('Close sketch', 'خاکہ بند کریں')}
             onClick={() => void close()}
           />
-          <h2 className="sketch-editor__title">{tr('Reference sketch', 'حوالہ خاکہ')}</h2>
+          <h2 className="sketch-editor__title">{t('Reference sketch', 'حوالہ خاکہ')}</h2>
           <Button variant="filled" onClick={done}>
-            {tr('Done', 'مکمل')}
+            {t('Done', 'مکمل')}
           </Button>
         </header>
 
         <TextField
-          label={tr('Sketch name', 'خاکے کا نام')}
+          label={t('Sketch name', 'خاکے کا نام')}
           value={state.name}
           maxLength={SKETCH_NAME_MAX}
           onChange={(text) => {
@@ -306,7 +306,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
           }}
         />
 
-        <div className="sketch-editor__tools" role="group" aria-label={tr('Tools', 'اوزار')}>
+        <div className="sketch-editor__tools" role="group" aria-label={t('Tools', 'اوزار')}>
           {(Object.keys(TOOL_ICONS) as SketchTool[]).map((tool) => (
             <ChoiceChip
               key={tool}
@@ -320,10 +320,10 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
         </div>
 
         <div className="sketch-editor__row">
-          <div className="sketch-editor__inks" role="group" aria-label={tr('Inks', 'قلم')}>
+          <div className="sketch-editor__inks" role="group" aria-label={t('Inks', 'قلم')}>
             {INKS.map((ink) => {
               const current = state.ink === ink.color;
-              const label = tr(ink.english, ink.urdu);
+              const label = t(ink.english, ink.urdu);
               return (
                 <button
                   key={ink.color}
@@ -352,7 +352,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
               redraw();
             }}
           >
-            {tr('Undo', 'واپس')}
+            {t('Undo', 'واپس')}
           </Button>
           <Button
             variant="text"
@@ -363,7 +363,7 @@ export function SketchEditor({ sketch, values, unit, urdu, onDone, onLeave, clos
               redraw();
             }}
           >
-            {tr('Redo', 'دوبارہ')}
+            {t('Redo', 'دوبارہ')}
           </Button>
         </div>
 

@@ -1,7 +1,7 @@
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import type { ReferenceSketch } from '../../../models/sketchData.ts';
 import { IconButton } from '../../shared/IconButton.tsx';
-import { useUrdu } from '../../shared/locale.ts';
+import { useText } from '../../shared/language.tsx';
 import { useModalDialog } from '../../shared/useModalDialog.ts';
 import type { SizeValues } from '../drawing/geometry.ts';
 import { SketchPreview } from '../drawing/SketchPreview.tsx';
@@ -17,11 +17,11 @@ export interface SketchViewerProps {
 /** A reference sketch shown full screen, as large as fits, for reading only. */
 export function SketchViewer({ sketch, values, unit, onClose }: SketchViewerProps) {
   const dialog = useModalDialog(onClose);
-  const urdu = useUrdu();
+  const { t } = useText();
   return (
     <dialog {...dialog} className="sketch-viewer" aria-label={sketch.name}>
       <header className="sketch-viewer__bar">
-        <IconButton svg={closeSvg} label={urdu ? 'بند کریں' : 'Close'} onClick={onClose} />
+        <IconButton svg={closeSvg} label={t('Close', 'بند کریں')} onClick={onClose} />
         <h2 className="sketch-viewer__title">
           <bdi>{sketch.name}</bdi>
         </h2>

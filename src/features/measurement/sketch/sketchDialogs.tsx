@@ -11,7 +11,7 @@ import { SketchViewer } from './SketchViewer.tsx';
  * without keeping changes (the back button and Esc ask first, as the close button does).
  *
  * ```ts
- * const result = await editSketch(annotation, currentValues, card.unit, store.urdu);
+ * const result = await editSketch(annotation, currentValues, card.unit);
  * if (result) { replaceSketch(card, result.sketch); for (const [f, size] of result.values) fieldTexts.set(f, size); }
  * ```
  */
@@ -19,7 +19,6 @@ export function editSketch(
   sketch: ReferenceSketch,
   values: SizeValues,
   unit: string,
-  urdu: boolean,
 ): Promise<SketchResult | undefined> {
   const closeRef: { current: (() => void) | null } = { current: null };
   return openDialog<SketchResult>(
@@ -28,7 +27,6 @@ export function editSketch(
         sketch={sketch}
         values={values}
         unit={unit}
-        urdu={urdu}
         onDone={(result) => close(result)}
         onLeave={() => close()}
         closeRef={closeRef}

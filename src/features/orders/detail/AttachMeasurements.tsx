@@ -1,6 +1,6 @@
 import chevronSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
-import { t } from '../../../core/labels.ts';
+import { useText } from '../../shared/language.tsx';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
@@ -31,7 +31,7 @@ interface AttachMeasurementsProps {
 
 function AttachMeasurements({ store, order, onAttached }: AttachMeasurementsProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const { t, urdu } = useText();
   const customer = store.customers.find((c) => c.id === order.customerId);
 
   const attach = (card: SizeCard) => {

@@ -6,7 +6,7 @@ import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import receiptSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import { formatDate, formatMoney } from '../../../core/helpers.ts';
-import { fieldLabel, optionLabel, t, wearerLabel } from '../../../core/labels.ts';
+import type { Texts } from '../../../core/labels.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import { DELIVERED, READY, setStage } from '../../../models/orderStage.ts';
@@ -19,6 +19,7 @@ import { ChoiceChip } from '../../shared/ChoiceChip.tsx';
 import { EditorFrame } from '../../shared/EditorFrame.tsx';
 import { Icon } from '../../shared/Icon.tsx';
 import { IconButton } from '../../shared/IconButton.tsx';
+import { useText } from '../../shared/language.tsx';
 import { openDialog } from '../../shared/dialogHost.tsx';
 import { Panel } from '../../shared/Panel.tsx';
 import { SectionTitle } from '../../shared/SectionTitle.tsx';
@@ -55,8 +56,8 @@ export async function showOrderDetail(store: AtelierStore, order: StitchOrder): 
   await openDialog<void>(() => <OrderDetail store={store} order={order} />);
 }
 
-/** The plain receipt of the order, in the interface language. */
-export function orderReceiptText(store: AtelierStore, order: StitchOrder): string {
+/** The plain receipt of the order, in the language `urdu` chooses. */
+export function orderReceiptText(store: AtelierStore, order: StitchOrder, urdu: boolean): string {
   return receiptText({
     shopName: store.shops.find((shop) => shop.id === order.shopId)?.name ?? '',
     orderId: order.id,
@@ -67,12 +68,12 @@ export function orderReceiptText(store: AtelierStore, order: StitchOrder): strin
     total: order.total,
     paid: store.paid(order),
     currency: store.currency,
-    urdu: store.urdu,
+    urdu,
   });
 }
 
 /** Asks before an order that still owes money is marked delivered; true only for "Deliver on credit". */
-function confirmDeliverOnCredit(balanceText: string): Promise<boolean> {
+function confirmDeliverOnCredit(balanceText: string, { t }: Texts): Promise<boolean> {
   return openDialog<boolean>((close) => (
     <SmallDialog
       role="alertdialog"
@@ -100,7 +101,8 @@ interface OrderDetailProps {
 
 function OrderDetail({ store, order }: OrderDetailProps) {
   useStore(store);
-  const urdu = store.urdu;
+  const text = useText();
+  const { t, urdu } = text;
   const mounted = useStillShown();
   const dateInput = useRef<HTMLInputElement>(null);
   // Offered once the order has just been moved to Ready.
@@ -115,7 +117,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
 
   const chooseStage = async (stage: number) => {
     if (stage === DELIVERED && store.balance(order) > 0) {
-      if (!(await confirmDeliverOnCredit(money(store.balance(order))))) return;
+      if (!(await confirmDeliverOnCredit(money(store.balance(order)), text))) return;
     }
     const wasReady = order.stage === READY;
     setStage(order, stage);
@@ -143,7 +145,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
 
   const copyReceipt = async () => {
     try {
-      await systemClipboard().writeText(orderReceiptText(store, order));
+      await systemClipboard().writeText(orderReceiptText(store, order, urdu));
     } catch {
       return; // nothing was copied, so nothing is announced
     }
@@ -171,7 +173,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
       <div className="order-detail__tags">
         <Tag label={stages[order.stage] ?? stages[0]!} color={stageColor(order.stage)} />
         <Tag
-          label={`${t('Balance', 'بقایا')}: ${urdu ? ltr(money(balance)) : money(balance)}`}
+          label={`${t('Balance', 'بقایا')}: ${t(money(balance), ltr(money(balance)))}`}
           color={balance <= 0 ? BRAND.teal : BRAND.red}
         />
       </div>
@@ -211,9 +213,9 @@ function OrderDetail({ store, order }: OrderDetailProps) {
 
       {offersTelling && order.stage === READY && (
         <div className="order-detail__ready" role="status">
-          <span>{readyText(order)}</span>
-          <Button variant="outlined" onClick={() => tellCustomer(store, order)}>
-            {tellCustomerLabel()}
+          <span>{readyText(order, text)}</span>
+          <Button variant="outlined" onClick={() => tellCustomer(store, order, text)}>
+            {tellCustomerLabel(text)}
           </Button>
         </div>
       )}
@@ -267,7 +269,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
         />
       </div>
 
-      <VoicePanel voices={order.voices} urdu={urdu} onChanged={() => void store.save()} />
+      <VoicePanel voices={order.voices} onChanged={() => void store.save()} />
 
       <SectionTitle
         level={3}
@@ -279,7 +281,7 @@ function OrderDetail({ store, order }: OrderDetailProps) {
       />
       {order.snapshot ? (
         <>
-          <Snapshot card={order.snapshot} urdu={urdu} />
+          <Snapshot card={order.snapshot} />
           <Suspense fallback={null}>
             <SnapshotAgainstCard store={store} order={order} snapshot={order.snapshot} />
           </Suspense>
@@ -304,19 +306,19 @@ function AmountLine({ label, amount }: { label: string; amount: string }) {
 
 interface SnapshotProps {
   card: SizeCard;
-  urdu: boolean;
 }
 
 /** The agreed measurements, read only. */
-function Snapshot({ card, urdu }: SnapshotProps) {
-  const extras = [...card.options.map((option) => optionLabel(option, urdu)), card.notes].filter(
+function Snapshot({ card }: SnapshotProps) {
+  const { t, fieldLabel, optionLabel, wearerLabel } = useText();
+  const extras = [...card.options.map((option) => optionLabel(option)), card.notes].filter(
     (item) => item.trim() !== '',
   );
   return (
     <div className="order-snapshot">
-      {card.voices.length > 0 && <VoicePanel voices={card.voices} urdu={urdu} />}
+      {card.voices.length > 0 && <VoicePanel voices={card.voices} />}
       <p className="order-snapshot__summary">
-        <bdi>{card.name}</bdi> · {wearerLabel(card.wearer, urdu)} · <bdi>{card.unit}</bdi>
+        <bdi>{card.name}</bdi> · {wearerLabel(card.wearer)} · <bdi>{card.unit}</bdi>
       </p>
       {card.sketches.length > 0 && (
         <>
@@ -344,7 +346,7 @@ function Snapshot({ card, urdu }: SnapshotProps) {
       {card.values.size > 0 && (
         <div className="order-snapshot__values">
           {[...card.values].map(([key, value]) => (
-            <Tag key={key} label={`${fieldLabel(key, urdu)}: ${value}`} color={BRAND.deepTeal} />
+            <Tag key={key} label={`${fieldLabel(key)}: ${value}`} color={BRAND.deepTeal} />
           ))}
         </div>
       )}

@@ -1,5 +1,5 @@
 import { useId, useState, type FormEvent } from 'react';
-import { t } from '../../../core/labels.ts';
+import { useText } from '../../shared/language.tsx';
 import type { AtelierStore } from '../../../data/store.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { Button } from '../../shared/Button.tsx';
@@ -28,6 +28,7 @@ interface PaymentDialogProps {
 }
 
 function PaymentDialog({ store, order, onRecorded }: PaymentDialogProps) {
+  const { t } = useText();
   const formId = useId();
   const [text, setText] = useState(() => paymentStartText(store.balance(order)));
   const [refused, setRefused] = useState(false);

@@ -1,8 +1,8 @@
-import { t } from '../../../core/labels.ts';
 import type { SizeCard } from '../../../models/sizeCard.ts';
 import type { AtelierStore } from '../../../data/store.ts';
 import { compareSizes, currentCardFor, isChanged } from '../../../models/sizeComparison.ts';
 import type { StitchOrder } from '../../../models/stitchOrder.ts';
+import { useText } from '../../shared/language.tsx';
 import { SizeComparisonTable } from '../../shared/SizeComparisonTable.tsx';
 
 export interface SnapshotAgainstCardProps {
@@ -14,7 +14,7 @@ export interface SnapshotAgainstCardProps {
 
 /** How the customer's card today differs from the sizes agreed for this order. */
 export function SnapshotAgainstCard({ store, order, snapshot }: SnapshotAgainstCardProps) {
-  const urdu = store.urdu;
+  const { t } = useText();
   // The card the snapshot was copied from, else the newest of its kind; none, nothing to compare.
   const current = currentCardFor(store.findCustomer(order.customerId), snapshot);
   if (!current) return null;
@@ -36,7 +36,6 @@ export function SnapshotAgainstCard({ store, order, snapshot }: SnapshotAgainstC
           unit={current.unit}
           thenLabel={t('This order', 'یہ آرڈر')}
           nowLabel={t('Card today', 'آج کا کارڈ')}
-          urdu={urdu}
           onlyChanged
         />
       )}

@@ -1,4 +1,5 @@
 import { formatDate, formatMoney, moneyInput } from '../../../core/helpers.ts';
+import { textsFor } from '../../../core/labels.ts';
 
 /**
  * The amount field's first text: the balance in currency units with exactly two decimals and no
@@ -50,16 +51,16 @@ export const RECEIPT_FOOTER = 'Powered by Tankaro';
  */
 export function receiptText(facts: ReceiptFacts): string {
   const { urdu, currency } = facts;
-  const word = (english: string, urduWord: string) => (urdu ? urduWord : english);
+  const { t } = textsFor(urdu);
   return [
     facts.shopName,
-    `${word('Order', 'آرڈر')} #${facts.orderId}`,
+    `${t('Order', 'آرڈر')} #${facts.orderId}`,
     facts.customerName,
     `${facts.garment} \u00d7 ${facts.quantity}`,
-    `${word('Due', 'تیاری')}: ${formatDate(facts.due, urdu)}`,
-    `${word('Total', 'کل')}: ${formatMoney(currency, facts.total)}`,
-    `${word('Paid', 'وصول')}: ${formatMoney(currency, facts.paid)}`,
-    `${word('Balance', 'بقایا')}: ${formatMoney(currency, facts.total - facts.paid)}`,
+    `${t('Due', 'تیاری')}: ${formatDate(facts.due, urdu)}`,
+    `${t('Total', 'کل')}: ${formatMoney(currency, facts.total)}`,
+    `${t('Paid', 'وصول')}: ${formatMoney(currency, facts.paid)}`,
+    `${t('Balance', 'بقایا')}: ${formatMoney(currency, facts.total - facts.paid)}`,
     RECEIPT_FOOTER,
   ].join('\n');
 }

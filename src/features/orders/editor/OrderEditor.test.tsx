@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { SyncStatus } from '../../../core/syncModel.ts';
@@ -11,10 +11,11 @@ import { addTestCustomer, testStore } from '../../customers/testStore.ts';
 import { DialogHost, openDialogCount } from '../../shared/dialogHost.tsx';
 import { dateInputValue, dayStart } from './dueDate.ts';
 import { editOrder, type EditOrderOptions } from './editOrder.tsx';
+import { renderInApp } from '../../../test/renderInApp.tsx';
 
 /** Opens the order editor as the workspace does, with the customer editor for new customers. */
 function openEditor(store: AtelierStore, options: Omit<EditOrderOptions, 'addCustomer'> = {}) {
-  render(<DialogHost />);
+  renderInApp(<DialogHost />, { store });
   let closed = false;
   act(() => {
     void editOrder(store, { ...options, addCustomer: (s) => editCustomer(s) }).then(() => {

@@ -8,7 +8,8 @@ import personAddSvg from '@material-symbols/svg-400/outlined/person_add.svg?raw'
 import rulerSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
 import warningSvg from '@material-symbols/svg-400/outlined/warning.svg?raw';
 import { formatDateLong, moneyInput } from '../../../core/helpers.ts';
-import { t } from '../../../core/labels.ts';
+import type { Texts } from '../../../core/labels.ts';
+import { useText } from '../../shared/language.tsx';
 import type { AtelierStore } from '../../../data/store.ts';
 import { useStore } from '../../../data/useStore.ts';
 import type { Customer } from '../../../models/customer.ts';
@@ -51,7 +52,7 @@ export interface OrderEditorProps {
 }
 
 /** The rush warning's text for `booked` pieces already due on a day of `capacity`. */
-export function rushWarningText(booked: number, capacity: number): string {
+export function rushWarningText(booked: number, capacity: number, { t }: Texts): string {
   return t(
     `Rush warning: ${booked} of ${capacity} pieces already scheduled for this day.`,
     `رش کا انتباہ: اس دن پہلے ہی ${capacity} میں سے ${booked} جوڑے طے ہیں۔`,
@@ -75,6 +76,8 @@ export function OrderEditor({
   onSaved,
 }: OrderEditorProps) {
   useStore(store);
+  const text = useText();
+  const { t } = text;
   const formId = useId();
   const [customer, setCustomer] = useState<Customer | undefined>(
     () => initialCustomer ?? store.shopCustomers[0],
@@ -141,7 +144,7 @@ export function OrderEditor({
   const rushText = useMemo(
     () =>
       isDateOverbooked(store, due, rushPieces)
-        ? rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store))
+        ? rushWarningText(bookedGarmentsForDate(store, due), dailyShopCapacity(store), text)
         : null,
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, revision, due, rushPieces],
@@ -391,6 +394,7 @@ interface DueButtonProps {
  * on top of the button, invisible, so a tap anywhere opens the picker the phone user knows.
  */
 function DueButton({ due, earliest, latest, onChoose }: DueButtonProps) {
+  const { t } = useText();
   const label = `${t('Due', 'تیاری')}: ${formatDateLong(due)}`;
   return (
     <div className="field">

@@ -1,4 +1,4 @@
-import { bucketCentre, labelX, columnBoxes, labelStride, niceScale, yOf } from './chartGeometry.ts';
+import { axisLabels, columnBoxes, niceScale, yOf } from './chartGeometry.ts';
 import { useElementWidth } from './useElementWidth.ts';
 import './charts.css';
 
@@ -50,7 +50,6 @@ export function ColumnChart({
   const plotWidth = Math.max(0, width - axisWidth);
   const plotHeight = height - TOP - BOTTOM;
   const plotStart = rtl ? 0 : axisWidth;
-  const stride = labelStride(labels.length, plotWidth, labelWidth);
   const boxes = columnBoxes(labels.length, series.length, plotWidth, rtl);
   const zero = TOP + yOf(0, scale, plotHeight);
 
@@ -102,24 +101,11 @@ export function ColumnChart({
               </rect>
             );
           })}
-          {labels.map((label, i) =>
-            i % stride === 0 ? (
-              <text
-                key={i}
-                className="chart__label"
-                x={labelX(
-                  plotStart + bucketCentre(i, labels.length, plotWidth, rtl),
-                  plotStart,
-                  plotWidth,
-                  labelWidth,
-                )}
-                y={height - 6}
-                textAnchor="middle"
-              >
-                {label}
-              </text>
-            ) : null,
-          )}
+          {axisLabels(labels.length, plotWidth, labelWidth, rtl).map(({ index, x }) => (
+            <text key={index} className="chart__label" x={plotStart + x} y={height - 6} textAnchor="middle">
+              {labels[index]}
+            </text>
+          ))}
         </svg>
       )}
       {series.length > 1 && (

@@ -1,4 +1,4 @@
-import { bucketCentre, labelX, labelStride, linePath, niceScale, yOf } from './chartGeometry.ts';
+import { axisLabels, bucketCentre, linePath, niceScale, yOf } from './chartGeometry.ts';
 import { useElementWidth } from './useElementWidth.ts';
 import './charts.css';
 
@@ -28,7 +28,6 @@ export function LineChart({ labels, values, tick, rtl, height = 200, labelWidth 
   const plotWidth = Math.max(0, width - axisWidth);
   const plotHeight = height - TOP - BOTTOM;
   const plotStart = rtl ? 0 : axisWidth;
-  const stride = labelStride(labels.length, plotWidth, labelWidth);
   const points = values.map((value, i) => ({
     x: plotStart + bucketCentre(i, values.length, plotWidth, rtl),
     y: TOP + yOf(value, scale, plotHeight),
@@ -81,24 +80,11 @@ export function LineChart({ labels, values, tick, rtl, height = 200, labelWidth 
           <path className="chart__line" d={linePath(points)} />
           {points.length <= 40 &&
             points.map((p, i) => <circle key={i} className="chart__dot" cx={p.x} cy={p.y} r={2.5} />)}
-          {labels.map((label, i) =>
-            i % stride === 0 ? (
-              <text
-                key={i}
-                className="chart__label"
-                x={labelX(
-                  plotStart + bucketCentre(i, labels.length, plotWidth, rtl),
-                  plotStart,
-                  plotWidth,
-                  labelWidth,
-                )}
-                y={height - 6}
-                textAnchor="middle"
-              >
-                {label}
-              </text>
-            ) : null,
-          )}
+          {axisLabels(labels.length, plotWidth, labelWidth, rtl).map(({ index, x }) => (
+            <text key={index} className="chart__label" x={plotStart + x} y={height - 6} textAnchor="middle">
+              {labels[index]}
+            </text>
+          ))}
         </svg>
       )}
     </div>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { bucketCentre, columnBoxes, labelX, labelStride, linePath, niceScale, yOf } from './chartGeometry.ts';
+import {
+  axisLabels,
+  bucketCentre,
+  columnBoxes,
+  labelX,
+  labelStride,
+  linePath,
+  niceScale,
+  yOf,
+} from './chartGeometry.ts';
 
 describe('niceScale', () => {
   it.each([
@@ -49,6 +58,36 @@ describe('columns and labels', () => {
   it('keeps the labels at the ends of the axis inside the plot', () => {
     expect([labelX(5, 0, 300, 40), labelX(150, 0, 300, 40), labelX(298, 0, 300, 40)]).toEqual([20, 150, 280]);
   });
+
+  it('names every other month back from the newest, mirrored right to left', () => {
+    const ltr = axisLabels(12, 300, 32, false);
+    expect(ltr.map((l) => l.index)).toEqual([1, 3, 5, 7, 9, 11]);
+    // The newest is kept inside the plot: half a label from its end.
+    expect(ltr.at(-1)!.x).toBe(284);
+    expect(axisLabels(12, 300, 32, true).map((l) => l.x)).toEqual(ltr.map((l) => 300 - l.x));
+  });
+
+  // A year of weeks, a month of days, a year of months on a phone; a label kept inside at the end
+  // of the axis that would touch its neighbour.
+  it.each([
+    [53, 290, 48],
+    [31, 290, 22],
+    [12, 290, 36],
+    [9, 90, 20],
+  ])(
+    '%i buckets in %ipx, labels %ipx: the newest named, none touching, all inside',
+    (buckets, width, label) => {
+      for (const rtl of [false, true]) {
+        const labels = axisLabels(buckets, width, label, rtl);
+        expect(labels.at(-1)!.index).toBe(buckets - 1);
+        for (const [i, l] of labels.entries()) {
+          expect(l.x - label / 2).toBeGreaterThanOrEqual(0);
+          expect(l.x + label / 2).toBeLessThanOrEqual(width);
+          if (i > 0) expect(Math.abs(l.x - labels[i - 1]!.x)).toBeGreaterThanOrEqual(label);
+        }
+      }
+    },
+  );
 
   it('draws a line through the points', () => {
     expect(

@@ -110,3 +110,30 @@ export function labelX(x: number, start: number, width: number, labelWidth: numb
   const half = Math.min(labelWidth, width) / 2;
   return Math.min(start + width - half, Math.max(start + half, x));
 }
+
+/** A label of the time axis: the bucket it names and the middle of its text, across the plot. */
+export interface AxisLabel {
+  index: number;
+  x: number;
+}
+
+/**
+ * The labels that fit along a time axis of `buckets` buckets across a plot `width` wide, for
+ * labels about `labelWidth` wide: every `labelStride` buckets counted back from the newest, which
+ * is always named, each kept inside the plot, and none drawn where keeping it inside would push it
+ * onto its neighbour. In bucket order.
+ *
+ * @example axisLabels(12, 300, 32, false).map((l) => l.index) //=> [1, 3, 5, 7, 9, 11]
+ */
+export function axisLabels(buckets: number, width: number, labelWidth: number, rtl: boolean): AxisLabel[] {
+  if (buckets <= 0 || width <= 0) return [];
+  const stride = labelStride(buckets, width, labelWidth);
+  const labels: AxisLabel[] = [];
+  for (let index = buckets - 1; index >= 0; index -= stride) {
+    const x = labelX(bucketCentre(index, buckets, width, rtl), 0, width, labelWidth);
+    const next = labels[labels.length - 1];
+    if (next && Math.abs(next.x - x) < Math.min(labelWidth, width)) continue;
+    labels.push({ index, x });
+  }
+  return labels.reverse();
+}

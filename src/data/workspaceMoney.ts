@@ -1,0 +1,131 @@
+import { paidWorkerId } from '../models/cashEntry.ts';
+import { isCompleted } from '../models/orderStage.ts';
+import type { StitchOrder } from '../models/stitchOrder.ts';
+import {
+  appliedPieceRate,
+  defaultPieceRate,
+  type AppliedPieceRate,
+  type PieceRateOrder,
+} from '../models/wages.ts';
+import type { Worker } from '../models/worker.ts';
+import { derivedPerRevision } from './derivedPerRevision.ts';
+import { WorkspaceRecords } from './workspaceRecords.ts';
+
+/**
+ * The money rules over the workspace's records: what each order was paid and still owes, the
+ * shop's cash, and what each worker earned and was paid.
+ *
+ * Queries give exactly the results of their definitions. Payments per (shop, order) and payouts per
+ * worker are summed once into an index and reused until the entries, the business, the shop or the
+ * revision change; a screen that changes an entry in place sees the new figures after it saves.
+ */
+export class WorkspaceMoney extends WorkspaceRecords {
+  /** Payments by shop, then by order id, over the incoming entries of the current business. */
+  private readonly _payments = derivedPerRevision(this._entryInputs, () => {
+    const byShop = new Map<string, Map<string, number>>();
+    for (const e of this.allEntries) {
+      if (!e.incoming || e.orderId === null || e.businessId !== this.currentBusinessId) continue;
+      let orders = byShop.get(e.shopId);
+      if (!orders) byShop.set(e.shopId, (orders = new Map()));
+      orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
+    }
+    return byShop;
+  });
+
+  /** What was paid out to each worker from the selected shop. */
+  private readonly _workerPayouts = derivedPerRevision(this._shopEntryInputs, () => {
+    const byWorker = new Map<string, number>();
+    for (const e of this.allEntries) {
+      if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
+      const paidTo = paidWorkerId(e);
+      if (paidTo !== null) byWorker.set(paidTo, (byWorker.get(paidTo) ?? 0) + e.amount);
+    }
+    return byWorker;
+  });
+
+  // ---------------------------------------------------------------------------------------------
+  // Orders
+
+  /** Incoming entries of the current business for this order id, in the order's shop. */
+  paid(order: StitchOrder): number {
+    return this._payments().get(order.shopId)?.get(order.id) ?? 0;
+  }
+
+  /** What the order still owes: its total minus what was paid against it. */
+  balance(order: StitchOrder): number {
+    return order.total - this.paid(order);
+  }
+
+  /** The sum of the balances of these orders (a group's or a customer's total). */
+  totalBalance(orders: Iterable<StitchOrder>): number {
+    const index = this._payments();
+    let sum = 0;
+    for (const order of orders) sum += order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
+    return sum;
+  }
+
+  /** Customer id to the sum of the balances of that customer's orders in the selected shop. */
+  customerBalances(): Map<string, number> {
+    const index = this._payments();
+    const balances = new Map<string, number>();
+    for (const order of this.allOrders) {
+      if (order.businessId !== this.currentBusinessId || order.shopId !== this.selectedShop) continue;
+      const balance = order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
+      balances.set(order.customerId, (balances.get(order.customerId) ?? 0) + balance);
+    }
+    return balances;
+  }
+
+  /** What the selected shop's orders still owe, delivered ones included. */
+  get outstanding(): number {
+    return this.totalBalance(this.shopOrders);
+  }
+
+  /** Money in the selected shop's drawer: incoming minus outgoing entries. */
+  get cash(): number {
+    let sum = 0;
+    for (const e of this.allEntries) {
+      if (e.businessId !== this.currentBusinessId || e.shopId !== this.selectedShop) continue;
+      sum += e.incoming ? e.amount : -e.amount;
+    }
+    return sum;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Workers
+
+  /** Paid out to the worker from the selected shop, in any category. */
+  workerPaid(workerId: string): number {
+    return this._workerPayouts().get(workerId) ?? 0;
+  }
+
+  /** The selected shop's orders of this worker that are Ready or Delivered. */
+  workerCompletedOrders(workerId: string): StitchOrder[] {
+    return this.shopOrders.filter((o) => o.workerId === workerId && isCompleted(o));
+  }
+
+  /** One piece rate per completed order, whatever its quantity. */
+  workerEarned(worker: Worker): number {
+    let sum = 0;
+    for (const order of this.workerCompletedOrders(worker.id))
+      sum += this.workerPieceRate(worker, order).rate;
+    return sum;
+  }
+
+  workerNetBalance(worker: Worker): number {
+    return this.workerEarned(worker) - this.workerPaid(worker.id);
+  }
+
+  /**
+   * The rate the order earns the worker, with the rule and the key it was found under: the
+   * worker's own rate under the order's garment text, its snapshot's category or the catalogue
+   * garment its text names, otherwise the default rate (see `appliedPieceRate`).
+   */
+  workerPieceRate(worker: Worker, order: PieceRateOrder): AppliedPieceRate {
+    return appliedPieceRate(worker.pieceRates, order);
+  }
+
+  defaultPieceRate(key: string): number {
+    return defaultPieceRate(key);
+  }
+}

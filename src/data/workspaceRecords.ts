@@ -1,0 +1,162 @@
+import { Listeners } from '../core/listeners.ts';
+import type { Business } from '../models/business.ts';
+import type { CashEntry } from '../models/cashEntry.ts';
+import type { Customer } from '../models/customer.ts';
+import type { Shop } from '../models/shop.ts';
+import type { StitchOrder } from '../models/stitchOrder.ts';
+import { workerLabel, workersByName, type Worker } from '../models/worker.ts';
+import { derivedPerRevision } from './derivedPerRevision.ts';
+
+/**
+ * The workspace's records and settings, and the queries that scope them: to the current business,
+ * then to the selected shop. Zero-argument queries are getters; queries with arguments are methods.
+ * The store (store.ts) adds the money rules, the operations and the saving on top.
+ */
+export class WorkspaceRecords {
+  businesses: Business[] = [];
+  currentBusinessId = 'b1';
+  allShops: Shop[] = [];
+  allCustomers: Customer[] = [];
+  allWorkers: Worker[] = [];
+  allOrders: StitchOrder[] = [];
+  allEntries: CashEntry[] = [];
+  selectedShop = 's1';
+  currency = 'Rs.';
+  urdu = false;
+  dark = false;
+  /** Sync cursor; kept with the document, not otherwise used. */
+  lastSyncCursor = '';
+
+  protected readonly _listeners = new Listeners();
+
+  /** Grows by one with every notification. */
+  get revision(): number {
+    return this._listeners.revision;
+  }
+
+  /** Registers a listener for every notification; returns the function that removes it. */
+  readonly subscribe = this._listeners.subscribe;
+
+  /** What an index over the current business's entries is derived from. */
+  protected readonly _entryInputs = [
+    () => this.revision,
+    () => this.currentBusinessId,
+    () => this.allEntries,
+    () => this.allEntries.length,
+  ];
+
+  /** The same, for an index over the selected shop's entries. */
+  protected readonly _shopEntryInputs = [...this._entryInputs, () => this.selectedShop];
+
+  get shops(): Shop[] {
+    return this.allShops.filter((s) => s.businessId === this.currentBusinessId);
+  }
+
+  get customers(): Customer[] {
+    return this.allCustomers.filter((c) => c.businessId === this.currentBusinessId);
+  }
+
+  get workers(): Worker[] {
+    return this.allWorkers.filter((w) => w.businessId === this.currentBusinessId);
+  }
+
+  get orders(): StitchOrder[] {
+    return this.allOrders.filter((o) => o.businessId === this.currentBusinessId);
+  }
+
+  get entries(): CashEntry[] {
+    return this.allEntries.filter((e) => e.businessId === this.currentBusinessId);
+  }
+
+  get shopCustomers(): Customer[] {
+    return this.allCustomers.filter(
+      (c) => c.businessId === this.currentBusinessId && c.shopId === this.selectedShop,
+    );
+  }
+
+  get shopOrders(): StitchOrder[] {
+    return this.allOrders.filter(
+      (o) => o.businessId === this.currentBusinessId && o.shopId === this.selectedShop,
+    );
+  }
+
+  get shopWorkers(): Worker[] {
+    return this.allWorkers.filter(
+      (w) => w.businessId === this.currentBusinessId && w.shopId === this.selectedShop,
+    );
+  }
+
+  /** The workers of a shop of the current business, by name: what every worker drop-down offers. */
+  workerChoices(shopId: string): Worker[] {
+    return workersByName(
+      this.allWorkers.filter((w) => w.businessId === this.currentBusinessId && w.shopId === shopId),
+    );
+  }
+
+  // Sorted once per revision: the overview and the cashbook both start from this list.
+  private readonly _sortedShopEntries = derivedPerRevision(this._shopEntryInputs, () =>
+    this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime()),
+  );
+
+  /** Entries of the selected shop, newest first. */
+  get shopEntries(): CashEntry[] {
+    return this._sortedShopEntries().slice();
+  }
+
+  /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */
+  get shopEntriesUnsorted(): CashEntry[] {
+    return this.allEntries.filter(
+      (e) => e.businessId === this.currentBusinessId && e.shopId === this.selectedShop,
+    );
+  }
+
+  /** The selected shop; throws when the current business has no shop of that id. */
+  get shop(): Shop {
+    const shop = this.allShops.find(
+      (s) => s.businessId === this.currentBusinessId && s.id === this.selectedShop,
+    );
+    if (!shop) throw new Error(`No shop ${this.selectedShop}`);
+    return shop;
+  }
+
+  /** The customer of the current business with this id; throws when there is none. */
+  customer(id: string): Customer {
+    const customer = this.findCustomer(id);
+    if (!customer) throw new Error(`No customer ${id}`);
+    return customer;
+  }
+
+  private readonly _customersById = derivedPerRevision(
+    [
+      () => this.revision,
+      () => this.currentBusinessId,
+      () => this.allCustomers,
+      () => this.allCustomers.length,
+    ],
+    () => {
+      const byId = new Map<string, Customer>();
+      for (const c of this.allCustomers) {
+        if (c.businessId === this.currentBusinessId && !byId.has(c.id)) byId.set(c.id, c);
+      }
+      return byId;
+    },
+  );
+
+  /**
+   * The customer of the current business with this id (the first, should two share it), or
+   * undefined. Lists that name the customer of every row look it up here, in an index kept until
+   * the customers, the business or the revision change.
+   */
+  findCustomer(id: string): Customer | undefined {
+    return this._customersById().get(id);
+  }
+
+  /** The name of the worker of the current business with this id, or "Unassigned" in that language. */
+  workerName(id: string | null | undefined, urdu: boolean): string {
+    const worker =
+      id == null
+        ? undefined
+        : this.allWorkers.find((w) => w.businessId === this.currentBusinessId && w.id === id);
+    return workerLabel(worker, urdu);
+  }
+}
