@@ -61,6 +61,9 @@ export interface TankaroAppProps {
   serverConfig?: ServerConfig | null;
 }
 
+/** The longest the document's parse waits for the sign-in page's first frame, once its code is here. */
+const FIRST_DRAW_WAIT_MS = 1000;
+
 /** The longest the first screen waits for the account server to say who is signed in. */
 const ACCOUNT_WAIT_MS = 3000;
 
@@ -182,8 +185,16 @@ export function TankaroApp({
       // The document is read at once; the sign-in page needs none of its records, so the document
       // is parsed only once that page is on screen.
       applyStartLook(workshopRef.current.store);
+      // A page opened hidden draws no frame until it is shown: there is no page to wait for then.
+      const drawn = () =>
+        document.visibilityState === 'hidden'
+          ? null
+          : Promise.race([
+              firstDrawn.current.promise,
+              new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS)),
+            ]);
       const loading = workshopRef.current.store.load({
-        parseAfter: firstPage.then((first) => (first === loginPage ? firstDrawn.current.promise : null)),
+        parseAfter: firstPage.then((first) => (first === loginPage ? firstChunk.then(drawn) : null)),
       });
       const first = await firstPage;
       await Promise.all([firstChunk, first === loginPage ? null : loading]);
