@@ -1,5 +1,5 @@
 import { paidWorkerId, type CashEntry } from '../models/cashEntry.ts';
-import { isCompleted } from '../models/orderStage.ts';
+import { isCompleted, isInWork, isOpen } from '../models/orderStage.ts';
 import type { StitchOrder } from '../models/stitchOrder.ts';
 import {
   appliedPieceRate,
@@ -62,6 +62,35 @@ export class WorkspaceMoney extends WorkspaceRecords {
     }
     return byWorker;
   });
+
+  /**
+   * The selected shop's orders gathered per worker in one pass, in stored order. A worker's
+   * earnings are summed on first ask and kept with the piece rates they were summed under.
+   */
+  private readonly _workerTallies = derivedPerRevision(
+    [
+      ...this._entryInputs.slice(0, 2),
+      () => this.allOrders,
+      () => this.allOrders.length,
+      () => this.selectedShop,
+    ],
+    () => {
+      const byWorker = new Map<string, WorkerTally>();
+      for (const order of this.allOrders) {
+        if (order.businessId !== this.currentBusinessId || order.shopId !== this.selectedShop) continue;
+        if (order.workerId === null) continue;
+        let tally = byWorker.get(order.workerId);
+        if (!tally) {
+          tally = { active: 0, openOrders: [], completed: [], earned: null };
+          byWorker.set(order.workerId, tally);
+        }
+        if (isInWork(order)) tally.active++;
+        if (isOpen(order)) tally.openOrders.push(order);
+        if (isCompleted(order)) tally.completed.push(order);
+      }
+      return byWorker;
+    },
+  );
 
   // ---------------------------------------------------------------------------------------------
   // Orders
@@ -133,14 +162,27 @@ export class WorkspaceMoney extends WorkspaceRecords {
 
   /** The selected shop's orders of this worker that are Ready or Delivered. */
   workerCompletedOrders(workerId: string): StitchOrder[] {
-    return this.shopOrders.filter((o) => o.workerId === workerId && isCompleted(o));
+    return this._workerTallies().get(workerId)?.completed.slice() ?? [];
+  }
+
+  /**
+   * The worker's orders in the selected shop: how many are still on the table (Booked, Cutting or
+   * Stitching), and the open (not yet delivered) and the completed ones in stored order.
+   */
+  workerOrders(workerId: string): { active: number; openOrders: StitchOrder[]; completed: StitchOrder[] } {
+    const tally = this._workerTallies().get(workerId);
+    if (!tally) return { active: 0, openOrders: [], completed: [] };
+    return { active: tally.active, openOrders: tally.openOrders.slice(), completed: tally.completed.slice() };
   }
 
   /** One piece rate per completed order, whatever its quantity. */
   workerEarned(worker: Worker): number {
+    const tally = this._workerTallies().get(worker.id);
+    if (!tally) return 0;
+    if (tally.earned?.rates === worker.pieceRates) return tally.earned.sum;
     let sum = 0;
-    for (const order of this.workerCompletedOrders(worker.id))
-      sum += this.workerPieceRate(worker, order).rate;
+    for (const order of tally.completed) sum += this.workerPieceRate(worker, order).rate;
+    tally.earned = { rates: worker.pieceRates, sum };
     return sum;
   }
 
@@ -160,6 +202,14 @@ export class WorkspaceMoney extends WorkspaceRecords {
   defaultPieceRate(key: string): number {
     return defaultPieceRate(key);
   }
+}
+
+/** One worker's orders in the selected shop, and the earnings last summed over them. */
+interface WorkerTally {
+  active: number;
+  openOrders: StitchOrder[];
+  completed: StitchOrder[];
+  earned: { rates: Worker['pieceRates']; sum: number } | null;
 }
 
 /** The index of the first of the ascending `times` that is at or after `time`; their count if none is. */

@@ -15,7 +15,6 @@ export function TeamTab({ store }: TeamTabProps) {
   const { t } = useText();
   useStore(store);
   const workers = store.shopWorkers;
-  const orders = store.shopOrders;
   if (workers.length === 0) {
     return (
       <EmptyState
@@ -32,7 +31,7 @@ export function TeamTab({ store }: TeamTabProps) {
     <div className="team-tab">
       <div className="team-grid">
         {workers.map((worker) => (
-          <WorkerCard key={worker.id} store={store} worker={worker} shopOrders={orders} />
+          <WorkerCard key={worker.id} store={store} worker={worker} />
         ))}
       </div>
     </div>

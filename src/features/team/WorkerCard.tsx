@@ -5,7 +5,6 @@ import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
 import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
-import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { Worker } from '../../models/worker.ts';
 import { BRAND } from '../../theme/design.ts';
 import { OrderRow } from '../orders/index.ts';
@@ -25,14 +24,12 @@ const ORDER_BATCH = 20;
 export interface WorkerCardProps {
   store: AtelierStore;
   worker: Worker;
-  /** The selected shop's orders, gathered once for all cards. */
-  shopOrders: readonly StitchOrder[];
 }
 
 /** One worker of the team: profile, wages figures, the settle and rates buttons and open orders. */
-export function WorkerCard({ store, worker, shopOrders }: WorkerCardProps) {
+export function WorkerCard({ store, worker }: WorkerCardProps) {
   const nameId = useId();
-  const figures = workerFigures(store, worker, shopOrders);
+  const figures = workerFigures(store, worker);
   // A busy worker's open orders are drawn a batch at a time as the page scrolls.
   const shown = useProgressiveList(
     figures.openOrders.length,

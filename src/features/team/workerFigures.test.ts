@@ -61,6 +61,27 @@ describe('worker figures', () => {
     expect(groups.reduce((sum, g) => sum + g.subtotal, 0)).toBe(store.workerEarned(w));
   });
 
+  // The figures are gathered once per revision; each change must show at the next ask.
+  it.each([
+    ['an order moved to Ready', { active: 0, done: 2, earned: 100000 }],
+    ['new own rates', { active: 1, done: 1, earned: 70000 }],
+    ['the other shop selected', { active: 0, done: 1, earned: 50000 }],
+    ['an order added', { active: 2, done: 1, earned: 50000 }],
+  ] as const)('follows %s', async (change, expected) => {
+    const { store, worker, order } = teamStore();
+    const w = worker('w1', 'Akram', 'Cutting');
+    const stitching = order('1', 'w1', 'Kurta', 2);
+    order('2', 'w1', 'Kurta', 3);
+    order('3', 'w1', 'Kurta', 3, 's2');
+    expect(workerFigures(store, w)).toMatchObject({ active: 1, done: 1, earned: 50000 });
+    if (change === 'an order moved to Ready') await store.advanceStage(stitching);
+    if (change === 'new own rates') w.pieceRates = { Kurta: 70000 };
+    if (change === 'the other shop selected') store.selectedShop = 's2';
+    if (change === 'an order added') order('4', 'w1', 'Kurta', 0);
+    expect(workerFigures(store, w)).toMatchObject(expected);
+    expect(store.workerNetBalance(w)).toBe(expected.earned);
+  });
+
   it.each([
     [2, 5, false, '2 active · 5 done'],
     [0, 0, true, '0 جاری · 0 مکمل'],

@@ -1,6 +1,5 @@
 import type { Texts } from '../../core/labels.ts';
 import type { AtelierStore } from '../../data/store.ts';
-import { isCompleted, isInWork, isOpen } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { AppliedPieceRate } from '../../models/wages.ts';
 import type { Worker } from '../../models/worker.ts';
@@ -23,26 +22,23 @@ export interface WorkerFigures {
 
 /**
  * The figures of one worker's card. The active count stops at Stitching while the open list keeps
- * Ready orders until they are delivered, so a Ready order is both done and listed. `shopOrders`
- * may be passed in by a caller that draws several cards, so the shop's orders are gathered once.
+ * Ready orders until they are delivered, so a Ready order is both done and listed. The store
+ * gathers every worker's orders and payouts in one pass per revision, so drawing many cards costs
+ * one pass over the shop.
  */
-export function workerFigures(
-  store: AtelierStore,
-  worker: Worker,
-  shopOrders: readonly StitchOrder[] = store.shopOrders,
-): WorkerFigures {
-  const mine = shopOrders.filter((o) => o.workerId === worker.id);
+export function workerFigures(store: AtelierStore, worker: Worker): WorkerFigures {
+  const { active, openOrders, completed } = store.workerOrders(worker.id);
   const earned = store.workerEarned(worker);
   const paid = store.workerPaid(worker.id);
   return {
-    active: mine.filter(isInWork).length,
-    done: mine.filter(isCompleted).length,
+    active,
+    done: completed.length,
     earned,
     paid,
     // The store's workerNetBalance, from the two sums already taken.
     net: earned - paid,
-    openOrders: mine.filter(isOpen),
-    completed: mine.filter(isCompleted),
+    openOrders,
+    completed,
   };
 }
 
