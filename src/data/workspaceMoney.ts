@@ -69,7 +69,8 @@ export class WorkspaceMoney extends WorkspaceRecords {
    */
   private readonly _workerTallies = derivedPerRevision(
     [
-      ...this._entryInputs.slice(0, 2),
+      () => this.revision,
+      () => this.currentBusinessId,
       () => this.allOrders,
       () => this.allOrders.length,
       () => this.selectedShop,
