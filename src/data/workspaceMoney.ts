@@ -38,15 +38,15 @@ export class WorkspaceMoney extends WorkspaceRecords {
    */
   private readonly _cashTimeline = derivedPerRevision(this._shopEntryInputs, () => {
     const newestFirst = this._sortedShopEntries();
-    const count = newestFirst.length;
+    const count = newestFirst.entries.length;
     const entries = new Array<CashEntry>(count);
     const times = new Float64Array(count);
     // cashBefore[i]: the cash from the entries before entries[i]; the last one counts them all.
     const cashBefore = new Float64Array(count + 1);
     for (let i = 0; i < count; i++) {
-      const entry = newestFirst[count - 1 - i]!;
+      const entry = newestFirst.entries[count - 1 - i]!;
       entries[i] = entry;
-      times[i] = entry.date.getTime();
+      times[i] = newestFirst.times[count - 1 - i]!;
       cashBefore[i + 1] = cashBefore[i]! + (entry.incoming ? entry.amount : -entry.amount);
     }
     return { entries, times, cashBefore };
