@@ -117,10 +117,15 @@ export class WorkspaceMoney extends WorkspaceRecords {
     return cashBefore[firstAtOrAfter(times, time)]!;
   }
 
-  /** The selected shop's entries dated from `from` up to, not including, `end` (milliseconds), oldest first. */
-  shopEntriesBetween(from: number, end: number): CashEntry[] {
+  /**
+   * The selected shop's entries dated from `from` up to, not including, `end` (milliseconds), oldest
+   * first, with the time of each.
+   */
+  shopEntriesBetween(from: number, end: number): { entries: CashEntry[]; times: Float64Array } {
     const { entries, times } = this._cashTimeline();
-    return entries.slice(firstAtOrAfter(times, from), firstAtOrAfter(times, end));
+    const first = firstAtOrAfter(times, from);
+    const last = firstAtOrAfter(times, end);
+    return { entries: entries.slice(first, last), times: times.subarray(first, last) };
   }
 
   // ---------------------------------------------------------------------------------------------
