@@ -4,7 +4,9 @@
 // - resident memory above idle while one and while four 100 MiB uploads stream in;
 // - a health request's p99 latency during them;
 // - uploads per second and p99 latency of a 200 KB document (autocannon, 8 users, 32 connections),
-//   beside the bare server and beside what the disk alone allows for the same files;
+//   beside the bare server and beside what the disk alone allows for the same files. The server is
+//   one process with its upload threads (UPLOAD_THREADS, as npm start runs it); the bare server is
+//   one process on one thread;
 // - the download of the large bench shop's document.
 
 import { fork, type ChildProcess } from 'node:child_process';
@@ -15,6 +17,7 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { defaultUploadThreads } from '../server/uploadThreads.ts';
 import { buildLargeShop, LARGE_SHOP } from './largeShop.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -195,7 +198,8 @@ async function largeUploads(child: Child, tokens: string[], uploads: number, idl
 
 /**
  * What the disk allows for the same files without any HTTP: each upload's temporary file written,
- * flushed, closed and renamed into place, and the replaced one removed, CONNECTIONS at once.
+ * its data flushed, closed and renamed into place, and the replaced one removed, CONNECTIONS at once,
+ * as the server stores them.
  */
 async function diskFloor(dir: string, document: Buffer): Promise<{ perSecond: number; p99: number }> {
   await mkdir(dir, { recursive: true });
@@ -212,7 +216,7 @@ async function diskFloor(dir: string, document: Buffer): Promise<{ perSecond: nu
         const handle = await open(temp, 'wx', 0o600);
         for (let at = 0; at < document.length; at += piece)
           await handle.write(document.subarray(at, at + piece));
-        await handle.sync();
+        await handle.datasync();
         await handle.close();
         const file = path.join(dir, `${lane}-${count++}.json`);
         await rename(temp, file);
@@ -266,7 +270,8 @@ async function main(): Promise<void> {
     `Server bench on ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown CPU'}), loopback`,
   );
   console.log(
-    `200 KB document: ${(small.length / 1000).toFixed(0)} KB; ${USERS} users, ${CONNECTIONS} connections, ${DURATION_S} s\n`,
+    `200 KB document: ${(small.length / 1000).toFixed(0)} KB; ${USERS} users, ${CONNECTIONS} connections, ${DURATION_S} s; ` +
+      `${process.env.UPLOAD_THREADS ?? defaultUploadThreads()} upload threads\n`,
   );
 
   const server = await start({ BENCH_DATA: dataDir });

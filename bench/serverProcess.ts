@@ -30,8 +30,11 @@ if (process.env.BENCH_BARE) {
     uploadsPerMinute: 1_000_000,
     signUpsPerHour: 1_000,
     accountRateRule: { window: 10, max: 100_000 },
+    uploadThreads: process.env.UPLOAD_THREADS ? Number(process.env.UPLOAD_THREADS) : undefined,
   });
   await app.ready;
+  // As npm start does.
+  app.uploads?.startAll();
   const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) =>
     process.send!({ port: info.port }),
   );

@@ -153,6 +153,7 @@ describe('settings', () => {
         ACCOUNT_STORAGE_MB: '200',
         REQUIRE_VERIFIED_EMAIL: 'on',
         SIGNUPS_PER_HOUR: '5',
+        UPLOAD_THREADS: '0',
       },
       '/srv/tankaro',
     );
@@ -164,8 +165,10 @@ describe('settings', () => {
       accountStorageBytes: 200 * 1024 * 1024,
       requireVerifiedEmail: true,
       signUpsPerHour: 5,
+      uploadThreads: 0,
       tls: false,
     });
+    expect(() => readSettings({ UPLOAD_THREADS: '65' }, '/')).toThrow('UPLOAD_THREADS must be at most 64');
     expect(() => readSettings({ TRUST_PROXY: 'yes' }, '/')).toThrow('TRUST_PROXY must be a whole number');
     expect(() => readSettings({ TLS_CERT: '/etc/cert.pem' }, '/')).toThrow('both TLS_CERT and TLS_KEY');
     expect(() => readSettings({ TLS_CERT: '/nowhere/c', TLS_KEY: '/nowhere/k' }, '/')).toThrow(

@@ -13,6 +13,7 @@ import { mountSecurityHeaders } from './securityHeaders.ts';
 import { DEFAULT_ACCOUNT_STORAGE_BYTES, KEPT_DAYS, type AppConfig } from './settings.ts';
 import { mountStaticFiles } from './staticFiles.ts';
 import { mountUpload } from './upload.ts';
+import { defaultUploadThreads, UploadThreads } from './uploadThreads.ts';
 import { mountPrinters, parsePrinters } from './printers.ts';
 
 export type { AppConfig } from './settings.ts';
@@ -22,6 +23,8 @@ export type TankaroApp = Hono & {
   accounts: AccountService | null;
   /** The stored workspace documents; null when the app serves the build alone. */
   documents: DocumentStore | null;
+  /** The threads that receive uploads; null when the app serves the build alone. */
+  uploads: UploadThreads | null;
   /** Settles once the account tables exist; the server should listen only after it. */
   ready: Promise<void>;
   /** Closes the account database. */
@@ -58,13 +61,15 @@ function openDataFolder(config: AppConfig, dataDir: string, now: () => number) {
     trustProxy: config.trustProxy,
     quiet: config.quiet,
   });
+  const uploads = new UploadThreads(config.uploadThreads ?? defaultUploadThreads());
   const documents = new DocumentStore({
     dir: path.join(dataDir, 'uploads'),
     quotaBytes: config.accountStorageBytes ?? DEFAULT_ACCOUNT_STORAGE_BYTES,
     keepDays: KEPT_DAYS,
     now,
+    files: uploads.files,
   });
-  return { mailer, accounts, documents };
+  return { mailer, accounts, documents, uploads };
 }
 
 /**
@@ -83,6 +88,7 @@ export function createApp(config: AppConfig): TankaroApp {
     trustProxy: config.trustProxy ?? 0,
     accounts: data?.accounts ?? null,
     documents: data?.documents ?? null,
+    uploads: data?.uploads ?? null,
   };
 
   mountSecurityHeaders(app, server);
@@ -108,11 +114,13 @@ export function createApp(config: AppConfig): TankaroApp {
   return Object.assign(app, {
     accounts: server.accounts,
     documents: server.documents,
+    uploads: server.uploads,
     ready: data?.accounts.ready ?? Promise.resolve(),
     close: () =>
       (closed ??= data
         ? (async () => {
             await data.documents.settled();
+            await data.uploads.close();
             data.mailer.close();
             await data.accounts.close();
           })()

@@ -1,6 +1,7 @@
 import type { AccountService } from './auth.ts';
 import type { DocumentStore } from './documents.ts';
 import type { AppConfig } from './settings.ts';
+import type { UploadThreads } from './uploadThreads.ts';
 
 /**
  * What the parts of the server share. Each concern (headers, accounts, upload, download, the app's
@@ -16,4 +17,6 @@ export interface ServerContext {
   accounts: AccountService | null;
   /** The stored workspace documents; null without accounts. */
   documents: DocumentStore | null;
+  /** Where upload bodies are parsed, checked and written; null without accounts. */
+  uploads: UploadThreads | null;
 }

@@ -220,4 +220,31 @@ describe('DocumentStore', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('keeps the counts of commits made in quick succession for the next start', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tankaro-uploads-'));
+    try {
+      let clock = noon('2026-03-01');
+      const store = new DocumentStore({ dir, quotaBytes: 1000, keepDays: 7, now: () => clock });
+      for (const [day, customers] of [
+        ['2026-03-01', 1],
+        ['2026-03-02', 2],
+        ['2026-03-03', 3],
+      ] as const) {
+        clock = noon(day);
+        const temp = await store.temporaryFile('user_A1');
+        writeFileSync(temp, '{}');
+        expect(await store.commit('user_A1', temp, 2, { customers })).toBe('stored');
+      }
+      await store.settled();
+      const restarted = new DocumentStore({ dir, quotaBytes: 1000, keepDays: 7, now: () => clock });
+      expect((await restarted.list('user_A1')).map((d) => d.records)).toEqual([
+        { customers: 3 },
+        { customers: 2 },
+        { customers: 1 },
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

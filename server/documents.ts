@@ -26,7 +26,26 @@ export interface DocumentStoreOptions {
   /** Days back from today for which the newest copy of each day is kept. */
   keepDays: number;
   now: () => number;
+  /** Where the commits' renames, removals and index writes run; this thread's file system if absent. */
+  files?: DocumentFiles;
 }
+
+/** The file operations of a commit and its tidying, which may run on another thread. */
+export interface DocumentFiles {
+  rename(from: string, to: string): Promise<void>;
+  unlink(file: string): Promise<void>;
+  /** Writes `text` to `file`, readable by this user only. */
+  writeFile(file: string, text: string): Promise<void>;
+}
+
+export const LOCAL_FILES: DocumentFiles = {
+  rename,
+  unlink,
+  writeFile: (file, text) => writeFile(file, text, { mode: 0o600 }),
+};
+
+/** An account's index is written at most this often; the counts of later commits wait for it. */
+const INDEX_PAUSE_MS = 1000;
 
 /** Ids that the account library generates: letters, digits, "-" and "_". */
 const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -70,7 +89,12 @@ export function dayOf(ms: number): string {
 }
 
 function documentName(savedAt: number): string {
-  return `doc-${String(savedAt).padStart(13, '0')}-${randomBytes(3).toString('hex')}.json`;
+  // The time tells an account's documents apart (see `replace`); the suffix only guards against a
+  // chance meeting (a file moved from the earlier layout), so it needs no cryptographic randomness.
+  const suffix = Math.floor(Math.random() * 0x1000000)
+    .toString(16)
+    .padStart(6, '0');
+  return `doc-${String(savedAt).padStart(13, '0')}-${suffix}.json`;
 }
 
 interface Entry {
@@ -96,9 +120,14 @@ export class DocumentStore {
   private readonly options: DocumentStoreOptions;
   /** Names this process's temporary files, so that it removes only others' leftovers. */
   private readonly processTag = randomBytes(4).toString('hex');
+  private temporaryFiles = 0;
   private readonly prepared = new Set<string>();
   private readonly locks = new Map<string, Promise<unknown>>();
   private readonly tidying = new Map<string, Promise<void>>();
+  /** Index writes put off, by account, and when each account's index was last written. */
+  private readonly indexDue = new Map<string, { folder: string; timer: NodeJS.Timeout }>();
+  private readonly indexWrittenAt = new Map<string, number>();
+  private readonly files: DocumentFiles;
   /**
    * The documents of recently used accounts, oldest first: read from the folder once, then kept up
    * to date by this process's own commits.
@@ -108,6 +137,7 @@ export class DocumentStore {
   constructor(options: DocumentStoreOptions) {
     this.options = options;
     this.dir = options.dir;
+    this.files = options.files ?? LOCAL_FILES;
     mkdirSync(this.dir, { recursive: true, mode: 0o700 });
     this.moveOldLayout();
   }
@@ -163,7 +193,7 @@ export class DocumentStore {
           await rm(path.join(folder, name), { force: true });
       this.prepared.add(userId);
     }
-    return path.join(folder, `.upload-${this.processTag}-${randomBytes(6).toString('hex')}.tmp`);
+    return path.join(folder, `.upload-${this.processTag}-${(this.temporaryFiles++).toString(36)}.tmp`);
   }
 
   /**
@@ -201,7 +231,7 @@ export class DocumentStore {
     const added: Entry = { name: documentName(savedAt), savedAt, bytes, records };
     const plan = this.plan(entries, added);
     if (plan.mustKeepBytes + bytes > this.options.quotaBytes) return 'quota';
-    await rename(temp, path.join(folder, added.name));
+    await this.files.rename(temp, path.join(folder, added.name));
     this.known.set(userId, [...plan.kept, added]);
     this.tidy(userId, folder, plan.dropped);
     return 'stored';
@@ -210,16 +240,28 @@ export class DocumentStore {
   /**
    * Removes replaced documents and writes the index after the answer, one account's at a time: the
    * new document is in place already, and a stop before this only leaves files that the next
-   * commit removes.
+   * commit removes. The index is written at most once in `INDEX_PAUSE_MS`, as it is by then.
    */
   private tidy(userId: string, folder: string, dropped: Entry[]): void {
-    const previous = this.tidying.get(userId) ?? Promise.resolve();
-    const next = previous.then(async () => {
-      for (const entry of dropped) await unlink(path.join(folder, entry.name)).catch(() => {});
-      // Several commits waiting here write the index once, as it is by then.
-      const kept = this.known.get(userId);
-      if (this.tidying.get(userId) === next && kept) await this.writeIndex(folder, kept);
+    this.afterCommits(userId, async () => {
+      for (const entry of dropped) await this.files.unlink(path.join(folder, entry.name)).catch(() => {});
+      if (this.indexDue.has(userId)) return;
+      const wait = INDEX_PAUSE_MS - (performance.now() - (this.indexWrittenAt.get(userId) ?? -Infinity));
+      if (wait <= 0) return this.writeIndex(userId, folder);
+      const timer = setTimeout(() => {
+        this.indexDue.delete(userId);
+        this.afterCommits(userId, () => this.writeIndex(userId, folder));
+      }, wait);
+      // A server stopping meanwhile writes it in `settled`.
+      timer.unref();
+      this.indexDue.set(userId, { folder, timer });
     });
+  }
+
+  /** Runs `work` after the account's earlier tidying. */
+  private afterCommits(userId: string, work: () => Promise<void>): void {
+    const previous = this.tidying.get(userId) ?? Promise.resolve();
+    const next = previous.then(work);
     this.tidying.set(userId, next);
     void next.finally(() => {
       if (this.tidying.get(userId) === next) this.tidying.delete(userId);
@@ -228,7 +270,15 @@ export class DocumentStore {
 
   /** Settles when every account's removals and index writes have been done. */
   async settled(): Promise<void> {
-    while (this.tidying.size > 0) await Promise.all(this.tidying.values());
+    // Tidying still under way may put off an index write: both are done until neither is left.
+    while (this.tidying.size > 0 || this.indexDue.size > 0) {
+      for (const [userId, { folder, timer }] of this.indexDue) {
+        clearTimeout(timer);
+        this.indexDue.delete(userId);
+        this.afterCommits(userId, () => this.writeIndex(userId, folder));
+      }
+      await Promise.all(this.tidying.values());
+    }
   }
 
   /**
@@ -319,9 +369,13 @@ export class DocumentStore {
    * Written in place, not replaced: a stop in the middle only loses the counts, which the index
    * alone holds; everything else is in the documents' names and sizes.
    */
-  private async writeIndex(folder: string, entries: Entry[]): Promise<void> {
+  private async writeIndex(userId: string, folder: string): Promise<void> {
+    if (this.indexWrittenAt.size >= MAX_KNOWN_ACCOUNTS) this.indexWrittenAt.clear();
+    this.indexWrittenAt.set(userId, performance.now());
+    const entries = this.known.get(userId);
+    if (!entries) return;
     const index = Object.fromEntries(entries.map((entry) => [entry.name, entry.records]));
-    await writeFile(path.join(folder, INDEX), JSON.stringify(index), { mode: 0o600 }).catch(() => {});
+    await this.files.writeFile(path.join(folder, INDEX), JSON.stringify(index)).catch(() => {});
   }
 
   /** Earlier servers kept one file "<user id>.json" per account in the uploads folder itself. */

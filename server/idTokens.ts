@@ -26,6 +26,7 @@ const UNKNOWN_KEY_RETRY_MS = 10_000;
 /** Keys are read again this often, so that a removed key stops being accepted. */
 const KEY_REFRESH_MS = 5 * 60_000;
 const MAX_CACHED_SESSIONS = 10_000;
+const MAX_CACHED_TOKENS = 10_000;
 
 function decodeJson(part: string): Record<string, unknown> | null {
   try {
@@ -59,6 +60,12 @@ export function createIdTokenVerifier(options: {
     string,
     { userId: string; expiresAt: number; emailVerified: boolean; at: number }
   >();
+  /**
+   * Tokens whose signature and claims were found good, by their text: a device sends the same token
+   * with every upload for minutes, and checking a signature is the dearest part of the check. The
+   * expiry, the key and the session are still looked at each time.
+   */
+  const verified = new Map<string, { kid: string; sub: string; sid: string; exp: number }>();
 
   function readKeys(): Promise<void> {
     reading ??= (async () => {
@@ -116,8 +123,23 @@ export function createIdTokenVerifier(options: {
 
   const refused: TokenCheck = { ok: false, status: 401 };
 
+  /** A good token of user `sub` for session `sid`: accepted while that session lives. */
+  async function live(sub: string, sid: string): Promise<TokenCheck> {
+    const alive = await session(sid);
+    if (!alive || alive.userId !== sub || alive.expiresAt <= now()) return refused;
+    return { ok: true, userId: sub, emailVerified: alive.emailVerified };
+  }
+
   return {
     async check(token) {
+      const known = verified.get(token);
+      if (known) {
+        if (known.exp <= now() / 1000 || !(await keyFor(known.kid))) {
+          verified.delete(token);
+          return refused;
+        }
+        return live(known.sub, known.sid);
+      }
       const parts = token.split('.');
       if (parts.length !== 3) return refused;
       const [head, body, signature] = parts as [string, string, string];
@@ -143,9 +165,9 @@ export function createIdTokenVerifier(options: {
       if (typeof sub !== 'string' || sub === '' || typeof sid !== 'string' || sid === '') return refused;
       // Signed by us, so never a made-up id; refused before any file is named after it all the same.
       if (!isSafeUserId(sub)) return { ok: false, status: 400 };
-      const alive = await session(sid);
-      if (!alive || alive.userId !== sub || alive.expiresAt <= now()) return refused;
-      return { ok: true, userId: sub, emailVerified: alive.emailVerified };
+      if (verified.size >= MAX_CACHED_TOKENS) verified.clear();
+      verified.set(token, { kid: header.kid, sub, sid, exp });
+      return live(sub, sid);
     },
     forgetSessions() {
       sessions.clear();

@@ -6,6 +6,10 @@
  *
  * The check holds a few numbers and a stack of one byte per open bracket: memory does not grow with
  * the document. Nesting deeper than `MAX_DEPTH` is refused.
+ *
+ * The grammar between brackets, UTF-8 included, is a table of byte transitions built once: each
+ * byte costs one lookup. Only brackets, the commas of a counted array and the keys of the top-level
+ * object leave the table for a few lines of code (`act`).
  */
 
 export const MAX_DEPTH = 512;
@@ -13,159 +17,221 @@ export const MAX_DEPTH = 512;
 const MAX_COUNTED_KEY = 64;
 const MAX_COUNTED_KEYS = 32;
 
-const enum State {
-  /** Before the top-level object. */
-  Start,
-  /** A value is expected (after ":" or "," in an array). */
-  Value,
-  /** After "[": a value or "]". */
-  ArrayFirst,
-  /** After "{": a key or "}". */
-  ObjectFirst,
-  /** After "," in an object: a key. */
-  Key,
-  /** After a key: ":". */
-  Colon,
-  /** After a value: "," or the closing bracket of the container. */
-  AfterValue,
-  String,
-  Escape,
-  /** Inside "\u": `hexLeft` digits to go. */
-  Unicode,
-  /** Inside a multi-byte UTF-8 sequence: `utf8Left` bytes to go, the next in utf8Low..utf8High. */
-  Utf8,
-  Minus,
-  Zero,
-  Integer,
-  Dot,
-  Fraction,
-  Exponent,
-  ExponentSign,
-  ExponentDigits,
-  /** Inside true, false or null. */
-  Literal,
-  /** After the top-level object: only whitespace. */
-  Done,
-  Failed,
-}
+/**
+ * What kind of container a byte is in. The same token ends differently in each: a "," in an object
+ * leads to a key, in an array to a value; the top-level object and the arrays it counts also leave
+ * the table at their keys and commas.
+ */
+const OBJECT = 0;
+const ARRAY = 1;
+/** The top-level object, whose keys are read. */
+const TOP = 2;
+/** An array at the top level whose items are counted. */
+const COUNTED = 3;
+const CONTEXTS = [OBJECT, ARRAY, TOP, COUNTED] as const;
+const isObjectContext = (ctx: number) => ctx === OBJECT || ctx === TOP;
 
-const OBJECT = 1;
-const ARRAY = 2;
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-
-function isWhitespace(b: number): boolean {
-  return b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09;
-}
-
-function isDigit(b: number): boolean {
-  return b >= 0x30 && b <= 0x39;
-}
-
-function isHex(b: number): boolean {
-  return (b >= 0x30 && b <= 0x39) || (b >= 0x41 && b <= 0x46) || (b >= 0x61 && b <= 0x66);
-}
+/** The table's states: numbered as they are made, each with a row of 256 next states. */
+let stateCount = 0;
+const newState = () => stateCount++;
+const perContext = () => CONTEXTS.map(newState);
 
 /**
- * The index of the first byte from `from` on that ends a run of plain string text: a quote, a
- * backslash, a control character or a byte of a multi-byte character (or the chunk's length).
- * Long runs are tested four bytes at a time.
+ * The text of a string, one state per way it can end (a value's in each context, an object's key,
+ * the top-level object's key): numbered first, so that `state < TEXT_STATES` tells a string's text.
  */
-export function plainRun(chunk: Uint8Array, from: number): number {
-  const n = chunk.length;
-  let j = from;
-  // Most strings are short: they end within the first bytes, before a word view is worth making.
-  const scalarEnd = Math.min(n, from + 32);
-  while (j < scalarEnd) {
-    const c = chunk[j]!;
-    if (c === QUOTE || c === BACKSLASH || c < 0x20 || c >= 0x80) return j;
-    j++;
-  }
-  if (n - j >= 64) {
-    // Up to a four-byte boundary of the underlying buffer, then whole words.
-    while ((chunk.byteOffset + j) & 3) {
-      const c = chunk[j]!;
-      if (c === QUOTE || c === BACKSLASH || c < 0x20 || c >= 0x80) return j;
-      j++;
-    }
-    const first = (chunk.byteOffset + j) >>> 2;
-    const words = new Uint32Array(chunk.buffer, first << 2, (n - j) >>> 2);
-    const count = words.length;
-    let k = 0;
-    for (; k < count; k++) {
-      const v = words[k]!;
-      // A byte with its high bit set, a byte below 0x20, a quote or a backslash (exact: no word
-      // without one of them passes as having one, and none with one is missed).
-      const high = v & 0x80808080;
-      const control = (v - 0x20202020) & ~v & 0x80808080;
-      const q = v ^ 0x22222222;
-      const quote = (q - 0x01010101) & ~q & 0x80808080;
-      const s = v ^ 0x5c5c5c5c;
-      const backslash = (s - 0x01010101) & ~s & 0x80808080;
-      if ((high | control | quote | backslash) !== 0) break;
-    }
-    j += k << 2;
-  }
-  while (j < n) {
-    const c = chunk[j]!;
-    if (c === QUOTE || c === BACKSLASH || c < 0x20 || c >= 0x80) break;
-    j++;
-  }
-  return j;
+const VALUE_TEXT = perContext();
+const KEY_TEXT = newState();
+const TOP_KEY_TEXT = newState();
+const TEXT_STATES = stateCount;
+const START = newState();
+const DONE = newState();
+const VALUE = perContext();
+const AFTER_VALUE = perContext();
+const ARRAY_FIRST = perContext();
+const OBJECT_FIRST = perContext();
+const KEY = perContext();
+const COLON = perContext();
+
+// Transitions that run code; every one at least this number.
+const OPEN_OBJECT = 240;
+const OPEN_ARRAY = 241;
+const CLOSE_OBJECT = 242;
+const CLOSE_ARRAY = 243;
+/** "]" of a counted array right after its "[". */
+const CLOSE_EMPTY_COUNTED = 244;
+const CLOSE_COUNTED = 245;
+const COMMA_COUNTED = 246;
+const TOP_KEY_START = 247;
+const TOP_KEY_END = 248;
+const FAIL = 249;
+const FIRST_ACTION = OPEN_OBJECT;
+
+const table = new Uint8Array(256 * 256).fill(FAIL);
+const WHITESPACE = [0x20, 0x0a, 0x0d, 0x09];
+const DIGITS = [0x30, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39];
+const HEX = [...DIGITS, ...[0x41, 0x42, 0x43, 0x44, 0x45, 0x46], ...[0x61, 0x62, 0x63, 0x64, 0x65, 0x66]];
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, k) => from + k);
+const code = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+
+function on(state: number, bytes: number[], next: number): void {
+  for (const b of bytes) table[(state << 8) | b] = next;
 }
 
-const TRUE = [0x74, 0x72, 0x75, 0x65];
-const FALSE = [0x66, 0x61, 0x6c, 0x73, 0x65];
-const NULL = [0x6e, 0x75, 0x6c, 0x6c];
-
-/**
- * The length of the well-formed multi-byte UTF-8 character at `at` when it lies whole in the chunk,
- * 0 when it is malformed, -1 when the chunk ends inside it.
- */
-function utf8Sequence(chunk: Uint8Array, at: number): number {
-  const lead = chunk[at]!;
-  let length: number;
-  let low = 0x80;
-  let high = 0xbf;
-  if (lead >= 0xc2 && lead <= 0xdf) length = 2;
-  else if (lead >= 0xe0 && lead <= 0xef) {
-    length = 3;
-    if (lead === 0xe0) low = 0xa0;
-    else if (lead === 0xed) high = 0x9f;
-  } else if (lead >= 0xf0 && lead <= 0xf4) {
-    length = 4;
-    if (lead === 0xf0) low = 0x90;
-    else if (lead === 0xf4) high = 0x8f;
-  } else return 0;
-  if (at + length > chunk.length) return -1;
-  const second = chunk[at + 1]!;
-  if (second < low || second > high) return 0;
-  for (let k = 2; k < length; k++) {
-    const next = chunk[at + k]!;
-    if (next < 0x80 || next > 0xbf) return 0;
-  }
-  return length;
+/** The states of a string from its `text` state, which goes to `end` at the closing quote. */
+function string(text: number, end: number): number {
+  const escape = newState();
+  const hex = [newState(), newState(), newState(), newState()];
+  // UTF-8: continuation bytes still to come, and the narrower second byte after some leads.
+  const [one, two, three, e0, ed, f0, f4] = [0, 0, 0, 0, 0, 0, 0].map(newState) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const QUOTE = 0x22;
+  const BACKSLASH = 0x5c;
+  on(
+    text,
+    range(0x20, 0x7f).filter((b) => b !== QUOTE && b !== BACKSLASH),
+    text,
+  );
+  on(text, [QUOTE], end);
+  on(text, [BACKSLASH], escape);
+  on(text, range(0xc2, 0xdf), one);
+  on(text, [0xe0], e0);
+  on(text, [...range(0xe1, 0xec), 0xee, 0xef], two);
+  on(text, [0xed], ed);
+  on(text, [0xf0], f0);
+  on(text, range(0xf1, 0xf3), three);
+  on(text, [0xf4], f4);
+  on(one, range(0x80, 0xbf), text);
+  on(two, range(0x80, 0xbf), one);
+  on(three, range(0x80, 0xbf), two);
+  // No overlong forms (E0, F0), no surrogates (ED), nothing past U+10FFFF (F4).
+  on(e0, range(0xa0, 0xbf), one);
+  on(ed, range(0x80, 0x9f), one);
+  on(f0, range(0x90, 0xbf), two);
+  on(f4, range(0x80, 0x8f), two);
+  on(escape, code('"\\/bfnrt'), text);
+  on(escape, code('u'), hex[0]!);
+  for (let k = 0; k < 4; k++) on(hex[k]!, HEX, k < 3 ? hex[k + 1]! : text);
+  return escape;
 }
+
+/** What a byte after a value does in `ctx`: the same row ends a number, whose end has no mark. */
+function endOfValue(state: number, ctx: number): void {
+  on(state, WHITESPACE, AFTER_VALUE[ctx]!);
+  if (isObjectContext(ctx)) {
+    on(state, code(','), KEY[ctx]!);
+    on(state, code('}'), CLOSE_OBJECT);
+  } else {
+    on(state, code(','), ctx === COUNTED ? COMMA_COUNTED : VALUE[ctx]!);
+    on(state, code(']'), ctx === COUNTED ? CLOSE_COUNTED : CLOSE_ARRAY);
+  }
+}
+
+/** The literal `text` after its first letter, then the end of the value. */
+function literal(text: string, ctx: number): number {
+  const states = code(text).slice(1).map(newState);
+  code(text)
+    .slice(1)
+    .forEach((b, k) => on(states[k]!, [b], states[k + 1] ?? AFTER_VALUE[ctx]!));
+  return states[0]!;
+}
+
+/** The states of a top-level key after its text state: escape, hex digits and UTF-8, in a row. */
+let topKeyRest = -1;
+for (const ctx of CONTEXTS) {
+  const after = AFTER_VALUE[ctx]!;
+  endOfValue(after, ctx);
+
+  // A value begins.
+  const valueText = VALUE_TEXT[ctx]!;
+  string(valueText, after);
+  const minus = newState();
+  const zero = newState();
+  const integer = newState();
+  const dot = newState();
+  const fraction = newState();
+  const exponent = newState();
+  const exponentSign = newState();
+  const exponentDigits = newState();
+  const literals = { t: literal('true', ctx), f: literal('false', ctx), n: literal('null', ctx) };
+  for (const state of isObjectContext(ctx) ? [VALUE[ctx]!] : [VALUE[ctx]!, ARRAY_FIRST[ctx]!]) {
+    on(state, WHITESPACE, state);
+    on(state, code('"'), valueText);
+    on(state, code('{'), OPEN_OBJECT);
+    on(state, code('['), OPEN_ARRAY);
+    on(state, code('-'), minus);
+    on(state, code('0'), zero);
+    on(state, range(0x31, 0x39), integer);
+    on(state, code('t'), literals.t);
+    on(state, code('f'), literals.f);
+    on(state, code('n'), literals.n);
+  }
+  if (!isObjectContext(ctx))
+    on(ARRAY_FIRST[ctx]!, code(']'), ctx === COUNTED ? CLOSE_EMPTY_COUNTED : CLOSE_ARRAY);
+
+  // Numbers: -?(0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?
+  on(minus, code('0'), zero);
+  on(minus, range(0x31, 0x39), integer);
+  for (const state of [zero, integer]) {
+    endOfValue(state, ctx);
+    on(state, code('.'), dot);
+    on(state, code('eE'), exponent);
+  }
+  on(integer, DIGITS, integer);
+  on(dot, DIGITS, fraction);
+  endOfValue(fraction, ctx);
+  on(fraction, DIGITS, fraction);
+  on(fraction, code('eE'), exponent);
+  on(exponent, code('+-'), exponentSign);
+  on(exponent, DIGITS, exponentDigits);
+  on(exponentSign, DIGITS, exponentDigits);
+  endOfValue(exponentDigits, ctx);
+  on(exponentDigits, DIGITS, exponentDigits);
+
+  if (isObjectContext(ctx)) {
+    const keyText = ctx === TOP ? TOP_KEY_TEXT : KEY_TEXT;
+    const others = string(keyText, ctx === TOP ? TOP_KEY_END : COLON[ctx]!);
+    if (ctx === TOP) topKeyRest = others;
+    for (const state of [OBJECT_FIRST[ctx]!, KEY[ctx]!]) {
+      on(state, WHITESPACE, state);
+      on(state, code('"'), ctx === TOP ? TOP_KEY_START : keyText);
+    }
+    on(OBJECT_FIRST[ctx]!, code('}'), CLOSE_OBJECT);
+    on(COLON[ctx]!, WHITESPACE, COLON[ctx]!);
+    on(COLON[ctx]!, code(':'), VALUE[ctx]!);
+  }
+}
+on(START, WHITESPACE, START);
+on(START, code('{'), OPEN_OBJECT);
+on(DONE, WHITESPACE, DONE);
+
+const TOP_KEY_REST_FIRST = topKeyRest;
+/** The escape, four hex digits and seven UTF-8 states. */
+const TOP_KEY_REST_LAST = topKeyRest + 11;
+/** Bytes that leave a string's text as it is: printable ASCII but the quote and the backslash. */
+const PLAIN = new Uint8Array(256);
+for (let b = 0x20; b < 0x80; b++) PLAIN[b] = b === 0x22 || b === 0x5c ? 0 : 1;
+if (stateCount > FIRST_ACTION) throw new Error('The JSON check has more states than its table holds');
 
 export class JsonObjectCheck {
-  private state = State.Start;
+  private state = START;
+  /** The context of each open bracket. */
   private readonly stack = new Uint8Array(MAX_DEPTH);
   private depth = 0;
-  /** Whether the string being read is a key. */
-  private inKey = false;
-  private hexLeft = 0;
-  private utf8Left = 0;
-  private utf8Low = 0;
-  private utf8High = 0;
-  /** The bytes of the literal being read. */
-  private literal: number[] = [];
-  private literalAt = 0;
-  /** Bytes of the top-level key being read, while it is short enough to count. */
-  private keyBytes: number[] | null = null;
+  /** Where the top-level key being read began in the current chunk, and its bytes from earlier ones. */
+  private keyStart = 0;
+  private keyCarry: number[] = [];
   private lastTopKey: string | null = null;
-  /** The top-level array whose items are being counted, and the counts so far. */
+  /** The top-level array whose items are being counted, the commas in it so far, and the counts. */
   private counting: string | null = null;
+  private commas = 0;
   private readonly counts = new Map<string, number>();
   private bytes = 0;
 
@@ -176,229 +242,40 @@ export class JsonObjectCheck {
 
   /** False once the bytes so far cannot begin a single JSON object. */
   get ok(): boolean {
-    return this.state !== State.Failed;
+    return this.state !== FAIL;
   }
 
   /** Feeds the next bytes; returns `ok`. */
   push(chunk: Uint8Array): boolean {
     this.bytes += chunk.length;
-    const n = chunk.length;
-    let i = 0;
     let state = this.state;
-    while (i < n && state !== State.Failed) {
-      const b = chunk[i]!;
-      // States between tokens come first: they are the most frequent, and a switch over all the
-      // states costs a chain of comparisons for each byte.
-      if (state <= State.AfterValue) {
-        if (isWhitespace(b)) {
-          i++;
-          continue;
-        }
-        switch (state) {
-          case State.Start:
-            if (b === 0x7b) state = this.open(OBJECT);
-            else state = State.Failed;
-            break;
-          case State.Value:
-          case State.ArrayFirst:
-            if (state === State.ArrayFirst && b === 0x5d) state = this.close(ARRAY);
-            else state = this.startValue(b);
-            break;
-          case State.ObjectFirst:
-          case State.Key:
-            if (b === QUOTE) {
-              state = State.String;
-              this.inKey = true;
-              this.keyBytes = this.depth === 1 ? [] : null;
-            } else if (state === State.ObjectFirst && b === 0x7d) state = this.close(OBJECT);
-            else state = State.Failed;
-            break;
-          case State.Colon:
-            state = b === 0x3a ? State.Value : State.Failed;
-            break;
-          case State.AfterValue: {
-            const top = this.stack[this.depth - 1];
-            if (b === 0x2c) state = top === OBJECT ? State.Key : State.Value;
-            else if (b === 0x7d && top === OBJECT) state = this.close(OBJECT);
-            else if (b === 0x5d && top === ARRAY) state = this.close(ARRAY);
-            else state = State.Failed;
-            break;
-          }
-          default:
-            state = State.Failed;
-        }
-        i++;
-        continue;
+    if (state === FAIL) return false;
+    const n = chunk.length;
+    for (let i = 0; i < n; i++) {
+      state = table[(state << 8) | chunk[i]!]!;
+      if (state < TEXT_STATES) {
+        // The bulk of a document is string text: plain runs are skipped without the table.
+        while (i + 1 < n && PLAIN[chunk[i + 1]!] === 1) i++;
+      } else if (state >= FIRST_ACTION) {
+        state = this.act(state, chunk, i);
+        if (state === FAIL) break;
       }
-      switch (state) {
-        case State.String: {
-          // The bulk of a document (photos, voice notes) is long runs of plain ASCII in strings.
-          let j = plainRun(chunk, i);
-          if (this.keyBytes) this.collectKey(chunk, i, j);
-          // Characters of several bytes that lie whole in this chunk are checked here; one cut by
-          // the chunk's end goes through the Utf8 state.
-          while (j < n && chunk[j]! >= 0x80) {
-            const length = utf8Sequence(chunk, j);
-            if (length <= 0) break;
-            this.keyBytes = null;
-            j = plainRun(chunk, j + length);
-          }
-          i = j;
-          if (i >= n) continue;
-          const c = chunk[i]!;
-          if (c === QUOTE) {
-            if (this.inKey) {
-              this.endKey();
-              // The usual `"key":` with its value's first byte right after: taken in one step.
-              if (chunk[i + 1] === 0x3a && i + 2 < n) {
-                const next = chunk[i + 2]!;
-                if (
-                  next === QUOTE &&
-                  !(this.depth === 2 && this.counting !== null && this.stack[1] === ARRAY)
-                ) {
-                  this.inKey = false;
-                  this.keyBytes = null;
-                  i += 3;
-                  continue;
-                }
-                state = State.Value;
-                i += 2;
-                continue;
-              }
-              state = State.Colon;
-            } else {
-              // The usual `",` before the next key of an object: taken in one step.
-              if (chunk[i + 1] === 0x2c && chunk[i + 2] === QUOTE && this.stack[this.depth - 1] === OBJECT) {
-                this.inKey = true;
-                this.keyBytes = this.depth === 1 ? [] : null;
-                i += 3;
-                continue;
-              }
-              state = State.AfterValue;
-            }
-          } else if (c === BACKSLASH) {
-            state = State.Escape;
-            this.keyBytes = null;
-          } else if (c < 0x20) {
-            state = State.Failed;
-          } else {
-            state = this.startUtf8(c);
-            this.keyBytes = null;
-          }
-          i++;
-          continue;
-        }
-        case State.Utf8:
-          if (b < this.utf8Low || b > this.utf8High) {
-            state = State.Failed;
-            break;
-          }
-          this.utf8Low = 0x80;
-          this.utf8High = 0xbf;
-          if (--this.utf8Left === 0) state = State.String;
-          i++;
-          continue;
-        case State.Escape:
-          if (b === 0x75) {
-            state = State.Unicode;
-            this.hexLeft = 4;
-          } else if (
-            b === QUOTE ||
-            b === BACKSLASH ||
-            b === 0x2f ||
-            b === 0x62 ||
-            b === 0x66 ||
-            b === 0x6e ||
-            b === 0x72 ||
-            b === 0x74
-          ) {
-            state = State.String;
-          } else state = State.Failed;
-          i++;
-          continue;
-        case State.Unicode:
-          if (!isHex(b)) state = State.Failed;
-          else if (--this.hexLeft === 0) state = State.String;
-          i++;
-          continue;
-        case State.Minus:
-          if (b === 0x30) state = State.Zero;
-          else if (b >= 0x31 && b <= 0x39) state = State.Integer;
-          else state = State.Failed;
-          i++;
-          continue;
-        case State.Zero:
-        case State.Integer:
-          if (state === State.Integer) {
-            while (i < n && isDigit(chunk[i]!)) i++;
-            if (i >= n) continue;
-          }
-          {
-            const b = chunk[i]!;
-            if (b === 0x2e) state = State.Dot;
-            else if (b === 0x65 || b === 0x45) state = State.Exponent;
-            else {
-              // The number ended; this byte belongs to what follows.
-              state = State.AfterValue;
-              continue;
-            }
-          }
-          i++;
-          continue;
-        case State.Dot:
-          state = isDigit(b) ? State.Fraction : State.Failed;
-          i++;
-          continue;
-        case State.Fraction:
-          while (i < n && isDigit(chunk[i]!)) i++;
-          if (i >= n) continue;
-          if (chunk[i] === 0x65 || chunk[i] === 0x45) {
-            state = State.Exponent;
-            i++;
-            continue;
-          }
-          state = State.AfterValue;
-          continue;
-        case State.Exponent:
-          if (b === 0x2b || b === 0x2d) state = State.ExponentSign;
-          else if (isDigit(b)) state = State.ExponentDigits;
-          else state = State.Failed;
-          i++;
-          continue;
-        case State.ExponentSign:
-          state = isDigit(b) ? State.ExponentDigits : State.Failed;
-          i++;
-          continue;
-        case State.ExponentDigits:
-          if (isDigit(b)) {
-            i++;
-            continue;
-          }
-          state = State.AfterValue;
-          continue;
-        case State.Literal:
-          if (b !== this.literal[this.literalAt]) state = State.Failed;
-          else if (++this.literalAt === this.literal.length) state = State.AfterValue;
-          i++;
-          continue;
-        case State.Done:
-          // Only whitespace may follow the object.
-          if (isWhitespace(b)) i++;
-          else state = State.Failed;
-          continue;
-        default:
-          state = State.Failed;
-      }
-      continue;
+    }
+    if (state === TOP_KEY_TEXT || (state >= TOP_KEY_REST_FIRST && state <= TOP_KEY_REST_LAST)) {
+      // A top-level key goes on in the next chunk.
+      if (this.keyCarry.length <= MAX_COUNTED_KEY)
+        for (let k = this.keyStart; k < n && this.keyCarry.length <= MAX_COUNTED_KEY; k++)
+          this.keyCarry.push(chunk[k]!);
+      this.keyStart = 0;
     }
     this.state = state;
-    return state !== State.Failed;
+    return state !== FAIL;
   }
 
   /** True when everything pushed is exactly one JSON object. */
   end(): boolean {
-    if (this.state === State.Done) return true;
-    this.state = State.Failed;
+    if (this.state === DONE) return true;
+    this.state = FAIL;
     return false;
   }
 
@@ -407,76 +284,63 @@ export class JsonObjectCheck {
     return Object.fromEntries(this.counts);
   }
 
-  private startValue(b: number): State {
-    // A value begins; when it is an item of a counted top-level array, count it.
-    if (this.depth === 2 && this.counting !== null && this.stack[1] === ARRAY)
-      this.counts.set(this.counting, (this.counts.get(this.counting) ?? 0) + 1);
-    if (b === QUOTE) {
-      this.inKey = false;
-      this.keyBytes = null;
-      return State.String;
-    }
-    if (b === 0x7b) return this.open(OBJECT);
-    if (b === 0x5b) {
-      if (this.depth === 1 && this.lastTopKey !== null && this.counts.size < MAX_COUNTED_KEYS) {
-        this.counting = this.lastTopKey;
-        this.counts.set(this.counting, 0);
+  /** The transition `action` at byte `at` of `chunk`; returns the state after it. */
+  private act(action: number, chunk: Uint8Array, at: number): number {
+    switch (action) {
+      case OPEN_OBJECT: {
+        if (this.depth >= MAX_DEPTH) return FAIL;
+        const ctx = this.depth === 0 ? TOP : OBJECT;
+        this.stack[this.depth++] = ctx;
+        return OBJECT_FIRST[ctx]!;
       }
-      return this.open(ARRAY);
+      case OPEN_ARRAY: {
+        if (this.depth >= MAX_DEPTH) return FAIL;
+        let ctx = ARRAY;
+        if (this.depth === 1 && this.lastTopKey !== null && this.counts.size < MAX_COUNTED_KEYS) {
+          ctx = COUNTED;
+          this.counting = this.lastTopKey;
+          this.commas = 0;
+          this.counts.set(this.counting, 0);
+        }
+        this.stack[this.depth++] = ctx;
+        return ARRAY_FIRST[ctx]!;
+      }
+      case COMMA_COUNTED:
+        this.commas++;
+        return VALUE[COUNTED]!;
+      case TOP_KEY_START:
+        this.keyStart = at + 1;
+        this.keyCarry = [];
+        return TOP_KEY_TEXT;
+      case TOP_KEY_END:
+        this.lastTopKey = this.topKey(chunk, at);
+        return COLON[TOP]!;
+      case CLOSE_EMPTY_COUNTED:
+      case CLOSE_COUNTED:
+        this.counts.set(this.counting!, action === CLOSE_COUNTED ? this.commas + 1 : 0);
+        this.counting = null;
+        return this.close();
+      case CLOSE_OBJECT:
+      case CLOSE_ARRAY:
+        return this.close();
+      default:
+        return FAIL;
     }
-    if (b === 0x2d) return State.Minus;
-    if (b === 0x30) return State.Zero;
-    if (b >= 0x31 && b <= 0x39) return State.Integer;
-    const literal = b === 0x74 ? TRUE : b === 0x66 ? FALSE : b === 0x6e ? NULL : null;
-    if (!literal) return State.Failed;
-    this.literal = literal;
-    this.literalAt = 1;
-    return State.Literal;
   }
 
-  private open(kind: number): State {
-    if (this.depth >= MAX_DEPTH) return State.Failed;
-    this.stack[this.depth++] = kind;
-    return kind === OBJECT ? State.ObjectFirst : State.ArrayFirst;
-  }
-
-  private close(kind: number): State {
+  private close(): number {
     this.depth--;
-    if (this.depth === 1 && kind === ARRAY) this.counting = null;
-    if (this.depth === 0) return State.Done;
-    return State.AfterValue;
+    return this.depth === 0 ? DONE : AFTER_VALUE[this.stack[this.depth - 1]!]!;
   }
 
-  private startUtf8(lead: number): State {
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      this.utf8Left = 1;
-      this.utf8Low = 0x80;
-      this.utf8High = 0xbf;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      this.utf8Left = 2;
-      // No overlong forms (E0) and no surrogates (ED).
-      this.utf8Low = lead === 0xe0 ? 0xa0 : 0x80;
-      this.utf8High = lead === 0xed ? 0x9f : 0xbf;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      this.utf8Left = 3;
-      // No overlong forms (F0) and nothing past U+10FFFF (F4).
-      this.utf8Low = lead === 0xf0 ? 0x90 : 0x80;
-      this.utf8High = lead === 0xf4 ? 0x8f : 0xbf;
-    } else return State.Failed;
-    return State.Utf8;
-  }
-
-  private collectKey(chunk: Uint8Array, from: number, to: number): void {
-    const key = this.keyBytes!;
-    if (key.length + (to - from) > MAX_COUNTED_KEY) {
-      this.keyBytes = null;
-      return;
-    }
-    for (let k = from; k < to; k++) key.push(chunk[k]!);
-  }
-
-  private endKey(): void {
-    if (this.depth === 1) this.lastTopKey = this.keyBytes ? String.fromCharCode(...this.keyBytes) : null;
-    this.keyBytes = null;
+  /** The top-level key that ends at `end`, or null when it is not counted. */
+  private topKey(chunk: Uint8Array, end: number): string | null {
+    const length = this.keyCarry.length + end - this.keyStart;
+    if (length > MAX_COUNTED_KEY) return null;
+    const bytes = [...this.keyCarry];
+    for (let k = this.keyStart; k < end; k++) bytes.push(chunk[k]!);
+    // Keys with escapes or characters beyond ASCII are checked but not counted.
+    if (bytes.some((b) => b === 0x5c || b >= 0x80)) return null;
+    return String.fromCharCode(...bytes);
   }
 }

@@ -11,10 +11,14 @@ export class WindowCounter {
 
   /** The times of the events of `key` still in the window, oldest first. */
   recent(key: string): number[] {
+    const times = this.hits.get(key);
+    if (!times) return [];
+    // Oldest first: the events that left the window are at the front.
     const now = this.now();
-    const times = (this.hits.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    let left = 0;
+    while (left < times.length && now - times[left]! >= this.windowMs) left++;
+    if (left > 0) times.splice(0, left);
     if (times.length === 0) this.hits.delete(key);
-    else this.hits.set(key, times);
     return times;
   }
 

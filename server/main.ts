@@ -26,6 +26,10 @@ try {
   process.exit(1);
 }
 
+// The upload threads take a moment and some memory each to start: that happens now, not while the
+// first shops wait for their uploads.
+app.uploads?.startAll();
+
 const scheme = tls ? 'https' : 'http';
 let server: ReturnType<typeof serve>;
 try {

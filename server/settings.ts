@@ -24,6 +24,8 @@ export interface AppConfig {
   google?: { clientId: string; clientSecret: string };
   maxUploadBytes?: number;
   uploadsPerMinute?: number;
+  /** Threads that parse, check and write upload bodies beside the main thread (0: on it). */
+  uploadThreads?: number;
   /** The most bytes one account keeps on the server, every copy counted. */
   accountStorageBytes?: number;
   /** Accounts one address may create in an hour. */
@@ -122,6 +124,9 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
     };
     tls = { cert: read('TLS_CERT', env.TLS_CERT), key: read('TLS_KEY', env.TLS_KEY) };
   }
+  const uploadThreads = wholeNumber('UPLOAD_THREADS', env.UPLOAD_THREADS, 0);
+  if (uploadThreads !== undefined && uploadThreads > 64)
+    throw new SettingsError(`UPLOAD_THREADS must be at most 64, not "${env.UPLOAD_THREADS}".`);
   const storageMb = wholeNumber('ACCOUNT_STORAGE_MB', env.ACCOUNT_STORAGE_MB, 1);
   const config: AppConfig = {
     distDir: env.TANKARO_DIST || path.join(root, 'dist'),
@@ -136,6 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv, root: string): ServerSettin
         ? { clientId: env.GOOGLE_CLIENT_ID, clientSecret: env.GOOGLE_CLIENT_SECRET }
         : undefined,
     uploadsPerMinute: wholeNumber('UPLOADS_PER_MINUTE', env.UPLOADS_PER_MINUTE, 1),
+    uploadThreads,
     accountStorageBytes: storageMb === undefined ? undefined : storageMb * MIB,
     signUpsPerHour: wholeNumber('SIGNUPS_PER_HOUR', env.SIGNUPS_PER_HOUR, 0),
     requireVerifiedEmail: flag('REQUIRE_VERIFIED_EMAIL', env.REQUIRE_VERIFIED_EMAIL),

@@ -2,6 +2,7 @@ import { StrictMode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, 
 import { createRoot } from 'react-dom/client';
 import { textsFor, type Texts } from './core/labels.ts';
 import { AtelierStore } from './data/store.ts';
+import { applyStartLook, keepStartLook } from './data/startLook.ts';
 import { useStore } from './data/useStore.ts';
 import { WorkspaceLock } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
@@ -57,6 +58,9 @@ export interface TankaroAppProps {
    */
   serverConfig?: ServerConfig | null;
 }
+
+/** The longest the document's parse waits for the sign-in page's first frame, once its code is here. */
+const FIRST_DRAW_WAIT_MS = 1000;
 
 /** The longest the first screen waits for the account server to say who is signed in. */
 const ACCOUNT_WAIT_MS = 3000;
@@ -129,6 +133,8 @@ export function TankaroApp({
   workshopRef.current = workshop;
   const shown = useRef(true);
   const lockRef = useRef<WorkspaceLock | null>(null);
+  /** Settles once the first page has been drawn. */
+  const firstDrawn = useRef(deferred());
   const locksRef = useRef(locks);
   const accountsRef = useRef(accounts);
 
@@ -169,12 +175,26 @@ export function TankaroApp({
         if (shown.current) setPhase('elsewhere');
         return;
       }
-      const firstChunk = Promise.resolve(accountsRef.current?.settled(ACCOUNT_WAIT_MS)).then(() => {
-        if (resetLinkToken()) return resetPasswordPage.preload().catch(() => undefined);
-        const first = authService.currentUser ? workspacePage : loginPage;
-        return first.preload().catch(() => undefined);
+      const firstPage = Promise.resolve(accountsRef.current?.settled(ACCOUNT_WAIT_MS)).then(() =>
+        resetLinkToken() ? resetPasswordPage : authService.currentUser ? workspacePage : loginPage,
+      );
+      const firstChunk = firstPage.then((first) => first.preload().catch(() => undefined));
+      // The document is read at once; the sign-in page needs none of its records, so the document
+      // is parsed only once that page is on screen.
+      applyStartLook(workshopRef.current.store);
+      // A page opened hidden draws no frame until it is shown: there is no page to wait for then.
+      const drawn = () =>
+        document.visibilityState === 'hidden'
+          ? null
+          : Promise.race([
+              firstDrawn.current.promise,
+              new Promise((resolve) => setTimeout(resolve, FIRST_DRAW_WAIT_MS)),
+            ]);
+      const loading = workshopRef.current.store.load({
+        parseAfter: firstPage.then((first) => (first === loginPage ? firstChunk.then(drawn) : null)),
       });
-      await Promise.all([workshopRef.current.store.load(), firstChunk]);
+      const first = await firstPage;
+      await Promise.all([firstChunk, first === loginPage ? null : loading]);
       if (shown.current) setPhase('loaded');
     })();
     return () => void (shown.current = false);
@@ -218,13 +238,19 @@ export function TankaroApp({
     if (phase !== 'loaded') return;
     let frame = requestAnimationFrame(() => {
       frame = 0;
-      setTimeout(() => void workspacePage.preload().catch(() => undefined), 0);
+      setTimeout(() => {
+        firstDrawn.current.resolve();
+        void workspacePage.preload().catch(() => undefined);
+      }, 0);
     });
     return () => cancelAnimationFrame(frame);
   }, [phase]);
 
   const text = textsFor(store.urdu);
   useDocumentSettings(text, store.dark);
+  useEffect(() => {
+    if (store.loaded) keepStartLook(store.urdu, store.dark);
+  }, [store.loaded, store.urdu, store.dark]);
   useUpdateNotice(text, phase !== 'loading');
 
   const continueToWorkspace = useCallback(() => setAuthenticated(true), []);
@@ -244,6 +270,8 @@ export function TankaroApp({
           <Suspense fallback={<LoadingPage />}>
             {resetLink ? (
               <ResetPasswordPage store={store} token={resetLink.token} onDone={leaveResetPage} />
+            ) : authenticated && !store.loaded ? (
+              <LoadingPage />
             ) : authenticated ? (
               <Workspace store={store} onSignOut={signOut} syncEngine={engine} />
             ) : (
@@ -260,6 +288,12 @@ export function TankaroApp({
       </LanguageProvider>
     </PlatformProvider>
   );
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((settle) => (resolve = settle));
+  return { promise, resolve };
 }
 
 function LoadingPage() {

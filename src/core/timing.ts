@@ -11,6 +11,15 @@ export function measureSince(name: string, start: number): void {
   }
 }
 
+/** Records `duration` milliseconds from `start` as the User Timing measure `name`. */
+export function measureSpan(name: string, start: number, duration: number): void {
+  try {
+    globalThis.performance?.measure?.(name, { start, duration });
+  } catch {
+    // As in `measureSince`.
+  }
+}
+
 /** Now, on the clock `measureSince` reads. */
 export function timingNow(): number {
   return globalThis.performance?.now?.() ?? Date.now();

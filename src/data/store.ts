@@ -1,6 +1,6 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
-import { measureSince, timingNow } from '../core/timing.ts';
+import { measureSince, measureSpan, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import { Customer } from '../models/customer.ts';
@@ -66,6 +66,9 @@ export class AtelierStore extends WorkspaceOperations {
   private _saved: SavedRecords | null = null;
   /** The clock of the last journaled change. */
   private _clock = 0;
+  /** Settles when the load under way has applied the stored document; null before any load. */
+  private _loading: Promise<void> | null = null;
+  private _loaded = false;
 
   constructor(storage?: WorkspaceStorage) {
     super();
@@ -130,9 +133,37 @@ export class AtelierStore extends WorkspaceOperations {
    * Reads and applies the stored document. With none stored, opens the demo workspace and saves it.
    * With one that cannot be opened, opens the demo workspace in a temporary session that writes
    * nothing, so the stored document stays as it was. A load of a stored document is recorded as the
-   * User Timing measure "tankaro:load".
+   * User Timing measure "tankaro:load" (its read and its parse, without the wait for `parseAfter`).
+   *
+   * The document's text is read at once, and parsed only once `parseAfter` has settled: a first
+   * page that needs no records is drawn before the parse holds the page up. Until the load has
+   * finished, saves write nothing (`whenLoaded`).
    */
-  async load(): Promise<void> {
+  load(options: { parseAfter?: Promise<unknown> } = {}): Promise<void> {
+    this._loaded = false;
+    const loading = this._load(options.parseAfter).finally(() => {
+      if (this._loading === loading) this._loaded = true;
+    });
+    this._loading = loading;
+    return loading;
+  }
+
+  /** True once a load has applied the stored document (or the demo in its place). */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** True while a load is reading or applying the stored document. */
+  get isLoading(): boolean {
+    return this._loading !== null && !this._loaded;
+  }
+
+  /** Settles once the load under way has finished; at once when none is. */
+  whenLoaded(): Promise<void> {
+    return this.isLoading ? this._loading! : Promise.resolve();
+  }
+
+  private async _load(parseAfter: Promise<unknown> | undefined): Promise<void> {
     this.hasPreviousDocument = await this._previousKept();
     const started = timingNow();
     let text: string | null;
@@ -147,16 +178,22 @@ export class AtelierStore extends WorkspaceOperations {
       } else text = await this.storage.read();
     } catch {
       this._openFailed();
+      this._loaded = true;
       this.notify();
       return;
     }
     if (text === null) {
+      this._loaded = true;
       this.seed();
       await this.save();
       return;
     }
-    measureSince('tankaro:load:read', started);
-    if (this._open(text, entries)) measureSince('tankaro:load', started);
+    const read = timingNow() - started;
+    measureSpan('tankaro:load:read', started, read);
+    if (parseAfter) await parseAfter.catch(() => undefined);
+    const parsing = timingNow();
+    if (this._open(text, entries)) measureSpan('tankaro:load', started, read + timingNow() - parsing);
+    this._loaded = true;
     this.notify();
   }
 
@@ -203,6 +240,8 @@ export class AtelierStore extends WorkspaceOperations {
    */
   save(): Promise<void> {
     this.notify();
+    // Nothing is written over the stored document before it has been read.
+    if (this.isLoading) return this._loading!;
     if (this.storageWarning !== null || this._disposed) return Promise.resolve();
     if (this._saved) return this._saveChanges(this._saved);
     const text = JSON.stringify(this.json());
@@ -315,9 +354,18 @@ export class AtelierStore extends WorkspaceOperations {
    * whole workspace into text; otherwise `documentText()`.
    */
   async documentBytes(): Promise<Uint8Array | string> {
+    await this.whenLoaded();
     if (!this.journaled) return this.documentText();
     await this.pendingWrite;
     return this.storage.documentBytes!();
+  }
+
+  /**
+   * Starts making the text `documentBytes()` will give, off the page, for a backup about to be
+   * asked for (while its password is typed); nothing where the page makes the text itself.
+   */
+  prepareDocument(): void {
+    if (this.journaled) this.storage.prepareDocument?.();
   }
 
   /** The workspace document. */

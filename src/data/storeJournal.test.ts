@@ -34,8 +34,8 @@ function normalize(document: Record<string, unknown>) {
   return store.json();
 }
 
-/** A store over the journal's service on `files`, loaded. */
-async function journaled(files: MemoryJournalFiles) {
+/** A store over the journal's service on `files`, loaded (or not, with `load` false). */
+async function journaled(files: MemoryJournalFiles, load = true) {
   const { port1: page, port2: worker } = new MessageChannel();
   ports.push(page, worker);
   serveJournal(worker as unknown as MessageScope, {
@@ -47,7 +47,7 @@ async function journaled(files: MemoryJournalFiles) {
   const client = new JournalClient(page as unknown as MessageScope);
   page.start();
   const store = new AtelierStore(new JournalStorage(client, { keeping: keepingStore }));
-  await store.load();
+  if (load) await store.load();
   return store;
 }
 
@@ -122,6 +122,41 @@ describe('the store over the change journal', () => {
     second.allWorkers[0]!.phone = '0300 1234567';
     await second.save();
     expect(journalEntries(next).map((e) => e.clock)).toEqual([4]);
+  });
+
+  it('parses the document only once told to, and writes nothing over it until then', async () => {
+    const files = new MemoryJournalFiles();
+    const first = await journaled(files);
+    await first.collect(first.shopOrders[0]!, 250);
+    const expected = JSON.stringify(first.json());
+
+    const next = files.restart();
+    const second = await journaled(next, false);
+    const storage = second.storage as JournalStorage;
+    const read = storage.open();
+    storage.open = () => read;
+    let parse = () => {};
+    const loading = second.load({ parseAfter: new Promise<void>((resolve) => (parse = resolve)) });
+    // Read, and waiting: a save meanwhile (the sign-in page's language button) writes nothing.
+    await read;
+    await storage.documentBytes();
+    expect(second.loaded).toBe(false);
+    const journal = next.text(JOURNAL_FILE);
+    second.urdu = true;
+    const early = second.save();
+    const languageChosen = second.whenLoaded().then(() => {
+      second.urdu = true;
+      return second.save();
+    });
+    expect(next.text(JOURNAL_FILE)).toBe(journal);
+
+    parse();
+    await loading;
+    await early;
+    expect(second.loaded).toBe(true);
+    await languageChosen;
+    expect(JSON.stringify({ ...second.json(), urdu: false })).toBe(expected);
+    expect(journalEntries(next).at(-1)!.settings).toEqual({ urdu: true });
   });
 
   it('writes a restored workspace whole, and appends only changes after it', async () => {

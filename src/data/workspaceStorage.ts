@@ -34,6 +34,8 @@ export interface WorkspaceStorage {
   append?(entry: JournalEntry): Promise<void>;
   /** The document with every change appended so far, as UTF-8. */
   documentBytes?(): Promise<Uint8Array<ArrayBuffer>>;
+  /** Starts turning the document into text ahead of a `documentBytes()` soon to come. */
+  prepareDocument?(): void;
   /** The document's size as last written or read, in bytes. */
   documentSize?(): number | null;
   /** Keeps the changes whose append is not yet confirmed, at once, for a page about to end. */

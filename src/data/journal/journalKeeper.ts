@@ -240,9 +240,12 @@ export class JournalKeeper {
       return { opened: { text: null, entries: [], clock: this._clock, documentBytes: null }, prepare };
     }
     this._documentBytes = stored.length;
+    // The digest is worked out beside the decoding (the platform's digest runs on a thread of its own).
+    const digesting = documentDigest(stored);
+    digesting.catch(() => undefined);
     // Malformed UTF-8 fails the open: the store then works in a temporary session.
     const text = utf8Strict.decode(stored);
-    const digest = await documentDigest(stored);
+    const digest = await digesting;
     const follows = journal.header?.base === digest;
     const entries = follows ? journal.entries : [];
     const opened = { text, entries, clock: this._clock, documentBytes: stored.length };

@@ -38,6 +38,8 @@ describe('the journal service', () => {
     await client.ask({ type: 'replace', text: JSON.stringify(first) });
     expect(client.documentSize).toBe(JSON.stringify(first).length);
     await client.ask({ type: 'append', entry });
+    // Made ahead (while a backup's password is typed), the text is the one then handed over.
+    expect(await client.ask({ type: 'prepare' })).toBeNull();
     const bytes = await client.ask({ type: 'text' });
     expect(JSON.parse(new TextDecoder().decode(bytes))).toEqual({
       customers: [{ id: 'c0', name: 'Ayesha Siddiqui' }],

@@ -12,6 +12,7 @@ export type JournalRequest =
   | { type: 'replace'; text: string }
   | { type: 'compact' }
   | { type: 'text' }
+  | { type: 'prepare' }
   | { type: 'close' };
 
 /** What each request is answered with. */
@@ -22,6 +23,8 @@ export interface JournalAnswers {
   compact: null;
   /** The document with every entry, as UTF-8; its buffer is moved to the page. */
   text: Uint8Array<ArrayBuffer>;
+  /** The text is made and kept for the next `text`. */
+  prepare: null;
   close: null;
 }
 
@@ -101,6 +104,9 @@ export function serveJournal(scope: MessageScope, options: ServiceOptions): void
         const bytes = new Uint8Array(await k.documentText());
         return [bytes, [bytes.buffer]];
       }
+      case 'prepare':
+        await k.documentText();
+        return [null, []];
       case 'close':
         if (quiet !== null) clearTimeout(quiet);
         quiet = null;

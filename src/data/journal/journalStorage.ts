@@ -138,6 +138,11 @@ export class JournalStorage implements WorkspaceStorage {
     return this._client.ask({ type: 'text' });
   }
 
+  /** Has the worker turn the document into text now, for a `documentBytes()` soon to come. */
+  prepareDocument(): void {
+    this._client.ask({ type: 'prepare' }).catch(() => undefined);
+  }
+
   /** The document's size as the worker last wrote or read it, in bytes. */
   documentSize(): number | null {
     return this._client.documentSize;

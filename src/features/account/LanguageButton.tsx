@@ -9,8 +9,13 @@ export interface LanguageButtonProps {
 export function LanguageButton({ store }: LanguageButtonProps) {
   const { t, urdu } = useText();
   const toggle = () => {
-    store.urdu = !store.urdu;
-    void store.save();
+    const urdu = !store.urdu;
+    // A first page may be drawn while the document is still being read: the choice is applied
+    // over the document once it has been.
+    void store.whenLoaded().then(() => {
+      store.urdu = urdu;
+      void store.save();
+    });
   };
   return (
     <button type="button" className="login__language" lang={urdu ? 'en' : 'ur'} onClick={toggle}>

@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type MouseEvent } from 'react';
+import { useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -60,7 +60,13 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
   };
   const names = orderStages(text.urdu);
   const now = new Date();
-  const sorted = byDue(orders);
+  // Sorted and dealt into the stages once for each list of orders the board is given.
+  const stages = names.length;
+  const columns = useMemo(() => {
+    const dealt = Array.from({ length: stages }, (): StitchOrder[] => []);
+    for (const order of byDue(orders)) dealt[order.stage]?.push(order);
+    return dealt;
+  }, [orders, stages]);
   return (
     <div className="pipeline">
       <div className="pipeline__strip">
@@ -70,7 +76,7 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
             store={store}
             stage={stage}
             name={name}
-            cards={sorted.filter((order) => order.stage === stage)}
+            cards={columns[stage]!}
             listKey={listKey}
             now={now}
             onAdvance={advance}

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import agendaSvg from '@material-symbols/svg-400/outlined/view_agenda.svg?raw';
 import boardSvg from '@material-symbols/svg-400/outlined/view_kanban.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -47,10 +47,19 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   const query = useDeferredValue(ordersSearchQuery(text));
 
   const shopOrders = store.shopOrders;
-  const tags = groupTags(shopOrders);
+  const revision = store.revision;
+  // Worked out once per store revision: a render for anything else (another batch of rows, a
+  // dialog opening) does not filter and sort the whole shop again.
+  // The records change in place; the revision says when.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const tags = useMemo(() => groupTags(shopOrders), [shopOrders, revision]);
   // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
   const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
-  const result = filterOrders(store, shopOrders, { filter, query, group });
+  const result = useMemo(
+    () => filterOrders(store, shopOrders, { filter, query, group }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, shopOrders, revision, filter, query, group],
+  );
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
   const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
   const chips: [number, string][] = [

@@ -27,6 +27,13 @@ describe('orders filter', () => {
     expect(ids({})).toEqual(['9', '10', '7', '11', '12']);
   });
 
+  it('keeps orders due at the same time in their order', () => {
+    const { store, add } = ordersStore();
+    for (const id of ['3', '1', '2']) add(id, 'c1', 'Kurta', dayFromToday(1), 100000);
+    add('0', 'c1', 'Kurta', dayFromToday(0), 100000);
+    expect(ids({}, store)).toEqual(['0', '3', '1', '2']);
+  });
+
   it.each([
     ['the order number', '12', ['12']],
     ['part of the garment in another case', ordersSearchQuery('  KURTA '), ['7']],

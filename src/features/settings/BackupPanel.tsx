@@ -175,6 +175,8 @@ export function BackupPanel({ store, uploadsToAccount = false, accountCopies }: 
   };
 
   const exportBackup = async () => {
+    // The document's text is made while the password is typed.
+    store.prepareDocument();
     const secret = await password(true);
     if (secret === undefined) return;
     // The document's text is written a slice at a time and its bytes move to the worker: a large

@@ -367,6 +367,8 @@ export class SyncEngine {
       }
       return false;
     }
+    // Only a document that has been read is uploaded (or found to be a temporary session's).
+    if (this.store.isLoading) await this.store.whenLoaded();
     // The demo of a temporary session never goes out; the restore that ends it uploads.
     if (this.store.isTemporarySession) {
       this._notify();
