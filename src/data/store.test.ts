@@ -468,13 +468,21 @@ describe('money', () => {
     expect(store.shopCashBefore(end)).toBe(1000000 + 20000 - 7000 - 500000);
     expect(store.shopCashBefore(at(9).getTime())).toBe(store.cash);
     expect(store.shopCashBefore(at(1).getTime())).toBe(0);
-    expect(store.shopEntriesBetween(from, end).map((e) => e.id)).toEqual(['first', 'noon', 'rent']);
-    expect(store.shopEntriesBetween(end, end)).toEqual([]);
+    expect(store.shopEntriesBetween(from, end).entries.map((e) => e.id)).toEqual(['first', 'noon', 'rent']);
+    expect(store.shopEntriesBetween(from, end).times).toEqual(
+      Float64Array.from([at(2), at(2, 12), at(3)], (d) => d.getTime()),
+    );
+    expect(store.shopEntriesBetween(end, end).entries).toEqual([]);
 
     // A new entry counts from the next notification on.
     store.allEntries.push(entry('late', 1000, true, at(2, 18)));
     store.notify();
-    expect(store.shopEntriesBetween(from, end).map((e) => e.id)).toEqual(['first', 'noon', 'late', 'rent']);
+    expect(store.shopEntriesBetween(from, end).entries.map((e) => e.id)).toEqual([
+      'first',
+      'noon',
+      'late',
+      'rent',
+    ]);
     expect(store.shopCashBefore(end)).toBe(1000000 + 20000 - 7000 + 1000 - 500000);
   });
 

@@ -38,15 +38,15 @@ export class WorkspaceMoney extends WorkspaceRecords {
    */
   private readonly _cashTimeline = derivedPerRevision(this._shopEntryInputs, () => {
     const newestFirst = this._sortedShopEntries();
-    const count = newestFirst.length;
+    const count = newestFirst.entries.length;
     const entries = new Array<CashEntry>(count);
     const times = new Float64Array(count);
     // cashBefore[i]: the cash from the entries before entries[i]; the last one counts them all.
     const cashBefore = new Float64Array(count + 1);
     for (let i = 0; i < count; i++) {
-      const entry = newestFirst[count - 1 - i]!;
+      const entry = newestFirst.entries[count - 1 - i]!;
       entries[i] = entry;
-      times[i] = entry.date.getTime();
+      times[i] = newestFirst.times[count - 1 - i]!;
       cashBefore[i + 1] = cashBefore[i]! + (entry.incoming ? entry.amount : -entry.amount);
     }
     return { entries, times, cashBefore };
@@ -147,10 +147,15 @@ export class WorkspaceMoney extends WorkspaceRecords {
     return cashBefore[firstAtOrAfter(times, time)]!;
   }
 
-  /** The selected shop's entries dated from `from` up to, not including, `end` (milliseconds), oldest first. */
-  shopEntriesBetween(from: number, end: number): CashEntry[] {
+  /**
+   * The selected shop's entries dated from `from` up to, not including, `end` (milliseconds), oldest
+   * first, with the time of each.
+   */
+  shopEntriesBetween(from: number, end: number): { entries: CashEntry[]; times: Float64Array } {
     const { entries, times } = this._cashTimeline();
-    return entries.slice(firstAtOrAfter(times, from), firstAtOrAfter(times, end));
+    const first = firstAtOrAfter(times, from);
+    const last = firstAtOrAfter(times, end);
+    return { entries: entries.slice(first, last), times: times.subarray(first, last) };
   }
 
   // ---------------------------------------------------------------------------------------------

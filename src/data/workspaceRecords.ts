@@ -93,14 +93,22 @@ export class WorkspaceRecords {
     );
   }
 
-  // Sorted once per revision: the overview, the cashbook and the shop's cash timeline start from it.
-  protected readonly _sortedShopEntries = derivedPerRevision(this._shopEntryInputs, () =>
-    this.shopEntriesUnsorted.sort((a, b) => b.date.getTime() - a.date.getTime()),
-  );
+  // Sorted once per revision, newest first, with the time of each read once (a date is a getter
+  // over its stored text): the overview, the cashbook and the shop's cash timeline start from it.
+  protected readonly _sortedShopEntries = derivedPerRevision(this._shopEntryInputs, () => {
+    const unsorted = this.shopEntriesUnsorted;
+    const times = unsorted.map((e) => e.date.getTime());
+    // Sorting the positions keeps entries of the same moment in stored order, as sorting them would.
+    const order = Array.from(unsorted.keys()).sort((a, b) => times[b]! - times[a]!);
+    return {
+      entries: order.map((i) => unsorted[i]!),
+      times: Float64Array.from(order, (i) => times[i]!),
+    };
+  });
 
   /** Entries of the selected shop, newest first. */
   get shopEntries(): CashEntry[] {
-    return this._sortedShopEntries().slice();
+    return this._sortedShopEntries().entries.slice();
   }
 
   /** Entries of the selected shop in stored order: `shopEntries` without its sort, for sums and tallies. */

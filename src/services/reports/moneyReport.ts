@@ -47,20 +47,23 @@ export function moneyReport(store: AtelierStore, period: Period): MoneyReport {
 
   // The entries of the period come oldest first, so the bucket of each is the last one's or later.
   let bucket = 0;
-  for (const entry of store.shopEntriesBetween(from, edges[edges.length - 1]!)) {
-    const time = entry.date.getTime();
-    while (time >= edges[bucket + 1]!) bucket++;
-    net[bucket]! += entry.incoming ? entry.amount : -entry.amount;
-    if (isCustomerPayment(entry)) collected[bucket]! += entry.amount;
-    let category = byCategory.get(entry.category);
-    if (!category)
-      byCategory.set(entry.category, (category = { category: entry.category, moneyIn: 0, moneyOut: 0 }));
-    if (entry.incoming) {
-      category.moneyIn += entry.amount;
-      moneyIn += entry.amount;
+  const { entries, times } = store.shopEntriesBetween(from, edges[edges.length - 1]!);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    while (times[i]! >= edges[bucket + 1]!) bucket++;
+    // Each property of a record is a getter over its stored values: each is read once.
+    const { amount, incoming, category: name } = entry;
+    let category = byCategory.get(name);
+    if (!category) byCategory.set(name, (category = { category: name, moneyIn: 0, moneyOut: 0 }));
+    if (incoming) {
+      net[bucket]! += amount;
+      if (isCustomerPayment({ incoming, category: name })) collected[bucket]! += amount;
+      category.moneyIn += amount;
+      moneyIn += amount;
     } else {
-      category.moneyOut += entry.amount;
-      moneyOut += entry.amount;
+      net[bucket]! -= amount;
+      category.moneyOut += amount;
+      moneyOut += amount;
     }
   }
 

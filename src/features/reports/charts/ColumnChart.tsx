@@ -1,5 +1,5 @@
 import { axisLabels, columnBoxes, niceScale, yOf } from './chartGeometry.ts';
-import { FIRST_WIDTH, svgSize } from './chartBox.ts';
+import { FALLBACK_WIDTH, svgSize } from './chartBox.ts';
 import { useElementWidth } from './useElementWidth.ts';
 import './charts.css';
 
@@ -43,7 +43,8 @@ export function ColumnChart({
   height = 220,
   labelWidth = 44,
 }: ColumnChartProps) {
-  const { ref, width, measured } = useElementWidth<HTMLDivElement>(FIRST_WIDTH);
+  const { ref, width: measured } = useElementWidth<HTMLDivElement>(FALLBACK_WIDTH);
+  const width = measured ?? 0;
   const values = series.flatMap((s) => s.values);
   const scale = niceScale(Math.min(0, ...values), Math.max(0, ...values));
   const tickTexts = scale.ticks.map(tick);
@@ -59,52 +60,55 @@ export function ColumnChart({
       <svg
         className="chart__svg"
         data-buckets={labels.length}
-        {...svgSize(measured, width, height)}
-        viewBox={`0 0 ${width} ${height}`}
+        {...svgSize(measured, height)}
         direction="ltr"
         aria-hidden="true"
         focusable="false"
       >
-        {scale.ticks.map((value, i) => {
-          const y = TOP + yOf(value, scale, plotHeight);
-          return (
-            <g key={value}>
-              <line className="chart__grid" x1={plotStart} x2={plotStart + plotWidth} y1={y} y2={y} />
-              <text
-                className="chart__tick"
-                x={rtl ? plotWidth + AXIS_GAP : axisWidth - AXIS_GAP}
-                y={y}
-                textAnchor={rtl ? 'start' : 'end'}
-                dominantBaseline="middle"
-              >
-                {tickTexts[i]}
+        {measured !== null && (
+          <>
+            {scale.ticks.map((value, i) => {
+              const y = TOP + yOf(value, scale, plotHeight);
+              return (
+                <g key={value}>
+                  <line className="chart__grid" x1={plotStart} x2={plotStart + plotWidth} y1={y} y2={y} />
+                  <text
+                    className="chart__tick"
+                    x={rtl ? plotWidth + AXIS_GAP : axisWidth - AXIS_GAP}
+                    y={y}
+                    textAnchor={rtl ? 'start' : 'end'}
+                    dominantBaseline="middle"
+                  >
+                    {tickTexts[i]}
+                  </text>
+                </g>
+              );
+            })}
+            {boxes.map((box) => {
+              const s = series[box.series]!;
+              const value = s.values[box.bucket] ?? 0;
+              const y = TOP + yOf(value, scale, plotHeight);
+              return (
+                <rect
+                  key={`${box.bucket}-${box.series}`}
+                  className={`chart__column chart__column--${s.tone}`}
+                  x={plotStart + box.x}
+                  y={Math.min(y, zero)}
+                  width={Math.max(1, box.width)}
+                  height={Math.abs(zero - y)}
+                  rx={Math.min(3, box.width / 3)}
+                >
+                  <title>{`${labels[box.bucket] ?? ''} · ${s.name}: ${valueText(value)}`}</title>
+                </rect>
+              );
+            })}
+            {axisLabels(labels.length, plotWidth, labelWidth, rtl).map(({ index, x }) => (
+              <text key={index} className="chart__label" x={plotStart + x} y={height - 6} textAnchor="middle">
+                {labels[index]}
               </text>
-            </g>
-          );
-        })}
-        {boxes.map((box) => {
-          const s = series[box.series]!;
-          const value = s.values[box.bucket] ?? 0;
-          const y = TOP + yOf(value, scale, plotHeight);
-          return (
-            <rect
-              key={`${box.bucket}-${box.series}`}
-              className={`chart__column chart__column--${s.tone}`}
-              x={plotStart + box.x}
-              y={Math.min(y, zero)}
-              width={Math.max(1, box.width)}
-              height={Math.abs(zero - y)}
-              rx={Math.min(3, box.width / 3)}
-            >
-              <title>{`${labels[box.bucket] ?? ''} · ${s.name}: ${valueText(value)}`}</title>
-            </rect>
-          );
-        })}
-        {axisLabels(labels.length, plotWidth, labelWidth, rtl).map(({ index, x }) => (
-          <text key={index} className="chart__label" x={plotStart + x} y={height - 6} textAnchor="middle">
-            {labels[index]}
-          </text>
-        ))}
+            ))}
+          </>
+        )}
       </svg>
       {series.length > 1 && (
         <ul className="chart__legend" aria-hidden="true">

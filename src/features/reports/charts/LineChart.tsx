@@ -1,5 +1,5 @@
 import { axisLabels, bucketCentre, linePath, niceScale, yOf } from './chartGeometry.ts';
-import { FIRST_WIDTH, svgSize } from './chartBox.ts';
+import { FALLBACK_WIDTH, svgSize } from './chartBox.ts';
 import { useElementWidth } from './useElementWidth.ts';
 import './charts.css';
 
@@ -22,7 +22,8 @@ const AXIS_GAP = 6;
  * it. Decoration only, like the column chart: the figure around it gives the numbers as a table.
  */
 export function LineChart({ labels, values, tick, rtl, height = 200, labelWidth = 44 }: LineChartProps) {
-  const { ref, width, measured } = useElementWidth<HTMLDivElement>(FIRST_WIDTH);
+  const { ref, width: measured } = useElementWidth<HTMLDivElement>(FALLBACK_WIDTH);
+  const width = measured ?? 0;
   const scale = niceScale(Math.min(0, ...values), Math.max(0, ...values));
   const tickTexts = scale.ticks.map(tick);
   const axisWidth = Math.max(...tickTexts.map((text) => text.length)) * 6.6 + AXIS_GAP;
@@ -46,44 +47,47 @@ export function LineChart({ labels, values, tick, rtl, height = 200, labelWidth 
       <svg
         className="chart__svg"
         data-buckets={labels.length}
-        {...svgSize(measured, width, height)}
-        viewBox={`0 0 ${width} ${height}`}
+        {...svgSize(measured, height)}
         direction="ltr"
         aria-hidden="true"
         focusable="false"
       >
-        {scale.ticks.map((value, i) => {
-          const y = TOP + yOf(value, scale, plotHeight);
-          return (
-            <g key={value}>
-              <line
-                className={value === 0 ? 'chart__grid chart__grid--zero' : 'chart__grid'}
-                x1={plotStart}
-                x2={plotStart + plotWidth}
-                y1={y}
-                y2={y}
-              />
-              <text
-                className="chart__tick"
-                x={rtl ? plotWidth + AXIS_GAP : axisWidth - AXIS_GAP}
-                y={y}
-                textAnchor={rtl ? 'start' : 'end'}
-                dominantBaseline="middle"
-              >
-                {tickTexts[i]}
+        {measured !== null && (
+          <>
+            {scale.ticks.map((value, i) => {
+              const y = TOP + yOf(value, scale, plotHeight);
+              return (
+                <g key={value}>
+                  <line
+                    className={value === 0 ? 'chart__grid chart__grid--zero' : 'chart__grid'}
+                    x1={plotStart}
+                    x2={plotStart + plotWidth}
+                    y1={y}
+                    y2={y}
+                  />
+                  <text
+                    className="chart__tick"
+                    x={rtl ? plotWidth + AXIS_GAP : axisWidth - AXIS_GAP}
+                    y={y}
+                    textAnchor={rtl ? 'start' : 'end'}
+                    dominantBaseline="middle"
+                  >
+                    {tickTexts[i]}
+                  </text>
+                </g>
+              );
+            })}
+            <path className="chart__area" d={area} />
+            <path className="chart__line" d={linePath(points)} />
+            {points.length <= 40 &&
+              points.map((p, i) => <circle key={i} className="chart__dot" cx={p.x} cy={p.y} r={2.5} />)}
+            {axisLabels(labels.length, plotWidth, labelWidth, rtl).map(({ index, x }) => (
+              <text key={index} className="chart__label" x={plotStart + x} y={height - 6} textAnchor="middle">
+                {labels[index]}
               </text>
-            </g>
-          );
-        })}
-        <path className="chart__area" d={area} />
-        <path className="chart__line" d={linePath(points)} />
-        {points.length <= 40 &&
-          points.map((p, i) => <circle key={i} className="chart__dot" cx={p.x} cy={p.y} r={2.5} />)}
-        {axisLabels(labels.length, plotWidth, labelWidth, rtl).map(({ index, x }) => (
-          <text key={index} className="chart__label" x={plotStart + x} y={height - 6} textAnchor="middle">
-            {labels[index]}
-          </text>
-        ))}
+            ))}
+          </>
+        )}
       </svg>
     </div>
   );

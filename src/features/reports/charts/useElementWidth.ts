@@ -3,16 +3,18 @@ import { flushSync } from 'react-dom';
 
 /**
  * The content width of the element given `ref`, in whole CSS pixels, redrawing the caller when it
- * changes; `initial` until the first measurement.
+ * changes; null until it is first known (`fallback` where the browser cannot tell).
  *
  * The width comes from a ResizeObserver, never from reading the layout: the observer reports the
  * element's first size after the browser has laid out the page and before it paints, and the
- * caller is redrawn at that width on the spot, so the first painted frame already shows the
- * measured width and opening a screen lays its page out once.
+ * caller is drawn at that width on the spot, so the first painted frame already shows it and
+ * opening a screen lays its page out once.
  */
-export function useElementWidth<T extends HTMLElement>(initial: number) {
+export function useElementWidth<T extends HTMLElement>(fallback: number) {
   const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState<number | null>(() =>
+    typeof ResizeObserver === 'function' ? null : fallback,
+  );
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver !== 'function') return;
@@ -23,5 +25,5 @@ export function useElementWidth<T extends HTMLElement>(initial: number) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return { ref, width: width > 0 ? width : initial, measured: width > 0 };
+  return { ref, width };
 }
