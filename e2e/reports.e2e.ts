@@ -180,6 +180,14 @@ for (const urdu of [false, true]) {
         expect(xs[0]! > xs.at(-1)!).toBe(urdu);
       }
 
+      // The report scrolls inside the page: its hidden tables never make the document taller, which
+      // would let a phone drag the whole screen, bottom bar and all.
+      expect(
+        await page.evaluate(
+          () => document.documentElement.scrollHeight - document.documentElement.clientHeight,
+        ),
+      ).toBe(0);
+
       expect(await seriousFindings(page, 'main')).toEqual([]);
       await pictureCharts(page, reports, report, urdu, (name) => testInfo.outputPath(name));
 
