@@ -4,7 +4,7 @@ import { textsFor, type Texts } from './core/labels.ts';
 import { AtelierStore } from './data/store.ts';
 import { applyStartLook, keepStartLook } from './data/startLook.ts';
 import { useStore } from './data/useStore.ts';
-import { WorkspaceLock } from './data/workspaceLock.ts';
+import { claimWorkspaceEarly, WorkspaceLock, type EarlyClaim } from './data/workspaceLock.ts';
 import type { WorkspaceStorage } from './data/workspaceStorage.ts';
 import type { HttpClient } from './platform/http.ts';
 import { AuthService, type AuthUser } from './services/authService.ts';
@@ -57,6 +57,11 @@ export interface TankaroAppProps {
    * ones the entry point asked for by default. Without them uploads go to this origin, unguarded.
    */
   serverConfig?: ServerConfig | null;
+  /**
+   * What the entry point started before the first render: the workspace lock's claim, and the
+   * storage that reads the document as soon as that claim holds. The first store takes them.
+   */
+  started?: { claim: EarlyClaim; storage: WorkspaceStorage } | null;
 }
 
 /** The longest the document's parse waits for the sign-in page's first frame, once its code is here. */
@@ -117,10 +122,11 @@ export function TankaroApp({
   locks,
   accounts = startedAccountPlatform(),
   serverConfig = startedServerConfig(),
+  started = null,
 }: TankaroAppProps) {
   const [authService] = useState(() => new AuthService(accounts));
   const [workshop, setWorkshop] = useState(() =>
-    openWorkshop(platform.storage(), authService, platform.http, serverConfig),
+    openWorkshop(started?.storage ?? platform.storage(), authService, platform.http, serverConfig),
   );
   const { store, engine } = workshop;
   const [phase, setPhase] = useState<Phase>('loading');
@@ -137,6 +143,7 @@ export function TankaroApp({
   const firstDrawn = useRef(deferred());
   const locksRef = useRef(locks);
   const accountsRef = useRef(accounts);
+  const earlyClaim = useRef(started?.claim ?? null);
 
   // The signed-in user decides the page. Going on without an account is not undone by the stream's
   // first report that nobody is signed in, only by a user signing out.
@@ -158,6 +165,7 @@ export function TankaroApp({
     workshopRef.current.engine.init();
     const lock = new WorkspaceLock({
       ...(locksRef.current === undefined ? null : { locks: locksRef.current, channel: null }),
+      early: earlyClaim.current,
       beforeRelease: async () => {
         closeWorkshop(workshopRef.current);
         await workshopRef.current.store.pendingWrite;
@@ -395,10 +403,15 @@ if (container) {
   // Asks the account server who is signed in, and the server's settings, while the rest starts;
   // when it cannot be reached the app runs without accounts (or on the settings it kept).
   const platform = browserPlatform(startedAccountPlatform);
+  // The workspace is claimed and its document read from here on, while the rest of the app starts:
+  // by the time the store asks for the document, it is waiting in the page.
+  const claim = claimWorkspaceEarly();
+  const storage = platform.storage();
+  void claim.owned.then((owned) => owned && storage.openAhead?.());
   initializeAccountPlatform({ http: platform.http, config: initializeServerConfig({ http: platform.http }) });
   createRoot(container).render(
     <StrictMode>
-      <TankaroApp platform={platform} />
+      <TankaroApp platform={platform} started={{ claim, storage }} />
     </StrictMode>,
   );
 }

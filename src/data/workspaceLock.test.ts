@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeLockManager } from '../test/webLocks.ts';
-import { WorkspaceLock, type WorkspaceLockOptions } from './workspaceLock.ts';
+import { claimWorkspaceEarly, WorkspaceLock, type WorkspaceLockOptions } from './workspaceLock.ts';
 
 let tabs: WorkspaceLock[] = [];
 let run = 0;
@@ -15,17 +15,23 @@ function browser() {
   const locks = new FakeLockManager() as unknown as LockManager;
   const name = `workspace-test-${++run}`;
   const events: string[] = [];
-  const open = (label: string, beforeRelease?: WorkspaceLockOptions['beforeRelease']) => {
+  const open = (
+    label: string,
+    beforeRelease?: WorkspaceLockOptions['beforeRelease'],
+    early?: WorkspaceLockOptions['early'],
+  ) => {
     const tab = new WorkspaceLock({
       name,
       locks,
+      early,
       beforeRelease: beforeRelease ?? (() => undefined),
       onLost: () => events.push(`${label} lost`),
     });
     tabs.push(tab);
     return tab;
   };
-  return { locks, events, open };
+  const claimEarly = () => claimWorkspaceEarly(name, locks);
+  return { locks, events, open, claimEarly };
 }
 
 function deferred() {
@@ -99,5 +105,24 @@ describe('WorkspaceLock', () => {
     });
     tabs.push(tab);
     expect(await tab.claim()).toBe('owned');
+  });
+
+  it('adopts the claim made as the page started, and honours a takeover asked before it was adopted', async () => {
+    const { events, open, claimEarly } = browser();
+    const firstClaim = claimEarly();
+    expect(await firstClaim.owned).toBe(true);
+    const secondClaim = claimEarly();
+    expect(await secondClaim.owned).toBe(false);
+    const second = open('second', undefined, secondClaim);
+    expect(await second.claim()).toBe('busy');
+
+    // "Use here" in the second tab while the first has not yet drawn its app.
+    const takeover = second.takeOver();
+    await new Promise((r) => setTimeout(r, 20));
+    const first = open('first', () => void events.push('first finishing write'), firstClaim);
+    expect(await first.claim()).toBe('owned');
+    await takeover;
+    expect(events).toEqual(['first finishing write', 'first lost']);
+    expect([first.owned, second.owned]).toEqual([false, true]);
   });
 });

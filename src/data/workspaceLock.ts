@@ -45,6 +45,51 @@ export interface WorkspaceLockOptions {
   locks?: LockManager | null;
   /** Defaults to a `BroadcastChannel` of the lock's name. */
   channel?: ChannelLike | null;
+  /** The claim the entry point made before the app was drawn (`claimWorkspaceEarly`), to adopt. */
+  early?: EarlyClaim | null;
+}
+
+/**
+ * The workspace lock asked for by the entry point, before the app's first render, so that the
+ * document can be read while the app's code runs: `owned` settles true once this tab holds the
+ * lock, false when another tab does. A takeover asked for meanwhile is remembered for the
+ * `WorkspaceLock` that adopts the claim.
+ */
+export interface EarlyClaim {
+  readonly owned: Promise<boolean>;
+  /** Lets the lock go, or hands it to the adopting `WorkspaceLock`; settles with the release. */
+  adopt(): Promise<{ release: () => void; takeoverAsked: boolean } | null>;
+}
+
+/** Claims the workspace now, without waiting (see `EarlyClaim`); every tab owns it without Web Locks. */
+export function claimWorkspaceEarly(
+  name = WORKSPACE_LOCK_NAME,
+  locks = defaultLocks(),
+  channel = defaultChannel(name),
+): EarlyClaim {
+  let takeoverAsked = false;
+  const listener = (event: MessageEvent) => {
+    if ((event.data as TakeoverMessage | null)?.type === 'takeover') takeoverAsked = true;
+  };
+  channel?.addEventListener('message', listener);
+  const held: Promise<(() => void) | null> = !locks
+    ? Promise.resolve(() => undefined)
+    : new Promise((resolve) => {
+        locks
+          .request(name, { ifAvailable: true }, (lock) => {
+            if (!lock) return resolve(null);
+            return new Promise<void>((release) => resolve(release));
+          })
+          .catch(() => resolve(null));
+      });
+  return {
+    owned: held.then((release) => release !== null),
+    async adopt() {
+      const release = await held;
+      channel?.close();
+      return release ? { release, takeoverAsked } : null;
+    },
+  };
 }
 
 function defaultLocks(): LockManager | null {
@@ -67,6 +112,7 @@ export class WorkspaceLock {
   private _closed = false;
   /** The queued lock request of a takeover, so asking again only repeats the message. */
   private _waiting: Promise<void> | null = null;
+  private _early: EarlyClaim | null;
 
   constructor(options: WorkspaceLockOptions) {
     this._name = options.name ?? WORKSPACE_LOCK_NAME;
@@ -74,6 +120,7 @@ export class WorkspaceLock {
     this._channel = options.channel === undefined ? defaultChannel(this._name) : options.channel;
     this._beforeRelease = options.beforeRelease;
     this._onLost = options.onLost;
+    this._early = options.early ?? null;
     this._channel?.addEventListener('message', (event) => {
       if ((event.data as TakeoverMessage | null)?.type === 'takeover') void this._handOver();
     });
@@ -86,6 +133,17 @@ export class WorkspaceLock {
 
   /** Takes the workspace when no other tab holds it: 'owned', else 'busy' (nothing is waited for). */
   async claim(): Promise<WorkspaceClaim> {
+    const early = this._early;
+    this._early = null;
+    const adopted = await early?.adopt();
+    if (adopted) {
+      if (this._release) adopted.release();
+      else this._release = adopted.release;
+      if (this._closed) this.close();
+      // Another tab asked for the workspace before this one was listening.
+      else if (adopted.takeoverAsked) queueMicrotask(() => void this._handOver());
+      return 'owned';
+    }
     if (this.owned) return 'owned';
     const locks = this._locks;
     if (!locks) return 'owned';

@@ -30,6 +30,8 @@ export interface WorkspaceStorage {
 
   /** The document and the changes journaled after it, to apply in order. */
   open?(): Promise<OpenedDocument>;
+  /** Starts reading the files now, for the `open()` to come; only once this tab owns the workspace. */
+  openAhead?(): void;
   /** Appends one save's changes; resolves once they are on the device. */
   append?(entry: JournalEntry): Promise<void>;
   /** The document with every change appended so far, as UTF-8. */

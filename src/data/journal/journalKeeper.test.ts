@@ -57,26 +57,26 @@ async function keeperWith(appended: JournalEntry[], files = new MemoryJournalFil
   return { keeper, files };
 }
 
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
 /** Opens the files as the next start of the app does, and gives the document it ends up with. */
 async function reopened(files: MemoryJournalFiles) {
   const next = files.restart();
   const keeper = new JournalKeeper(next);
   const opened = await keeper.open();
   await keeper.idle();
-  const document = JSON.parse(opened.text ?? 'null') as JsonMap | null;
+  const document = JSON.parse(opened.bytes ? text(opened.bytes) : 'null') as JsonMap | null;
   if (document)
     for (const entry of opened.entries)
       for (const c of entry.records) (document.entries as JsonMap[])[c.at] = c.saved;
   return { keeper, files: next, opened, document };
 }
 
-const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
-
 describe('the journal keeper', () => {
   it('starts without a document, writes a first one, and reads it back with the changes after it', async () => {
     const files = new MemoryJournalFiles();
     const keeper = new JournalKeeper(files);
-    expect(await keeper.open()).toEqual({ text: null, entries: [], clock: 0, documentBytes: null });
+    expect(await keeper.open()).toEqual({ bytes: null, entries: [], clock: 0, documentBytes: null });
     await keeper.replace(JSON.stringify(base()));
     const entries = [payment(0), payment(1)];
     for (const entry of entries) await keeper.append(entry);
@@ -177,7 +177,7 @@ describe('a stop at any instant', () => {
     files.stopAt({ operation: 'write', file: /\.pending$/, bytesWritten: 30 });
     await expect(keeper.replace(JSON.stringify(base()))).rejects.toThrow(StoppedError);
     const next = await reopened(files);
-    expect(next.opened.text).toBeNull();
+    expect(next.opened.bytes).toBeNull();
     expect([...next.files.stored.keys()]).toEqual([]);
   });
 
@@ -216,16 +216,21 @@ describe('journals and documents that do not belong together', () => {
     files.stored.set(pendingFile('0'.repeat(64)), new Uint8Array([1, 2, 3]));
     const keeper = new JournalKeeper(files);
     const opened = await keeper.open();
-    expect(opened.text).toBe('{"customers": [');
+    expect(text(opened.bytes!)).toBe('{"customers": [');
     await expect(keeper.append(payment(0))).rejects.toThrow(KeeperClosedError);
     await keeper.compact();
     expect(files.text(DOCUMENT_FILE)).toBe('{"customers": [');
     expect(files.stored.has(JOURNAL_FILE)).toBe(false);
   });
 
-  it('fails to open a document that is not UTF-8', async () => {
+  it('hands over a document that is not UTF-8 as it is, and writes nothing over it', async () => {
     const files = new MemoryJournalFiles();
-    files.stored.set(DOCUMENT_FILE, new Uint8Array([0x7b, 0xff, 0x7d]));
-    await expect(new JournalKeeper(files).open()).rejects.toThrow();
+    const stored = new Uint8Array([0x7b, 0xff, 0x7d]);
+    files.stored.set(DOCUMENT_FILE, stored.slice());
+    const keeper = new JournalKeeper(files);
+    expect((await keeper.open()).bytes).toEqual(stored);
+    await expect(keeper.append(payment(0))).rejects.toThrow(KeeperClosedError);
+    expect(files.stored.get(DOCUMENT_FILE)).toEqual(stored);
+    expect(files.stored.has(JOURNAL_FILE)).toBe(false);
   });
 });

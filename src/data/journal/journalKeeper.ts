@@ -65,8 +65,12 @@ export interface JournalFiles {
 
 /** What opening found. */
 export interface OpenedFiles {
-  /** The document's text as stored (before the entries), or null when there is none. */
-  text: string | null;
+  /**
+   * The document's bytes as stored (before the entries), or null when there is none: UTF-8 that the
+   * page decodes (strictly) itself, so that the document reaches it in a buffer that is moved, not
+   * copied, and is turned into text once. The buffer is the page's: the keeper works on its own.
+   */
+  bytes: Uint8Array<ArrayBuffer> | null;
   /** The journal's entries, to apply over the document in order. */
   entries: JournalEntry[];
   /** The clock of the last change; the next change is one more. */
@@ -137,9 +141,9 @@ export class JournalKeeper {
    * open), the keeper writes nothing until a whole document replaces it.
    */
   open(): Promise<OpenedFiles> {
-    // The page gets the document as soon as it is read; the keeper's own copy is made after the
-    // answer has gone (a task later: parsing it first would hold the answer back), while the page
-    // parses it too, and before any change it is then sent.
+    // The page gets the document's bytes as soon as they are read; the keeper reads and parses its
+    // own copy after the answer has gone (a task later: doing so first would hold the answer back),
+    // while the page parses it too, and before any change it is then sent.
     const read = this._run(() => this._open());
     void this._run(async () => {
       const { prepare } = await read;
@@ -237,39 +241,42 @@ export class JournalKeeper {
         await files.remove(JOURNAL_FILE);
         this._journalBytes = 0;
       };
-      return { opened: { text: null, entries: [], clock: this._clock, documentBytes: null }, prepare };
+      return { opened: { bytes: null, entries: [], clock: this._clock, documentBytes: null }, prepare };
     }
     this._documentBytes = stored.length;
-    // The digest is worked out beside the decoding (the platform's digest runs on a thread of its own).
-    const digesting = documentDigest(stored);
-    digesting.catch(() => undefined);
-    // Malformed UTF-8 fails the open: the store then works in a temporary session.
-    const text = utf8Strict.decode(stored);
-    const digest = await digesting;
-    const follows = journal.header?.base === digest;
-    const entries = follows ? journal.entries : [];
-    const opened = { text, entries, clock: this._clock, documentBytes: stored.length };
+    const header = journal.header;
+    // Entries count only when the journal follows this very document; without any, the answer need
+    // not wait for the digest. The stored bytes themselves move to the page, and the keeper makes
+    // its own copy from the file afterwards.
+    const digest = header !== null && journal.entries.length > 0 ? await documentDigest(stored) : null;
+    const entries = digest !== null && header?.base === digest ? journal.entries : [];
+    const opened = { bytes: stored, entries, clock: this._clock, documentBytes: stored.length };
     const prepare = async () => {
+      let base: string;
       try {
-        const document: unknown = JSON.parse(text);
+        const own = await files.read(DOCUMENT_FILE);
+        if (own === null) throw new Error('The document has gone');
+        base = digest ?? (await documentDigest(own));
+        // Malformed UTF-8, or a document the store cannot open, leaves the document and its
+        // journal as they are (the page's own reading fails the same way: a temporary session).
+        const document: unknown = JSON.parse(utf8Strict.decode(own));
         if (!isJsonMap(document)) throw new Error('A workspace document must be an object');
         // The store's reading takes the objects it is given as its own and completes them in
         // place; the entries handed to the page must stay as the journal holds them.
         for (const entry of structuredClone(entries)) applyEntry(document, entry);
         this._copy = this._normalize(document);
       } catch {
-        // A document the store cannot open stays as it is, and so does its journal.
         this._copy = null;
         return;
       }
       this._text = null;
       this._sinceWrite = entries.length;
-      if (follows) {
+      if (header?.base === base) {
         if (journal.goodBytes < journalBytes.length) await files.truncate(JOURNAL_FILE, journal.goodBytes);
         this._journalBytes = journal.goodBytes;
       } else {
         // A journal that follows another document (or none): the document holds all it can.
-        await this._startJournal(digest);
+        await this._startJournal(base);
       }
     };
     return { opened, prepare };

@@ -33,7 +33,7 @@ describe('the journal service', () => {
   it('opens, writes a first document, appends and hands the document over as bytes', async () => {
     const files = new MemoryJournalFiles();
     const client = connected(files);
-    expect((await client.ask({ type: 'open' })).text).toBeNull();
+    expect((await client.ask({ type: 'open' })).bytes).toBeNull();
     const first = { customers: [{ id: 'c0', name: 'Ayesha Khan' }], urdu: false };
     await client.ask({ type: 'replace', text: JSON.stringify(first) });
     expect(client.documentSize).toBe(JSON.stringify(first).length);
@@ -64,7 +64,7 @@ describe('the journal service', () => {
     const files = new MemoryJournalFiles();
     files.stored.set(DOCUMENT_FILE, new TextEncoder().encode('not a document'));
     const client = connected(files);
-    expect((await client.ask({ type: 'open' })).text).toBe('not a document');
+    expect(new TextDecoder().decode((await client.ask({ type: 'open' })).bytes!)).toBe('not a document');
     await expect(client.ask({ type: 'append', entry })).rejects.toMatchObject({
       name: 'KeeperClosedError',
       message: 'The stored document could not be opened',

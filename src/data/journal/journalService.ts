@@ -65,6 +65,8 @@ export function serveJournal(scope: MessageScope, options: ServiceOptions): void
           compactAfterBytes: options.compactAfterBytes,
         }),
     ));
+  // The folder is looked up at once (it changes nothing), so the first request finds it ready.
+  keeperNow().catch(() => undefined);
   const tellSize = (k: JournalKeeper) => {
     if (k.documentSize !== null && k.documentSize !== lastSize) {
       lastSize = k.documentSize;
@@ -87,7 +89,8 @@ export function serveJournal(scope: MessageScope, options: ServiceOptions): void
       case 'open': {
         const opened = await k.open();
         if (opened.entries.length > 0) afterQuiet(k);
-        return [opened, []];
+        // The document's bytes move to the page without a copy.
+        return [opened, opened.bytes ? [opened.bytes.buffer] : []];
       }
       case 'append':
         await k.append(request.entry);

@@ -123,4 +123,32 @@ describe('the journal storage', () => {
     expect(JSON.parse(fresh.text(DOCUMENT_FILE)!)).toEqual(document);
     expect(preferences.text).not.toBeNull();
   });
+
+  it.each([
+    ['asked when the app opens', false],
+    ['asked ahead, when the tab took the workspace', true],
+  ])('opens the document with its journal %s, and refuses one that is not UTF-8', async (_, ahead) => {
+    const files = new MemoryJournalFiles();
+    const first = storageOver(files).storage;
+    await first.open();
+    await first.write(JSON.stringify(document));
+    await first.append(rename(1, 'Ayesha Siddiqui'));
+
+    const next = storageOver(files.restart(), keepingStore()).storage;
+    if (ahead) next.openAhead();
+    const opened = await next.open();
+    expect(JSON.parse(opened.text!)).toEqual(document);
+    expect(opened.entries).toEqual([rename(1, 'Ayesha Siddiqui')]);
+
+    const broken = new MemoryJournalFiles();
+    broken.stored.set(DOCUMENT_FILE, new Uint8Array([0x7b, 0xff, 0x7d]));
+    const keeping = keepingStore();
+    keeping.values.set(KEPT_CHANGES_KEY, JSON.stringify([rename(2, 'Kept')]));
+    const refused = storageOver(broken, keeping).storage;
+    if (ahead) refused.openAhead();
+    await expect(refused.open()).rejects.toThrow(TypeError);
+    // Neither the document nor the changes kept for it are touched.
+    expect(broken.stored.get(DOCUMENT_FILE)).toEqual(new Uint8Array([0x7b, 0xff, 0x7d]));
+    expect(keeping.values.has(KEPT_CHANGES_KEY)).toBe(true);
+  });
 });

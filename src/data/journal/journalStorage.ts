@@ -59,6 +59,8 @@ export class JournalStorage implements WorkspaceStorage {
   /** Changes handed to the worker whose append has not been confirmed, in order. */
   private readonly _unconfirmed = new Map<string, JournalEntry>();
   private _keptAny = false;
+  /** The worker's answer to an open asked ahead (`openAhead`), until `open()` takes it. */
+  private _ahead: Promise<OpenedFiles> | null = null;
 
   constructor(client: JournalClient, options: JournalStorageOptions = {}) {
     this._client = client;
@@ -69,11 +71,26 @@ export class JournalStorage implements WorkspaceStorage {
   }
 
   /**
+   * Asks the worker to open the files now, ahead of `open()`, which then takes that answer: the
+   * entry point asks as soon as this tab holds the workspace, so that the document has been read
+   * by the time the app asks for it.
+   */
+  openAhead(): void {
+    if (this._ahead) return;
+    this._ahead = this._client.ask({ type: 'open' });
+    this._ahead.catch(() => undefined);
+  }
+
+  /**
    * The document and the changes after it. A whole document an earlier version kept is written
    * first; without any document, one kept under the preferences key is taken over; changes kept by
-   * a page that ended before their append was confirmed are appended now, once each.
+   * a page that ended before their append was confirmed are appended now, once each. The document's
+   * bytes arrive from the worker in a moved buffer and are decoded here, strictly, once.
    */
   async open(): Promise<OpenedDocument> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    const opening = () => ahead ?? this._client.ask({ type: 'open' });
     const keeping = this._keeping();
     let keptDocument: string | null = null;
     try {
@@ -81,24 +98,29 @@ export class JournalStorage implements WorkspaceStorage {
     } catch {
       // Storage refused: nothing was kept there.
     }
+    let opened: OpenedFiles;
     if (keptDocument !== null) {
-      await this._client.ask({ type: 'open' });
+      await opening();
       await this._client.ask({ type: 'replace', text: keptDocument });
       keeping.removeItem(KEPT_DOCUMENT_KEY);
-    }
-    let opened: OpenedFiles = await this._client.ask({ type: 'open' });
-    if (opened.text === null && this._preferences) {
+      opened = await this._client.ask({ type: 'open' });
+    } else opened = await opening();
+    // Malformed UTF-8 fails the open: the store then works in a temporary session.
+    let text = opened.bytes === null ? null : utf8Strict.decode(opened.bytes);
+    let entries = opened.entries;
+    if (text === null && this._preferences) {
       const earlier = await this._preferences.read();
       if (earlier !== null) {
         await this._client.ask({ type: 'replace', text: earlier });
-        opened = { ...opened, text: earlier, entries: [] };
+        text = earlier;
+        entries = [];
       }
     }
-    const entries = [...opened.entries];
+    entries = [...entries];
     let clock = opened.clock;
     const known = new Set(entries.map((entry) => entry.change));
     const kept = keptChanges(keeping).filter((entry) => !known.has(entry.change));
-    if (kept.length > 0 && opened.text !== null) {
+    if (kept.length > 0 && text !== null) {
       for (const entry of kept) {
         await this._client.ask({ type: 'append', entry });
         entries.push(entry);
@@ -106,7 +128,7 @@ export class JournalStorage implements WorkspaceStorage {
       }
     }
     keeping.removeItem(KEPT_CHANGES_KEY);
-    return { text: opened.text, entries, clock };
+    return { text, entries, clock };
   }
 
   /** The document with every change applied, as text. */
