@@ -19,6 +19,12 @@ export interface BackgroundJobs<I, R> {
    * job's failure message. Buffers in `transfer` move to the job and are unusable here afterwards.
    */
   run(input: I, transfer?: Transferable[]): Promise<R>;
+  /**
+   * Starts what the next job will run in now (a browser Worker, whose code is fetched and started
+   * meanwhile), for a job soon to come: while a password is typed, say. The result lets it go
+   * again when no job has taken it.
+   */
+  warm?(): () => void;
 }
 
 /** The message a job's worker answers with. */
@@ -61,13 +67,33 @@ export function answerJobs<I, R>(scope: JobScope, handler: JobHandler<I, R>): vo
  * a job runs, so the worker's code is fetched only then.
  */
 export class WorkerJobs<I, R> implements BackgroundJobs<I, R> {
+  /** A worker started ahead by `warm`, for the next job. */
+  private _warm: Worker | null = null;
+
   constructor(private readonly _start: () => Worker) {}
+
+  warm(): () => void {
+    if (!this._warm) {
+      try {
+        this._warm = this._start();
+      } catch {
+        // The job starts its own worker, and fails there if it must.
+      }
+    }
+    const warmed = this._warm;
+    return () => {
+      if (!warmed || this._warm !== warmed) return;
+      this._warm = null;
+      warmed.terminate();
+    };
+  }
 
   run(input: I, transfer: Transferable[] = []): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       let worker: Worker;
       try {
-        worker = this._start();
+        worker = this._warm ?? this._start();
+        this._warm = null;
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
         return;

@@ -201,6 +201,19 @@ export class JournalKeeper {
     });
   }
 
+  /**
+   * `documentText()`, whose bytes the caller may keep (and move elsewhere): the keeper forgets them
+   * and makes them again when next asked.
+   */
+  takeDocumentText(): Promise<Uint8Array<ArrayBuffer>> {
+    return this._run(async () => {
+      if (!this._copy) throw new KeeperClosedError('The stored document could not be opened');
+      const bytes = this._bytes();
+      this._text = null;
+      return bytes;
+    });
+  }
+
   /** Resolves once every operation queued so far (the copy an open makes among them) has run. */
   idle(): Promise<void> {
     return this._run(() => Promise.resolve());

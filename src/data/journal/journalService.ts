@@ -103,8 +103,8 @@ export function serveJournal(scope: MessageScope, options: ServiceOptions): void
         await k.compact();
         return [null, []];
       case 'text': {
-        // A copy of the cached text: the keeper keeps its own until the next change.
-        const bytes = new Uint8Array(await k.documentText());
+        // The text made ahead (`prepare`) moves to the page; the keeper makes it again when asked.
+        const bytes = await k.takeDocumentText();
         return [bytes, [bytes.buffer]];
       }
       case 'prepare':

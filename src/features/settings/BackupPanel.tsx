@@ -175,16 +175,23 @@ export function BackupPanel({ store, uploadsToAccount = false, accountCopies }: 
   };
 
   const exportBackup = async () => {
-    // The document's text is made while the password is typed.
+    // The document's text is made, and the worker that encrypts it started, while the password is
+    // typed.
     store.prepareDocument();
-    const secret = await password(true);
-    if (secret === undefined) return;
-    // The document's text is written a slice at a time and its bytes move to the worker: a large
-    // workspace never holds the page still while it is handed over.
-    const document = await documentPieces(store);
-    const file = await encryptInBackground(backupJobs(), document.pieces, secret);
-    const outcome = await saveBackupFile(file, files);
-    show(outcome === 'saved' ? 'exported' : outcome === 'downloaded' ? 'downloaded' : 'exportCancelled');
+    const jobs = backupJobs();
+    const letGo = jobs.warm?.();
+    try {
+      const secret = await password(true);
+      if (secret === undefined) return;
+      // The document's text is written a slice at a time and its bytes move to the worker: a large
+      // workspace never holds the page still while it is handed over.
+      const document = await documentPieces(store);
+      const file = await encryptInBackground(jobs, document.pieces, secret);
+      const outcome = await saveBackupFile(file, files);
+      show(outcome === 'saved' ? 'exported' : outcome === 'downloaded' ? 'downloaded' : 'exportCancelled');
+    } finally {
+      letGo?.();
+    }
   };
 
   const restoreBackup = async (choosing: ReturnType<FileAccess['openFile']>) => {

@@ -92,6 +92,8 @@ describe('BackupCodec', () => {
     const pieces = [text.subarray(0, 1), text.subarray(1, 500), text.subarray(500)];
     const file = await BackupCodec.encryptDocument(pieces, PASSWORD);
     expect(await BackupCodec.decrypt(file, PASSWORD)).toEqual(workspace);
+    // Written out as compact JSON: exactly what a JSON writer makes of the same object.
+    expect(new TextDecoder().decode(file)).toBe(JSON.stringify(readFile(file)));
     expect(decodeBase64(readFile(file).ciphertext as string)).toHaveLength(
       decodeBase64(readFile(exported).ciphertext as string).length,
     );

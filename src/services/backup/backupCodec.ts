@@ -61,6 +61,15 @@ export class BackupCodec {
     document: readonly Uint8Array[],
     password: string,
   ): Promise<Uint8Array<ArrayBuffer>> {
+    return utf8.encode((await BackupCodec.encryptDocumentParts(document, password)).join(''));
+  }
+
+  /**
+   * The text of the backup file of `encryptDocument`, in parts that joined give the whole file (all
+   * of it ASCII): a Blob can be made of them without the file's tens of megabytes of base64 being
+   * copied into one text and encoded again.
+   */
+  static async encryptDocumentParts(document: readonly Uint8Array[], password: string): Promise<string[]> {
     if (password.length < MIN_PASSWORD_LENGTH) throw new FormatError('Use at least 12 characters');
     let length = PLAINTEXT_HEAD.length + PLAINTEXT_TAIL.length;
     for (const piece of document) length += piece.length;
@@ -83,17 +92,21 @@ export class BackupCodec {
         plaintext,
       ),
     );
-    // Web Crypto appends the tag to the ciphertext; the file keeps them apart.
+    // Web Crypto appends the tag to the ciphertext; the file keeps them apart. The file object's
+    // compact JSON, written out: every value is a fixed text, a number or base64, none of which
+    // JSON escapes.
     const cut = sealed.length - TAG_BYTES;
-    const file = {
-      format: BACKUP_FORMAT,
-      version: BACKUP_VERSION,
-      salt: encodeBase64(salt),
-      nonce: encodeBase64(nonce),
-      ciphertext: encodeBase64(sealed.subarray(0, cut)),
-      mac: encodeBase64(sealed.subarray(cut)),
-    };
-    return utf8.encode(JSON.stringify(file));
+    return [
+      `{"format":${JSON.stringify(BACKUP_FORMAT)},"version":${BACKUP_VERSION},"salt":"`,
+      encodeBase64(salt),
+      '","nonce":"',
+      encodeBase64(nonce),
+      '","ciphertext":"',
+      encodeBase64(sealed.subarray(0, cut)),
+      '","mac":"',
+      encodeBase64(sealed.subarray(cut)),
+      '"}',
+    ];
   }
 
   /**

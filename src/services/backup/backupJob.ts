@@ -22,8 +22,10 @@ export type BackupJobResult = Uint8Array | Blob | JsonMap;
 /** Runs one backup job; the encrypted file goes back without a copy. */
 export async function runBackupJob(job: BackupJob): Promise<JobOutcome<BackupJobResult>> {
   if (job.kind === 'encrypt') {
-    const bytes = await BackupCodec.encryptDocument(job.document, job.password);
-    if (job.asBlob) return { result: new Blob([bytes], { type: 'application/octet-stream' }) };
+    const parts = await BackupCodec.encryptDocumentParts(job.document, job.password);
+    // The Blob takes the file's text in its parts, encoding them once.
+    if (job.asBlob) return { result: new Blob(parts, { type: 'application/octet-stream' }) };
+    const bytes = new TextEncoder().encode(parts.join(''));
     return { result: bytes, transfer: [bytes.buffer] };
   }
   return { result: await BackupCodec.decryptJob([job.bytes, job.password]) };

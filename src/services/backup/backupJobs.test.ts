@@ -57,6 +57,28 @@ describe('backup jobs in a worker', () => {
     for (const { terminate } of started) expect(terminate).toHaveBeenCalledTimes(1);
   });
 
+  it('runs the next job in a worker started ahead, and ends that worker when no job took it', async () => {
+    const started: ReturnType<typeof channelWorker>[] = [];
+    const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => {
+      const made = channelWorker();
+      started.push(made);
+      return made.worker;
+    });
+
+    const letGo = jobs.warm();
+    expect(started).toHaveLength(1);
+    const file = await encryptInBackground(jobs, pieces(), 'a long password');
+    letGo();
+    expect(started).toHaveLength(1);
+    expect(started[0]!.terminate).toHaveBeenCalledTimes(1);
+    expect(await decryptInBackground(jobs, file as Uint8Array, 'a long password')).toEqual(workspace);
+
+    // Cancelled while the password was typed: the worker started ahead ends with the dialog.
+    jobs.warm()();
+    expect(started).toHaveLength(3);
+    expect(started[2]!.terminate).toHaveBeenCalledTimes(1);
+  });
+
   it('rejects with the job’s own failure name and message', async () => {
     const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => channelWorker().worker);
     const failure = encryptInBackground(jobs, pieces(), 'too short');
