@@ -57,7 +57,10 @@ export interface WorkspaceLockOptions {
  */
 export interface EarlyClaim {
   readonly owned: Promise<boolean>;
-  /** Lets the lock go, or hands it to the adopting `WorkspaceLock`; settles with the release. */
+  /**
+   * Hands the claim to the `WorkspaceLock` that adopts it: the lock's release (and whether a
+   * takeover was asked for meanwhile), or null when another tab holds the lock.
+   */
   adopt(): Promise<{ release: () => void; takeoverAsked: boolean } | null>;
 }
 
