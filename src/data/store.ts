@@ -88,6 +88,10 @@ export class AtelierStore extends WorkspaceOperations {
     this._unsavedIsCurrent = false;
   }
 
+  protected _placed(list: readonly object[], record: Worker): void {
+    this._saved?.placed(list, record);
+  }
+
   /**
    * Ends the store: listeners are dropped and nothing more is written (a write already queued still
    * finishes; wait for `pendingWrite`). A tab that hands the workspace to another disposes first.

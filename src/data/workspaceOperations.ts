@@ -40,6 +40,8 @@ export abstract class WorkspaceOperations extends WorkspaceMoney {
   abstract save(): Promise<void>;
   /** The records changed since the document was last written out. */
   protected abstract _documentChanged(): void;
+  /** `record` was put in the place of another in `list`, one of the store's lists. */
+  protected abstract _placed(list: readonly object[], record: Worker): void;
 
   private _recordChanged(
     kind: MutationKind,
@@ -76,6 +78,7 @@ export abstract class WorkspaceOperations extends WorkspaceMoney {
     const i = this.allWorkers.findIndex((w) => w.id === worker.id);
     if (i < 0) return;
     this.allWorkers[i] = worker;
+    this._placed(this.allWorkers, worker);
     this._recordChanged('worker', worker.id, 'update', worker.json());
     this.notify();
   }
