@@ -216,7 +216,7 @@ describe('the changes a save finds', () => {
     const order = store.allOrders.find((o) => o.snapshot !== null)!;
 
     // A size edited on a stored card, a note on an order's snapshot: each is its holder's change.
-    customer!.cards[0]!.values = { ...customer!.cards[0]!.values, Chest: '22' };
+    customer!.cards[0]!.values = new Map([...customer!.cards[0]!.values, ['Chest', '22']]);
     await store.save();
     order.snapshot!.notes = 'Loose at the chest';
     await store.save();

@@ -37,9 +37,19 @@ export class WorkspaceRecords {
   /** Registers a listener for every notification; returns the function that removes it. */
   readonly subscribe = this._listeners.subscribe;
 
+  /**
+   * A number that changes whenever a record of `list` (one of the store's lists) may have changed
+   * in place; a record added at the end is told by the list's length. Here the revision; a store
+   * that learns of each record's changes gives a number of the list's own.
+   */
+  changesOf(list: readonly object[]): number {
+    void list;
+    return this.revision;
+  }
+
   /** What an index over the current business's entries is derived from. */
   protected readonly _entryInputs = [
-    () => this.revision,
+    () => this.changesOf(this.allEntries),
     () => this.currentBusinessId,
     () => this.allEntries,
     () => this.allEntries.length,
@@ -136,7 +146,7 @@ export class WorkspaceRecords {
 
   private readonly _customersById = derivedPerRevision(
     [
-      () => this.revision,
+      () => this.changesOf(this.allCustomers),
       () => this.currentBusinessId,
       () => this.allCustomers,
       () => this.allCustomers.length,

@@ -43,6 +43,8 @@ const FEW = 16;
 class TrackedList implements ChangeOwner {
   /** The records changed since the last save (a record taken out of the list may be among them). */
   readonly changed = new Set<ListedRecord>();
+  /** Grows with every change to a record of the list (not with a record added at its end). */
+  version = 0;
 
   constructor(
     readonly kind: RecordKind,
@@ -52,7 +54,13 @@ class TrackedList implements ChangeOwner {
   ) {}
 
   heldChanged(held: ChangeCounted): void {
-    this.changed.add(held as unknown as ListedRecord);
+    this.mark(held as unknown as ListedRecord);
+  }
+
+  /** Counts `record` as changed: it is written at the next save. */
+  mark(record: ListedRecord): void {
+    this.changed.add(record);
+    this.version++;
   }
 
   /** Makes this the owner of `record`, and the record the owner of its parts. */
@@ -113,12 +121,31 @@ export class SavedRecords {
    * written at the next save and reports its changes from now on.
    */
   placed(list: readonly object[], record: ListedRecord): void {
-    if (!this._lists) return;
-    for (const tracked of this._lists.values()) {
-      if (tracked.list !== list) continue;
-      tracked.adopt(record);
-      tracked.changed.add(record);
-    }
+    const tracked = this._tracked(list);
+    if (!tracked) return;
+    tracked.adopt(record);
+    tracked.mark(record);
+  }
+
+  /** Tells that `record` was added at the end of `list`: it reports its changes from now on. */
+  added(list: readonly object[], record: ListedRecord): void {
+    this._tracked(list)?.adopt(record);
+  }
+
+  /**
+   * A number that grows with every change to a record of `list` since it was last taken whole (a
+   * record added at its end aside: its length tells that); null for a list that is not one of the
+   * lists as last saved. With the list itself and its length, it tells when an index over the list
+   * must be made again.
+   */
+  version(list: readonly object[]): number | null {
+    return this._tracked(list)?.version ?? null;
+  }
+
+  private _tracked(list: readonly object[]): TrackedList | undefined {
+    if (!this._lists) return undefined;
+    for (const tracked of this._lists.values()) if (tracked.list === list) return tracked;
+    return undefined;
   }
 
   /**
