@@ -302,6 +302,32 @@ describe('the changes a save finds', () => {
     expect(files.text(DOCUMENT_FILE)).toBe(JSON.stringify(store.json()));
   });
 
+  it('keeps its indexes over a list until a record of that list changes', async () => {
+    const store = await journaled(new MemoryJournalFiles());
+    const order = store.shopOrders[0]!;
+    const orders = store.changesOf(store.allOrders);
+    const entries = store.changesOf(store.allEntries);
+    const owed = store.balance(order);
+
+    // A payment adds an entry at the end: no order changed, no entry changed in place.
+    await store.collect(order, 100);
+    expect(store.balance(order)).toBe(owed - 100);
+    expect(store.changesOf(store.allOrders)).toBe(orders);
+    expect(store.changesOf(store.allEntries)).toBe(entries);
+
+    // The payment's amount edited in place, and a customer moved to another business, are seen at once.
+    store.allEntries.at(-1)!.amount = 300;
+    expect(store.changesOf(store.allEntries)).not.toBe(entries);
+    expect(store.balance(order)).toBe(owed - 300);
+    const customer = store.customer(order.customerId);
+    customer.businessId = 'elsewhere';
+    expect(store.findCustomer(customer.id)).toBeUndefined();
+    // A card edited deep inside a customer counts for the customers' list.
+    const customers = store.changesOf(store.allCustomers);
+    store.allCustomers[1]!.cards[0]!.notes = 'Changed';
+    expect(store.changesOf(store.allCustomers)).toBeGreaterThan(customers);
+  });
+
   it('writes nothing for a record that left the store', async () => {
     const files = new MemoryJournalFiles();
     const store = await journaled(files);
