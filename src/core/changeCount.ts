@@ -37,4 +37,9 @@ export abstract class ChangeCounted implements ChangeOwner {
   ownedBy(owner: ChangeOwner | null): void {
     this._owner = owner;
   }
+
+  /** True when the record tells `owner` of its changes. */
+  isOwnedBy(owner: ChangeOwner): boolean {
+    return this._owner === owner;
+  }
 }

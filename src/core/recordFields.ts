@@ -278,6 +278,8 @@ export interface TableRecord extends ChangeOwner {
   touch(): void;
   /** Tells `owner` of every later change of this record (null: tells no one). */
   ownedBy(owner: ChangeOwner | null): void;
+  /** True when the record tells `owner` of its changes. */
+  isOwnedBy(owner: ChangeOwner): boolean;
   /** The record's saved form, keys in the table's order. */
   json(): JsonMap;
 }

@@ -82,7 +82,13 @@ class TrackedList implements ChangeOwner {
       }
       found.sort((a, b) => a[0] - b[0]);
     }
-    for (let at = saved; at < list.length; at++) found.push([at, list[at]!]);
+    for (let at = saved; at < list.length; at++) {
+      const record = list[at]!;
+      // Put there without the store's operations, it may have changed since without telling: an
+      // index folded from it is made again.
+      if (!record.isOwnedBy(this)) this.version++;
+      found.push([at, record]);
+    }
     changed.clear();
     this.saved = list.length;
     // A written record's parts may be new (a card added, a snapshot replaced): they report from now on.
