@@ -322,6 +322,12 @@ describe('the changes a save finds', () => {
     const customer = store.customer(order.customerId);
     customer.businessId = 'elsewhere';
     expect(store.findCustomer(customer.id)).toBeUndefined();
+    // The next order number folds in a booking, and follows an id changed in place.
+    const next = Number(store.nextOrderNumber());
+    store.addOrder(StitchOrder.from({ ...order.json(), id: String(next + 5), voices: [] }));
+    expect(store.nextOrderNumber()).toBe(String(next + 6));
+    store.allOrders.at(-1)!.id = 'A-1';
+    expect(store.nextOrderNumber()).toBe(String(next));
     // A card edited deep inside a customer counts for the customers' list.
     const customers = store.changesOf(store.allCustomers);
     store.allCustomers[1]!.cards[0]!.notes = 'Changed';
