@@ -6,7 +6,9 @@
 // nothing else, so that its cost is that of the change and not of the shop.
 //
 // A list replaced as a whole (a first start, a restore), or one that became shorter, makes the next
-// save write the whole document.
+// save write the whole document. What the records cannot tell is said by whoever does it: a record
+// put in the place of another goes through the store (`updateWorker`), and whoever adds to or takes
+// from a list a record holds (a card, a voice note) touches the holder.
 
 import { adoptParts, type TableRecord } from '../../core/recordFields.ts';
 import type { ChangeCounted, ChangeOwner } from '../../core/changeCount.ts';
