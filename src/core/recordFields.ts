@@ -17,7 +17,7 @@
 
 import { isJsonMap, isTextList, isTextMap, JsonReader, storedDateOrNull, type JsonMap } from './jsonRead.ts';
 import { dateOf, textOf, type StoredDate } from './localDate.ts';
-import { ChangeCounted } from './changeCount.ts';
+import { ChangeCounted, type ChangeOwner } from './changeCount.ts';
 import { SyncableModel } from './syncModel.ts';
 
 /**
@@ -143,6 +143,8 @@ interface Table<V> {
   readonly name: string;
   readonly synced: boolean;
   readonly fields: readonly ReadyField<V>[];
+  /** The fields that hold nested records (`records`, `optRecord`). */
+  readonly parts: readonly ReadyField<V>[];
   readonly takeUsual: (map: JsonMap) => boolean;
 }
 
@@ -182,6 +184,7 @@ function compile<V>(name: string, fields: Fields<V>, synced: boolean, options: R
     name,
     synced,
     fields: ready,
+    parts: ready.filter((field) => field.form === Form.Records || field.form === Form.OptRecord),
     takeUsual: options.takeUsual ?? readEachField,
   };
 }
@@ -192,8 +195,8 @@ const TABLE = Symbol('fields');
 /** What the made properties and methods see of a record. */
 interface Holder<V> {
   _v: V;
-  _changes?: number;
   [TABLE]: Table<V>;
+  touch(): void;
 }
 
 /** Puts the table, and a getter and a setter for every field, on `prototype`. */
@@ -215,7 +218,7 @@ function defineProperties<V>(prototype: object, table: Table<V>): void {
       get: read,
       set(this: Holder<V>, value: unknown) {
         (this._v as JsonMap)[key] = value;
-        this._changes = (this._changes ?? 0) + 1;
+        this.touch();
       },
       configurable: true,
     });
@@ -268,11 +271,15 @@ function writeValues<V>(table: Table<V>, values: V): JsonMap {
 }
 
 /** What every record made from a table can do. */
-export interface TableRecord {
+export interface TableRecord extends ChangeOwner {
   /** How often the record's properties were set since it was made or read, `touch()` included. */
   readonly changes: number;
   /** Counts a change made inside one of the record's values (a list or an object it holds). */
   touch(): void;
+  /** Tells `owner` of every later change of this record (null: tells no one). */
+  ownedBy(owner: ChangeOwner | null): void;
+  /** True when the record tells `owner` of its changes. */
+  isOwnedBy(owner: ChangeOwner): boolean;
   /** The record's saved form, keys in the table's order. */
   json(): JsonMap;
 }
@@ -286,6 +293,29 @@ export function writtenByTable(record: TableRecord): JsonMap {
   const table = holder[TABLE];
   const out = writeValues(table, holder._v);
   return table.synced ? Object.assign(out, (record as unknown as SyncableModel).syncJson()) : out;
+}
+
+/**
+ * Makes `record` the owner of the records it holds (a customer's cards, an order's snapshot), and
+ * each of them the owner of its own, so that a change made to any of them counts as the holder's.
+ * Nested values that count no changes (voice notes, sketches) are replaced, not changed: whoever
+ * adds or takes one out touches their holder.
+ */
+export function adoptParts(record: TableRecord): void {
+  const holder = record as unknown as Holder<unknown>;
+  const parts = holder[TABLE].parts;
+  for (let i = 0; i < parts.length; i++) {
+    const value = parts[i]!.get(holder._v);
+    if (value instanceof ChangeCounted) {
+      value.ownedBy(record);
+      adoptParts(value as unknown as TableRecord);
+    } else if (Array.isArray(value) && value.length > 0 && value[0] instanceof ChangeCounted) {
+      for (const part of value as TableRecord[]) {
+        part.ownedBy(record);
+        adoptParts(part);
+      }
+    }
+  }
 }
 
 /** The keys of the plain fields (texts, numbers, booleans) of the records of class `type`. */

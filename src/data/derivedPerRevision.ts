@@ -29,3 +29,42 @@ export function derivedPerRevision<T>(inputs: readonly (() => unknown)[], derive
     return value;
   };
 }
+
+/**
+ * An index over a list that grows at its end, kept up by folding in each record added since the
+ * last call, and made again from `start` when the list is another, became shorter, or one of
+ * `inputs` gives another value (a change made in place, another business).
+ *
+ * ```ts
+ * const payments = foldedByAppends(
+ *   () => store.allEntries,
+ *   [() => store.changesOf(store.allEntries), () => store.currentBusinessId],
+ *   () => new Map<string, number>(),
+ *   (sums, entry) => sums.set(entry.orderId, (sums.get(entry.orderId) ?? 0) + entry.amount),
+ * );
+ * ```
+ */
+export function foldedByAppends<T, R>(
+  list: () => readonly R[],
+  inputs: readonly (() => unknown)[],
+  start: () => T,
+  fold: (index: T, record: R) => void,
+): () => T {
+  const seen: unknown[] = [];
+  let folded: readonly R[] | null = null;
+  let length = 0;
+  let index: T;
+  return () => {
+    const records = list();
+    let fresh = folded === records && length <= records.length;
+    for (let i = 0; fresh && i < inputs.length; i++) fresh = seen[i] === inputs[i]!();
+    if (!fresh) {
+      for (let i = 0; i < inputs.length; i++) seen[i] = inputs[i]!();
+      folded = records;
+      length = 0;
+      index = start();
+    }
+    for (; length < records.length; length++) fold(index, records[length]!);
+    return index;
+  };
+}

@@ -1,5 +1,6 @@
 import { newId } from '../core/helpers.ts';
 import { FormatError, isJsonMap, JsonReader, type JsonMap } from '../core/jsonRead.ts';
+import type { TableRecord } from '../core/recordFields.ts';
 import { measureSince, measureSpan, timingNow } from '../core/timing.ts';
 import { Business } from '../models/business.ts';
 import { CashEntry } from '../models/cashEntry.ts';
@@ -86,6 +87,23 @@ export class AtelierStore extends WorkspaceOperations {
 
   protected _documentChanged(): void {
     this._unsavedIsCurrent = false;
+  }
+
+  protected _placed(list: readonly object[], record: Worker): void {
+    this._saved?.placed(list, record);
+  }
+
+  protected _added(list: readonly object[], record: TableRecord & { id: string }): void {
+    this._saved?.added(list, record);
+  }
+
+  /**
+   * Through a change journal, a number that grows with every change to a record of `list` (one of
+   * the store's lists), so that an index over the list outlives a tap that changed other records;
+   * otherwise the revision. A record added at the end is told by the list's length.
+   */
+  override changesOf(list: readonly object[]): number {
+    return this._saved?.version(list) ?? this.revision;
   }
 
   /**

@@ -11,6 +11,7 @@ import { NO_STORAGE } from './backupValidation.ts';
 import { AtelierStore, WRITE_FAILED_WARNING } from './store.ts';
 import { SizeCard } from '../models/sizeCard.ts';
 import { VoiceNote } from '../models/voiceNote.ts';
+import { StitchOrder } from '../models/stitchOrder.ts';
 import { Worker } from '../models/worker.ts';
 
 const ports: MessagePort[] = [];
@@ -72,17 +73,20 @@ describe('the store over the change journal', () => {
     store.allCustomers[1]!.name = 'Renamed in place';
     store.dark = true;
     await store.save();
-    // A card added to a customer's list and a voice note added to an order count as their changes.
+    // A card added to a customer's list and a voice note added to an order, each touched by who
+    // changed the list, count as their holders' changes.
     const customer = store.allCustomers[2]!;
     customer.cards.push(new SizeCard('m9', 'Sherwani', 'Sherwani', { values: { Chest: '40' } }));
+    customer.touch();
     order.voices.push(new VoiceNote('v1', 'Fitting', 'UklGRg==', 1000));
+    order.touch();
     await store.save();
     // Saving again without a change appends nothing.
     await store.save();
-    // A card replaced by its edited copy, and a worker replaced by another object, are changes too,
-    // whatever their counts.
+    // A card replaced by its edited copy, and a worker replaced by another object, are changes too.
     const edited = store.allCustomers[3]!.cards[0]!.copy();
     store.allCustomers[3]!.cards[0] = edited;
+    store.allCustomers[3]!.touch();
     const worker = store.allWorkers[0]!;
     store.updateWorker(Worker.from(worker.json()));
     await store.save();
@@ -195,5 +199,152 @@ describe('the store over the change journal', () => {
     await store.save();
     expect([...files.stored.keys()]).toEqual([DOCUMENT_FILE]);
     expect(files.text(DOCUMENT_FILE)).toBe('{"shops": []}');
+  });
+});
+
+describe('the changes a save finds', () => {
+  /** The records each entry written since `from` holds, as "kind id". */
+  const written = (files: MemoryJournalFiles, from = 0) =>
+    journalEntries(files)
+      .slice(from)
+      .map((e) => e.records.map((r) => `${r.kind} ${r.id}`));
+
+  it('writes a record changed deep inside, and no other', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    const [customer, other] = store.allCustomers;
+    const order = store.allOrders.find((o) => o.snapshot !== null)!;
+
+    // A size edited on a stored card, a note on an order's snapshot: each is its holder's change.
+    customer!.cards[0]!.values = new Map([...customer!.cards[0]!.values, ['Chest', '22']]);
+    await store.save();
+    order.snapshot!.notes = 'Loose at the chest';
+    await store.save();
+    // A card added in this session reports its own later edits.
+    const added = new SizeCard('m9', 'Sherwani', 'Sherwani', { values: { Chest: '40' } });
+    other!.cards.push(added);
+    other!.touch();
+    await store.save();
+    added.notes = 'Second fitting';
+    await store.save();
+    // A snapshot replaced by an edited card: its later changes reach the order too.
+    order.snapshot = customer!.cards[0]!.copy();
+    await store.save();
+    order.snapshot.name = 'Renamed snapshot';
+    await store.save();
+    // The customer's own card edited after the snapshot was copied changes only the customer.
+    customer!.cards[0]!.name = 'Not in the snapshot';
+    await store.save();
+
+    expect(written(files)).toEqual([
+      [`customer ${customer!.id}`],
+      [`order ${order.id}`],
+      [`customer ${other!.id}`],
+      [`customer ${other!.id}`],
+      [`order ${order.id}`],
+      [`order ${order.id}`],
+      [`customer ${customer!.id}`],
+    ]);
+    // What the journal holds is what the next start opens.
+    const expected = JSON.stringify(store.json());
+    const next = await journaled(files.restart());
+    expect(JSON.stringify(next.json())).toBe(expected);
+  });
+
+  it('writes a payment, a booking and a stage moved as only the records they touch', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    const [first, second] = store.shopOrders;
+    await store.collect(first!, 100);
+    await store.collect(second!, 200);
+    await store.advanceStage(first!);
+    const booked = StitchOrder.from({ ...first!.json(), id: '9001', voices: [] });
+    store.addOrder(booked);
+    await store.save();
+
+    const entries = store.allEntries;
+    expect(written(files)).toEqual([
+      [`cash_entry ${entries.at(-2)!.id}`],
+      [`cash_entry ${entries.at(-1)!.id}`],
+      [`order ${first!.id}`],
+      [`order 9001`],
+    ]);
+    const places = journalEntries(files).map((e) => e.records[0]!.at);
+    expect(places).toEqual([
+      entries.length - 2,
+      entries.length - 1,
+      store.allOrders.indexOf(first!),
+      store.allOrders.length - 1,
+    ]);
+  });
+
+  it('writes the whole document after a list is replaced or made shorter', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    store.allShops[0]!.name = 'Journaled';
+    await store.save();
+    expect(journalEntries(files)).toHaveLength(1);
+
+    store.allOrders = store.allOrders.slice();
+    store.allOrders[0]!.notes = 'In a new list';
+    await store.save();
+    expect(journalEntries(files)).toEqual([]);
+    expect(files.text(DOCUMENT_FILE)).toBe(JSON.stringify(store.json()));
+
+    // The records of the new list report to the store from now on.
+    store.allOrders[1]!.notes = 'After the new list';
+    await store.save();
+    expect(written(files)).toEqual([[`order ${store.allOrders[1]!.id}`]]);
+
+    store.allEntries.pop();
+    await store.save();
+    expect(journalEntries(files)).toEqual([]);
+    expect(files.text(DOCUMENT_FILE)).toBe(JSON.stringify(store.json()));
+  });
+
+  it('keeps its indexes over a list until a record of that list changes', async () => {
+    const store = await journaled(new MemoryJournalFiles());
+    const order = store.shopOrders[0]!;
+    const orders = store.changesOf(store.allOrders);
+    const entries = store.changesOf(store.allEntries);
+    const owed = store.balance(order);
+
+    // A payment adds an entry at the end: no order changed, no entry changed in place.
+    await store.collect(order, 100);
+    expect(store.balance(order)).toBe(owed - 100);
+    expect(store.changesOf(store.allOrders)).toBe(orders);
+    expect(store.changesOf(store.allEntries)).toBe(entries);
+
+    // The payment's amount edited in place, and a customer moved to another business, are seen at once.
+    store.allEntries.at(-1)!.amount = 300;
+    expect(store.changesOf(store.allEntries)).not.toBe(entries);
+    expect(store.balance(order)).toBe(owed - 300);
+    const customer = store.customer(order.customerId);
+    customer.businessId = 'elsewhere';
+    expect(store.findCustomer(customer.id)).toBeUndefined();
+    // The next order number folds in a booking, and follows an id changed in place.
+    const next = Number(store.nextOrderNumber());
+    store.addOrder(StitchOrder.from({ ...order.json(), id: String(next + 5), voices: [] }));
+    expect(store.nextOrderNumber()).toBe(String(next + 6));
+    store.allOrders.at(-1)!.id = 'A-1';
+    expect(store.nextOrderNumber()).toBe(String(next));
+    // A card edited deep inside a customer counts for the customers' list.
+    const customers = store.changesOf(store.allCustomers);
+    store.allCustomers[1]!.cards[0]!.notes = 'Changed';
+    expect(store.changesOf(store.allCustomers)).toBeGreaterThan(customers);
+  });
+
+  it('writes nothing for a record that left the store', async () => {
+    const files = new MemoryJournalFiles();
+    const store = await journaled(files);
+    const old = store.allWorkers[0]!;
+    store.updateWorker(Worker.from({ ...old.json(), name: 'Replaced' }));
+    await store.save();
+    old.name = 'Edited after it was replaced';
+    await store.save();
+    expect(written(files)).toEqual([[`worker ${old.id}`]]);
+    expect(store.allWorkers[0]!.name).toBe('Replaced');
+    const next = await journaled(files.restart());
+    expect(next.allWorkers[0]!.name).toBe('Replaced');
   });
 });

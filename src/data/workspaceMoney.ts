@@ -8,7 +8,7 @@ import {
   type PieceRateOrder,
 } from '../models/wages.ts';
 import type { Worker } from '../models/worker.ts';
-import { derivedPerRevision } from './derivedPerRevision.ts';
+import { derivedPerRevision, foldedByAppends } from './derivedPerRevision.ts';
 import { WorkspaceRecords } from './workspaceRecords.ts';
 
 /**
@@ -21,16 +21,18 @@ import { WorkspaceRecords } from './workspaceRecords.ts';
  */
 export class WorkspaceMoney extends WorkspaceRecords {
   /** Payments by shop, then by order id, over the incoming entries of the current business. */
-  private readonly _payments = derivedPerRevision(this._entryInputs, () => {
-    const byShop = new Map<string, Map<string, number>>();
-    for (const e of this.allEntries) {
-      if (!e.incoming || e.orderId === null || e.businessId !== this.currentBusinessId) continue;
+  // A payment adds its entry at the end: it is folded into the index, which is not made again.
+  private readonly _payments = foldedByAppends(
+    () => this.allEntries,
+    [() => this.changesOf(this.allEntries), () => this.currentBusinessId],
+    () => new Map<string, Map<string, number>>(),
+    (byShop, e) => {
+      if (!e.incoming || e.orderId === null || e.businessId !== this.currentBusinessId) return;
       let orders = byShop.get(e.shopId);
       if (!orders) byShop.set(e.shopId, (orders = new Map()));
       orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
-    }
-    return byShop;
-  });
+    },
+  );
 
   /**
    * The selected shop's entries oldest first, with the time of each and the cash before each: the

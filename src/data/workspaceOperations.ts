@@ -1,5 +1,6 @@
 import { newId } from '../core/helpers.ts';
 import type { JsonMap } from '../core/jsonRead.ts';
+import type { TableRecord } from '../core/recordFields.ts';
 import { CashEntry } from '../models/cashEntry.ts';
 import type { Customer } from '../models/customer.ts';
 import { nextStage, setStage } from '../models/orderStage.ts';
@@ -40,6 +41,10 @@ export abstract class WorkspaceOperations extends WorkspaceMoney {
   abstract save(): Promise<void>;
   /** The records changed since the document was last written out. */
   protected abstract _documentChanged(): void;
+  /** `record` was put in the place of another in `list`, one of the store's lists. */
+  protected abstract _placed(list: readonly object[], record: Worker): void;
+  /** `record` was added at the end of `list`, one of the store's lists. */
+  protected abstract _added(list: readonly object[], record: TableRecord & { id: string }): void;
 
   private _recordChanged(
     kind: MutationKind,
@@ -76,6 +81,7 @@ export abstract class WorkspaceOperations extends WorkspaceMoney {
     const i = this.allWorkers.findIndex((w) => w.id === worker.id);
     if (i < 0) return;
     this.allWorkers[i] = worker;
+    this._placed(this.allWorkers, worker);
     this._recordChanged('worker', worker.id, 'update', worker.json());
     this.notify();
   }
@@ -140,8 +146,9 @@ export abstract class WorkspaceOperations extends WorkspaceMoney {
     return this.save();
   }
 
-  private _add<T extends { id: string; json(): JsonMap }>(list: T[], record: T, kind: MutationKind): void {
+  private _add<T extends TableRecord & { id: string }>(list: T[], record: T, kind: MutationKind): void {
     list.push(record);
+    this._added(list, record);
     this._recordChanged(kind, record.id, 'create', record.json());
   }
 }

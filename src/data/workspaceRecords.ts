@@ -3,9 +3,9 @@ import type { Business } from '../models/business.ts';
 import type { CashEntry } from '../models/cashEntry.ts';
 import type { Customer } from '../models/customer.ts';
 import type { Shop } from '../models/shop.ts';
-import type { StitchOrder } from '../models/stitchOrder.ts';
+import { ORDER_NUMBER_FLOOR, orderNumber, type StitchOrder } from '../models/stitchOrder.ts';
 import { workerLabel, workersByName, type Worker } from '../models/worker.ts';
-import { derivedPerRevision } from './derivedPerRevision.ts';
+import { derivedPerRevision, foldedByAppends } from './derivedPerRevision.ts';
 
 /**
  * The workspace's records and settings, and the queries that scope them: to the current business,
@@ -37,9 +37,19 @@ export class WorkspaceRecords {
   /** Registers a listener for every notification; returns the function that removes it. */
   readonly subscribe = this._listeners.subscribe;
 
+  /**
+   * A number that changes whenever a record of `list` (one of the store's lists) may have changed
+   * in place; a record added at the end is told by the list's length. Here the revision; a store
+   * that learns of each record's changes gives a number of the list's own.
+   */
+  changesOf(list: readonly object[]): number {
+    void list;
+    return this.revision;
+  }
+
   /** What an index over the current business's entries is derived from. */
   protected readonly _entryInputs = [
-    () => this.revision,
+    () => this.changesOf(this.allEntries),
     () => this.currentBusinessId,
     () => this.allEntries,
     () => this.allEntries.length,
@@ -84,6 +94,22 @@ export class WorkspaceRecords {
     return this.allWorkers.filter(
       (w) => w.businessId === this.currentBusinessId && w.shopId === this.selectedShop,
     );
+  }
+
+  // A booking adds its order at the end: its number is folded in, the others are not read again.
+  private readonly _largestOrderNumber = foldedByAppends(
+    () => this.allOrders,
+    [() => this.changesOf(this.allOrders), () => this.currentBusinessId],
+    () => ({ largest: ORDER_NUMBER_FLOOR }),
+    (found, order) => {
+      if (order.businessId === this.currentBusinessId)
+        found.largest = Math.max(found.largest, orderNumber(order.id));
+    },
+  );
+
+  /** The id of the next order of the current business (`nextOrderNumber` over its orders). */
+  nextOrderNumber(): string {
+    return String(this._largestOrderNumber().largest + 1);
   }
 
   /** The workers of a shop of the current business, by name: what every worker drop-down offers. */
@@ -136,7 +162,7 @@ export class WorkspaceRecords {
 
   private readonly _customersById = derivedPerRevision(
     [
-      () => this.revision,
+      () => this.changesOf(this.allCustomers),
       () => this.currentBusinessId,
       () => this.allCustomers,
       () => this.allCustomers.length,

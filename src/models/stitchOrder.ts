@@ -204,3 +204,26 @@ export class StitchOrder extends syncedRecordBase('StitchOrder', FIELDS, { takeU
     };
   }
 }
+
+/** The number the next order of a business starts from; its first order is this plus one. */
+export const ORDER_NUMBER_FLOOR = 2000;
+/** What an order whose id is not a whole number counts as; below the floor, so it never matters. */
+const NON_NUMERIC_ID = 1000;
+
+/** What an order's id counts for in numbering the next order: its whole number, if it is one. */
+export function orderNumber(id: string): number {
+  const n = /^\d+$/.test(id) ? Number(id) : NON_NUMERIC_ID;
+  return Number.isSafeInteger(n) ? n : NON_NUMERIC_ID;
+}
+
+/**
+ * The id of the next order: one above the largest whole-number id among `orders` (every order of
+ * the business, whatever its shop), and never below 2001.
+ *
+ * @example nextOrderNumber([{ id: '2001' }, { id: '2007' }]) //=> '2008'
+ */
+export function nextOrderNumber(orders: Iterable<{ readonly id: string }>): string {
+  let largest = ORDER_NUMBER_FLOOR;
+  for (const { id } of orders) largest = Math.max(largest, orderNumber(id));
+  return String(largest + 1);
+}

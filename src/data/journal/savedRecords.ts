@@ -1,16 +1,22 @@
-// Which records of the store a save changed, so that the save journals those and nothing else. A
-// record's properties count their changes (`changes`); a save compares, for every record, a stamp
-// made of those counts (and, for a customer or an order, of the cards, sketches and voice notes it
-// holds, which are changed by replacing or adding them) with the stamp it had at the last save, and
-// the record with the one that stood at its place. A list replaced as a whole (a first start, a
-// restore) makes the next save write the whole document. The comparison reads a few numbers per
-// record and builds nothing, so that it stays a small part of a tap on a shop of tens of thousands.
+// Which records of the store a save changed, so that the save journals those and nothing else.
+// Every record of the store's lists has its list's tracker as its owner, and every nested record
+// (a customer's card, an order's snapshot) its holder: a change anywhere in a record reaches the
+// tracker (`ChangeCounted`), which keeps the records that changed since the last save. A save then
+// looks at those records, at the records added at the end of a list, and at the settings, and at
+// nothing else, so that its cost is that of the change and not of the shop.
+//
+// A list replaced as a whole (a first start, a restore), or one that became shorter, makes the next
+// save write the whole document. What the records cannot tell is said by whoever does it: a record
+// put in the place of another goes through the store (`updateWorker`), and whoever adds to or takes
+// from a list a record holds (a card, a voice note) touches the holder.
 
+import { adoptParts, type TableRecord } from '../../core/recordFields.ts';
+import type { ChangeCounted, ChangeOwner } from '../../core/changeCount.ts';
 import type { JsonMap } from '../../core/jsonRead.ts';
-import type { Customer } from '../../models/customer.ts';
-import type { SizeCard } from '../../models/sizeCard.ts';
-import type { StitchOrder } from '../../models/stitchOrder.ts';
 import type { DocumentSettings, RecordChange, RecordKind } from './journalFormat.ts';
+
+/** A record of one of the store's lists. */
+export type ListedRecord = TableRecord & { readonly id: string };
 
 /** What a store gives to be compared: its document's fields in order (`documentFields`). */
 export interface DocumentSource {
@@ -32,114 +38,139 @@ const KINDS: Record<string, RecordKind> = {
   entries: 'cash_entry',
 };
 
-const serials = new WeakMap<object, number>();
-let nextSerial = 1;
+/** Above this many changed records of a list, their places are found by one pass over the list. */
+const FEW = 16;
 
-/** A number of the object's own, for telling a replaced card or an added note from the old one. */
-function serial(object: object): number {
-  let found = serials.get(object);
-  if (found === undefined) serials.set(object, (found = nextSerial++));
-  return found;
-}
+/** One of the store's lists as the last save left it, and the owner of its records. */
+class TrackedList implements ChangeOwner {
+  /** The records changed since the last save (a record taken out of the list may be among them). */
+  readonly changed = new Set<ListedRecord>();
+  /** Grows with every change to a record of the list (not with a record added at its end). */
+  version = 0;
 
-/**
- * Two 26-bit hashes of a sequence of whole numbers, folded into one number that a double holds
- * exactly: two different sequences give the same stamp about once in 2^52.
- */
-class Stamp {
-  private _a = 17;
-  private _b = 31;
+  constructor(
+    readonly kind: RecordKind,
+    readonly list: readonly ListedRecord[],
+    /** How many records the list had at the last save: any after these are new. */
+    public saved: number,
+  ) {}
 
-  reset(): void {
-    this._a = 17;
-    this._b = 31;
+  heldChanged(held: ChangeCounted): void {
+    this.mark(held as unknown as ListedRecord);
   }
 
-  add(n: number): void {
-    this._a = (Math.imul(this._a, 31) + n) & 0x3ffffff;
-    this._b = (Math.imul(this._b, 131) + n + 7) & 0x3ffffff;
+  /** Counts `record` as changed: it is written at the next save. */
+  mark(record: ListedRecord): void {
+    this.changed.add(record);
+    this.version++;
   }
 
-  get value(): number {
-    return this._a * 0x4000000 + this._b;
+  /** Makes this the owner of `record`, and the record the owner of its parts. */
+  adopt(record: ListedRecord): void {
+    record.ownedBy(this);
+    adoptParts(record);
   }
-}
 
-const stamp = new Stamp();
-
-function addCard(card: SizeCard): void {
-  stamp.add(serial(card));
-  stamp.add(card.changes);
-  stamp.add(card.photos.length);
-  const { sketches, voices } = card;
-  stamp.add(sketches.length);
-  for (const sketch of sketches) stamp.add(serial(sketch));
-  stamp.add(voices.length);
-  for (const voice of voices) stamp.add(serial(voice));
-}
-
-/** A record's stamp: its change count, and what its nested records add to it. */
-const STAMPS: Record<RecordKind, (record: never) => number> = {
-  business: (record: { changes: number }) => record.changes,
-  shop: (record: { changes: number }) => record.changes,
-  worker: (record: { changes: number }) => record.changes,
-  cash_entry: (record: { changes: number }) => record.changes,
-  customer: (customer: Customer) => {
-    stamp.reset();
-    stamp.add(customer.changes);
-    const { cards } = customer;
-    stamp.add(cards.length);
-    for (const card of cards) addCard(card);
-    return stamp.value;
-  },
-  order: (order: StitchOrder) => {
-    stamp.reset();
-    stamp.add(order.changes);
-    const { snapshot, voices } = order;
-    if (snapshot) addCard(snapshot);
-    else stamp.add(-1);
-    stamp.add(voices.length);
-    for (const voice of voices) stamp.add(serial(voice));
-    return stamp.value;
-  },
-};
-
-/** A list as the last save left it: the record at each place and its stamp. */
-interface SavedList {
-  list: readonly object[];
-  records: object[];
-  stamps: number[];
+  /** The records changed or added since the last save, with their places, in list order. */
+  takeChanges(): [at: number, record: ListedRecord][] {
+    const { list, changed, saved } = this;
+    const found: [number, ListedRecord][] = [];
+    if (changed.size > FEW) {
+      for (let at = 0; at < saved; at++) if (changed.has(list[at]!)) found.push([at, list[at]!]);
+    } else {
+      for (const record of changed) {
+        const at = list.indexOf(record);
+        if (at >= 0 && at < saved) found.push([at, record]);
+      }
+      found.sort((a, b) => a[0] - b[0]);
+    }
+    for (let at = saved; at < list.length; at++) {
+      const record = list[at]!;
+      // Put there without the store's operations, it may have changed since without telling: an
+      // index folded from it is made again.
+      if (!record.isOwnedBy(this)) this.version++;
+      found.push([at, record]);
+    }
+    changed.clear();
+    this.saved = list.length;
+    // A written record's parts may be new (a card added, a snapshot replaced): they report from now on.
+    for (const [, record] of found) this.adopt(record);
+    return found;
+  }
 }
 
 export class SavedRecords {
   /** The lists as they were at the last save, by document key; null before the first. */
-  private _lists: Map<string, SavedList> | null = null;
+  private _lists: Map<string, TrackedList> | null = null;
   private _settings = new Map<string, unknown>();
 
-  /** Takes every record and setting of `store` as saved now (its whole document was written). */
+  /**
+   * Takes every record and setting of `store` as saved now (its whole document was written), and
+   * becomes the owner of every record of its lists.
+   */
   baseline(store: DocumentSource): void {
-    const lists = new Map<string, SavedList>();
+    const lists = new Map<string, TrackedList>();
     this._settings = new Map();
     for (const [key, value] of store.documentFields()) {
       if (!Array.isArray(value)) {
         this._settings.set(key, value);
         continue;
       }
-      const list = value as readonly object[];
-      const stampOf = STAMPS[KINDS[key]!] as (record: object) => number;
-      lists.set(key, { list, records: list.slice(), stamps: list.map((record) => stampOf(record)) });
+      const list = value as readonly ListedRecord[];
+      const tracked = new TrackedList(KINDS[key]!, list, list.length);
+      for (let at = 0; at < list.length; at++) tracked.adopt(list[at]!);
+      lists.set(key, tracked);
     }
     this._lists = lists;
   }
 
   /**
+   * Tells that `record` was put in the place of another in `list` (a list of the store's): it is
+   * written at the next save and reports its changes from now on.
+   */
+  placed(list: readonly object[], record: ListedRecord): void {
+    const tracked = this._tracked(list);
+    if (!tracked) return;
+    tracked.adopt(record);
+    tracked.mark(record);
+  }
+
+  /** Tells that `record` was added at the end of `list`: it reports its changes from now on. */
+  added(list: readonly object[], record: ListedRecord): void {
+    this._tracked(list)?.adopt(record);
+  }
+
+  /**
+   * A number that grows with every change to a record of `list` since it was last taken whole (a
+   * record added at its end aside: its length tells that); null for a list that is not one of the
+   * lists as last saved. With the list itself and its length, it tells when an index over the list
+   * must be made again.
+   */
+  version(list: readonly object[]): number | null {
+    return this._tracked(list)?.version ?? null;
+  }
+
+  private _tracked(list: readonly object[]): TrackedList | undefined {
+    if (!this._lists) return undefined;
+    for (const tracked of this._lists.values()) if (tracked.list === list) return tracked;
+    return undefined;
+  }
+
+  /**
    * What changed since the last save, taken as saved from now on: 'whole' when a list was replaced
-   * (or nothing was saved yet), null when nothing changed.
+   * or made shorter (or nothing was saved yet), null when nothing changed.
    */
   changes(store: DocumentSource): SavedChanges | 'whole' | null {
     const fields = store.documentFields();
     const lists = this._lists;
-    if (!lists || fields.some(([key, value]) => Array.isArray(value) && lists.get(key)?.list !== value)) {
+    if (
+      !lists ||
+      fields.some(([key, value]) => {
+        if (!Array.isArray(value)) return false;
+        const tracked = lists.get(key);
+        return tracked?.list !== value || value.length < tracked.saved;
+      })
+    ) {
       this.baseline(store);
       return 'whole';
     }
@@ -153,26 +184,16 @@ export class SavedRecords {
         }
         continue;
       }
-      const kind = KINDS[key]!;
-      const stampOf = STAMPS[kind] as (record: object) => number;
-      const saved = lists.get(key)!;
-      const list = value as readonly (object & { id: string; json(): JsonMap })[];
-      for (let at = 0; at < list.length; at++) {
-        const record = list[at]!;
-        const now = stampOf(record);
-        if (saved.records[at] === record && saved.stamps[at] === now) continue;
-        saved.records[at] = record;
-        saved.stamps[at] = now;
+      const tracked = lists.get(key)!;
+      for (const [at, record] of tracked.takeChanges()) {
         // Plain data: a record's `json()` may hold nested records that only JSON text writes out.
         records.push({
-          kind,
+          kind: tracked.kind,
           id: record.id,
           at,
           saved: JSON.parse(JSON.stringify(record.json())) as JsonMap,
         });
       }
-      saved.records.length = list.length;
-      saved.stamps.length = list.length;
     }
     if (records.length === 0 && !settings) return null;
     return settings ? { records, settings: settings as Partial<DocumentSettings> } : { records };

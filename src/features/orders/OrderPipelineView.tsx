@@ -1,10 +1,10 @@
-import { useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
-import { useStore } from '../../data/useStore.ts';
+import { useStore, useStoreShows } from '../../data/useStore.ts';
 import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { Icon } from '../shared/Icon.tsx';
@@ -12,7 +12,7 @@ import { useText } from '../shared/language.tsx';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { isSettlingTap, type BoardTap } from './boardTaps.ts';
 import { showOrderDetail } from './detail/index.ts';
-import { byDue, customerName } from './orderLookup.ts';
+import { customerName } from './orderLookup.ts';
 import { usePlatform } from '../shared/platform.tsx';
 import { announceReady } from './readyNotice.ts';
 import { orderStages, stageColors } from './stages.ts';
@@ -20,7 +20,7 @@ import './orders.css';
 
 export interface OrderPipelineViewProps {
   store: AtelierStore;
-  /** The orders to show, already filtered by the caller. */
+  /** The orders to show, already filtered by the caller, earliest due first (`byDue`). */
   orders: readonly StitchOrder[];
   /** Names the caller's filter; a new one starts each column again from one batch of cards. */
   listKey?: string;
@@ -43,28 +43,31 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
   const platform = usePlatform();
   // The last move, so that a quick second tap at its spot does not move the card that slid in.
   const lastMove = useRef<BoardTap | null>(null);
-  const advance = (order: StitchOrder, event: MouseEvent<HTMLElement>) => {
-    event.stopPropagation();
-    const tap: BoardTap = {
-      // A click made with the keyboard has no place on the screen.
-      point: event.detail === 0 ? null : { x: event.clientX, y: event.clientY },
-      box: event.currentTarget.getBoundingClientRect(),
-      orderId: order.id,
-      stage: order.stage,
-      at: performance.now(),
-    };
-    if (isSettlingTap(lastMove.current, tap)) return;
-    lastMove.current = tap;
-    void store.advanceStage(order);
-    if (order.stage === READY) announceReady(platform, store, order, text);
-  };
+  // The same function from render to render, so a card that did not change is not drawn again.
+  const advance = useCallback(
+    (order: StitchOrder, event: MouseEvent<HTMLElement>) => {
+      event.stopPropagation();
+      const tap: BoardTap = {
+        // A click made with the keyboard has no place on the screen.
+        point: event.detail === 0 ? null : { x: event.clientX, y: event.clientY },
+        box: event.currentTarget.getBoundingClientRect(),
+        orderId: order.id,
+        stage: order.stage,
+        at: performance.now(),
+      };
+      if (isSettlingTap(lastMove.current, tap)) return;
+      lastMove.current = tap;
+      void store.advanceStage(order);
+      if (order.stage === READY) announceReady(platform, store, order, text);
+    },
+    [store, platform, text],
+  );
   const names = orderStages(text.urdu);
-  const now = new Date();
-  // Sorted and dealt into the stages once for each list of orders the board is given.
+  // Dealt into the stages, keeping their order, once for each list of orders the board is given.
   const stages = names.length;
   const columns = useMemo(() => {
     const dealt = Array.from({ length: stages }, (): StitchOrder[] => []);
-    for (const order of byDue(orders)) dealt[order.stage]?.push(order);
+    for (const order of orders) dealt[order.stage]?.push(order);
     return dealt;
   }, [orders, stages]);
   return (
@@ -78,7 +81,6 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
             name={name}
             cards={columns[stage]!}
             listKey={listKey}
-            now={now}
             onAdvance={advance}
           />
         ))}
@@ -96,7 +98,6 @@ function PipelineColumn({
   name,
   cards,
   listKey,
-  now,
   onAdvance,
 }: {
   store: AtelierStore;
@@ -105,7 +106,6 @@ function PipelineColumn({
   cards: StitchOrder[];
   /** A new key starts the column again from one batch. */
   listKey: string;
-  now: Date;
   onAdvance: AdvanceHandler;
 }) {
   const { t } = useText();
@@ -127,9 +127,7 @@ function PipelineColumn({
         ) : (
           cards
             .slice(0, shown.count)
-            .map((order) => (
-              <PipelineCard key={order.id} store={store} order={order} now={now} onAdvance={onAdvance} />
-            ))
+            .map((order) => <PipelineCard key={order.id} store={store} order={order} onAdvance={onAdvance} />)
         )}
         {shown.hasMore && <div ref={shown.sentinelRef} className="pipeline__more" aria-hidden="true" />}
       </div>
@@ -139,18 +137,35 @@ function PipelineColumn({
 
 type AdvanceHandler = (order: StitchOrder, event: MouseEvent<HTMLElement>) => void;
 
-function PipelineCard({
+/**
+ * What a card shows of its order that a change elsewhere can alter: the order itself (its change
+ * count), its customer's and worker's names, whether it is late or due today, the currency label.
+ */
+function cardShows(store: AtelierStore, order: StitchOrder, urdu: boolean): string {
+  const now = new Date();
+  return [
+    order.changes,
+    customerName(store, order),
+    store.workerName(order.workerId, urdu),
+    isOverdue(order, now),
+    isDueToday(order, now),
+    store.currency,
+  ].join('\u0000');
+}
+
+/** One order on the board; drawn again only when what it shows changed. */
+const PipelineCard = memo(function PipelineCard({
   store,
   order,
-  now,
   onAdvance,
 }: {
   store: AtelierStore;
   order: StitchOrder;
-  now: Date;
   onAdvance: AdvanceHandler;
 }) {
   const { t, urdu } = useText();
+  useStoreShows(store, () => cardShows(store, order, urdu));
+  const now = new Date();
   const overdue = isOverdue(order, now);
   const dueToday = isDueToday(order, now);
   const urgency = overdue ? ' pipeline-card--overdue' : dueToday ? ' pipeline-card--today' : '';
@@ -210,4 +225,4 @@ function PipelineCard({
       </div>
     </article>
   );
-}
+});

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
-import { useStore } from '../../data/useStore.ts';
+import { useStoreShows } from '../../data/useStore.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { useText } from '../shared/language.tsx';
 import { PersonMark } from '../shared/PersonMark.tsx';
@@ -25,12 +25,28 @@ export function stageInk(stage: number): string {
 }
 
 /**
+ * What a row shows of its order that a change elsewhere can alter: the order itself (its change
+ * count), its customer's and worker's names, its balance, whether it is overdue, the currency label.
+ */
+function rowShows(store: AtelierStore, order: StitchOrder, urdu: boolean): string {
+  return [
+    order.changes,
+    customerName(store, order),
+    store.workerName(order.workerId, urdu),
+    store.balance(order),
+    isOverdue(order),
+    store.currency,
+  ].join('\u0000');
+}
+
+/**
  * One order in a list: customer, number and garment, due date and worker, stage and balance. A row
- * follows the store itself, so a list that grows or is filtered again leaves its drawn rows alone.
+ * follows the store itself, and draws again only when what it shows changed: a list that grows or
+ * is filtered again, or a tap on another order, leaves its drawn rows alone.
  */
 export const OrderRow = memo(function OrderRow({ order, store, note }: OrderRowProps) {
-  useStore(store);
   const { t, urdu } = useText();
+  useStoreShows(store, () => rowShows(store, order, urdu));
   const overdue = isOverdue(order);
   const name = customerName(store, order);
   const tag = order.groupTag?.trim();

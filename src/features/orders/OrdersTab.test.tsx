@@ -144,4 +144,20 @@ describe('order row', () => {
     await userEvent.click(screen.getByRole('button'));
     expect(openDetail).toHaveBeenCalledWith(store, order);
   });
+
+  it('draws again for a change it shows that is not its order’s: a payment, a renamed customer', async () => {
+    const { store } = fixture();
+    const order = store.allOrders[0]!;
+    renderInApp(<OrderRow order={order} store={store} />);
+    expect(screen.getByText('Rs. 4,500')).toBeTruthy();
+
+    await act(() => store.collect(order, 100000));
+    expect(screen.getByText('Rs. 3,500')).toBeTruthy();
+    store.customer('c1').name = 'Ayesha Malik';
+    await act(() => store.save());
+    expect(screen.getByText('Ayesha Malik')).toBeTruthy();
+    store.currency = 'PKR';
+    await act(() => store.save());
+    expect(screen.getByText('PKR 3,500')).toBeTruthy();
+  });
 });

@@ -6,6 +6,7 @@ import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
 import type { AtelierStore } from '../../data/store.ts';
+import { dayNumber } from '../../models/orderStage.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { useStore } from '../../data/useStore.ts';
 import { ChoiceChip } from '../shared/ChoiceChip.tsx';
@@ -46,19 +47,27 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   // Typing stays responsive on a slow phone with many orders: the list follows a moment later.
   const query = useDeferredValue(ordersSearchQuery(text));
 
-  const shopOrders = store.shopOrders;
-  const revision = store.revision;
-  // Worked out once per store revision: a render for anything else (another batch of rows, a
-  // dialog opening) does not filter and sort the whole shop again.
-  // The records change in place; the revision says when.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const tags = useMemo(() => groupTags(shopOrders), [shopOrders, revision]);
+  // Worked out again only when an order changed, was added, or the shop did: a render for anything
+  // else (a payment, another batch of rows, a dialog opening) does not filter and sort the whole
+  // shop again. The records change in place; `changesOf` says when.
+  const { allOrders, currentBusinessId, selectedShop } = store;
+  const orderChanges = store.changesOf(allOrders);
+  const ordersCount = allOrders.length;
+  const shopOrders = useMemo(
+    () => store.shopOrders,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, allOrders, orderChanges, ordersCount, currentBusinessId, selectedShop],
+  );
+  const tags = useMemo(() => groupTags(shopOrders), [shopOrders]);
   // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
   const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
+  // The search matches customers' names too; "Due now" moves with the day.
+  const customerChanges = query === '' ? 0 : store.changesOf(store.allCustomers);
+  const today = dayNumber(new Date());
   const result = useMemo(
     () => filterOrders(store, shopOrders, { filter, query, group }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, shopOrders, revision, filter, query, group],
+    [store, shopOrders, filter, query, group, customerChanges, today],
   );
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
   const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');

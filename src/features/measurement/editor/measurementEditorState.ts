@@ -462,6 +462,8 @@ export class MeasurementEditorState {
     const index = this.isNew ? -1 : cards.findIndex((c) => c.id === this.draft.id);
     if (index >= 0) cards[index] = this.draft;
     else cards.push(this.draft);
+    // The customer's list changed in place: the customer counts it as its change.
+    this.customer.touch();
     return 'saved';
   }
 

@@ -270,7 +270,14 @@ function OrderDetail({ store, order }: OrderDetailProps) {
         />
       </div>
 
-      <VoicePanel voices={order.voices} onChanged={() => void store.save()} />
+      <VoicePanel
+        voices={order.voices}
+        onChanged={() => {
+          // A note added to or taken out of the order's list is the order's change.
+          order.touch();
+          void store.save();
+        }}
+      />
 
       <SectionTitle
         level={3}

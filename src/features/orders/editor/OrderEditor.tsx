@@ -23,12 +23,7 @@ import { Panel } from '../../shared/Panel.tsx';
 import { SectionTitle } from '../../shared/SectionTitle.tsx';
 import { SelectField } from '../../shared/SelectField.tsx';
 import { TextField } from '../../shared/TextField.tsx';
-import {
-  bookedGarmentsForDate,
-  dailyShopCapacity,
-  isDateOverbooked,
-  nextOrderNumber,
-} from './capacityPlanner.ts';
+import { bookedGarmentsForDate, dailyShopCapacity, isDateOverbooked } from './capacityPlanner.ts';
 import { DEFAULT_DUE_DAYS, LATEST_DUE_DAYS, dateInputValue, dayStart, parseDateInput } from './dueDate.ts';
 import { NO_ORDER_PROBLEMS, checkOrderForm, hasProblems, readPieces } from './orderForm.ts';
 import { useChangedSince } from '../../shared/useChangedSince.ts';
@@ -190,7 +185,7 @@ export function OrderEditor({
     const total = moneyInput(price) ?? 0;
     const paid = moneyInput(advance) ?? 0;
     const card = customer.cards.find((c) => c.id === cardId);
-    const order = new StitchOrder(nextOrderNumber(store.orders), customer.id, garment.trim(), due, total, {
+    const order = new StitchOrder(store.nextOrderNumber(), customer.id, garment.trim(), due, total, {
       businessId: store.currentBusinessId,
       shopId: customer.shopId,
       created: new Date(),

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { StitchOrder } from '../../../models/stitchOrder.ts';
+import { nextOrderNumber, StitchOrder } from '../../../models/stitchOrder.ts';
 import { Worker } from '../../../models/worker.ts';
 import { testStore } from '../../customers/testStore.ts';
-import {
-  bookedGarmentsForDate,
-  dailyShopCapacity,
-  isDateOverbooked,
-  nextOrderNumber,
-} from './capacityPlanner.ts';
+import { bookedGarmentsForDate, dailyShopCapacity, isDateOverbooked } from './capacityPlanner.ts';
 
 const DAY = new Date(2026, 11, 24);
 

@@ -1,5 +1,4 @@
 import type { AtelierStore } from '../../../data/store.ts';
-import type { StitchOrder } from '../../../models/stitchOrder.ts';
 import { isOpen } from '../../../models/orderStage.ts';
 
 /** Pieces one worker finishes in a day. */
@@ -32,24 +31,4 @@ export function dailyShopCapacity(store: AtelierStore): number {
 /** True when booking `pieces` more on the day of `date` would go beyond the shop's capacity. */
 export function isDateOverbooked(store: AtelierStore, date: Date, pieces: number): boolean {
   return bookedGarmentsForDate(store, date) + pieces > dailyShopCapacity(store);
-}
-
-/** The number the next order of a business starts from; its first order is this plus one. */
-const ORDER_NUMBER_FLOOR = 2000;
-/** What an order whose id is not a whole number counts as; below the floor, so it never matters. */
-const NON_NUMERIC_ID = 1000;
-
-/**
- * The id of the next order: one above the largest whole-number id among `orders` (every order of
- * the business, whatever its shop), and never below 2001.
- *
- * @example nextOrderNumber([{ id: '2001' }, { id: '2007' }]) //=> '2008'
- */
-export function nextOrderNumber(orders: Iterable<Pick<StitchOrder, 'id'>>): string {
-  let largest = ORDER_NUMBER_FLOOR;
-  for (const { id } of orders) {
-    const n = /^\d+$/.test(id) ? Number(id) : NON_NUMERIC_ID;
-    if (Number.isSafeInteger(n) && n > largest) largest = n;
-  }
-  return String(largest + 1);
 }
