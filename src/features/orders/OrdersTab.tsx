@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import agendaSvg from '@material-symbols/svg-400/outlined/view_agenda.svg?raw';
 import boardSvg from '@material-symbols/svg-400/outlined/view_kanban.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -15,6 +15,7 @@ import { useText } from '../shared/language.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { perRevision } from '../shared/perRevision.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { OrderPipelineView } from './OrderPipelineView.tsx';
 import { OrderRow } from './OrderRow.tsx';
@@ -46,19 +47,17 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   // Typing stays responsive on a slow phone with many orders: the list follows a moment later.
   const query = useDeferredValue(ordersSearchQuery(text));
 
-  const shopOrders = store.shopOrders;
-  const revision = store.revision;
-  // Worked out once per store revision: a render for anything else (another batch of rows, a
-  // dialog opening) does not filter and sort the whole shop again.
-  // The records change in place; the revision says when.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const tags = useMemo(() => groupTags(shopOrders), [shopOrders, revision]);
+  // Worked out once per store revision, and kept while the section is closed: a render for anything
+  // else (another batch of rows, a dialog opening) or opening the section again does not filter
+  // and sort the whole shop again. The records change in place; the revision says when.
+  const scope = [store.currentBusinessId, store.selectedShop, store.allOrders];
+  const tags = perRevision(store, 'orders.tags', scope, () => groupTags(store.shopOrders));
   // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
   const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
-  const result = useMemo(
-    () => filterOrders(store, shopOrders, { filter, query, group }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, shopOrders, revision, filter, query, group],
+  // "Due now" moves with the calendar day, not only with the records.
+  const today = filter === DUE_NOW ? new Date().toDateString() : '';
+  const result = perRevision(store, 'orders.result', [...scope, filter, query, group, today], () =>
+    filterOrders(store, store.shopOrders, { filter, query, group }),
   );
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
   const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
@@ -149,8 +148,12 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   );
 }
 
-/** Rows are drawn a batch at a time, so a shop with years of orders opens the list at once. */
-const ROW_BATCH = 60;
+/**
+ * Rows are drawn a batch at a time, so a shop with years of orders opens the list at once: the
+ * opening draws a little more than a phone's screen, the rest follow as the page scrolls.
+ */
+const ROW_FIRST = 20;
+const ROW_BATCH = 40;
 
 function OrderRows({
   store,
@@ -162,7 +165,7 @@ function OrderRows({
   /** Changes with the shop, filter, group or search, which start the list again from one batch. */
   listKey: string;
 }) {
-  const shown = useProgressiveList(orders.length, listKey, ROW_BATCH);
+  const shown = useProgressiveList(orders.length, listKey, ROW_BATCH, ROW_FIRST);
   return (
     <>
       {orders.slice(0, shown.count).map((order) => (

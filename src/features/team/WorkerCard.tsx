@@ -19,7 +19,10 @@ import { showKarigarSettlementDialog } from './SettlementDialog.tsx';
 import { editWorker } from './WorkerEditor.tsx';
 import { assignmentsText, workerFigures } from './workerFigures.ts';
 
-const ORDER_BATCH = 20;
+// The opening tap draws a few open orders per card, enough to fill the screen under the first card;
+// the rest follow a batch at a time as the page scrolls, so a team of busy workers opens at once.
+const ORDER_FIRST = 4;
+const ORDER_BATCH = 12;
 
 export interface WorkerCardProps {
   store: AtelierStore;
@@ -30,11 +33,11 @@ export interface WorkerCardProps {
 export function WorkerCard({ store, worker }: WorkerCardProps) {
   const nameId = useId();
   const figures = workerFigures(store, worker);
-  // A busy worker's open orders are drawn a batch at a time as the page scrolls.
   const shown = useProgressiveList(
     figures.openOrders.length,
     `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`,
     ORDER_BATCH,
+    ORDER_FIRST,
   );
   const text = useText();
   const { t } = text;
