@@ -19,25 +19,28 @@ import { showKarigarSettlementDialog } from './SettlementDialog.tsx';
 import { editWorker } from './WorkerEditor.tsx';
 import { assignmentsText, workerFigures } from './workerFigures.ts';
 
-// The opening tap draws a few open orders per card, enough to fill the screen under the first card;
-// the rest follow a batch at a time as the page scrolls, so a team of busy workers opens at once.
-const ORDER_FIRST = 4;
-const ORDER_BATCH = 12;
+/** Open orders added to a card each time the end of its list comes near. */
+const ORDER_BATCH = 8;
 
 export interface WorkerCardProps {
   store: AtelierStore;
   worker: Worker;
+  /**
+   * Open orders drawn with the card at once; the rest follow a batch at a time as the page
+   * scrolls, so a team of busy workers opens at once. Cards below the screen start with none.
+   */
+  firstOrders: number;
 }
 
 /** One worker of the team: profile, wages figures, the settle and rates buttons and open orders. */
-export function WorkerCard({ store, worker }: WorkerCardProps) {
+export function WorkerCard({ store, worker, firstOrders }: WorkerCardProps) {
   const nameId = useId();
   const figures = workerFigures(store, worker);
   const shown = useProgressiveList(
     figures.openOrders.length,
     `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`,
     ORDER_BATCH,
-    ORDER_FIRST,
+    firstOrders,
   );
   const text = useText();
   const { t } = text;
