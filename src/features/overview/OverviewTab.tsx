@@ -58,12 +58,12 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
   const { t, urdu } = text;
   const now = new Date();
   // Kept with the store until the records or the day change, so opening the dashboard again does
-  // not go over the whole shop again.
+  // not go over the whole shop again. Today's takings are a sum: the entries need no sorting.
   const figures = perRevision(
     store,
     'overview.figures',
     [store.currentBusinessId, store.selectedShop, store.allOrders, store.allEntries, now.toDateString()],
-    () => overviewFigures(store.shopOrders, store.shopEntries, store.outstanding, now),
+    () => overviewFigures(store.shopOrders, store.shopEntriesUnsorted, store.outstanding, now),
   );
   const money = (amount: number) => formatMoney(store.currency, amount);
   const priorities = figures.priorities.length;
