@@ -21,7 +21,7 @@ import './customers.css';
  * and added each time the end of the grid comes near.
  */
 const CARD_FIRST = 8;
-const CARD_BATCH = 24;
+const CARD_BATCH = 12;
 
 export interface CustomersTabProps {
   store: AtelierStore;

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
@@ -20,14 +20,15 @@ import { editWorker } from './WorkerEditor.tsx';
 import { assignmentsText, workerFigures } from './workerFigures.ts';
 
 /** Open orders added to a card each time the end of its list comes near. */
-const ORDER_BATCH = 8;
+const ORDER_BATCH = 6;
 
 export interface WorkerCardProps {
   store: AtelierStore;
   worker: Worker;
   /**
    * Open orders drawn with the card at once; the rest follow a batch at a time as the page
-   * scrolls, so a team of busy workers opens at once. Cards below the screen start with none.
+   * scrolls, so a team of busy workers opens at once. A card below the screen starts with none and
+   * draws its first batch once the section is on screen.
    */
   firstOrders: number;
 }
@@ -36,12 +37,20 @@ export interface WorkerCardProps {
 export function WorkerCard({ store, worker, firstOrders }: WorkerCardProps) {
   const nameId = useId();
   const figures = workerFigures(store, worker);
-  const shown = useProgressiveList(
-    figures.openOrders.length,
-    `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`,
-    ORDER_BATCH,
-    firstOrders,
-  );
+  const listKey = `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`;
+  const shown = useProgressiveList(figures.openOrders.length, listKey, ORDER_BATCH, firstOrders);
+  const { showAtLeast } = shown;
+  useEffect(() => {
+    if (firstOrders > 0) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => showAtLeast(ORDER_BATCH), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstOrders, showAtLeast, listKey]);
   const text = useText();
   const { t } = text;
   const money = (amount: number) => <bdi dir="ltr">{formatMoney(store.currency, amount)}</bdi>;
