@@ -197,7 +197,10 @@ function progress(text: string): void {
 
 /** With BENCH_PROFILE set to a folder, each traced piece of work also leaves a CPU profile there. */
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+/** With BENCH_TRACE set to a folder, each traced piece of work also leaves its trace there. */
+const TRACE_DIR = process.env.BENCH_TRACE;
 let profiles = 0;
+let traces = 0;
 /** The figure recorded last: names the profile of the work traced after it. */
 let lastRecorded = 'start';
 
@@ -390,6 +393,11 @@ class Bench {
       await work();
     } finally {
       const buffer = await this.browser.stopTracing();
+      if (TRACE_DIR)
+        await writeFile(
+          path.join(TRACE_DIR, `${String(++traces).padStart(3, '0')}-${lastRecorded}.json`),
+          buffer,
+        );
       events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
       if (profiler) {
         const { profile } = await profiler.send('Profiler.stop');
@@ -865,8 +873,37 @@ function strokePoint(i: number): [number, number] {
   return [x, y];
 }
 
+/**
+ * Mouse input sent to the browser as a device would send it. Playwright's own mouse checks for a
+ * drag in the page after every move made with a button down (two protocol round trips the page
+ * handles inside the frame), which is the driver's work, not the app's.
+ */
+async function rawMouse(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    { x, y }: { x: number; y: number },
+    down: boolean,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: type === 'mouseMoved' && !down ? 'none' : 'left',
+      buttons: down ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  return {
+    down: (p: { x: number; y: number }) => send('mousePressed', p, true),
+    move: (p: { x: number; y: number }, down: boolean) => send('mouseMoved', p, down),
+    up: (p: { x: number; y: number }) => send('mouseReleased', p, false),
+    detach: () => cdp.detach(),
+  };
+}
+
 async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
   const { context, page } = await bench.phone(rate, null);
+  const mouse = await rawMouse(page);
   try {
     await page.goto(`${bench.appUrl}/`);
     await click(page, page.getByRole('button', { name: OFFLINE }));
@@ -887,8 +924,8 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
       const box = (await paper.boundingBox())!;
       const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
       const start = at(strokePoint(0));
-      await page.mouse.move(start.x, start.y);
-      await page.mouse.down();
+      await mouse.move(start, false);
+      await mouse.down(start);
       // The stroke grows to its length fast, with moves sent from inside the page a frame's worth at
       // a time; the frames measured after that take real mouse moves.
       const before = STROKE_POINTS - STROKE_MEASURED;
@@ -916,10 +953,7 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
       const { events, stats } = await bench.traced(
         page,
         async () => {
-          for (let i = 0; i < STROKE_MEASURED; i++) {
-            const p = at(strokePoint(before + 1 + i));
-            await page.mouse.move(p.x, p.y);
-          }
+          for (let i = 0; i < STROKE_MEASURED; i++) await mouse.move(at(strokePoint(before + 1 + i)), true);
           await quiet(page, 200);
         },
         FRAME_CATEGORIES,
@@ -928,7 +962,7 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
       const drawing = frameCosts(stats.tasks, animationCallbacks(events));
       record('stroke', rate, median(drawing));
       record('stroke.p95', rate, percentile(drawing, 0.95));
-      await page.mouse.up();
+      await mouse.up(at(strokePoint(STROKE_POINTS)));
       await click(page, editor.getByRole('button', { name: 'Undo' }));
       await quiet(page);
     }
@@ -970,20 +1004,19 @@ async function sketch(bench: Bench, rate: number, runs: number): Promise<void> {
     }, box);
     const at = ([x, y]: [number, number]) => ({ x: box.x + x * box.width, y: box.y + y * box.height });
     for (let run = 0; run < runs; run++) {
-      await page.mouse.move(at(strokePoint(0)).x, at(strokePoint(0)).y);
+      await mouse.move(at(strokePoint(0)), false);
+      await mouse.down(at(strokePoint(0)));
       await quiet(page, 200);
       const { events, stats } = await bench.traced(
         page,
         async () => {
-          for (let i = 1; i <= STROKE_MEASURED; i++) {
-            const p = at(strokePoint(i));
-            await page.mouse.move(p.x, p.y);
-          }
+          for (let i = 1; i <= STROKE_MEASURED; i++) await mouse.move(at(strokePoint(i)), true);
           await quiet(page, 200);
         },
         FRAME_CATEGORIES,
       );
       record('stroke.floor', rate, median(frameCosts(stats.tasks, animationCallbacks(events))));
+      await mouse.up(at(strokePoint(STROKE_MEASURED)));
     }
   } finally {
     await context.close();

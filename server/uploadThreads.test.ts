@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import type { Worker } from 'node:worker_threads';
 import { afterAll, describe, expect, it } from 'vitest';
 import { UploadThreads } from './uploadThreads.ts';
 
@@ -66,5 +67,38 @@ describe.each(Object.entries(pools))('uploads received %s', (_, pool) => {
     expect(await pool.receive(body(document), contentType, { bytes, reason: 'quota' }, file)).toEqual(
       expected,
     );
+  });
+});
+
+describe('a thread that ends in the middle of an upload', () => {
+  it('fails that upload only, and the next one is stored on a new thread', async () => {
+    const pool = new UploadThreads(1);
+    const { threads } = pool as unknown as { threads: ({ worker: Worker } | null)[] };
+    const limit = { bytes: large.length, reason: 'too-large' as const };
+    const receive = (source: Readable) =>
+      pool.receive(source, contentType, limit, path.join(dir, `${++files}.tmp`));
+    try {
+      // A first upload has the thread running.
+      expect(await receive(body(large))).toMatchObject({ kind: 'stored' });
+      const first = threads[0]!.worker;
+      // The first pieces reach the thread, then the thread is ended before the rest is sent.
+      const whole = body(large);
+      const cut = Readable.from(
+        (async function* () {
+          let sent = 0;
+          for await (const piece of whole) {
+            if (sent++ === 2) await first.terminate();
+            yield piece as Buffer;
+          }
+        })(),
+      );
+      expect(await receive(cut)).toEqual({ kind: 'write-failed' });
+      expect(await receive(body(large))).toMatchObject({ kind: 'stored' });
+      // Still on a thread, a new one: a thread lost after it ran is not taken for one that cannot start.
+      expect(threads[0]?.worker).toBeDefined();
+      expect(threads[0]!.worker).not.toBe(first);
+    } finally {
+      await pool.close();
+    }
   });
 });

@@ -2,8 +2,11 @@
 
 import { textsFor } from '../core/labels.ts';
 
-/** The logo: a square mark, drawn from public/assets/brand/kaajvar_mark.svg. */
-export const BRAND_LOGO_URL = `${import.meta.env.BASE_URL}assets/brand/kaajvar_mark.png`;
+/**
+ * The logo: a square mark. Its drawing is a couple of kilobytes, where the 512-pixel picture of it
+ * is 48 KB, and it is drawn on the sign-in page, before anything else is needed.
+ */
+export const BRAND_LOGO_URL = `${import.meta.env.BASE_URL}assets/brand/kaajvar_mark.svg`;
 
 export function brandName(urdu: boolean): string {
   return textsFor(urdu).t('Tankaro', 'ٹانکارو');
