@@ -115,8 +115,11 @@ test('a long cashbook draws its rows as they are scrolled to, and totals every o
   expect(first).toBeLessThan(312);
   const oldest = cashbook.row('Old expense 0');
   await expect(oldest).toHaveCount(0);
-  for (let i = 0; i < 10 && (await oldest.count()) === 0; i++) {
+  // Each scroll to the end draws one more batch, until the oldest entry is drawn.
+  while ((await oldest.count()) === 0) {
+    const drawn = await cashbook.rows.count();
     await cashbook.rows.last().scrollIntoViewIfNeeded();
+    await expect(cashbook.rows).not.toHaveCount(drawn);
   }
   await expect(oldest).toBeVisible();
   await expect(cashbook.rows).toHaveCount(312);

@@ -189,7 +189,7 @@ test('shows a card’s photos, voice notes and sketches, and a sketch opens the 
 
 test('a shop with thousands of customers opens with a first batch, grows on scrolling and searches them all', async ({
   page,
-}) => {
+}, testInfo) => {
   const customers = new CustomersPage(page);
   await customers.goto();
   await customers.changeStoredWorkspace((doc) => {
@@ -203,20 +203,22 @@ test('a shop with thousands of customers opens with a first batch, grows on scro
       });
     }
   });
-  // The page draws 24 cards at a time.
-  await expect(customers.cards).toHaveCount(24);
+  // The page opens with 8 cards, a phone's screen and more, and adds 12 whenever the end comes
+  // near: on a wide page, where two columns of 8 do not reach below the screen, at once.
+  const firstBatch = testInfo.project.name === 'phone' ? 8 : 20;
+  await expect(customers.cards).toHaveCount(firstBatch);
 
   await customers.find('walk-in 2499');
   await expect(customers.cards).toHaveCount(1);
   await expect(customers.cards.first()).toContainText('0311 0002499');
 
   await customers.find('');
-  await expect(customers.cards).toHaveCount(24);
-  for (let shown = 24; shown < 72; shown += 24) {
+  await expect(customers.cards).toHaveCount(firstBatch);
+  for (let shown = firstBatch; shown < firstBatch + 36; shown += 12) {
     await customers.cards.last().scrollIntoViewIfNeeded();
     await expect(customers.cards).not.toHaveCount(shown);
   }
-  expect(await customers.cards.count()).toBeGreaterThanOrEqual(72);
+  expect(await customers.cards.count()).toBeGreaterThanOrEqual(firstBatch + 36);
 
   // A customer added now comes at the far end of the list: rather than drawing thousands of cards,
   // the search finds it by its name, in view.

@@ -45,15 +45,24 @@ async function startAgain(page: Page): Promise<{ page: Page; customers: Customer
   return { page: next, customers };
 }
 
+/** Each customer named is found by the search, as on a phone that draws only a screen's worth. */
+async function expectShown(customers: CustomersPage, names: string[]) {
+  for (const name of names) {
+    await customers.find(name);
+    await expect(customers.card(name)).toBeVisible();
+  }
+  await customers.find('');
+}
+
 /** Every customer named is shown, and stays after one more change and a reload. */
 async function expectKept(started: { page: Page; customers: CustomersPage }, names: string[]) {
   const { page, customers } = started;
-  for (const name of names) await expect(customers.card(name)).toBeVisible();
+  await expectShown(customers, names);
   await customers.add('After The Stop', '0300 999 0000');
   await expect.poll(() => storedNames(page), { timeout: 20_000 }).toContain('After The Stop');
   await page.reload();
   await customers.openSection('Customers');
-  for (const name of [...names, 'After The Stop']) await expect(customers.card(name)).toBeVisible();
+  await expectShown(customers, [...names, 'After The Stop']);
 }
 
 test('a page closed in the middle of an append keeps every change appended before it', async ({ page }) => {

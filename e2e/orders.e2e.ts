@@ -44,8 +44,9 @@ test('a shop with hundreds of open orders draws the list, the board and a worker
       list.push({ ...model, id: String(5000 + i), stage: 0, workerId: 'w1', groupTag: null, voices: [] });
     }
   });
-  await expect(orders.rows).toHaveCount(60);
-  for (let shown = 60; shown < 180; shown += 60) {
+  // A screen's worth of rows first, then 40 more each time the end comes near.
+  await expect(orders.rows).toHaveCount(20);
+  for (let shown = 20; shown < 140; shown += 40) {
     await orders.rows.last().scrollIntoViewIfNeeded();
     await expect(orders.rows).not.toHaveCount(shown);
   }
@@ -64,9 +65,12 @@ test('a shop with hundreds of open orders draws the list, the board and a worker
   const team = new TeamPage(page);
   await team.open('My team');
   const rows = team.card('Rashid Mehmood').locator('.order-row');
-  await expect(rows).toHaveCount(20);
+  // A few of the 400 open orders first; more as the page scrolls down the card.
+  await expect(rows.first()).toBeVisible();
+  const drawn = await rows.count();
+  expect(drawn).toBeLessThan(60);
   await rows.last().scrollIntoViewIfNeeded();
-  await expect(rows).not.toHaveCount(20);
+  await expect(rows).not.toHaveCount(drawn);
 });
 
 test('Next on the board moves a demo order to the next column and keeps it after a reload', async ({

@@ -16,11 +16,13 @@ import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
 import { CashEntryRow } from './CashEntryRow.tsx';
 import { CASH_FILTERS, cashTotals, filterEntries, type CashFilter } from './cashbook.ts';
+import { perRevision } from '../shared/perRevision.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './cashbook.css';
 
-/** Rows drawn at first, and added each time the end of the list comes near. */
-const ROW_BATCH = 80;
+/** Rows drawn at first (a little more than a phone's screen), and added as the end comes near. */
+const ROW_FIRST = 24;
+const ROW_BATCH = 40;
 
 export interface CashbookTabProps {
   store: AtelierStore;
@@ -51,13 +53,16 @@ export function CashbookTab({ store }: CashbookTabProps) {
   const [filter, setFilter] = useState<CashFilter>('all');
   const text = useText();
   const { t, urdu } = text;
-  const entries = store.shopEntries;
-  const totals = cashTotals(entries);
-  const listed = filterEntries(entries, filter);
+  const scope = [store.currentBusinessId, store.selectedShop, store.allEntries];
+  const totals = perRevision(store, 'cashbook.totals', scope, () => cashTotals(store.shopEntries));
+  const listed = perRevision(store, 'cashbook.listed', [...scope, filter], () =>
+    filterEntries(store.shopEntries, filter),
+  );
   const shown = useProgressiveList(
     listed.length,
     `${store.currentBusinessId}/${store.selectedShop}/${filter}`,
     ROW_BATCH,
+    ROW_FIRST,
   );
   const money = (amount: number) => formatMoney(store.currency, amount);
 

@@ -16,8 +16,12 @@ import { filterCustomers, matchesQuery, searchIndex, searchQuery } from './custo
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import './customers.css';
 
-/** Customer cards drawn at first, and added each time the end of the grid comes near. */
-const CARD_BATCH = 24;
+/**
+ * Customer cards drawn at first (a phone's screen and more; a new search starts again from these),
+ * and added each time the end of the grid comes near.
+ */
+const CARD_FIRST = 8;
+const CARD_BATCH = 12;
 
 export interface CustomersTabProps {
   store: AtelierStore;
@@ -72,7 +76,7 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   );
   const customers = useMemo(() => shop.search.find(query), [shop, query]);
   const { balances, counts } = shop;
-  const shown = useProgressiveList(customers.length, query, CARD_BATCH);
+  const shown = useProgressiveList(customers.length, query, CARD_BATCH, CARD_FIRST);
   const { showAtLeast } = shown;
   // A customer just added, to be brought into view once its card is drawn.
   const [added, setAdded] = useState<string | null>(null);

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import agendaSvg from '@material-symbols/svg-400/outlined/view_agenda.svg?raw';
 import boardSvg from '@material-symbols/svg-400/outlined/view_kanban.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -16,6 +16,7 @@ import { useText } from '../shared/language.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { Tag } from '../shared/Tag.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { keptWhile } from '../shared/perRevision.ts';
 import { useProgressiveList } from '../shared/useProgressiveList.ts';
 import { OrderPipelineView } from './OrderPipelineView.tsx';
 import { OrderRow } from './OrderRow.tsx';
@@ -47,27 +48,24 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   // Typing stays responsive on a slow phone with many orders: the list follows a moment later.
   const query = useDeferredValue(ordersSearchQuery(text));
 
-  // Worked out again only when an order changed, was added, or the shop did: a render for anything
-  // else (a payment, another batch of rows, a dialog opening) does not filter and sort the whole
-  // shop again. The records change in place; `changesOf` says when.
+  // Worked out again only when an order changed, was added, or the shop did, and kept while the
+  // section is closed: a render for anything else (a payment, another batch of rows, a dialog
+  // opening) or opening the section again does not filter and sort the whole shop again. The
+  // records change in place; `changesOf` says when.
   const { allOrders, currentBusinessId, selectedShop } = store;
-  const orderChanges = store.changesOf(allOrders);
-  const ordersCount = allOrders.length;
-  const shopOrders = useMemo(
-    () => store.shopOrders,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, allOrders, orderChanges, ordersCount, currentBusinessId, selectedShop],
-  );
-  const tags = useMemo(() => groupTags(shopOrders), [shopOrders]);
+  const scope = [currentBusinessId, selectedShop, allOrders, store.changesOf(allOrders), allOrders.length];
+  const shopOrders = keptWhile(store, 'orders.shop', scope, () => store.shopOrders);
+  const tags = keptWhile(store, 'orders.tags', [shopOrders], () => groupTags(shopOrders));
   // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
   const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
   // The search matches customers' names too; "Due now" moves with the day.
   const customerChanges = query === '' ? 0 : store.changesOf(store.allCustomers);
   const today = dayNumber(new Date());
-  const result = useMemo(
+  const result = keptWhile(
+    store,
+    'orders.result',
+    [shopOrders, filter, query, group, customerChanges, today],
     () => filterOrders(store, shopOrders, { filter, query, group }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, shopOrders, filter, query, group, customerChanges, today],
   );
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
   const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
@@ -158,8 +156,12 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   );
 }
 
-/** Rows are drawn a batch at a time, so a shop with years of orders opens the list at once. */
-const ROW_BATCH = 60;
+/**
+ * Rows are drawn a batch at a time, so a shop with years of orders opens the list at once: the
+ * opening draws a little more than a phone's screen, the rest follow as the page scrolls.
+ */
+const ROW_FIRST = 20;
+const ROW_BATCH = 40;
 
 function OrderRows({
   store,
@@ -171,7 +173,7 @@ function OrderRows({
   /** Changes with the shop, filter, group or search, which start the list again from one batch. */
   listKey: string;
 }) {
-  const shown = useProgressiveList(orders.length, listKey, ROW_BATCH);
+  const shown = useProgressiveList(orders.length, listKey, ROW_BATCH, ROW_FIRST);
   return (
     <>
       {orders.slice(0, shown.count).map((order) => (

@@ -21,6 +21,7 @@ import { EmptyState } from '../shared/EmptyState.tsx';
 import { GradientCard } from '../shared/GradientCard.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
+import { perRevision } from '../shared/perRevision.ts';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
 import {
@@ -56,7 +57,14 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
   const text = useText();
   const { t, urdu } = text;
   const now = new Date();
-  const figures = overviewFigures(store.shopOrders, store.shopEntries, store.outstanding, now);
+  // Kept with the store until the records or the day change, so opening the dashboard again does
+  // not go over the whole shop again. Today's takings are a sum: the entries need no sorting.
+  const figures = perRevision(
+    store,
+    'overview.figures',
+    [store.currentBusinessId, store.selectedShop, store.allOrders, store.allEntries, now.toDateString()],
+    () => overviewFigures(store.shopOrders, store.shopEntriesUnsorted, store.outstanding, now),
+  );
   const money = (amount: number) => formatMoney(store.currency, amount);
   const priorities = figures.priorities.length;
   const stages = orderStages(urdu);

@@ -22,13 +22,15 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
  * Draws a long list in batches, so thousands of customers or years of cash entries open at once on
  * a slow phone: `count` starts at one batch of `batch` items and grows by a batch whenever the
  * element given `sentinelRef` (placed after the list) comes within a screen of view. A new
- * `resetKey` (a new search, filter or shop) starts again from one batch.
+ * `resetKey` (a new search, filter or shop) starts again from the first batch. A screen that opens
+ * with several lists, or whose rows cost much to draw, gives a smaller `first` batch: what fills
+ * the screen is drawn with the opening tap, the rest once the screen is up.
  */
-export function useProgressiveList(total: number, resetKey: string, batch: number) {
-  const [state, setState] = useState({ key: resetKey, count: batch });
+export function useProgressiveList(total: number, resetKey: string, batch: number, first = batch) {
+  const [state, setState] = useState({ key: resetKey, count: first });
   let count = state.count;
   if (state.key !== resetKey) {
-    count = batch;
+    count = first;
     setState({ key: resetKey, count });
   }
   const sentinelRef = useRef<HTMLDivElement>(null);

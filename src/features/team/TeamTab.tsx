@@ -6,6 +6,14 @@ import { EmptyState } from '../shared/EmptyState.tsx';
 import { WorkerCard } from './WorkerCard.tsx';
 import './team.css';
 
+/**
+ * The cards that may be on the first screen (a phone shows the first, a wide screen the first two
+ * side by side) open with this many of their open orders: enough to fill the screen under them.
+ * The other cards draw theirs once the section is up, as they come near.
+ */
+const FIRST_SCREEN_CARDS = 2;
+const FIRST_SCREEN_ORDERS = 4;
+
 export interface TeamTabProps {
   store: AtelierStore;
 }
@@ -30,8 +38,13 @@ export function TeamTab({ store }: TeamTabProps) {
   return (
     <div className="team-tab">
       <div className="team-grid">
-        {workers.map((worker) => (
-          <WorkerCard key={worker.id} store={store} worker={worker} />
+        {workers.map((worker, index) => (
+          <WorkerCard
+            key={worker.id}
+            store={store}
+            worker={worker}
+            firstOrders={index < FIRST_SCREEN_CARDS ? FIRST_SCREEN_ORDERS : 0}
+          />
         ))}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId } from 'react';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
@@ -19,23 +19,38 @@ import { showKarigarSettlementDialog } from './SettlementDialog.tsx';
 import { editWorker } from './WorkerEditor.tsx';
 import { assignmentsText, workerFigures } from './workerFigures.ts';
 
-const ORDER_BATCH = 20;
+/** Open orders added to a card each time the end of its list comes near. */
+const ORDER_BATCH = 6;
 
 export interface WorkerCardProps {
   store: AtelierStore;
   worker: Worker;
+  /**
+   * Open orders drawn with the card at once; the rest follow a batch at a time as the page
+   * scrolls, so a team of busy workers opens at once. A card below the screen starts with none and
+   * draws its first batch once the section is on screen.
+   */
+  firstOrders: number;
 }
 
 /** One worker of the team: profile, wages figures, the settle and rates buttons and open orders. */
-export function WorkerCard({ store, worker }: WorkerCardProps) {
+export function WorkerCard({ store, worker, firstOrders }: WorkerCardProps) {
   const nameId = useId();
   const figures = workerFigures(store, worker);
-  // A busy worker's open orders are drawn a batch at a time as the page scrolls.
-  const shown = useProgressiveList(
-    figures.openOrders.length,
-    `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`,
-    ORDER_BATCH,
-  );
+  const listKey = `${store.currentBusinessId}/${store.selectedShop}/${worker.id}`;
+  const shown = useProgressiveList(figures.openOrders.length, listKey, ORDER_BATCH, firstOrders);
+  const { showAtLeast } = shown;
+  useEffect(() => {
+    if (firstOrders > 0) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => showAtLeast(ORDER_BATCH), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstOrders, showAtLeast, listKey]);
   const text = useText();
   const { t } = text;
   const money = (amount: number) => <bdi dir="ltr">{formatMoney(store.currency, amount)}</bdi>;
