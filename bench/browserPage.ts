@@ -36,6 +36,8 @@ export function installBenchHelpers(): void {
   if (scope.__bench) return;
   // tsx names the functions it compiles through a helper of its own; the page has none.
   scope.__name = (f: unknown) => f;
+  /** How often quiet() looks at the clock. */
+  const QUIET_TICK_MS = 50;
 
   /** Resolves with the time right after the next frame has been drawn. */
   const afterFrame = () =>
@@ -103,14 +105,15 @@ export function installBenchHelpers(): void {
         let before = performance.now();
         const tick = () => {
           const now = performance.now();
-          // A tick that came late waited for a task of the page.
-          if (now - before > 40) calm = 0;
+          // A tick more than 20 ms late waited for a task of the page. Few ticks: each is a task of
+          // the bench's own, counted with the page's work in a trace.
+          if (now - before > QUIET_TICK_MS + 20) calm = 0;
           else calm += now - before;
           before = now;
           if (calm >= ms) resolve();
-          else setTimeout(tick, 20);
+          else setTimeout(tick, QUIET_TICK_MS);
         };
-        setTimeout(tick, 20);
+        setTimeout(tick, QUIET_TICK_MS);
       }),
     lastInput: () => last,
     files: async () => {
