@@ -66,13 +66,10 @@ test('the app is installable: a manifest with its name, colours and icons', asyn
   });
   expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   expect(manifest.icons.some((icon) => icon.purpose?.includes('maskable'))).toBe(true);
-  for (const [src, type] of [
-    ...manifest.icons.map((icon) => [icon.src, 'image/png']),
-    ['/assets/brand/kaajvar_mark.svg', 'image/svg+xml'],
-  ]) {
-    const response = await request.get(src!);
-    expect(response.status(), src).toBe(200);
-    expect(response.headers()['content-type']).toBe(type);
+  for (const icon of [...manifest.icons, { src: '/assets/brand/kaajvar_mark.png' }]) {
+    const response = await request.get(icon.src);
+    expect(response.status(), icon.src).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/png');
   }
 });
 

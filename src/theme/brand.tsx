@@ -3,10 +3,11 @@
 import { textsFor } from '../core/labels.ts';
 
 /**
- * The logo: a square mark. Its drawing is a couple of kilobytes, where the 512-pixel picture of it
- * is 48 KB, and it is drawn on the sign-in page, before anything else is needed.
+ * The logo: a square mark, drawn from public/assets/brand/kaajvar_mark.svg. The picture is 160 pixels
+ * square, sharp at 40 pixels on a screen of up to 4 pixels per point, and 9 KB: the sign-in page
+ * shows it before anything else is needed. The install icons keep their own sizes.
  */
-export const BRAND_LOGO_URL = `${import.meta.env.BASE_URL}assets/brand/kaajvar_mark.svg`;
+export const BRAND_LOGO_URL = `${import.meta.env.BASE_URL}assets/brand/kaajvar_mark.png`;
 
 export function brandName(urdu: boolean): string {
   return textsFor(urdu).t('Tankaro', 'ٹانکارو');

@@ -10,6 +10,6 @@ describe('BrandMark', () => {
     const { container } = renderInApp(<BrandMark />, { urdu: locale === 'ur' });
     expect(container.querySelector('.brand-mark__name')?.textContent).toBe(name);
     expect(container.querySelector('.brand-mark__tagline')?.textContent).toBe(tagline);
-    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/assets\/brand\/kaajvar_mark\.svg$/);
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/assets\/brand\/kaajvar_mark\.png$/);
   });
 });
