@@ -53,4 +53,19 @@ describe('Customer', () => {
   ])('rejects %j', (change, message) => {
     expect(() => Customer.from({ ...full(), ...change })).toThrow(message);
   });
+
+  it('puts a card in place of the one with its id, or after the others, counting each as a change', () => {
+    const customer = Customer.from(full());
+    const before = customer.changes;
+    const edited = new SizeCard('m0', 'Kurta, longer', 'Kurta');
+    const added = new SizeCard('m2', 'Waistcoat', 'Waistcoat');
+    customer.putCard(edited);
+    customer.putCard(added);
+    expect(customer.cards.map((c) => [c.id, c.name])).toEqual([
+      ['m0', 'Kurta, longer'],
+      ['m1', customer.cards[1]!.name],
+      ['m2', 'Waistcoat'],
+    ]);
+    expect(customer.changes).toBe(before + 2);
+  });
 });

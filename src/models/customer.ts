@@ -67,6 +67,15 @@ export class Customer extends syncedRecordBase('Customer', FIELDS, { takeUsual }
     return readRecord(Customer, map);
   }
 
+  /** Puts `card` in place of the card with its id, or after the others when it has none: a change. */
+  putCard(card: SizeCard): void {
+    const { cards } = this;
+    const index = cards.findIndex((c) => c.id === card.id);
+    if (index >= 0) cards[index] = card;
+    else cards.push(card);
+    this.touch();
+  }
+
   override json(): JsonMap {
     const v = this._v;
     return {

@@ -36,14 +36,20 @@ const pieces = () => {
   return [new TextEncoder().encode(text.slice(0, 9)), new TextEncoder().encode(text.slice(9))];
 };
 
+/** Backup jobs whose workers are channel workers, with every worker started so far. */
+function jobsOnChannelWorkers() {
+  const started: ReturnType<typeof channelWorker>[] = [];
+  const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => {
+    const made = channelWorker();
+    started.push(made);
+    return made.worker;
+  });
+  return { jobs, started };
+}
+
 describe('backup jobs in a worker', () => {
   it('encrypts and decrypts across the channel, moving the file’s buffer, one worker per job', async () => {
-    const started: ReturnType<typeof channelWorker>[] = [];
-    const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => {
-      const made = channelWorker();
-      started.push(made);
-      return made.worker;
-    });
+    const { jobs, started } = jobsOnChannelWorkers();
 
     const document = pieces();
     const file = await encryptInBackground(jobs, document, 'a long password');
@@ -58,12 +64,7 @@ describe('backup jobs in a worker', () => {
   });
 
   it('runs the next job in a worker started ahead, and ends that worker when no job took it', async () => {
-    const started: ReturnType<typeof channelWorker>[] = [];
-    const jobs = new WorkerJobs<BackupJob, BackupJobResult>(() => {
-      const made = channelWorker();
-      started.push(made);
-      return made.worker;
-    });
+    const { jobs, started } = jobsOnChannelWorkers();
 
     const letGo = jobs.warm();
     expect(started).toHaveLength(1);

@@ -458,12 +458,7 @@ export class MeasurementEditorState {
     this.draft.name = this.draft.name.trim();
     this.draft.values = values;
     this.draft.updated = now;
-    const cards = this.customer.cards;
-    const index = this.isNew ? -1 : cards.findIndex((c) => c.id === this.draft.id);
-    if (index >= 0) cards[index] = this.draft;
-    else cards.push(this.draft);
-    // The customer's list changed in place: the customer counts it as its change.
-    this.customer.touch();
+    this.customer.putCard(this.draft);
     return 'saved';
   }
 
