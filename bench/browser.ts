@@ -48,7 +48,13 @@ const DOCUMENT = 'tankaro-workspace.json';
 const PART_BYTES = 8 << 20;
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
 const PASSWORD = 'bench password 2026';
-const TASK_CATEGORIES = ['toplevel', 'blink.user_timing'];
+// BENCH_TIMELINE=1 records the page's style, layout and paint events as well, for a trace kept with
+// BENCH_TRACE; they cost the page time of their own, so the figures of such a run are not comparable.
+const TASK_CATEGORIES = [
+  'toplevel',
+  'blink.user_timing',
+  ...(process.env.BENCH_TIMELINE ? ['devtools.timeline'] : []),
+];
 const FRAME_CATEGORIES = [...TASK_CATEGORIES, 'devtools.timeline'];
 /** Points of the live stroke before its frames are measured, and the frames measured. */
 const STROKE_POINTS = 10_000;
