@@ -106,6 +106,11 @@ export class AtelierStore extends WorkspaceOperations {
     return this._saved?.version(list) ?? this.revision;
   }
 
+  /** Through a change journal, the records of `list` changed since `changesOf(list)` gave `version`. */
+  override changedSince<R extends object>(list: readonly R[], version: number): readonly R[] | null {
+    return (this._saved?.changedSince(list, version) as readonly R[] | null | undefined) ?? null;
+  }
+
   /**
    * Ends the store: listeners are dropped and nothing more is written (a write already queued still
    * finishes; wait for `pendingWrite`). A tab that hands the workspace to another disposes first.

@@ -5,7 +5,14 @@ import type { Customer } from '../models/customer.ts';
 import type { Shop } from '../models/shop.ts';
 import { ORDER_NUMBER_FLOOR, orderNumber, type StitchOrder } from '../models/stitchOrder.ts';
 import { workerLabel, workersByName, type Worker } from '../models/worker.ts';
-import { derivedPerRevision, foldedByAppends } from './derivedPerRevision.ts';
+import {
+  derivedPerRevision,
+  foldedByChanges,
+  followedSelection,
+  narrowedSelection,
+  type ChangingList,
+  type SortedSelection,
+} from './derivedPerRevision.ts';
 
 /**
  * The workspace's records and settings, and the queries that scope them: to the current business,
@@ -46,6 +53,24 @@ export class WorkspaceRecords {
     void list;
     return this.revision;
   }
+
+  /**
+   * The records of `list` (one of the store's lists) changed since `changesOf(list)` gave
+   * `version`, repeats possible, a record added at the end aside; null when that is not known, as
+   * here: a store that learns of each record's changes tells them.
+   */
+  changedSince<R extends object>(list: readonly R[], version: number): readonly R[] | null {
+    void list;
+    void version;
+    return null;
+  }
+
+  /** The orders, with what they tell of their changes: what an index over them follows. */
+  protected readonly _orderList: ChangingList<StitchOrder> = {
+    records: () => this.allOrders,
+    version: (list) => this.changesOf(list),
+    changedSince: (list, version) => this.changedSince(list, version),
+  };
 
   /** What an index over the current business's entries is derived from. */
   protected readonly _entryInputs = [
@@ -96,20 +121,60 @@ export class WorkspaceRecords {
     );
   }
 
-  // A booking adds its order at the end: its number is folded in, the others are not read again.
-  private readonly _largestOrderNumber = foldedByAppends(
-    () => this.allOrders,
-    [() => this.changesOf(this.allOrders), () => this.currentBusinessId],
-    () => ({ largest: ORDER_NUMBER_FLOOR }),
+  // A booking adds its order at the end, a "Next" changes one: only theirs are read again. The
+  // orders holding the largest number are known, so that one whose id changes is told apart.
+  private readonly _largestOrderNumber = foldedByChanges(
+    this._orderList,
+    [() => this.currentBusinessId],
+    () => ({ largest: ORDER_NUMBER_FLOOR, holders: new Set<StitchOrder>() }),
     (found, order) => {
-      if (order.businessId === this.currentBusinessId)
-        found.largest = Math.max(found.largest, orderNumber(order.id));
+      const number = order.businessId === this.currentBusinessId ? orderNumber(order.id) : ORDER_NUMBER_FLOOR;
+      if (number > found.largest) {
+        found.largest = number;
+        found.holders.clear();
+      }
+      if (number === found.largest && number > ORDER_NUMBER_FLOOR) found.holders.add(order);
+      else if (found.holders.delete(order)) return found.holders.size > 0;
+      return true;
     },
   );
 
   /** The id of the next order of the current business (`nextOrderNumber` over its orders). */
   nextOrderNumber(): string {
     return String(this._largestOrderNumber().largest + 1);
+  }
+
+  // Kept up record by record: a tap places again only the orders it changed or added.
+  private readonly _shopOrdersByDue = followedSelection(
+    this._orderList,
+    [() => this.currentBusinessId, () => this.selectedShop],
+    (order, at) =>
+      order.businessId === this.currentBusinessId && order.shopId === this.selectedShop
+        ? { key: order.due.getTime(), at: at ?? this.allOrders.indexOf(order) }
+        : null,
+  );
+
+  /**
+   * The selected shop's orders, earliest due first, orders due at the same moment in stored order
+   * (`byDue` over `shopOrders`). Its `records` is another array only when an order came, went or
+   * moved.
+   */
+  shopOrdersByDue(): SortedSelection<StitchOrder> {
+    return this._shopOrdersByDue();
+  }
+
+  /**
+   * A selection that follows `source` (the shop's orders by due time, or one that follows them):
+   * its orders that pass `keep`, in its order (in stored order with `inStoredOrder`), kept up as
+   * orders change. `keep` reads nothing but the order: a selection that depends on anything else is
+   * made again when that changes.
+   */
+  followOrders(
+    source: () => SortedSelection<StitchOrder>,
+    keep: (order: StitchOrder) => boolean,
+    inStoredOrder = false,
+  ): () => SortedSelection<StitchOrder> {
+    return narrowedSelection(this._orderList, source, keep, inStoredOrder);
   }
 
   /** The workers of a shop of the current business, by name: what every worker drop-down offers. */

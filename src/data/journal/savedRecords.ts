@@ -40,20 +40,33 @@ const KINDS: Record<string, RecordKind> = {
 
 /** Above this many changed records of a list, their places are found by one pass over the list. */
 const FEW = 16;
+/** The longest a list's log of changed records grows before its older half is let go. */
+const LOG_LIMIT = 4096;
 
 /** One of the store's lists as the last save left it, and the owner of its records. */
 class TrackedList implements ChangeOwner {
   /** The records changed since the last save (a record taken out of the list may be among them). */
   readonly changed = new Set<ListedRecord>();
   /** Grows with every change to a record of the list (not with a record added at its end). */
-  version = 0;
+  version: number;
+  /**
+   * The record of each change since version `logged`, in order (one record may come back many
+   * times): what an index over the list takes out and puts back again.
+   */
+  private _log: ListedRecord[] = [];
+  private _logged: number;
 
   constructor(
     readonly kind: RecordKind,
     readonly list: readonly ListedRecord[],
     /** How many records the list had at the last save: any after these are new. */
     public saved: number,
-  ) {}
+    /** The version to count on from: the one the list's earlier tracker reached, so none repeats. */
+    version = 0,
+  ) {
+    this.version = version;
+    this._logged = version;
+  }
 
   heldChanged(held: ChangeCounted): void {
     this.mark(held as unknown as ListedRecord);
@@ -62,7 +75,30 @@ class TrackedList implements ChangeOwner {
   /** Counts `record` as changed: it is written at the next save. */
   mark(record: ListedRecord): void {
     this.changed.add(record);
+    this._count(record);
+  }
+
+  /** The records changed since `version`, or null when that is no longer known. */
+  changedSince(version: number): readonly ListedRecord[] | null {
+    if (version < this._logged || version > this.version) return null;
+    return this._log.slice(version - this._logged);
+  }
+
+  /** Lets the log go: an index made before now is made again. */
+  forgetLog(): void {
+    this._log = [];
+    this._logged = this.version;
+  }
+
+  /** Counts a change of `record` in the version and the log. */
+  private _count(record: ListedRecord): void {
     this.version++;
+    this._log.push(record);
+    if (this._log.length > LOG_LIMIT) {
+      const dropped = LOG_LIMIT / 2;
+      this._log.splice(0, dropped);
+      this._logged += dropped;
+    }
   }
 
   /** Makes this the owner of `record`, and the record the owner of its parts. */
@@ -88,7 +124,7 @@ class TrackedList implements ChangeOwner {
       const record = list[at]!;
       // Put there without the store's operations, it may have changed since without telling: an
       // index folded from it is made again.
-      if (!record.isOwnedBy(this)) this.version++;
+      if (!record.isOwnedBy(this)) this._count(record);
       found.push([at, record]);
     }
     changed.clear();
@@ -117,7 +153,9 @@ export class SavedRecords {
         continue;
       }
       const list = value as readonly ListedRecord[];
-      const tracked = new TrackedList(KINDS[key]!, list, list.length);
+      // Counted on from the earlier version: an index made before cannot take its number for now's.
+      const earlier = this._lists?.get(key)?.version ?? 0;
+      const tracked = new TrackedList(KINDS[key]!, list, list.length, earlier + 1);
       for (let at = 0; at < list.length; at++) tracked.adopt(list[at]!);
       lists.set(key, tracked);
     }
@@ -133,6 +171,8 @@ export class SavedRecords {
     if (!tracked) return;
     tracked.adopt(record);
     tracked.mark(record);
+    // The record it replaced is in no log: an index over the list is made again.
+    tracked.forgetLog();
   }
 
   /** Tells that `record` was added at the end of `list`: it reports its changes from now on. */
@@ -148,6 +188,15 @@ export class SavedRecords {
    */
   version(list: readonly object[]): number | null {
     return this._tracked(list)?.version ?? null;
+  }
+
+  /**
+   * The records of `list` changed since it had `version` (repeats possible; a record added at its
+   * end aside), or null when that is not known: the list is not one of the lists as last saved, or
+   * the version is from before it was last taken whole, or so long ago that it is forgotten.
+   */
+  changedSince(list: readonly object[], version: number): readonly ListedRecord[] | null {
+    return this._tracked(list)?.changedSince(version) ?? null;
   }
 
   private _tracked(list: readonly object[]): TrackedList | undefined {

@@ -3,6 +3,7 @@ import arrowSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
 import { formatMoney } from '../../core/helpers.ts';
+import type { SortedSelection } from '../../data/derivedPerRevision.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore, useStoreShows } from '../../data/useStore.ts';
 import { isDueToday, isOverdue, nextStage, READY } from '../../models/orderStage.ts';
@@ -20,8 +21,11 @@ import './orders.css';
 
 export interface OrderPipelineViewProps {
   store: AtelierStore;
-  /** The orders to show, already filtered by the caller, earliest due first (`byDue`). */
-  orders: readonly StitchOrder[];
+  /**
+   * The orders to show, already filtered by the caller, earliest due first: a selection the store
+   * keeps up (`followOrders`), the same from render to render.
+   */
+  orders: () => SortedSelection<StitchOrder>;
   /** Names the caller's filter; a new one starts each column again from one batch of cards. */
   listKey?: string;
 }
@@ -63,13 +67,16 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
     [store, platform, text],
   );
   const names = orderStages(text.urdu);
-  // Dealt into the stages, keeping their order, once for each list of orders the board is given.
+  // Dealt into the stages, keeping their order, and kept up as orders change: a "Next" moves its
+  // card from one column to the next and leaves the other columns as they were.
   const stages = names.length;
-  const columns = useMemo(() => {
-    const dealt = Array.from({ length: stages }, (): StitchOrder[] => []);
-    for (const order of orders) dealt[order.stage]?.push(order);
-    return dealt;
-  }, [orders, stages]);
+  const columns = useMemo(
+    () =>
+      Array.from({ length: stages }, (_, stage) =>
+        store.followOrders(orders, (order) => order.stage === stage),
+      ),
+    [store, orders, stages],
+  );
   return (
     <div className="pipeline">
       <div className="pipeline__strip">
@@ -79,7 +86,7 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
             store={store}
             stage={stage}
             name={name}
-            cards={columns[stage]!}
+            cards={columns[stage]!().records}
             listKey={listKey}
             onAdvance={advance}
           />
@@ -103,7 +110,7 @@ function PipelineColumn({
   store: AtelierStore;
   stage: number;
   name: string;
-  cards: StitchOrder[];
+  cards: readonly StitchOrder[];
   /** A new key starts the column again from one batch. */
   listKey: string;
   onAdvance: AdvanceHandler;

@@ -23,9 +23,10 @@ import { OrderRow } from './OrderRow.tsx';
 import {
   ALL_ORDERS,
   DUE_NOW,
-  filterOrders,
+  followMatchingOrders,
   groupSummary,
   groupTags,
+  hasGroupTag,
   ordersSearchQuery,
 } from './ordersFilter.ts';
 import { orderStages } from './stages.ts';
@@ -48,25 +49,24 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   // Typing stays responsive on a slow phone with many orders: the list follows a moment later.
   const query = useDeferredValue(ordersSearchQuery(text));
 
-  // Worked out again only when an order changed, was added, or the shop did, and kept while the
-  // section is closed: a render for anything else (a payment, another batch of rows, a dialog
-  // opening) or opening the section again does not filter and sort the whole shop again. The
-  // records change in place; `changesOf` says when.
-  const { allOrders, currentBusinessId, selectedShop } = store;
-  const scope = [currentBusinessId, selectedShop, allOrders, store.changesOf(allOrders), allOrders.length];
-  const shopOrders = keptWhile(store, 'orders.shop', scope, () => store.shopOrders);
-  const tags = keptWhile(store, 'orders.tags', [shopOrders], () => groupTags(shopOrders));
+  // Kept with the store, and kept up order by order: a tap places again only the orders it
+  // changed or added, and a render for anything else (a payment, another batch of rows, a dialog
+  // opening) or opening the section again does not go over the whole shop again.
+  const tagged = keptWhile(store, 'orders.tagged', [], () =>
+    store.followOrders(() => store.shopOrdersByDue(), hasGroupTag, true),
+  )();
+  const tags = keptWhile(store, 'orders.tags', [tagged.records, tagged.changes], () =>
+    groupTags(tagged.records),
+  );
   // A group whose last order lost its tag, or that belongs to another shop, is no longer chosen.
   const group = chosenGroup !== null && tags.includes(chosenGroup) ? chosenGroup : null;
   // The search matches customers' names too; "Due now" moves with the day.
   const customerChanges = query === '' ? 0 : store.changesOf(store.allCustomers);
   const today = dayNumber(new Date());
-  const result = keptWhile(
-    store,
-    'orders.result',
-    [shopOrders, filter, query, group, customerChanges, today],
-    () => filterOrders(store, shopOrders, { filter, query, group }),
+  const matching = keptWhile(store, 'orders.result', [filter, query, group, customerChanges, today], () =>
+    followMatchingOrders(store, { filter, query, group }),
   );
+  const result = matching().records;
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
   const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
   const chips: [number, string][] = [
@@ -137,7 +137,7 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
 
       <div className="orders-tab__result">
         {pipeline ? (
-          <OrderPipelineView store={store} orders={result} listKey={listKey} />
+          <OrderPipelineView store={store} orders={matching} listKey={listKey} />
         ) : (
           <Panel padding={22} className="orders-tab__list">
             {result.length === 0 ? (

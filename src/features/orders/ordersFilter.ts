@@ -1,3 +1,4 @@
+import type { SortedSelection } from '../../data/derivedPerRevision.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
 import { byDue, customerName } from './orderLookup.ts';
@@ -30,24 +31,52 @@ export function passesFilter(order: StitchOrder, filter: number, now: Date = new
 }
 
 /**
- * The shop's orders that match the search text (id, garment, customer name and group tag), the
- * group and the filter, earliest due first.
+ * Whether the order matches the search text (id, garment, customer name and group tag), the group
+ * and the filter.
  */
+export function matchesOrder(
+  store: AtelierStore,
+  order: StitchOrder,
+  { filter, query, group }: OrdersQuery,
+  now: Date = new Date(),
+): boolean {
+  // Tags are compared trimmed, as the group chips show them, so " Wedding " is in "Wedding".
+  if (group !== null && order.groupTag?.trim() !== group) return false;
+  if (!passesFilter(order, filter, now)) return false;
+  if (query === '') return true;
+  const text = `${order.id} ${order.garment} ${customerName(store, order)} ${order.groupTag ?? ''}`;
+  return text.toLowerCase().includes(query);
+}
+
+/** The orders that match the query (`matchesOrder`), earliest due first. */
 export function filterOrders(
   store: AtelierStore,
   orders: readonly StitchOrder[],
-  { filter, query, group }: OrdersQuery,
+  query: OrdersQuery,
   now: Date = new Date(),
 ): StitchOrder[] {
-  const kept = orders.filter((order) => {
-    // Tags are compared trimmed, as the group chips show them, so " Wedding " is in "Wedding".
-    if (group !== null && order.groupTag?.trim() !== group) return false;
-    if (!passesFilter(order, filter, now)) return false;
-    if (query === '') return true;
-    const text = `${order.id} ${order.garment} ${customerName(store, order)} ${order.groupTag ?? ''}`;
-    return text.toLowerCase().includes(query);
-  });
-  return byDue(kept);
+  return byDue(orders.filter((order) => matchesOrder(store, order, query, now)));
+}
+
+/**
+ * The selected shop's orders that match the query (`matchesOrder`), earliest due first, as a
+ * selection that the store keeps up as orders change. What it reads besides the orders is fixed
+ * when it is made: `now`, and the customers' names for a search.
+ */
+export function followMatchingOrders(
+  store: AtelierStore,
+  query: OrdersQuery,
+  now: Date = new Date(),
+): () => SortedSelection<StitchOrder> {
+  return store.followOrders(
+    () => store.shopOrdersByDue(),
+    (order) => matchesOrder(store, order, query, now),
+  );
+}
+
+/** Whether the order has a group tag other than blanks. */
+export function hasGroupTag(order: StitchOrder): boolean {
+  return !!order.groupTag?.trim();
 }
 
 /** The distinct trimmed, non-empty group tags of the orders, in order of first occurrence. */
