@@ -186,6 +186,14 @@ export class SortedSelection<R> {
     return this._placeOf.get(record);
   }
 
+  /** The records whose keys are from `low` up to, not including, `high`, in order. */
+  between(low: number, high: number): readonly R[] {
+    return this._records.slice(
+      this._find({ key: low, at: -Infinity }),
+      this._find({ key: high, at: -Infinity }),
+    );
+  }
+
   /** Makes the selection again from nothing: these records at these places, in any order. */
   fill(records: readonly R[], places: readonly Placed[]): void {
     const order = Array.from(records.keys());

@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { flushSync } from 'react-dom';
 import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
@@ -104,6 +104,14 @@ export function OrderEditor({
     workerId,
     due.getTime(),
   ]);
+
+  // The first next order number of a session goes over every order: it is worked out while the form
+  // is filled in, not when "Create order" is pressed.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void store.nextOrderNumber());
+    return () => cancelIdleCallback(idle);
+  }, [store]);
 
   // What the shop's records give the form, once per store revision: a keystroke in a field does not
   // go through every customer and order again.

@@ -6,18 +6,17 @@ export const PIECES_PER_WORKER = 5;
 /** The day's capacity of a shop that has no workers on its team yet. */
 export const CAPACITY_WITHOUT_WORKERS = 6;
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
  * Pieces of the selected shop's open orders due on the calendar day of `date`; delivered orders
  * and other shops' orders do not count.
  */
 export function bookedGarmentsForDate(store: AtelierStore, date: Date): number {
+  // The shop's orders by due time: the day's are one stretch of them.
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
   let booked = 0;
-  for (const order of store.shopOrders) {
-    if (isOpen(order) && sameDay(order.due, date)) booked += order.quantity;
+  for (const order of store.shopOrdersByDue().between(start.getTime(), end.getTime())) {
+    if (isOpen(order)) booked += order.quantity;
   }
   return booked;
 }
