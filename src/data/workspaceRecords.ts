@@ -155,9 +155,8 @@ export class WorkspaceRecords {
   );
 
   /**
-   * The selected shop's orders, earliest due first, orders due at the same moment in stored order
-   * (`byDue` over `shopOrders`). Its `records` is another array only when an order came, went or
-   * moved.
+   * The selected shop's orders, earliest due first, orders due at the same moment in stored order.
+   * Its `records` is another array only when an order came, went or moved.
    */
   shopOrdersByDue(): SortedSelection<StitchOrder> {
     return this._shopOrdersByDue();

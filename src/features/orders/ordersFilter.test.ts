@@ -3,13 +3,12 @@ import type { SortedSelection } from '../../data/derivedPerRevision.ts';
 import { AtelierStore } from '../../data/store.ts';
 import { MemoryStorage } from '../../data/workspaceStorage.ts';
 import { StitchOrder } from '../../models/stitchOrder.ts';
-import { byDue } from './orderLookup.ts';
 import {
-  filterOrders,
   followMatchingOrders,
   groupSummary,
   groupTags,
   hasGroupTag,
+  matchesOrder,
   ordersSearchQuery,
   type OrdersQuery,
 } from './ordersFilter.ts';
@@ -27,7 +26,11 @@ function fixture() {
 }
 
 const ids = (query: Partial<OrdersQuery>, store = fixture()) =>
-  filterOrders(store, store.shopOrders, { filter: -1, query: '', group: null, ...query }).map((o) => o.id);
+  followMatchingOrders(store, { filter: -1, query: '', group: null, ...query })().records.map((o) => o.id);
+
+/** The shop's orders by due time, from nothing: a stable sort keeps equal times in stored order. */
+const byDue = (orders: readonly StitchOrder[]) =>
+  [...orders].sort((a, b) => a.due.getTime() - b.due.getTime());
 
 describe('orders filter', () => {
   it('keeps the shop’s orders, earliest due first', () => {
@@ -76,7 +79,7 @@ describe('orders filter', () => {
 
   it('totals pieces, bill and remaining balance of the orders shown', () => {
     const store = fixture();
-    const shown = filterOrders(store, store.shopOrders, { filter: 5, query: '', group: null });
+    const shown = followMatchingOrders(store, { filter: 5, query: '', group: null })().records;
     expect(groupSummary(store, shown)).toEqual({ count: 2, pieces: 3, bill: 1100000, balance: 200000 });
     expect(groupSummary(store, [])).toEqual({ count: 0, pieces: 0, bill: 0, balance: 0 });
   });
@@ -115,7 +118,7 @@ describe('orders kept up as they change', () => {
     const ids = (orders: readonly StitchOrder[]) => orders.map((o) => o.id);
     expect(ids(store.shopOrdersByDue().records)).toEqual(ids(byDue(store.shopOrders)));
     queries.forEach((query, i) => {
-      const expected = filterOrders(store, store.shopOrders, query);
+      const expected = byDue(store.shopOrders).filter((o) => matchesOrder(store, o, query));
       expect(ids(follows[i]!().records), JSON.stringify(query)).toEqual(ids(expected));
     });
     // The board's columns, dealt from the first selection.
@@ -142,7 +145,7 @@ describe('orders kept up as they change', () => {
     agree(store, follows);
     const order = (id: string) => store.allOrders.find((o) => o.id === id)!;
 
-    // A "Next" moves no order of the full list: it hands out the same array, and one column less.
+    // A "Next" moves no order of the full list, which stays the same array; two columns change.
     const all = follows[0]!().records;
     const booked = follows[queries.length]!().records;
     const cutting = follows[queries.length + 1]!().records;

@@ -1,7 +1,7 @@
 import type { SortedSelection } from '../../data/derivedPerRevision.ts';
 import type { AtelierStore } from '../../data/store.ts';
 import type { StitchOrder } from '../../models/stitchOrder.ts';
-import { byDue, customerName } from './orderLookup.ts';
+import { customerName } from './orderLookup.ts';
 import { isDueNow } from '../../models/orderStage.ts';
 
 /** Every order, whatever its stage. */
@@ -48,19 +48,9 @@ export function matchesOrder(
   return text.toLowerCase().includes(query);
 }
 
-/** The orders that match the query (`matchesOrder`), earliest due first. */
-export function filterOrders(
-  store: AtelierStore,
-  orders: readonly StitchOrder[],
-  query: OrdersQuery,
-  now: Date = new Date(),
-): StitchOrder[] {
-  return byDue(orders.filter((order) => matchesOrder(store, order, query, now)));
-}
-
 /**
- * The selected shop's orders that match the query (`matchesOrder`), earliest due first, as a
- * selection that the store keeps up as orders change. What it reads besides the orders is fixed
+ * The selected shop's orders that match the query (`matchesOrder`), earliest due first, orders due
+ * at the same moment in stored order, as a selection that the store keeps up as orders change. What it reads besides the orders is fixed
  * when it is made: `now`, and the customers' names for a search.
  */
 export function followMatchingOrders(
