@@ -334,6 +334,26 @@ describe('the changes a save finds', () => {
     expect(store.changesOf(store.allCustomers)).toBeGreaterThan(customers);
   });
 
+  it('tells which records of a list changed since a version, until it no longer knows', async () => {
+    const store = await journaled(new MemoryJournalFiles());
+    const [first, second] = store.allOrders;
+    const orders = store.changesOf(store.allOrders);
+    first!.notes = 'a';
+    second!.notes = 'b';
+    first!.notes = 'c';
+    expect(store.changedSince(store.allOrders, orders)).toEqual([first, second, first]);
+    expect(store.changedSince(store.allOrders, store.changesOf(store.allOrders))).toEqual([]);
+    // A worker put in another's place: the one it replaced is in no log.
+    const workers = store.changesOf(store.allWorkers);
+    store.updateWorker(Worker.from(store.allWorkers[0]!.json()));
+    expect(store.changedSince(store.allWorkers, workers)).toBeNull();
+    // The orders taken whole at a save: nothing from before is known.
+    store.allOrders = [...store.allOrders];
+    await store.save();
+    expect(store.changedSince(store.allOrders, orders)).toBeNull();
+    expect(store.changesOf(store.allOrders)).toBeGreaterThan(orders);
+  });
+
   it('writes nothing for a record that left the store', async () => {
     const files = new MemoryJournalFiles();
     const store = await journaled(files);
