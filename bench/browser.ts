@@ -192,6 +192,7 @@ const FIGURES: Figure[] = [
   { key: 'parse', label: '  JSON.parse', unit: 'ms', before: '' },
   { key: 'load.read', label: '  load: the document read', unit: 'ms', before: '' },
   { key: 'load.parse', label: '  load: its parse', unit: 'ms', before: '' },
+  { key: 'load.records', label: '  load: the rest (journal, records)', unit: 'ms', before: '' },
 ];
 
 /** Every measured value: figure key → rate → values of the runs. */
@@ -551,6 +552,7 @@ async function startUp(bench: Bench, page: Page, rate: number, runs: number, mea
       keep('load', load!);
       keep('load.read', read!);
       keep('load.parse', parsed!);
+      keep('load.records', load! - read! - parsed!);
     }
   }
   if (!measure) return;
