@@ -1,7 +1,7 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { MoneyReport } from '../../services/reports/index.ts';
 import { useText } from '../shared/language.tsx';
-import { AfterFirstFrame } from './AfterFirstFrame.tsx';
+import { AfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 import { BarValue } from './BarValue.tsx';
 import { ColumnChart } from './charts/ColumnChart.tsx';
 import { LineChart } from './charts/LineChart.tsx';

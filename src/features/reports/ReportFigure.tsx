@@ -2,7 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import tableSvg from '@material-symbols/svg-400/outlined/table.svg?raw';
 import { Button } from '../shared/Button.tsx';
 import { useText } from '../shared/language.tsx';
-import { useAfterFirstFrame } from './AfterFirstFrame.tsx';
+import { useAfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 
 export interface ReportFigureProps {
   title: string;

@@ -1,9 +1,9 @@
 import { useDeferredValue, type ReactNode } from 'react';
 
 /**
- * False while a report's screen is first drawn, true right after: what lies below the first
- * screenful (a table behind its chart, the figures further down) follows a frame later, so that
- * opening a report on a slow phone shows its top without waiting for the rest.
+ * False while a screen is first drawn, true right after: what lies below its first screenful (a
+ * table behind a chart, the panels further down) follows a frame later, so that opening the screen
+ * on a slow phone shows its top without waiting for the rest.
  */
 export function useAfterFirstFrame(): boolean {
   return useDeferredValue(true, false);
