@@ -1,6 +1,7 @@
 import { formatDate, formatMoney } from '../../core/helpers.ts';
 import type { MoneyReport } from '../../services/reports/index.ts';
 import { useText } from '../shared/language.tsx';
+import { AfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 import { BarValue } from './BarValue.tsx';
 import { ColumnChart } from './charts/ColumnChart.tsx';
 import { LineChart } from './charts/LineChart.tsx';
@@ -101,93 +102,95 @@ export function MoneyReportView({ report, currency }: MoneyReportViewProps) {
         }
       />
 
-      <section className="report-block" aria-labelledby="money-categories">
-        <h3 id="money-categories" className="report-block__title">
-          {t('Money in and out by category', 'قسم وار آمد و خرچ')}
-        </h3>
-        {report.categories.length === 0 ? (
-          <p className="report-empty">
-            {t('No money was recorded in this period.', 'اس مدت میں کوئی لین دین درج نہیں ہوا۔')}
-          </p>
-        ) : (
-          <DataTable
-            className="data-table--bars"
-            caption={t('Money in and out by category', 'قسم وار آمد و خرچ')}
-            columns={[
-              { header: texts.category },
-              { header: texts.moneyIn, numeric: true },
-              { header: texts.moneyOut, numeric: true },
-            ]}
-            rows={report.categories.map((c) => [
-              cashCategory(c.category),
-              <BarValue
-                key="in"
-                share={c.moneyIn / largestCategory}
-                text={c.moneyIn ? money(c.moneyIn) : '–'}
-              />,
-              <BarValue
-                key="out"
-                share={c.moneyOut / largestCategory}
-                text={c.moneyOut ? money(c.moneyOut) : '–'}
-                tone="danger"
-              />,
-            ])}
-            foot={[
-              texts.total,
-              <bdi key="in">{money(report.moneyIn)}</bdi>,
-              <bdi key="out">{money(report.moneyOut)}</bdi>,
-            ]}
-          />
-        )}
-      </section>
+      <AfterFirstFrame>
+        <section className="report-block" aria-labelledby="money-categories">
+          <h3 id="money-categories" className="report-block__title">
+            {t('Money in and out by category', 'قسم وار آمد و خرچ')}
+          </h3>
+          {report.categories.length === 0 ? (
+            <p className="report-empty">
+              {t('No money was recorded in this period.', 'اس مدت میں کوئی لین دین درج نہیں ہوا۔')}
+            </p>
+          ) : (
+            <DataTable
+              className="data-table--bars"
+              caption={t('Money in and out by category', 'قسم وار آمد و خرچ')}
+              columns={[
+                { header: texts.category },
+                { header: texts.moneyIn, numeric: true },
+                { header: texts.moneyOut, numeric: true },
+              ]}
+              rows={report.categories.map((c) => [
+                cashCategory(c.category),
+                <BarValue
+                  key="in"
+                  share={c.moneyIn / largestCategory}
+                  text={c.moneyIn ? money(c.moneyIn) : '–'}
+                />,
+                <BarValue
+                  key="out"
+                  share={c.moneyOut / largestCategory}
+                  text={c.moneyOut ? money(c.moneyOut) : '–'}
+                  tone="danger"
+                />,
+              ])}
+              foot={[
+                texts.total,
+                <bdi key="in">{money(report.moneyIn)}</bdi>,
+                <bdi key="out">{money(report.moneyOut)}</bdi>,
+              ]}
+            />
+          )}
+        </section>
 
-      <ReportFigure
-        title={t('Cash balance over time', 'وقت کے ساتھ نقد رقم')}
-        chart={
-          <LineChart
-            labels={labels}
-            values={report.closing}
-            tick={compactAmount}
-            rtl={urdu}
-            labelWidth={byDay ? 22 : 36}
-          />
-        }
-        summary={
-          <ul className="report-summary">
-            <li>
-              {texts.cashAtStart}: <bdi>{money(report.openingBalance)}</bdi>
-            </li>
-            <li>
-              {texts.cashAtEnd}: <bdi>{money(closing)}</bdi>
-            </li>
-            {report.closing.length > 1 && (
-              <>
-                <li>
-                  {t('Lowest', 'کم ترین')}: {rowLabel(report.starts[lowest]!)} ·{' '}
-                  <bdi>{money(report.closing[lowest]!)}</bdi>
-                </li>
-                <li>
-                  {t('Highest', 'زیادہ ترین')}: {rowLabel(report.starts[highest]!)} ·{' '}
-                  <bdi>{money(report.closing[highest]!)}</bdi>
-                </li>
-              </>
-            )}
-          </ul>
-        }
-        table={
-          <DataTable
-            caption={t('Cash balance at the end of each day or month', 'ہر دن یا مہینے کے آخر میں نقد رقم')}
-            columns={[
-              { header: byDay ? texts.day : texts.month },
-              { header: texts.cashBalance, numeric: true },
-            ]}
-            rows={report.starts.map((start, i) => [
-              rowLabel(start),
-              <bdi key="a">{money(report.closing[i]!)}</bdi>,
-            ])}
-          />
-        }
-      />
+        <ReportFigure
+          title={t('Cash balance over time', 'وقت کے ساتھ نقد رقم')}
+          chart={
+            <LineChart
+              labels={labels}
+              values={report.closing}
+              tick={compactAmount}
+              rtl={urdu}
+              labelWidth={byDay ? 22 : 36}
+            />
+          }
+          summary={
+            <ul className="report-summary">
+              <li>
+                {texts.cashAtStart}: <bdi>{money(report.openingBalance)}</bdi>
+              </li>
+              <li>
+                {texts.cashAtEnd}: <bdi>{money(closing)}</bdi>
+              </li>
+              {report.closing.length > 1 && (
+                <>
+                  <li>
+                    {t('Lowest', 'کم ترین')}: {rowLabel(report.starts[lowest]!)} ·{' '}
+                    <bdi>{money(report.closing[lowest]!)}</bdi>
+                  </li>
+                  <li>
+                    {t('Highest', 'زیادہ ترین')}: {rowLabel(report.starts[highest]!)} ·{' '}
+                    <bdi>{money(report.closing[highest]!)}</bdi>
+                  </li>
+                </>
+              )}
+            </ul>
+          }
+          table={
+            <DataTable
+              caption={t('Cash balance at the end of each day or month', 'ہر دن یا مہینے کے آخر میں نقد رقم')}
+              columns={[
+                { header: byDay ? texts.day : texts.month },
+                { header: texts.cashBalance, numeric: true },
+              ]}
+              rows={report.starts.map((start, i) => [
+                rowLabel(start),
+                <bdi key="a">{money(report.closing[i]!)}</bdi>,
+              ])}
+            />
+          }
+        />
+      </AfterFirstFrame>
     </>
   );
 }

@@ -1,7 +1,8 @@
-import { useDeferredValue, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import tableSvg from '@material-symbols/svg-400/outlined/table.svg?raw';
 import { Button } from '../shared/Button.tsx';
 import { useText } from '../shared/language.tsx';
+import { useAfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 
 export interface ReportFigureProps {
   title: string;
@@ -20,9 +21,8 @@ export interface ReportFigureProps {
 export function ReportFigure({ title, chart, summary, table }: ReportFigureProps) {
   const { t } = useText();
   const [tableShown, setTableShown] = useState(false);
-  // The table follows right after the first frame, so that opening a report on a slow phone draws
-  // its charts without waiting for the rows behind them.
-  const tableReady = useDeferredValue(true, false);
+  // The table follows right after the first frame: the chart is drawn without waiting for its rows.
+  const tableReady = useAfterFirstFrame();
   const titleId = useId();
   const tableId = useId();
   return (

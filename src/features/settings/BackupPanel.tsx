@@ -66,7 +66,9 @@ function PasswordDialog({ exporting, close }: PasswordDialogProps) {
     const acceptable = exporting
       ? password.length >= MIN_PASSWORD_LENGTH && password === confirmation
       : password !== '';
-    if (acceptable) close(password);
+    // The dialog closes in a task of its own: taking a modal dialog off the page restyles the whole
+    // page, which would otherwise add to the task that handles the tap.
+    if (acceptable) setTimeout(() => close(password));
     else
       setError(
         t('Use 12+ characters and matching passwords.', 'کم از کم ۱۲ حروف اور دونوں یکساں پاس ورڈ رکھیں۔'),

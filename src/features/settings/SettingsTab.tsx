@@ -8,6 +8,7 @@ import { useText } from '../shared/language.tsx';
 import type { AtelierStore } from '../../data/store.ts';
 import { useStore } from '../../data/useStore.ts';
 import type { AccountCopies } from '../../services/sync/accountCopies.ts';
+import { AfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 import { Button } from '../shared/Button.tsx';
 import { Icon } from '../shared/Icon.tsx';
 import { Panel } from '../shared/Panel.tsx';
@@ -112,65 +113,68 @@ export function SettingsTab({ store, onSignOut, uploadsToAccount = false, accoun
         </div>
       </Panel>
 
-      <ReceiptPrinterPanel />
+      {/* The panels below the first screenful follow right after the first frame. */}
+      <AfterFirstFrame>
+        <ReceiptPrinterPanel />
 
-      <Panel className="settings__panel">
-        <SectionTitle
-          title={t('Your shops', 'آپ کی دکانیں')}
-          actionLabel={t('Add shop', 'دکان شامل کریں')}
-          onAction={() => void editShop(store)}
-        />
-        <ul className="settings__shops">
-          {store.shops.map((shop) => {
-            const working = shop.id === store.selectedShop;
-            return (
-              <li key={shop.id}>
-                <button
-                  type="button"
-                  className="settings__shop"
-                  aria-current={working ? 'true' : undefined}
-                  onClick={() => chooseShop(shop.id)}
-                >
-                  <Icon svg={storefrontSvg} size={22} className="settings__shop-icon" />
-                  <span className="settings__row-texts">
-                    <span className="settings__row-title">
-                      <bdi>{shop.name}</bdi>
-                    </span>
-                    {shop.area !== '' && (
-                      <span className="settings__row-subtitle">
-                        <bdi>{shop.area}</bdi>
+        <Panel className="settings__panel">
+          <SectionTitle
+            title={t('Your shops', 'آپ کی دکانیں')}
+            actionLabel={t('Add shop', 'دکان شامل کریں')}
+            onAction={() => void editShop(store)}
+          />
+          <ul className="settings__shops">
+            {store.shops.map((shop) => {
+              const working = shop.id === store.selectedShop;
+              return (
+                <li key={shop.id}>
+                  <button
+                    type="button"
+                    className="settings__shop"
+                    aria-current={working ? 'true' : undefined}
+                    onClick={() => chooseShop(shop.id)}
+                  >
+                    <Icon svg={storefrontSvg} size={22} className="settings__shop-icon" />
+                    <span className="settings__row-texts">
+                      <span className="settings__row-title">
+                        <bdi>{shop.name}</bdi>
                       </span>
+                      {shop.area !== '' && (
+                        <span className="settings__row-subtitle">
+                          <bdi>{shop.area}</bdi>
+                        </span>
+                      )}
+                    </span>
+                    {working && (
+                      <Icon
+                        svg={checkSvg}
+                        size={22}
+                        className="settings__shop-check"
+                        label={t('Working shop', 'موجودہ دکان')}
+                      />
                     )}
-                  </span>
-                  {working && (
-                    <Icon
-                      svg={checkSvg}
-                      size={22}
-                      className="settings__shop-check"
-                      label={t('Working shop', 'موجودہ دکان')}
-                    />
-                  )}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </Panel>
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        </Panel>
 
-      <Panel className="settings__panel">
-        <SectionTitle title={t('About this workspace', 'اس ایپ کے بارے میں')} />
-        <p className="settings__about">
-          {t(
-            'Tankaro · Tailoring Workspace\nOffline-first architecture. Your data is stored safely on this device. Sign in with Google or Email to unlock cloud sync across devices.',
-            'ٹانکارو · ٹیلرنگ ورک اسپیس\nآف لائن فرسٹ سسٹم۔ آپ کا ڈیٹا محفوظ طور پر آپ کے ڈیوائس پر محفوظ ہے۔ ملٹی ڈیوائس کلاؤڈ سنک کے لیے گوگل یا ای میل سے لاگ ان کریں۔',
+        <Panel className="settings__panel">
+          <SectionTitle title={t('About this workspace', 'اس ایپ کے بارے میں')} />
+          <p className="settings__about">
+            {t(
+              'Tankaro · Tailoring Workspace\nOffline-first architecture. Your data is stored safely on this device. Sign in with Google or Email to unlock cloud sync across devices.',
+              'ٹانکارو · ٹیلرنگ ورک اسپیس\nآف لائن فرسٹ سسٹم۔ آپ کا ڈیٹا محفوظ طور پر آپ کے ڈیوائس پر محفوظ ہے۔ ملٹی ڈیوائس کلاؤڈ سنک کے لیے گوگل یا ای میل سے لاگ ان کریں۔',
+            )}
+          </p>
+          {onSignOut && (
+            <Button variant="outlined" icon={logoutSvg} onClick={onSignOut}>
+              {t('Sign out', 'لاگ آؤٹ')}
+            </Button>
           )}
-        </p>
-        {onSignOut && (
-          <Button variant="outlined" icon={logoutSvg} onClick={onSignOut}>
-            {t('Sign out', 'لاگ آؤٹ')}
-          </Button>
-        )}
-      </Panel>
+        </Panel>
+      </AfterFirstFrame>
     </div>
   );
 }

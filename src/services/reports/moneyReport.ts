@@ -1,6 +1,7 @@
 import { isCustomerPayment } from '../../models/cashEntry.ts';
 import type { AtelierStore } from '../../data/store.ts';
-import { buckets, moneyUnit, type Period } from './period.ts';
+import { bucketOf, buckets, moneyUnit, type Period } from './period.ts';
+import { shopCashBetween } from './shopCash.ts';
 
 /** Money in and out of one cashbook category over a period, in hundredths. */
 export interface CategoryMoney {
@@ -41,16 +42,11 @@ export function moneyReport(store: AtelierStore, period: Period): MoneyReport {
   const collected = new Array<number>(starts.length).fill(0);
   const net = new Array<number>(starts.length).fill(0);
   const byCategory = new Map<string, CategoryMoney>();
-  const openingBalance = store.shopCashBefore(from);
   let moneyIn = 0;
   let moneyOut = 0;
 
-  // The entries of the period come oldest first, so the bucket of each is the last one's or later.
-  let bucket = 0;
-  const { entries, times } = store.shopEntriesBetween(from, edges[edges.length - 1]!);
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i]!;
-    while (times[i]! >= edges[bucket + 1]!) bucket++;
+  const openingBalance = shopCashBetween(store, from, edges[edges.length - 1]!, (entry, time) => {
+    const bucket = bucketOf(edges, time);
     // Each property of a record is a getter over its stored values: each is read once.
     const { amount, incoming, category: name } = entry;
     let category = byCategory.get(name);
@@ -65,7 +61,7 @@ export function moneyReport(store: AtelierStore, period: Period): MoneyReport {
       category.moneyOut += amount;
       moneyOut += amount;
     }
-  }
+  });
 
   const closing: number[] = [];
   let balance = openingBalance;
