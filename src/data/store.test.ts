@@ -449,43 +449,6 @@ describe('money', () => {
     expect(store.cash).toBe(855000);
   });
 
-  it('gives the cash before a moment and the entries of a stretch of time, oldest first', () => {
-    const store = new AtelierStore(new MemoryStorage());
-    const at = (day: number, hour = 0) => new Date(2026, 2, day, hour);
-    const entry = (id: string, amount: number, incoming: boolean, date: Date, shopId = 's1') =>
-      new CashEntry(id, shopId, id, 'Other', amount, incoming, { date });
-    store.allEntries = [
-      entry('rent', 500000, false, at(3)),
-      entry('float', 1000000, true, at(1)),
-      entry('first', 20000, true, at(2)), // exactly at the start of the stretch
-      entry('noon', 7000, false, at(2, 12)),
-      entry('end', 3000, true, at(4)), // exactly at its end: after it
-      entry('elsewhere', 999900, true, at(2, 9), 's2'),
-    ];
-    const from = at(2).getTime();
-    const end = at(4).getTime();
-    expect(store.shopCashBefore(from)).toBe(1000000);
-    expect(store.shopCashBefore(end)).toBe(1000000 + 20000 - 7000 - 500000);
-    expect(store.shopCashBefore(at(9).getTime())).toBe(store.cash);
-    expect(store.shopCashBefore(at(1).getTime())).toBe(0);
-    expect(store.shopEntriesBetween(from, end).entries.map((e) => e.id)).toEqual(['first', 'noon', 'rent']);
-    expect(store.shopEntriesBetween(from, end).times).toEqual(
-      Float64Array.from([at(2), at(2, 12), at(3)], (d) => d.getTime()),
-    );
-    expect(store.shopEntriesBetween(end, end).entries).toEqual([]);
-
-    // A new entry counts from the next notification on.
-    store.allEntries.push(entry('late', 1000, true, at(2, 18)));
-    store.notify();
-    expect(store.shopEntriesBetween(from, end).entries.map((e) => e.id)).toEqual([
-      'first',
-      'noon',
-      'late',
-      'rent',
-    ]);
-    expect(store.shopCashBefore(end)).toBe(1000000 + 20000 - 7000 + 1000 - 500000);
-  });
-
   it('pays a worker once per Ready or Delivered order, at its own rate where it has one', () => {
     const store = new AtelierStore(new MemoryStorage());
     const worker = new Worker('w1', 's1', 'Akram', 'Gents stitching');

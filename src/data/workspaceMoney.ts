@@ -1,4 +1,4 @@
-import { paidWorkerId, type CashEntry } from '../models/cashEntry.ts';
+import { paidWorkerId } from '../models/cashEntry.ts';
 import { isCompleted, isInWork, isOpen } from '../models/orderStage.ts';
 import type { StitchOrder } from '../models/stitchOrder.ts';
 import {
@@ -33,26 +33,6 @@ export class WorkspaceMoney extends WorkspaceRecords {
       orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
     },
   );
-
-  /**
-   * The selected shop's entries oldest first, with the time of each and the cash before each: the
-   * cash at any moment is one look-up, and the entries of a period are one stretch of the list.
-   */
-  private readonly _cashTimeline = derivedPerRevision(this._shopEntryInputs, () => {
-    const newestFirst = this._sortedShopEntries();
-    const count = newestFirst.entries.length;
-    const entries = new Array<CashEntry>(count);
-    const times = new Float64Array(count);
-    // cashBefore[i]: the cash from the entries before entries[i]; the last one counts them all.
-    const cashBefore = new Float64Array(count + 1);
-    for (let i = 0; i < count; i++) {
-      const entry = newestFirst.entries[count - 1 - i]!;
-      entries[i] = entry;
-      times[i] = newestFirst.times[count - 1 - i]!;
-      cashBefore[i + 1] = cashBefore[i]! + (entry.incoming ? entry.amount : -entry.amount);
-    }
-    return { entries, times, cashBefore };
-  });
 
   /** What was paid out to each worker from the selected shop. */
   private readonly _workerPayouts = derivedPerRevision(this._shopEntryInputs, () => {
@@ -143,23 +123,6 @@ export class WorkspaceMoney extends WorkspaceRecords {
     return sum;
   }
 
-  /** The cash of the selected shop's drawer from its entries dated before `time` (milliseconds). */
-  shopCashBefore(time: number): number {
-    const { times, cashBefore } = this._cashTimeline();
-    return cashBefore[firstAtOrAfter(times, time)]!;
-  }
-
-  /**
-   * The selected shop's entries dated from `from` up to, not including, `end` (milliseconds), oldest
-   * first, with the time of each.
-   */
-  shopEntriesBetween(from: number, end: number): { entries: CashEntry[]; times: Float64Array } {
-    const { entries, times } = this._cashTimeline();
-    const first = firstAtOrAfter(times, from);
-    const last = firstAtOrAfter(times, end);
-    return { entries: entries.slice(first, last), times: times.subarray(first, last) };
-  }
-
   // ---------------------------------------------------------------------------------------------
   // Workers
 
@@ -218,16 +181,4 @@ interface WorkerTally {
   openOrders: StitchOrder[];
   completed: StitchOrder[];
   earned: { rates: Worker['pieceRates']; sum: number } | null;
-}
-
-/** The index of the first of the ascending `times` that is at or after `time`; their count if none is. */
-function firstAtOrAfter(times: Float64Array, time: number): number {
-  let low = 0;
-  let high = times.length;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (times[middle]! < time) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
