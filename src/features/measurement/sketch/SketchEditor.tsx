@@ -215,22 +215,36 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
     if (state.tool === 'erase' || state.revision !== before) redraw();
   };
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: globalThis.PointerEvent) => {
     const g = gesture.current;
     if (!g || g.pointerId !== event.pointerId) return;
     if (Math.hypot(event.clientX - g.startX, event.clientY - g.startY) > TAP_SLOP) g.moved = true;
     if (state.tool === 'measure') return;
     // A fast finger on a slow phone delivers several positions per event; keep them all.
-    const native = event.nativeEvent;
-    const samples = state.tool === 'pen' ? (native.getCoalescedEvents?.() ?? []) : [];
+    const samples = state.tool === 'pen' ? (event.getCoalescedEvents?.() ?? []) : [];
     const before = state.revision;
     let changed = false;
-    for (const sample of samples.length > 0 ? samples : [native]) {
+    for (const sample of samples.length > 0 ? samples : [event]) {
       changed = state.dragUpdate(pointAt(g, sample.clientX, sample.clientY)) || changed;
     }
     if (state.revision !== before) redraw();
     if (changed) scheduleLive();
   };
+
+  // Moves come many times a frame: the paper takes them from the browser itself, where React would
+  // copy each into an event object of its own first.
+  const surface = useRef<HTMLDivElement>(null);
+  const onMove = useRef(onPointerMove);
+  useLayoutEffect(() => {
+    onMove.current = onPointerMove;
+  });
+  useEffect(() => {
+    const target = surface.current;
+    if (!target) return;
+    const listener = (event: globalThis.PointerEvent) => onMove.current(event);
+    target.addEventListener('pointermove', listener);
+    return () => target.removeEventListener('pointermove', listener);
+  }, []);
 
   const endGesture = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const g = gesture.current;
@@ -394,9 +408,9 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
         <div className="sketch-editor__stage">
           <div
             className="sketch-editor__canvas"
+            ref={surface}
             data-testid="sketch-canvas"
             onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
             onPointerUp={(event) => endGesture(event, false)}
             onPointerCancel={(event) => endGesture(event, true)}
             onLostPointerCapture={(event) => endGesture(event, false)}
