@@ -122,6 +122,10 @@ test('undo then Done keeps no strokes; erasing empty paper still adds an undo st
   page,
 }, testInfo) => {
   const { measurement, sketch } = await sketchOnNewCard(page, testInfo, 'Undo card');
+  // The drawings under the full-screen editor are not drawn while it is open.
+  const beneath = page.locator('canvas:not(.sketch-editor canvas)');
+  await expect(beneath.first()).toBeAttached();
+  for (const canvas of await beneath.all()) await expect(canvas).toBeHidden();
   const undo = sketch.button('Undo');
   await expect(undo).toBeDisabled();
   await sketch.draw([
@@ -138,6 +142,7 @@ test('undo then Done keeps no strokes; erasing empty paper still adds an undo st
   await expect(undo).toBeEnabled();
   await expect(sketch.button('Redo')).toBeDisabled();
   await sketch.done();
+  await expect(measurement.editor.locator('canvas').first()).toBeVisible();
   expect((await saveAndRead(measurement, 'Undo card')).sketches[0]!.strokes).toEqual([]);
 });
 
@@ -282,7 +287,8 @@ test('one repaint while drawing over 10,000 points stays within 8 ms', async ({ 
   // Frame probe: a callback that runs first in every animation frame marks the frame's start; a
   // callback queued by a pointermove listener on window (which runs after the editor's own
   // handler, and so after the editor queued its repaint) marks the end of the editor's work in
-  // that frame. Reading one pixel back forces the stroke layer to be rasterised inside the span.
+  // that frame. Reading one pixel back forces the paper, which the pen draws on, to be rasterised
+  // inside the span.
   await page.evaluate(() => {
     const probe = { start: 0, frames: [] as number[], handlers: [] as number[], queued: false, t0: 0 };
     (window as unknown as { sketchProbe: typeof probe }).sketchProbe = probe;
@@ -297,8 +303,8 @@ test('one repaint while drawing over 10,000 points stays within 8 ms', async ({ 
       if (probe.queued) return;
       probe.queued = true;
       requestAnimationFrame(() => {
-        const layers = document.querySelectorAll<HTMLCanvasElement>('[data-testid="sketch-canvas"] canvas');
-        layers[layers.length - 1]!.getContext('2d')!.getImageData(0, 0, 1, 1);
+        const paper = document.querySelector<HTMLCanvasElement>('[data-testid="sketch-canvas"] canvas');
+        paper!.getContext('2d')!.getImageData(0, 0, 1, 1);
         probe.frames.push(performance.now() - probe.start);
         probe.queued = false;
       });
@@ -324,7 +330,7 @@ test('one repaint while drawing over 10,000 points stays within 8 ms', async ({ 
   };
   const repaint = stats(frames);
   const handler = stats(handlers);
-  const report = `stroke layer repaint per frame (ms): ${JSON.stringify(repaint)}; pointermove handling (ms): ${JSON.stringify(handler)}`;
+  const report = `stroke repaint per frame (ms): ${JSON.stringify(repaint)}; pointermove handling (ms): ${JSON.stringify(handler)}`;
   console.log(`[${testInfo.project.name}] ${report}`);
   testInfo.annotations.push({ type: 'performance', description: report });
 

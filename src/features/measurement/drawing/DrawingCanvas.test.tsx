@@ -47,22 +47,43 @@ describe('DrawingCanvas', () => {
     expect(changed.paint).toHaveBeenCalledTimes(1);
   });
 
-  it('paints over what it shows without clearing, and the whole painter after a resize', () => {
+  it('paints over what it shows without clearing, else the whole painter afresh', () => {
     const handle = createRef<DrawingCanvasHandle>();
-    const { container } = render(<DrawingCanvas painter={painter()} handleRef={handle} />);
+    const base = painter();
+    const { container } = render(<DrawingCanvas painter={base} handleRef={handle} />);
     const canvas = container.querySelector('canvas')!;
     act(() => resizeObserved(canvas, 300, 320));
     const clears = () => recordingOf(canvas).callsOf('clearRect').length;
     const cleared = clears();
     const more = painter();
     const whole = painter();
-    handle.current!.paintOver(more, whole);
+    handle.current!.paintOver(base, more, whole);
     expect(more.paint).toHaveBeenCalledWith(expect.anything(), 300, 320);
     expect(whole.paint).not.toHaveBeenCalled();
     expect(clears()).toBe(cleared);
     act(() => resizeObserved(canvas, 200, 220));
     expect(whole.paint).toHaveBeenLastCalledWith(expect.anything(), 200, 220);
     expect(more.paint).toHaveBeenCalledTimes(1);
+
+    // The canvas no longer shows `base`: adding to it would draw over the wrong picture.
+    const next = painter();
+    handle.current!.paintOver(base, painter(), next);
+    expect(next.paint).toHaveBeenCalledTimes(1);
+    expect(clears()).toBe(cleared + 2);
+  });
+
+  it('stays hidden while blank and shows again with a painter', () => {
+    const handle = createRef<DrawingCanvasHandle>();
+    const { container } = render(<DrawingCanvas painter={null} handleRef={handle} />);
+    const canvas = container.querySelector('canvas')!;
+    act(() => resizeObserved(canvas, 300, 320));
+    expect(canvas.hidden).toBe(true);
+    const first = painter();
+    handle.current!.paint(first);
+    expect([canvas.hidden, first.paint.mock.calls.length]).toEqual([false, 1]);
+    handle.current!.paint(null);
+    expect(canvas.hidden).toBe(true);
+    expect(recordingOf(canvas).callsOf('clearRect').length).toBeGreaterThan(0);
   });
 
   it('paints nothing while it has no size', () => {

@@ -4,17 +4,20 @@ import './drawing.css';
 
 /** Paints outside React renders, for layers that change many times a second. */
 export interface DrawingCanvasHandle {
-  /** Paints `painter` now, over a cleared canvas. */
-  paint(painter: Painter): void;
+  /** Paints `painter` now, over a cleared canvas; null leaves it blank (and hidden). */
+  paint(painter: Painter | null): void;
   /**
-   * Paints `more` now over what the canvas shows, without clearing it; `whole` paints everything it
-   * then shows, for the next time the canvas must be painted afresh (a new size or pixel ratio).
+   * Paints `more` now over what the canvas shows, without clearing it, when that is `base`; else
+   * paints `whole` afresh. `whole` paints everything the canvas then shows: it is the `base` of the
+   * next call, and what the canvas paints the next time it must start over (a new size or pixel
+   * ratio).
    */
-  paintOver(more: Painter, whole: Painter): void;
+  paintOver(base: Painter, more: Painter, whole: Painter): void;
 }
 
 export interface DrawingCanvasProps {
-  painter: Painter;
+  /** What the canvas shows; null leaves it blank. */
+  painter: Painter | null;
   className?: string;
   handleRef?: Ref<DrawingCanvasHandle>;
 }
@@ -38,7 +41,12 @@ function devicePixels(cssSize: number, ratio: number, reported: number | undefin
   return reported !== undefined && Math.abs(reported - product) <= 1 ? reported : Math.round(product);
 }
 
-function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter, clear = true): void {
+/**
+ * A blank canvas is hidden rather than shown empty: the compositor copies every shown canvas into
+ * each frame it draws, whether the canvas changed or not.
+ */
+function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter | null, clear = true): void {
+  canvas.hidden = painter === null;
   const ctx = canvas.getContext('2d');
   const { width, height, scaleX, scaleY } = backing;
   if (!ctx || width === 0 || height === 0) return;
@@ -46,6 +54,7 @@ function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
   }
+  if (!painter) return;
   ctx.setTransform(scaleX, 0, 0, scaleY, 0, 0);
   painter.paint(ctx, width, height);
 }
@@ -58,31 +67,31 @@ function paintInto(canvas: HTMLCanvasElement, backing: Backing, painter: Painter
 export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const backing = useRef<Backing>({ width: 0, height: 0, scaleX: 1, scaleY: 1 });
-  const current = useRef<Painter>(painter);
-  const shown = useRef<Painter | null>(null);
+  /** What the canvas shows, and paints again at a new size; undefined before the first render. */
+  const shown = useRef<Painter | null | undefined>(undefined);
 
-  const paintNow = (next: Painter) => {
+  const paintNow = (next: Painter | null) => {
+    if (next === null && shown.current === null) return;
     shown.current = next;
     if (canvasRef.current) paintInto(canvasRef.current, backing.current, next);
   };
 
   useImperativeHandle(handleRef, () => ({
-    paint(next: Painter) {
-      current.current = next;
-      paintNow(next);
-    },
-    paintOver(more: Painter, whole: Painter) {
-      current.current = whole;
+    paint: paintNow,
+    paintOver(base: Painter, more: Painter, whole: Painter) {
+      if (shown.current !== base) {
+        paintNow(whole);
+        return;
+      }
       shown.current = whole;
       if (canvasRef.current) paintInto(canvasRef.current, backing.current, more, false);
     },
   }));
 
   useLayoutEffect(() => {
-    current.current = painter;
     const previous = shown.current;
     if (previous === painter) return;
-    if (previous === null || painter.shouldRepaint(previous)) paintNow(painter);
+    if (previous == null || painter === null || painter.shouldRepaint(previous)) paintNow(painter);
     else shown.current = painter;
   });
 
@@ -110,8 +119,7 @@ export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasPr
         scaleX: width > 0 ? pixelsWide / width : 1,
         scaleY: height > 0 ? pixelsHigh / height : 1,
       };
-      shown.current = current.current;
-      paintInto(canvas, backing.current, current.current);
+      paintNow(shown.current ?? null);
     };
 
     const box = canvas.getBoundingClientRect();
@@ -142,7 +150,7 @@ export function DrawingCanvas({ painter, className, handleRef }: DrawingCanvasPr
     };
     watchRatio();
 
-    const onFonts = () => paintInto(canvas, backing.current, current.current);
+    const onFonts = () => paintInto(canvas, backing.current, shown.current ?? null);
     document.fonts?.addEventListener('loadingdone', onFonts);
     return () => {
       observer.disconnect();

@@ -7,6 +7,23 @@ export interface Painter {
   shouldRepaint(previous: Painter): boolean;
 }
 
+/** Paints each of its layers in turn, the first lowest. */
+export class LayeredPainter implements Painter {
+  readonly layers: readonly Painter[];
+
+  constructor(...layers: Painter[]) {
+    this.layers = layers;
+  }
+
+  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void {
+    for (const layer of this.layers) layer.paint(ctx, width, height);
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
 /** Strokes the dashes of dotted guides as one path with the context's current stroke paint. */
 export function strokeGuides(
   ctx: CanvasRenderingContext2D,

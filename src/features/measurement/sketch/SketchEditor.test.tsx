@@ -137,36 +137,65 @@ describe('drawing on the sketch editor', () => {
     expect((await done(result)).sketch.strokes).toEqual([]);
   });
 
-  it('paints the stroke in progress on its own layer and leaves the sheet alone until release', async () => {
+  it('adds only each frame’s new pen segments to the paper, and draws a line on a layer of its own', async () => {
     const { result, paper } = openEditor({
       sketch: new ReferenceSketch('3', 'Sketch 1', {
         strokes: [new SketchStroke([new SketchPoint(0.9, 0.9)], false, 0xff422d46)],
       }),
     });
-    const [sheet, live] = [...paper.querySelectorAll('canvas')] as [HTMLCanvasElement, HTMLCanvasElement];
-    act(() => [sheet, live].forEach((canvas) => resizeObserved(canvas, 300, 320)));
+    const [sheet, line] = [...paper.querySelectorAll('canvas')] as [HTMLCanvasElement, HTMLCanvasElement];
+    act(() => [sheet, line].forEach((canvas) => resizeObserved(canvas, 300, 320)));
     const sheetPaints = () => recordingOf(sheet).callsOf('fillRect').length;
+    const clears = () => recordingOf(sheet).callsOf('clearRect').length;
+    const lastStroke = (canvas: HTMLCanvasElement) =>
+      recordingOf(canvas).callsOf('stroke').at(-1)!.args[0] as PathCommand[];
+    const frame = () => act(() => new Promise(requestAnimationFrame));
     const before = sheetPaints();
+    const cleared = clears();
     const base = { pointerId: 4, pointerType: 'touch', button: 0 };
     fireEvent.pointerDown(paper, { ...base, ...at(0.1, 0.1) });
     fireEvent.pointerMove(paper, { ...base, ...at(0.2, 0.2) });
     fireEvent.pointerMove(paper, { ...base, ...at(0.3, 0.2) });
-    await act(() => new Promise(requestAnimationFrame));
-    const lastStroke = () => recordingOf(live).callsOf('stroke').at(-1)!.args[0] as PathCommand[];
-    expect(lastStroke().map((c) => c.name)).toEqual(['moveTo', 'lineTo', 'lineTo']);
-    // The next frame adds only the new segment, from the last point drawn, without clearing.
-    const clears = recordingOf(live).callsOf('clearRect').length;
+    await frame();
+    expect(lastStroke(sheet).map((c) => c.name)).toEqual(['moveTo', 'lineTo', 'lineTo']);
+    // The next frame adds only the new segment, from the last point drawn.
     fireEvent.pointerMove(paper, { ...base, ...at(0.4, 0.5) });
-    await act(() => new Promise(requestAnimationFrame));
-    expect(lastStroke().map((c) => [c.name, ...c.args])).toEqual([
+    await frame();
+    expect(lastStroke(sheet).map((c) => [c.name, ...c.args])).toEqual([
       ['moveTo', 90, 64],
       ['lineTo', 120, 160],
     ]);
-    expect(recordingOf(live).callsOf('clearRect')).toHaveLength(clears);
-    expect(sheetPaints()).toBe(before);
+    expect([sheetPaints(), clears(), line.hidden]).toEqual([before, cleared, true]);
     fireEvent.pointerUp(paper, { ...base, ...at(0.4, 0.5) });
     expect(sheetPaints()).toBe(before + 1);
-    expect((await done(result)).sketch.strokes).toHaveLength(2);
+
+    // A line's end moves: its layer is painted afresh each frame, the paper only at release.
+    fireEvent.click(screen.getByRole('button', { name: 'Line' }));
+    fireEvent.pointerDown(paper, { ...base, ...at(0.5, 0.5) });
+    fireEvent.pointerMove(paper, { ...base, ...at(0.8, 0.5) });
+    await frame();
+    fireEvent.pointerMove(paper, { ...base, ...at(0.6, 0.6) });
+    await frame();
+    expect(line.hidden).toBe(false);
+    expect(lastStroke(line).map((c) => [c.name, ...c.args])).toEqual([
+      ['moveTo', 150, 160],
+      ['lineTo', 180, 192],
+    ]);
+    expect(sheetPaints()).toBe(before + 1);
+    fireEvent.pointerUp(paper, { ...base, ...at(0.6, 0.6) });
+    expect([sheetPaints(), line.hidden]).toEqual([before + 2, true]);
+
+    // A cancelled pen stroke leaves the paper as it was.
+    fireEvent.click(screen.getByRole('button', { name: 'Draw' }));
+    fireEvent.pointerDown(paper, { ...base, ...at(0.1, 0.9) });
+    fireEvent.pointerMove(paper, { ...base, ...at(0.3, 0.9) });
+    await frame();
+    const strokesPainted = recordingOf(sheet).callsOf('stroke').length;
+    fireEvent.pointerCancel(paper, base);
+    expect(sheetPaints()).toBe(before + 3);
+    const repainted = recordingOf(sheet).callsOf('stroke').slice(strokesPainted);
+    expect(repainted.some((call) => (call.args[0] as PathCommand[])[0]?.args[1] === 288)).toBe(false);
+    expect((await done(result)).sketch.strokes).toHaveLength(3);
   });
 });
 

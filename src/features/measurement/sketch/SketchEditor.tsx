@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent } from 'react';
 import closeSvg from '@material-symbols/svg-400/outlined/close.svg?raw';
 import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
 import straightenSvg from '@material-symbols/svg-400/outlined/straighten.svg?raw';
@@ -20,13 +20,8 @@ import { useModalDialog } from '../../shared/useModalDialog.ts';
 import { cssColor, PAPER } from '../drawing/colors.ts';
 import { DrawingCanvas, type DrawingCanvasHandle } from '../drawing/DrawingCanvas.tsx';
 import { clampUnit, type Point, type SizeValues } from '../drawing/geometry.ts';
-import type { Painter } from '../drawing/painter.ts';
-import {
-  EMPTY_SKETCH,
-  SketchPainter,
-  SketchPreviewPainter,
-  StrokeTailPainter,
-} from '../drawing/sketchPainter.ts';
+import { LayeredPainter, type Painter } from '../drawing/painter.ts';
+import { SketchPreviewPainter, StrokeTailPainter } from '../drawing/sketchPainter.ts';
 import { askMarker } from './MarkerDialog.tsx';
 import {
   INKS,
@@ -59,7 +54,12 @@ const TOOL_ICONS: Record<SketchTool, string> = {
 /** Movement, in CSS pixels, within which a press with the marker tool still counts as a tap. */
 const TAP_SLOP = 10;
 
-const NOTHING: Painter = { paint() {}, shouldRepaint: () => false };
+interface PenShown {
+  stroke: SketchStroke;
+  points: number;
+  /** What the paper then shows: the sheet and those points. */
+  shows: Painter;
+}
 
 interface Gesture {
   pointerId: number;
@@ -80,11 +80,13 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { t, lang, dir } = useText();
 
-  const live = useRef<DrawingCanvasHandle>(null);
+  const paper = useRef<DrawingCanvasHandle>(null);
+  /** The layer of a straight line being drawn; blank otherwise. */
+  const line = useRef<DrawingCanvasHandle>(null);
   const gesture = useRef<Gesture | null>(null);
   const frame = useRef(0);
-  /** The stroke the live layer shows, and how many of its points it has drawn. */
-  const liveShown = useRef<{ stroke: SketchStroke | null; points: number }>({ stroke: null, points: 0 });
+  /** The pen stroke drawn on the paper so far, how many of its points, and what the paper shows. */
+  const penShown = useRef<PenShown | null>(null);
   const busy = useRef(false);
   /** A marker-tool tap waiting for its click (see onClick). */
   const pendingTap = useRef<Point | null>(null);
@@ -96,36 +98,58 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [draft, revision, unit],
   );
+  /** The sheet of the last render, for frames painted between renders. */
+  const sheetShown = useRef(sheet);
+  useLayoutEffect(() => {
+    sheetShown.current = sheet;
+  });
 
-  // Each frame adds the stroke's new segments to the live layer; a straight line, whose end moves,
-  // and a new stroke are painted afresh.
+  // The editor covers the screen: the drawings beneath it are hidden while it is open, as the
+  // compositor would copy their canvases into every frame of a stroke (see DrawingCanvas).
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.dataset['sketchEditor'] = 'open';
+    return () => {
+      delete root.dataset['sketchEditor'];
+    };
+  }, []);
+
+  // Each frame adds the pen's new segments to the paper, over what it shows, so that a frame costs
+  // what the pen moved since the last one and nothing else is drawn. A straight line, whose end
+  // moves, is painted afresh each frame on a layer of its own. The paper is painted whole again
+  // when the stroke joins the draft at release.
   const paintLive = () => {
     frame.current = 0;
     const stroke = state.activeStroke;
-    const canvas = live.current;
-    const shown = liveShown.current;
-    if (!stroke) {
-      canvas?.paint(NOTHING);
-      liveShown.current = { stroke: null, points: 0 };
+    if (!stroke) return;
+    if (stroke.straight) {
+      line.current?.paint(new StrokeTailPainter(stroke, 0));
       return;
     }
     const count = stroke.points.length;
-    const whole = new SketchPainter(EMPTY_SKETCH, {}, unit, stroke, false);
-    if (shown.stroke === stroke && !stroke.straight && shown.points > 0 && shown.points <= count) {
-      if (shown.points < count) canvas?.paintOver(new StrokeTailPainter(stroke, shown.points), whole);
-    } else canvas?.paint(whole);
-    liveShown.current = { stroke, points: count };
+    const shown = penShown.current;
+    const continued = shown !== null && shown.stroke === stroke && shown.points <= count;
+    if (continued && shown.points === count) return;
+    const base = continued ? shown.shows : sheetShown.current;
+    const whole = new LayeredPainter(sheetShown.current, new StrokeTailPainter(stroke, 0));
+    paper.current?.paintOver(base, new StrokeTailPainter(stroke, continued ? shown.points : 0), whole);
+    penShown.current = { stroke, points: count, shows: whole };
   };
 
   const scheduleLive = () => {
     if (frame.current === 0) frame.current = requestAnimationFrame(paintLive);
   };
 
-  const clearLive = () => {
+  /**
+   * Stops drawing the stroke in progress: the line layer goes blank, and a pen stroke that does not
+   * join the draft (`keep` false) leaves the paper.
+   */
+  const clearLive = (keep: boolean) => {
     if (frame.current !== 0) cancelAnimationFrame(frame.current);
     frame.current = 0;
-    liveShown.current = { stroke: null, points: 0 };
-    live.current?.paint(NOTHING);
+    line.current?.paint(null);
+    if (penShown.current && !keep) paper.current?.paint(sheetShown.current);
+    penShown.current = null;
   };
 
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
@@ -158,7 +182,7 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
 
   const done = () => {
     if (busy.current) return;
-    clearLive();
+    clearLive(true);
     onDone(state.done());
   };
 
@@ -191,22 +215,36 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
     if (state.tool === 'erase' || state.revision !== before) redraw();
   };
 
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (event: globalThis.PointerEvent) => {
     const g = gesture.current;
     if (!g || g.pointerId !== event.pointerId) return;
     if (Math.hypot(event.clientX - g.startX, event.clientY - g.startY) > TAP_SLOP) g.moved = true;
     if (state.tool === 'measure') return;
     // A fast finger on a slow phone delivers several positions per event; keep them all.
-    const native = event.nativeEvent;
-    const samples = state.tool === 'pen' ? (native.getCoalescedEvents?.() ?? []) : [];
+    const samples = state.tool === 'pen' ? (event.getCoalescedEvents?.() ?? []) : [];
     const before = state.revision;
     let changed = false;
-    for (const sample of samples.length > 0 ? samples : [native]) {
+    for (const sample of samples.length > 0 ? samples : [event]) {
       changed = state.dragUpdate(pointAt(g, sample.clientX, sample.clientY)) || changed;
     }
     if (state.revision !== before) redraw();
     if (changed) scheduleLive();
   };
+
+  // Moves come many times a frame: the paper takes them from the browser itself, where React would
+  // copy each into an event object of its own first.
+  const surface = useRef<HTMLDivElement>(null);
+  const onMove = useRef(onPointerMove);
+  useLayoutEffect(() => {
+    onMove.current = onPointerMove;
+  });
+  useEffect(() => {
+    const target = surface.current;
+    if (!target) return;
+    const listener = (event: globalThis.PointerEvent) => onMove.current(event);
+    target.addEventListener('pointermove', listener);
+    return () => target.removeEventListener('pointermove', listener);
+  }, []);
 
   const endGesture = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const g = gesture.current;
@@ -221,7 +259,7 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
     }
     if (cancelled) state.cancel();
     else state.finish();
-    clearLive();
+    clearLive(!cancelled);
     redraw();
   };
 
@@ -370,16 +408,16 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
         <div className="sketch-editor__stage">
           <div
             className="sketch-editor__canvas"
+            ref={surface}
             data-testid="sketch-canvas"
             onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
             onPointerUp={(event) => endGesture(event, false)}
             onPointerCancel={(event) => endGesture(event, true)}
             onLostPointerCapture={(event) => endGesture(event, false)}
             onClick={onClick}
           >
-            <DrawingCanvas painter={sheet} />
-            <DrawingCanvas painter={NOTHING} handleRef={live} />
+            <DrawingCanvas painter={sheet} handleRef={paper} />
+            <DrawingCanvas painter={null} handleRef={line} />
           </div>
         </div>
 
