@@ -20,12 +20,14 @@ import { OrderRow, orderStages, stageColors } from '../orders/index.ts';
 import { EmptyState } from '../shared/EmptyState.tsx';
 import { GradientCard } from '../shared/GradientCard.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useAfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { perRevision } from '../shared/perRevision.ts';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
 import {
   PIPELINE_STAGES,
+  firstPriorities,
   focusHeadline,
   overdueInsight,
   overviewFigures,
@@ -51,6 +53,7 @@ export interface OverviewTabProps {
  * The dashboard the app opens on: the selected shop's figures for today, the orders that need
  * attention, shortcuts, the production pipeline and a few plain-language hints. It changes nothing
  * itself, and is drawn afresh from the store every time, so "today" is always the current day.
+ * What lies below the figures and the daily focus follows a frame later.
  */
 export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps) {
   useStore(store);
@@ -59,14 +62,25 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
   const now = new Date();
   // Kept with the store until the records or the day change, so opening the dashboard again does
   // not go over the whole shop again. Today's takings are a sum: the entries need no sorting.
-  const figures = perRevision(
-    store,
-    'overview.figures',
-    [store.currentBusinessId, store.selectedShop, store.allOrders, store.allEntries, now.toDateString()],
-    () => overviewFigures(store.shopOrders, store.shopEntriesUnsorted, store.outstanding, now),
-  );
+  const inputs = [
+    store.currentBusinessId,
+    store.selectedShop,
+    store.allOrders,
+    store.allEntries,
+    now.toDateString(),
+  ];
+  const figures = perRevision(store, 'overview.figures', inputs, () => {
+    const orders = store.shopOrders;
+    return overviewFigures(orders, store.shopEntriesUnsorted, store.totalBalance(orders), now);
+  });
+  const rest = useAfterFirstFrame();
+  const firstOrders = rest
+    ? perRevision(store, 'overview.priorities', inputs, () =>
+        firstPriorities(store.shopOrders, PRIORITY_ROWS, now),
+      )
+    : [];
   const money = (amount: number) => formatMoney(store.currency, amount);
-  const priorities = figures.priorities.length;
+  const priorities = figures.dueNow;
   const stages = orderStages(urdu);
   const unassigned = unassignedInsight(figures.unassigned, text);
 
@@ -126,30 +140,32 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
             </button>
           </GradientCard>
 
-          <Panel padding={20} className="overview-priorities">
-            <SectionTitle
-              title={t('Today’s priorities', 'آج کے اہم کام')}
-              subtitle={t(
-                `Due today & overdue · ${priorities} orders`,
-                `آج اور تاخیر والے · ${priorities} آرڈرز`,
-              )}
-              actionLabel={t('All orders', 'سب آرڈرز')}
-              onAction={() => onNavigate(ORDERS_SECTION)}
-            />
-            {priorities === 0 ? (
-              <EmptyState
-                title={t('You’re all caught up', 'آج کا کام مکمل')}
-                message={t('A good time to plan the next perfect fit.', 'اگلے آرڈر کی تیاری کا وقت۔')}
-                icon={checkroomSvg}
+          {rest && (
+            <Panel padding={20} className="overview-priorities">
+              <SectionTitle
+                title={t('Today’s priorities', 'آج کے اہم کام')}
+                subtitle={t(
+                  `Due today & overdue · ${priorities} orders`,
+                  `آج اور تاخیر والے · ${priorities} آرڈرز`,
+                )}
+                actionLabel={t('All orders', 'سب آرڈرز')}
+                onAction={() => onNavigate(ORDERS_SECTION)}
               />
-            ) : (
-              <div className="overview-priorities__rows">
-                {figures.priorities.slice(0, PRIORITY_ROWS).map((order) => (
-                  <OrderRow key={order.id} order={order} store={store} />
-                ))}
-              </div>
-            )}
-          </Panel>
+              {priorities === 0 ? (
+                <EmptyState
+                  title={t('You’re all caught up', 'آج کا کام مکمل')}
+                  message={t('A good time to plan the next perfect fit.', 'اگلے آرڈر کی تیاری کا وقت۔')}
+                  icon={checkroomSvg}
+                />
+              ) : (
+                <div className="overview-priorities__rows">
+                  {firstOrders.map((order) => (
+                    <OrderRow key={order.id} order={order} store={store} />
+                  ))}
+                </div>
+              )}
+            </Panel>
+          )}
         </div>
 
         <div className="overview__column">
