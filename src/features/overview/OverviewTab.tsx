@@ -169,86 +169,96 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
         </div>
 
         <div className="overview__column">
-          <Panel padding={20}>
-            <SectionTitle title={t('A little shortcut', 'فوری کام')} />
-            <div className="overview-shortcuts">
-              <button
-                type="button"
-                className="overview-shortcuts__tile"
-                onClick={() => {
-                  onNavigate(CUSTOMERS_SECTION);
-                  showMessage(
-                    t(
-                      'Choose a customer, then add a measurement card.',
-                      'گاہک منتخب کریں اور ناپ کا کارڈ شامل کریں۔',
-                    ),
-                  );
-                }}
-              >
-                <Icon svg={rulerSvg} size={22} />
-                <span>{t('Take a\nmeasurement', 'ناپ\nلیں')}</span>
-              </button>
-              <button type="button" className="overview-shortcuts__tile" onClick={() => void editCash(store)}>
-                <Icon svg={banknoteSvg} size={22} />
-                <span>{t('Record an\nexpense', 'خرچ\nدرج کریں')}</span>
-              </button>
-            </div>
-            <button
-              type="button"
-              className="overview-shortcuts__link"
-              onClick={() => void editCustomer(store)}
-            >
-              <Icon svg={personAddSvg} size={22} className="overview-shortcuts__amber" />
-              <span>{t('Welcome a new customer', 'نیا گاہک شامل کریں')}</span>
-              <Icon svg={arrowForwardSvg} size={18} className="overview__forward" />
-            </button>
-          </Panel>
-
-          <Panel padding={20}>
-            <SectionTitle title={t('On the worktable', 'کام کی میز پر')} />
-            <div className="overview-pipeline">
-              {PIPELINE_STAGES.map((stage) => (
+          {rest && (
+            <>
+              <Panel padding={20}>
+                <SectionTitle title={t('A little shortcut', 'فوری کام')} />
+                <div className="overview-shortcuts">
+                  <button
+                    type="button"
+                    className="overview-shortcuts__tile"
+                    onClick={() => {
+                      onNavigate(CUSTOMERS_SECTION);
+                      showMessage(
+                        t(
+                          'Choose a customer, then add a measurement card.',
+                          'گاہک منتخب کریں اور ناپ کا کارڈ شامل کریں۔',
+                        ),
+                      );
+                    }}
+                  >
+                    <Icon svg={rulerSvg} size={22} />
+                    <span>{t('Take a\nmeasurement', 'ناپ\nلیں')}</span>
+                  </button>
+                  <button
+                    type="button"
+                    className="overview-shortcuts__tile"
+                    onClick={() => void editCash(store)}
+                  >
+                    <Icon svg={banknoteSvg} size={22} />
+                    <span>{t('Record an\nexpense', 'خرچ\nدرج کریں')}</span>
+                  </button>
+                </div>
                 <button
-                  key={stage}
                   type="button"
-                  className="overview-pipeline__row"
-                  style={{ '--stage': stageColors[stage] } as CSSProperties}
-                  onClick={() => onNavigate(ORDERS_SECTION, { filter: stage })}
+                  className="overview-shortcuts__link"
+                  onClick={() => void editCustomer(store)}
                 >
-                  <span className="overview-pipeline__dot" aria-hidden="true" />
-                  <span className="overview-pipeline__label">{stages[stage]}</span>
-                  <span className="overview-pipeline__bar" aria-hidden="true">
-                    <span
-                      className="overview-pipeline__fill"
-                      style={{ width: `${(figures.stageShares[stage] ?? 0) * 100}%` }}
-                    />
-                  </span>
-                  <span className="overview-pipeline__count">{figures.stageCounts[stage]}</span>
+                  <Icon svg={personAddSvg} size={22} className="overview-shortcuts__amber" />
+                  <span>{t('Welcome a new customer', 'نیا گاہک شامل کریں')}</span>
+                  <Icon svg={arrowForwardSvg} size={18} className="overview__forward" />
                 </button>
-              ))}
-            </div>
-          </Panel>
+              </Panel>
 
-          <Panel padding={20} className="overview-insights">
-            <p className="overview-insights__title">
-              <Icon svg={sparkleSvg} size={20} />
-              <span>{t('Tankaro assistant', 'ٹانکارو معاون')}</span>
-            </p>
-            <p className="overview-insights__line">{overdueInsight(figures.overdue, text)}</p>
-            {unassigned && <p className="overview-insights__line">{unassigned}</p>}
-            <p className="overview-insights__footer">
-              {t('Based on your workshop records', 'آپ کی دکان کے ریکارڈ کے مطابق')}
-            </p>
-          </Panel>
+              <Panel padding={20}>
+                <SectionTitle title={t('On the worktable', 'کام کی میز پر')} />
+                <div className="overview-pipeline">
+                  {PIPELINE_STAGES.map((stage) => (
+                    <button
+                      key={stage}
+                      type="button"
+                      className="overview-pipeline__row"
+                      style={{ '--stage': stageColors[stage] } as CSSProperties}
+                      onClick={() => onNavigate(ORDERS_SECTION, { filter: stage })}
+                    >
+                      <span className="overview-pipeline__dot" aria-hidden="true" />
+                      <span className="overview-pipeline__label">{stages[stage]}</span>
+                      <span className="overview-pipeline__bar" aria-hidden="true">
+                        <span
+                          className="overview-pipeline__fill"
+                          style={{ width: `${(figures.stageShares[stage] ?? 0) * 100}%` }}
+                        />
+                      </span>
+                      <span className="overview-pipeline__count">{figures.stageCounts[stage]}</span>
+                    </button>
+                  ))}
+                </div>
+              </Panel>
+
+              <Panel padding={20} className="overview-insights">
+                <p className="overview-insights__title">
+                  <Icon svg={sparkleSvg} size={20} />
+                  <span>{t('Tankaro assistant', 'ٹانکارو معاون')}</span>
+                </p>
+                <p className="overview-insights__line">{overdueInsight(figures.overdue, text)}</p>
+                {unassigned && <p className="overview-insights__line">{unassigned}</p>}
+                <p className="overview-insights__footer">
+                  {t('Based on your workshop records', 'آپ کی دکان کے ریکارڈ کے مطابق')}
+                </p>
+              </Panel>
+            </>
+          )}
         </div>
       </div>
 
-      <p className="overview__note">
-        {t(
-          'DEMO WORKSPACE · Fictional sample records · Changes are saved on this device',
-          'ڈیمو دکان · فرضی نمونہ ریکارڈ · تبدیلیاں اسی ڈیوائس پر محفوظ ہیں',
-        )}
-      </p>
+      {rest && (
+        <p className="overview__note">
+          {t(
+            'DEMO WORKSPACE · Fictional sample records · Changes are saved on this device',
+            'ڈیمو دکان · فرضی نمونہ ریکارڈ · تبدیلیاں اسی ڈیوائس پر محفوظ ہیں',
+          )}
+        </p>
+      )}
     </div>
   );
 }
