@@ -104,8 +104,11 @@ export function firstPriorities(
 ): StitchOrder[] {
   const first: StitchOrder[] = [];
   const times: number[] = [];
+  // The due day of the last kept order once `count` are kept: an order due two days after it or
+  // later is due later (a clock turned back never spans a day), and needs no Date made for it.
+  let lastDay = Infinity;
   for (const order of orders) {
-    if (count <= 0 || !isDueNow(order, now)) continue;
+    if (count <= 0 || !isDueNow(order, now) || order.dueDay > lastDay + 1) continue;
     const time = order.due.getTime();
     if (first.length === count && time >= times[count - 1]!) continue;
     // After every kept order due at the same moment or earlier.
@@ -117,6 +120,7 @@ export function firstPriorities(
       first.pop();
       times.pop();
     }
+    if (first.length === count) lastDay = first[count - 1]!.dueDay;
   }
   return first;
 }
