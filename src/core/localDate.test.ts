@@ -6,6 +6,7 @@ import {
   parseLocalIsoStrict,
   readStoredDate,
   storedDayNumber,
+  storedTime,
   textOf,
   toLocalIso,
 } from './localDate.ts';
@@ -155,6 +156,26 @@ describe('days remembered within a task', () => {
     expect(texts.map((text) => storedDayNumber(readStoredDate(text)))).toEqual(days);
     expect(texts.map((text) => storedDayNumber(parseLocalIsoStrict(text)))).toEqual(days);
   });
+
+  it.each(['Europe/London', 'America/Sao_Paulo', 'Pacific/Apia', 'Asia/Karachi'])(
+    'in %s gives the instant each stored text reads as',
+    async (name) => {
+      await Promise.resolve();
+      process.env.TZ = name;
+      const texts = [
+        '2026-03-29T01:30:00.000',
+        '2026-10-25T01:30:00.000',
+        '2018-11-04T00:30:00.000',
+        '2019-02-16T23:30:00.000',
+        '2011-12-30T10:00:00.000',
+        '0026-03-05T10:15:30.123',
+        '2026-12-19T23:59:59.999',
+      ];
+      expect(texts.map((text) => storedTime(readStoredDate(text)))).toEqual(
+        texts.map((text) => parseLocalIsoStrict(text).getTime()),
+      );
+    },
+  );
 
   it('keeps a stored time the clock skips as it was written until it is used', async () => {
     await Promise.resolve();

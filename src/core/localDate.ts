@@ -252,6 +252,23 @@ export function storedDayNumber(value: StoredDate): number {
   return dayNumber(dateOf(value));
 }
 
+/**
+ * The instant of a stored date-time in milliseconds, `dateOf(value).getTime()`, without making a
+ * Date for text on a day without a clock change: what sorting many records by their date-times
+ * needs, where the Dates would mostly never be shown.
+ */
+export function storedTime(value: StoredDate): number {
+  if (typeof value === 'string') {
+    const day = writtenFormDay(value);
+    const midnight = day >= 0 ? uniformDayStart(day) : null;
+    if (midnight !== null) {
+      const seconds = (digitsAt(value, 11, 2) * 60 + digitsAt(value, 14, 2)) * 60 + digitsAt(value, 17, 2);
+      return midnight + seconds * 1000 + digitsAt(value, 20, 3);
+    }
+  }
+  return dateOf(value).getTime();
+}
+
 /** The stored text of a date-time, as {@link toLocalIso} writes it. */
 export function textOf(value: StoredDate): string {
   return typeof value === 'string' ? value : toLocalIso(value);

@@ -1,5 +1,5 @@
 import { storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
-import { storedDayNumber, textOf, type StoredDate } from '../core/localDate.ts';
+import { storedDayNumber, storedTime, textOf, type StoredDate } from '../core/localDate.ts';
 import {
   bool,
   dateTime,
@@ -100,6 +100,11 @@ export class CashEntry extends syncedRecordBase('CashEntry', FIELDS, { takeUsual
   /** The `dayNumber` of the entry's date (read without making a Date). */
   get day(): number {
     return storedDayNumber(this._v.date);
+  }
+
+  /** `date.getTime()`, read without making a Date: what lists sorted by date compare. */
+  get time(): number {
+    return storedTime(this._v.date);
   }
 
   override json(): JsonMap {

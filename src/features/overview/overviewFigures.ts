@@ -105,11 +105,11 @@ export function firstPriorities(
   const first: StitchOrder[] = [];
   const times: number[] = [];
   // The due day of the last kept order once `count` are kept: an order due two days after it or
-  // later is due later (a clock turned back never spans a day), and needs no Date made for it.
+  // later is due later (a clock turned back never spans a day), and its due time is not read.
   let lastDay = Infinity;
   for (const order of orders) {
     if (count <= 0 || !isDueNow(order, now) || order.dueDay > lastDay + 1) continue;
-    const time = order.due.getTime();
+    const time = order.dueTime;
     if (first.length === count && time >= times[count - 1]!) continue;
     // After every kept order due at the same moment or earlier.
     let at = first.length;
