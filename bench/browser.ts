@@ -19,7 +19,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import {
   bytesWritten,
@@ -387,12 +394,7 @@ class Bench {
     work: () => Promise<void>,
     categories = TASK_CATEGORIES,
   ): Promise<{ stats: TaskStats; events: TraceEvent[] }> {
-    const profiler = PROFILE_DIR ? await page.context().newCDPSession(page) : null;
-    if (profiler) {
-      await profiler.send('Profiler.enable');
-      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
-      await profiler.send('Profiler.start');
-    }
+    const profiler = PROFILE_DIR ? await profileStarted(page) : null;
     await this.browser.startTracing(page, { categories });
     let events: TraceEvent[];
     try {
@@ -406,18 +408,29 @@ class Bench {
           buffer,
         );
       events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-      if (profiler) {
-        const { profile } = await profiler.send('Profiler.stop');
-        const name = `${String(++profiles).padStart(3, '0')}-${lastRecorded}.cpuprofile`;
-        await writeFile(path.join(PROFILE_DIR!, name), JSON.stringify(profile));
-        await profiler.detach();
-      }
+      if (profiler) await profileKept(profiler, lastRecorded);
     }
     const mark = events.find((e) => e.name === TRACE_MARK);
     const from = mark ? mark.ts / 1000 : -Infinity;
     const tasks = mainThreadTasks(events).filter((t) => t.start >= from);
     return { stats: taskStats(tasks), events };
   }
+}
+
+/** A CPU profiler of `page`, started; `profileKept` stops it and writes its profile. */
+async function profileStarted(page: Page): Promise<CDPSession> {
+  const profiler = await page.context().newCDPSession(page);
+  await profiler.send('Profiler.enable');
+  await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+  await profiler.send('Profiler.start');
+  return profiler;
+}
+
+async function profileKept(profiler: CDPSession, label: string): Promise<void> {
+  const { profile } = await profiler.send('Profiler.stop');
+  const name = `${String(++profiles).padStart(3, '0')}-${label}.cpuprofile`;
+  await writeFile(path.join(PROFILE_DIR!, name), JSON.stringify(profile));
+  await profiler.detach();
 }
 
 async function quiet(page: Page, ms = 400): Promise<void> {
@@ -536,11 +549,13 @@ async function startUp(bench: Bench, page: Page, rate: number, runs: number, mea
       keep('firstBytes', bytes / 1024);
     } else keep('open', open);
     await quiet(page);
+    const profiler = PROFILE_DIR && run > 0 ? await profileStarted(page) : null;
     await click(page, page.getByRole('button', { name: OFFLINE }));
     const offline = await page.evaluate(async () => {
       const b = window.__bench;
       return (await b.firstDrawn('.ws')) - b.lastInput();
     });
+    if (profiler) await profileKept(profiler, `offline-${rate}x`);
     if (run > 0) keep('offline', offline);
     await quiet(page);
     const [load, read, parsed] = await page.evaluate(() =>

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   dateOf,
+  dayNumber,
   parseLocalIsoLenient,
   parseLocalIsoStrict,
   readStoredDate,
+  storedDayNumber,
+  storedTime,
   textOf,
   toLocalIso,
 } from './localDate.ts';
@@ -140,6 +143,39 @@ describe('days remembered within a task', () => {
       expect(texts.map((text) => parseLocalIsoStrict(text).getTime())).toEqual(texts.map(viaSetters));
     }
   });
+
+  it.each([
+    ['Europe/London', ['2026-03-29T01:30:00.000', '2026-10-25T23:59:59.999', '2026-03-28T23:59:59.999']],
+    // Samoa skipped 30 December 2011: a time written for it falls on the 31st.
+    ['Pacific/Apia', ['2011-12-30T10:00:00.000', '2011-12-29T23:59:00.000', '2011-12-31T00:00:00.000']],
+    ['Asia/Karachi', ['2026-12-19T10:15:30.123', '0026-03-05T10:00:00.000', '2024-02-29T00:00:00.000']],
+  ])('in %s gives the day of the Date each stored text reads as', async (name, texts) => {
+    await Promise.resolve();
+    process.env.TZ = name;
+    const days = texts.map((text) => dayNumber(parseLocalIsoStrict(text)));
+    expect(texts.map((text) => storedDayNumber(readStoredDate(text)))).toEqual(days);
+    expect(texts.map((text) => storedDayNumber(parseLocalIsoStrict(text)))).toEqual(days);
+  });
+
+  it.each(['Europe/London', 'America/Sao_Paulo', 'Pacific/Apia', 'Asia/Karachi'])(
+    'in %s gives the instant each stored text reads as',
+    async (name) => {
+      await Promise.resolve();
+      process.env.TZ = name;
+      const texts = [
+        '2026-03-29T01:30:00.000',
+        '2026-10-25T01:30:00.000',
+        '2018-11-04T00:30:00.000',
+        '2019-02-16T23:30:00.000',
+        '2011-12-30T10:00:00.000',
+        '0026-03-05T10:15:30.123',
+        '2026-12-19T23:59:59.999',
+      ];
+      expect(texts.map((text) => storedTime(readStoredDate(text)))).toEqual(
+        texts.map((text) => parseLocalIsoStrict(text).getTime()),
+      );
+    },
+  );
 
   it('keeps a stored time the clock skips as it was written until it is used', async () => {
     await Promise.resolve();

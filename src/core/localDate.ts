@@ -212,6 +212,63 @@ export function dateOf(value: StoredDate): Date {
   return typeof value === 'string' ? parseLocalIsoStrict(value) : value;
 }
 
+/**
+ * The number of the local calendar day of `date`, counted from 1 January 1970; daylight-saving
+ * shifts never move it.
+ *
+ * @example dayNumber(new Date(2026, 2, 5, 23, 59)) - dayNumber(new Date(2026, 2, 5)) //=> 0
+ */
+export function dayNumber(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+}
+
+/** Day numbers by day (year·10000 + month·100 + day), NaN for a day with a clock change; as `dayStarts`. */
+let dayNumbers: Map<number, number> | null = null;
+
+/**
+ * {@link dayNumber} of a stored date-time. Text (which a record keeps only in the written form,
+ * checked as it was read: see {@link readStoredDate}) names its day, so no Date is made for it, and
+ * each day is worked out once per task: a dashboard asks the day of every order and entry of a
+ * shop. On a day with a clock change the time the text names may fall on another day, and its Date
+ * decides.
+ *
+ * @example storedDayNumber('2026-03-05T23:59:00.000') === dayNumber(new Date(2026, 2, 5)) //=> true
+ */
+export function storedDayNumber(value: StoredDate): number {
+  if (typeof value === 'string' && value.length === 23 && value.charCodeAt(10) === LETTER_T) {
+    const key = digitsAt(value, 0, 4) * 10000 + digitsAt(value, 5, 2) * 100 + digitsAt(value, 8, 2);
+    if (dayNumbers === null) {
+      dayNumbers = new Map();
+      queueMicrotask(() => (dayNumbers = null));
+    }
+    let number = dayNumbers.get(key);
+    if (number === undefined) {
+      const day = writtenFormDay(value);
+      number = day === key && uniformDayStart(day) !== null ? dayNumber(dateOf(value)) : NaN;
+      dayNumbers.set(key, number);
+    }
+    if (!Number.isNaN(number)) return number;
+  }
+  return dayNumber(dateOf(value));
+}
+
+/**
+ * The instant of a stored date-time in milliseconds, `dateOf(value).getTime()`, without making a
+ * Date for text on a day without a clock change: what sorting many records by their date-times
+ * needs, where the Dates would mostly never be shown.
+ */
+export function storedTime(value: StoredDate): number {
+  if (typeof value === 'string') {
+    const day = writtenFormDay(value);
+    const midnight = day >= 0 ? uniformDayStart(day) : null;
+    if (midnight !== null) {
+      const seconds = (digitsAt(value, 11, 2) * 60 + digitsAt(value, 14, 2)) * 60 + digitsAt(value, 17, 2);
+      return midnight + seconds * 1000 + digitsAt(value, 20, 3);
+    }
+  }
+  return dateOf(value).getTime();
+}
+
 /** The stored text of a date-time, as {@link toLocalIso} writes it. */
 export function textOf(value: StoredDate): string {
   return typeof value === 'string' ? value : toLocalIso(value);

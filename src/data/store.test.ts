@@ -439,6 +439,30 @@ describe('money', () => {
     expect(store.paid(order)).toBe(225000);
   });
 
+  it('keeps each shop’s payments apart once they are summed, through appends, edits and another business', async () => {
+    const { store, order } = moneyStore();
+    // The same order number in the second shop, with its own payment.
+    const other = new StitchOrder('7', 'c1', 'Kurta', new Date(), 300000, { shopId: 's2' });
+    store.allOrders.push(other);
+    store.allEntries.push(
+      new CashEntry('q1', 's2', 'Hina Pervaiz', 'Payment', 50000, true, { orderId: '7' }),
+    );
+    expect([store.paid(order), store.paid(other)]).toEqual([225000, 50000]);
+    expect(store.totalBalance([order, other, order])).toBe(225000 + 250000 + 225000);
+
+    store.allEntries.push(
+      new CashEntry('q2', 's2', 'Hina Pervaiz', 'Payment', 10000, true, { orderId: '7' }),
+    );
+    expect([store.paid(order), store.paid(other)]).toEqual([225000, 60000]);
+    store.allEntries.find((e) => e.id === 'p1')!.amount = 200000;
+    await store.save();
+    expect([store.paid(order), store.paid(other)]).toEqual([200000, 60000]);
+    expect(store.outstanding).toBe(250000);
+
+    store.currentBusinessId = 'b2';
+    expect([store.paid(order), store.paid(other)]).toEqual([0, 0]);
+  });
+
   it('sums the drawer of the selected shop', () => {
     const store = new AtelierStore(new MemoryStorage());
     store.allEntries = [

@@ -20,19 +20,31 @@ import { WorkspaceRecords } from './workspaceRecords.ts';
  * revision change; a screen that changes an entry in place sees the new figures after it saves.
  */
 export class WorkspaceMoney extends WorkspaceRecords {
-  /** Payments by shop, then by order id, over the incoming entries of the current business. */
-  // A payment adds its entry at the end: it is folded into the index, which is not made again.
-  private readonly _payments = foldedByAppends(
-    () => this.allEntries,
-    [() => this.changesOf(this.allEntries), () => this.currentBusinessId],
-    () => new Map<string, Map<string, number>>(),
-    (byShop, e) => {
-      if (!e.incoming || e.orderId === null || e.businessId !== this.currentBusinessId) return;
-      let orders = byShop.get(e.shopId);
-      if (!orders) byShop.set(e.shopId, (orders = new Map()));
-      orders.set(e.orderId, (orders.get(e.orderId) ?? 0) + e.amount);
-    },
-  );
+  /**
+   * Per shop, payments by order id over the shop's incoming entries of the current business. A
+   * shop's index is made when an order of that shop is first asked about: opening a shop sums only
+   * its own payments. A payment adds its entry at the end: it is folded into the index, which is
+   * not made again.
+   */
+  private readonly _paymentsByShop = new Map<string, () => Map<string, number>>();
+
+  private _payments(shopId: string): Map<string, number> {
+    let payments = this._paymentsByShop.get(shopId);
+    if (!payments) {
+      payments = foldedByAppends(
+        () => this.allEntries,
+        [() => this.changesOf(this.allEntries), () => this.currentBusinessId],
+        () => new Map<string, number>(),
+        (byOrder, e) => {
+          if (e.shopId !== shopId || !e.incoming || e.orderId === null) return;
+          if (e.businessId !== this.currentBusinessId) return;
+          byOrder.set(e.orderId, (byOrder.get(e.orderId) ?? 0) + e.amount);
+        },
+      );
+      this._paymentsByShop.set(shopId, payments);
+    }
+    return payments();
+  }
 
   /** What was paid out to each worker from the selected shop. */
   private readonly _workerPayouts = derivedPerRevision(this._shopEntryInputs, () => {
@@ -80,7 +92,7 @@ export class WorkspaceMoney extends WorkspaceRecords {
 
   /** Incoming entries of the current business for this order id, in the order's shop. */
   paid(order: StitchOrder): number {
-    return this._payments().get(order.shopId)?.get(order.id) ?? 0;
+    return this._payments(order.shopId).get(order.id) ?? 0;
   }
 
   /** What the order still owes: its total minus what was paid against it. */
@@ -90,19 +102,23 @@ export class WorkspaceMoney extends WorkspaceRecords {
 
   /** The sum of the balances of these orders (a group's or a customer's total). */
   totalBalance(orders: Iterable<StitchOrder>): number {
-    const index = this._payments();
     let sum = 0;
-    for (const order of orders) sum += order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
+    let shopId: string | null = null;
+    let index: Map<string, number> | null = null;
+    for (const order of orders) {
+      if (order.shopId !== shopId) index = this._payments((shopId = order.shopId));
+      sum += order.total - (index!.get(order.id) ?? 0);
+    }
     return sum;
   }
 
   /** Customer id to the sum of the balances of that customer's orders in the selected shop. */
   customerBalances(): Map<string, number> {
-    const index = this._payments();
+    const index = this._payments(this.selectedShop);
     const balances = new Map<string, number>();
     for (const order of this.allOrders) {
       if (order.businessId !== this.currentBusinessId || order.shopId !== this.selectedShop) continue;
-      const balance = order.total - (index.get(order.shopId)?.get(order.id) ?? 0);
+      const balance = order.total - (index.get(order.id) ?? 0);
       balances.set(order.customerId, (balances.get(order.customerId) ?? 0) + balance);
     }
     return balances;

@@ -150,7 +150,7 @@ export class WorkspaceRecords {
     [() => this.currentBusinessId, () => this.selectedShop],
     (order, at) =>
       order.businessId === this.currentBusinessId && order.shopId === this.selectedShop
-        ? { key: order.due.getTime(), at: at ?? this.allOrders.indexOf(order) }
+        ? { key: order.dueTime, at: at ?? this.allOrders.indexOf(order) }
         : null,
   );
 
@@ -183,11 +183,12 @@ export class WorkspaceRecords {
     );
   }
 
-  // Sorted once per revision, newest first, with the time of each read once (a date is a getter
-  // over its stored text): the overview, the cashbook and the shop's cash timeline start from it.
+  // Sorted once per revision, newest first, with the time of each read once from its stored text
+  // (no Date is made for an entry that is never shown): the cashbook and the shop's cash timeline
+  // start from it.
   protected readonly _sortedShopEntries = derivedPerRevision(this._shopEntryInputs, () => {
     const unsorted = this.shopEntriesUnsorted;
-    const times = unsorted.map((e) => e.date.getTime());
+    const times = unsorted.map((e) => e.time);
     // Sorting the positions keeps entries of the same moment in stored order, as sorting them would.
     const order = Array.from(unsorted.keys()).sort((a, b) => times[b]! - times[a]!);
     return {

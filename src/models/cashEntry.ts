@@ -1,5 +1,5 @@
 import { storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
-import { textOf, type StoredDate } from '../core/localDate.ts';
+import { storedDayNumber, storedTime, textOf, type StoredDate } from '../core/localDate.ts';
 import {
   bool,
   dateTime,
@@ -95,6 +95,16 @@ export class CashEntry extends syncedRecordBase('CashEntry', FIELDS, { takeUsual
   /** Reads an entry from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): CashEntry {
     return readRecord(CashEntry, map);
+  }
+
+  /** The `dayNumber` of the entry's date (read without making a Date). */
+  get day(): number {
+    return storedDayNumber(this._v.date);
+  }
+
+  /** `date.getTime()`, read without making a Date: what lists sorted by date compare. */
+  get time(): number {
+    return storedTime(this._v.date);
   }
 
   override json(): JsonMap {

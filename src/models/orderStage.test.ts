@@ -13,7 +13,9 @@ import {
 } from './orderStage.ts';
 import { StitchOrder } from './stitchOrder.ts';
 
-const order = (due: Date, stage = 1) => ({ due, stage });
+const order = (due: Date, stage = 1) => new StitchOrder('7', 'c1', 'Kurta', due, 100000, { stage });
+/** The same order as a loaded document gives it: its due day is still the stored text. */
+const loaded = (due: Date, stage = 1) => StitchOrder.from(order(due, stage).json());
 
 describe('stage rules', () => {
   it.each([
@@ -46,12 +48,13 @@ describe('stage rules', () => {
     ['delivered, due yesterday', new Date(2026, 2, 9), startOfDay, 4, false, false],
     ['delivered, due today', new Date(2026, 2, 10, 12), startOfDay, 4, false, false],
   ])('%s', (_, due, now, stage, overdue, today) => {
-    const o = order(due, stage);
-    expect([isOverdue(o, now), isDueToday(o, now), isDueNow(o, now)]).toEqual([
-      overdue,
-      today,
-      overdue || today,
-    ]);
+    for (const o of [order(due, stage), loaded(due, stage)]) {
+      expect([isOverdue(o, now), isDueToday(o, now), isDueNow(o, now)]).toEqual([
+        overdue,
+        today,
+        overdue || today,
+      ]);
+    }
   });
 });
 

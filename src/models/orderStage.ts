@@ -1,6 +1,10 @@
 // The production stages of an order and the rules every screen, query and message asks of them.
 // An order's `stage` is one of these numbers; the names and colours are the screens' own.
 
+import { dayNumber } from '../core/localDate.ts';
+
+export { dayNumber };
+
 export const BOOKED = 0;
 export const CUTTING = 1;
 export const STITCHING = 2;
@@ -14,9 +18,9 @@ export interface Staged {
   readonly stage: number;
 }
 
-/** What the date rules read of an order. */
+/** What the date rules read of an order: its stage and the `dayNumber` of its due day. */
 export interface StagedDue extends Staged {
-  readonly due: Date;
+  readonly dueDay: number;
 }
 
 /** One of the five stages (a document checked for restoring has nothing else). */
@@ -54,29 +58,19 @@ export function nextStage(order: Staged): number | null {
   return isOpen(order) ? clampStage(order.stage) + 1 : null;
 }
 
-/**
- * The number of the local calendar day of `date`, counted from 1 January 1970; daylight-saving
- * shifts never move it.
- *
- * @example dayNumber(new Date(2026, 2, 5, 23, 59)) - dayNumber(new Date(2026, 2, 5)) //=> 0
- */
-export function dayNumber(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000;
-}
-
 /** Open and due on a calendar day before today's. */
 export function isOverdue(order: StagedDue, now: Date = new Date()): boolean {
-  return isOpen(order) && dayNumber(order.due) < dayNumber(now);
+  return isOpen(order) && order.dueDay < dayNumber(now);
 }
 
 /** Open and due on today's calendar day, at any time of it. */
 export function isDueToday(order: StagedDue, now: Date = new Date()): boolean {
-  return isOpen(order) && dayNumber(order.due) === dayNumber(now);
+  return isOpen(order) && order.dueDay === dayNumber(now);
 }
 
 /** Open and due today or earlier: the "Due now" work. */
 export function isDueNow(order: StagedDue, now: Date = new Date()): boolean {
-  return isOpen(order) && dayNumber(order.due) <= dayNumber(now);
+  return isOpen(order) && order.dueDay <= dayNumber(now);
 }
 
 /** What `setStage` changes of an order: its stage and the days it was finished and handed over. */

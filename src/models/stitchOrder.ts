@@ -1,5 +1,5 @@
 import { isJsonMap, JsonReader, storedDateOrNull, type JsonMap } from '../core/jsonRead.ts';
-import { dateOf, textOf, type StoredDate } from '../core/localDate.ts';
+import { dateOf, storedDayNumber, storedTime, textOf, type StoredDate } from '../core/localDate.ts';
 import {
   dateTime,
   Form,
@@ -178,6 +178,16 @@ export class StitchOrder extends syncedRecordBase('StitchOrder', FIELDS, { takeU
   /** Reads an order from `map`, which it keeps and completes: the caller must not use `map` again. */
   static from(map: JsonMap): StitchOrder {
     return readRecord(StitchOrder, map);
+  }
+
+  /** The `dayNumber` of the due day, which the date rules compare (read without making a Date). */
+  get dueDay(): number {
+    return storedDayNumber(this._v.due);
+  }
+
+  /** `due.getTime()`, read without making a Date: what lists sorted by due time compare. */
+  get dueTime(): number {
+    return storedTime(this._v.due);
   }
 
   override json(): JsonMap {

@@ -20,12 +20,14 @@ import { OrderRow, orderStages, stageColors } from '../orders/index.ts';
 import { EmptyState } from '../shared/EmptyState.tsx';
 import { GradientCard } from '../shared/GradientCard.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useAfterFirstFrame } from '../shared/AfterFirstFrame.tsx';
 import { Panel } from '../shared/Panel.tsx';
 import { perRevision } from '../shared/perRevision.ts';
 import { SectionTitle } from '../shared/SectionTitle.tsx';
 import { StatCard } from '../shared/StatCard.tsx';
 import {
   PIPELINE_STAGES,
+  firstPriorities,
   focusHeadline,
   overdueInsight,
   overviewFigures,
@@ -51,6 +53,7 @@ export interface OverviewTabProps {
  * The dashboard the app opens on: the selected shop's figures for today, the orders that need
  * attention, shortcuts, the production pipeline and a few plain-language hints. It changes nothing
  * itself, and is drawn afresh from the store every time, so "today" is always the current day.
+ * What lies below the figures and the daily focus follows a frame later.
  */
 export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps) {
   useStore(store);
@@ -59,14 +62,25 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
   const now = new Date();
   // Kept with the store until the records or the day change, so opening the dashboard again does
   // not go over the whole shop again. Today's takings are a sum: the entries need no sorting.
-  const figures = perRevision(
-    store,
-    'overview.figures',
-    [store.currentBusinessId, store.selectedShop, store.allOrders, store.allEntries, now.toDateString()],
-    () => overviewFigures(store.shopOrders, store.shopEntriesUnsorted, store.outstanding, now),
-  );
+  const inputs = [
+    store.currentBusinessId,
+    store.selectedShop,
+    store.allOrders,
+    store.allEntries,
+    now.toDateString(),
+  ];
+  const figures = perRevision(store, 'overview.figures', inputs, () => {
+    const orders = store.shopOrders;
+    return overviewFigures(orders, store.shopEntriesUnsorted, store.totalBalance(orders), now);
+  });
+  const rest = useAfterFirstFrame();
+  const firstOrders = rest
+    ? perRevision(store, 'overview.priorities', inputs, () =>
+        firstPriorities(store.shopOrders, PRIORITY_ROWS, now),
+      )
+    : [];
   const money = (amount: number) => formatMoney(store.currency, amount);
-  const priorities = figures.priorities.length;
+  const priorities = figures.dueNow;
   const stages = orderStages(urdu);
   const unassigned = unassignedInsight(figures.unassigned, text);
 
@@ -126,113 +140,125 @@ export function OverviewTab({ store, onNavigate, showMessage }: OverviewTabProps
             </button>
           </GradientCard>
 
-          <Panel padding={20} className="overview-priorities">
-            <SectionTitle
-              title={t('Today’s priorities', 'آج کے اہم کام')}
-              subtitle={t(
-                `Due today & overdue · ${priorities} orders`,
-                `آج اور تاخیر والے · ${priorities} آرڈرز`,
-              )}
-              actionLabel={t('All orders', 'سب آرڈرز')}
-              onAction={() => onNavigate(ORDERS_SECTION)}
-            />
-            {priorities === 0 ? (
-              <EmptyState
-                title={t('You’re all caught up', 'آج کا کام مکمل')}
-                message={t('A good time to plan the next perfect fit.', 'اگلے آرڈر کی تیاری کا وقت۔')}
-                icon={checkroomSvg}
+          {rest && (
+            <Panel padding={20} className="overview-priorities">
+              <SectionTitle
+                title={t('Today’s priorities', 'آج کے اہم کام')}
+                subtitle={t(
+                  `Due today & overdue · ${priorities} orders`,
+                  `آج اور تاخیر والے · ${priorities} آرڈرز`,
+                )}
+                actionLabel={t('All orders', 'سب آرڈرز')}
+                onAction={() => onNavigate(ORDERS_SECTION)}
               />
-            ) : (
-              <div className="overview-priorities__rows">
-                {figures.priorities.slice(0, PRIORITY_ROWS).map((order) => (
-                  <OrderRow key={order.id} order={order} store={store} />
-                ))}
-              </div>
-            )}
-          </Panel>
+              {priorities === 0 ? (
+                <EmptyState
+                  title={t('You’re all caught up', 'آج کا کام مکمل')}
+                  message={t('A good time to plan the next perfect fit.', 'اگلے آرڈر کی تیاری کا وقت۔')}
+                  icon={checkroomSvg}
+                />
+              ) : (
+                <div className="overview-priorities__rows">
+                  {firstOrders.map((order) => (
+                    <OrderRow key={order.id} order={order} store={store} />
+                  ))}
+                </div>
+              )}
+            </Panel>
+          )}
         </div>
 
         <div className="overview__column">
-          <Panel padding={20}>
-            <SectionTitle title={t('A little shortcut', 'فوری کام')} />
-            <div className="overview-shortcuts">
-              <button
-                type="button"
-                className="overview-shortcuts__tile"
-                onClick={() => {
-                  onNavigate(CUSTOMERS_SECTION);
-                  showMessage(
-                    t(
-                      'Choose a customer, then add a measurement card.',
-                      'گاہک منتخب کریں اور ناپ کا کارڈ شامل کریں۔',
-                    ),
-                  );
-                }}
-              >
-                <Icon svg={rulerSvg} size={22} />
-                <span>{t('Take a\nmeasurement', 'ناپ\nلیں')}</span>
-              </button>
-              <button type="button" className="overview-shortcuts__tile" onClick={() => void editCash(store)}>
-                <Icon svg={banknoteSvg} size={22} />
-                <span>{t('Record an\nexpense', 'خرچ\nدرج کریں')}</span>
-              </button>
-            </div>
-            <button
-              type="button"
-              className="overview-shortcuts__link"
-              onClick={() => void editCustomer(store)}
-            >
-              <Icon svg={personAddSvg} size={22} className="overview-shortcuts__amber" />
-              <span>{t('Welcome a new customer', 'نیا گاہک شامل کریں')}</span>
-              <Icon svg={arrowForwardSvg} size={18} className="overview__forward" />
-            </button>
-          </Panel>
-
-          <Panel padding={20}>
-            <SectionTitle title={t('On the worktable', 'کام کی میز پر')} />
-            <div className="overview-pipeline">
-              {PIPELINE_STAGES.map((stage) => (
+          {rest && (
+            <>
+              <Panel padding={20}>
+                <SectionTitle title={t('A little shortcut', 'فوری کام')} />
+                <div className="overview-shortcuts">
+                  <button
+                    type="button"
+                    className="overview-shortcuts__tile"
+                    onClick={() => {
+                      onNavigate(CUSTOMERS_SECTION);
+                      showMessage(
+                        t(
+                          'Choose a customer, then add a measurement card.',
+                          'گاہک منتخب کریں اور ناپ کا کارڈ شامل کریں۔',
+                        ),
+                      );
+                    }}
+                  >
+                    <Icon svg={rulerSvg} size={22} />
+                    <span>{t('Take a\nmeasurement', 'ناپ\nلیں')}</span>
+                  </button>
+                  <button
+                    type="button"
+                    className="overview-shortcuts__tile"
+                    onClick={() => void editCash(store)}
+                  >
+                    <Icon svg={banknoteSvg} size={22} />
+                    <span>{t('Record an\nexpense', 'خرچ\nدرج کریں')}</span>
+                  </button>
+                </div>
                 <button
-                  key={stage}
                   type="button"
-                  className="overview-pipeline__row"
-                  style={{ '--stage': stageColors[stage] } as CSSProperties}
-                  onClick={() => onNavigate(ORDERS_SECTION, { filter: stage })}
+                  className="overview-shortcuts__link"
+                  onClick={() => void editCustomer(store)}
                 >
-                  <span className="overview-pipeline__dot" aria-hidden="true" />
-                  <span className="overview-pipeline__label">{stages[stage]}</span>
-                  <span className="overview-pipeline__bar" aria-hidden="true">
-                    <span
-                      className="overview-pipeline__fill"
-                      style={{ width: `${(figures.stageShares[stage] ?? 0) * 100}%` }}
-                    />
-                  </span>
-                  <span className="overview-pipeline__count">{figures.stageCounts[stage]}</span>
+                  <Icon svg={personAddSvg} size={22} className="overview-shortcuts__amber" />
+                  <span>{t('Welcome a new customer', 'نیا گاہک شامل کریں')}</span>
+                  <Icon svg={arrowForwardSvg} size={18} className="overview__forward" />
                 </button>
-              ))}
-            </div>
-          </Panel>
+              </Panel>
 
-          <Panel padding={20} className="overview-insights">
-            <p className="overview-insights__title">
-              <Icon svg={sparkleSvg} size={20} />
-              <span>{t('Tankaro assistant', 'ٹانکارو معاون')}</span>
-            </p>
-            <p className="overview-insights__line">{overdueInsight(figures.overdue, text)}</p>
-            {unassigned && <p className="overview-insights__line">{unassigned}</p>}
-            <p className="overview-insights__footer">
-              {t('Based on your workshop records', 'آپ کی دکان کے ریکارڈ کے مطابق')}
-            </p>
-          </Panel>
+              <Panel padding={20}>
+                <SectionTitle title={t('On the worktable', 'کام کی میز پر')} />
+                <div className="overview-pipeline">
+                  {PIPELINE_STAGES.map((stage) => (
+                    <button
+                      key={stage}
+                      type="button"
+                      className="overview-pipeline__row"
+                      style={{ '--stage': stageColors[stage] } as CSSProperties}
+                      onClick={() => onNavigate(ORDERS_SECTION, { filter: stage })}
+                    >
+                      <span className="overview-pipeline__dot" aria-hidden="true" />
+                      <span className="overview-pipeline__label">{stages[stage]}</span>
+                      <span className="overview-pipeline__bar" aria-hidden="true">
+                        <span
+                          className="overview-pipeline__fill"
+                          style={{ width: `${(figures.stageShares[stage] ?? 0) * 100}%` }}
+                        />
+                      </span>
+                      <span className="overview-pipeline__count">{figures.stageCounts[stage]}</span>
+                    </button>
+                  ))}
+                </div>
+              </Panel>
+
+              <Panel padding={20} className="overview-insights">
+                <p className="overview-insights__title">
+                  <Icon svg={sparkleSvg} size={20} />
+                  <span>{t('Tankaro assistant', 'ٹانکارو معاون')}</span>
+                </p>
+                <p className="overview-insights__line">{overdueInsight(figures.overdue, text)}</p>
+                {unassigned && <p className="overview-insights__line">{unassigned}</p>}
+                <p className="overview-insights__footer">
+                  {t('Based on your workshop records', 'آپ کی دکان کے ریکارڈ کے مطابق')}
+                </p>
+              </Panel>
+            </>
+          )}
         </div>
       </div>
 
-      <p className="overview__note">
-        {t(
-          'DEMO WORKSPACE · Fictional sample records · Changes are saved on this device',
-          'ڈیمو دکان · فرضی نمونہ ریکارڈ · تبدیلیاں اسی ڈیوائس پر محفوظ ہیں',
-        )}
-      </p>
+      {rest && (
+        <p className="overview__note">
+          {t(
+            'DEMO WORKSPACE · Fictional sample records · Changes are saved on this device',
+            'ڈیمو دکان · فرضی نمونہ ریکارڈ · تبدیلیاں اسی ڈیوائس پر محفوظ ہیں',
+          )}
+        </p>
+      )}
     </div>
   );
 }

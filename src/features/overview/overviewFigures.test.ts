@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { CashEntry } from '../../models/cashEntry.ts';
 import { dayFromToday, ordersStore } from '../orders/testOrders.ts';
 import { textsFor } from '../../core/labels.ts';
-import { focusHeadline, overdueInsight, overviewFigures, unassignedInsight } from './overviewFigures.ts';
+import {
+  firstPriorities,
+  focusHeadline,
+  overdueInsight,
+  overviewFigures,
+  unassignedInsight,
+} from './overviewFigures.ts';
 
 /**
  * One order per interesting case in shop "s1", and one in "s2" that must never count:
@@ -39,13 +45,15 @@ describe('overview figures', () => {
     const figures = overviewFigures(store.shopOrders, store.shopEntries, store.outstanding);
     expect({
       active: figures.active,
-      priorities: figures.priorities.map((o) => o.id),
+      dueNow: figures.dueNow,
+      priorities: firstPriorities(store.shopOrders, 4).map((o) => o.id),
       ready: figures.ready,
       overdue: figures.overdue,
       unassigned: figures.unassigned,
       stageCounts: figures.stageCounts,
     }).toEqual({
       active: 4,
+      dueNow: 3,
       // Earliest due first: two days ago, yesterday, today.
       priorities: ['5', '2', '1'],
       ready: 1,
@@ -69,7 +77,8 @@ describe('overview figures', () => {
 
   it('gives zeros, not NaN, for a shop without orders', () => {
     const figures = overviewFigures([], [], 0);
-    expect(figures).toMatchObject({ active: 0, ready: 0, overdue: 0, unassigned: 0, priorities: [] });
+    expect(figures).toMatchObject({ active: 0, dueNow: 0, ready: 0, overdue: 0, unassigned: 0 });
+    expect(firstPriorities([], 4)).toEqual([]);
     expect(figures.stageShares).toEqual([0, 0, 0, 0, 0]);
   });
 
@@ -78,9 +87,36 @@ describe('overview figures', () => {
     // Seen from three days on, order 4 is due today and order 1 is late.
     const later = dayFromToday(3, 8);
     const figures = overviewFigures(store.shopOrders, store.shopEntries, store.outstanding, later);
-    expect(figures.priorities.map((o) => o.id)).toEqual(['5', '2', '1', '4']);
+    expect(firstPriorities(store.shopOrders, 4, later).map((o) => o.id)).toEqual(['5', '2', '1', '4']);
+    expect(figures.dueNow).toBe(4);
     expect(figures.overdue).toBe(3);
     expect(figures.collectedToday).toBe(0);
+  });
+});
+
+describe('first priorities', () => {
+  // Due now in stored order: 10 (yesterday 09:00), 11 (two days ago), 12 (yesterday 09:00),
+  // 13 (today), 14 (two days ago, same moment as 11); 15 is delivered and 16 due tomorrow.
+  function shop() {
+    const { store, add } = ordersStore();
+    add('10', 'c1', 'A', dayFromToday(-1, 9), 100000, { stage: 0 });
+    add('11', 'c1', 'B', dayFromToday(-2, 9), 100000, { stage: 1 });
+    add('12', 'c1', 'C', dayFromToday(-1, 9), 100000, { stage: 2 });
+    add('13', 'c1', 'D', dayFromToday(0, 8), 100000, { stage: 3 });
+    add('14', 'c1', 'E', dayFromToday(-2, 9), 100000, { stage: 0 });
+    add('15', 'c1', 'F', dayFromToday(-9), 100000, { stage: 4 });
+    add('16', 'c1', 'G', dayFromToday(1), 100000, { stage: 0 });
+    return store.shopOrders;
+  }
+
+  it.each([
+    [0, []],
+    [1, ['11']],
+    [3, ['11', '14', '10']],
+    [4, ['11', '14', '10', '12']],
+    [9, ['11', '14', '10', '12', '13']],
+  ])('the first %i are the head of the due-now orders sorted by due time', (count, ids) => {
+    expect(firstPriorities(shop(), count).map((o) => o.id)).toEqual(ids);
   });
 });
 

@@ -4,6 +4,8 @@ import type { StitchOrder } from '../../models/stitchOrder.ts';
 import {
   BOOKED,
   CUTTING,
+  dayNumber,
+  isDueNow,
   isDueToday,
   isInWork,
   isKnownStage,
@@ -20,8 +22,8 @@ export const PIPELINE_STAGES = [BOOKED, CUTTING, STITCHING, READY] as const;
 export interface OverviewFigures {
   /** Orders not yet delivered. */
   active: number;
-  /** Open orders due today or earlier, earliest due first. */
-  priorities: StitchOrder[];
+  /** Open orders due today or earlier: the priorities (`firstPriorities` lists them). */
+  dueNow: number;
   /** Open orders in stage Ready. */
   ready: number;
   /** Hundredths received today as customer payments. */
@@ -38,13 +40,10 @@ export interface OverviewFigures {
   stageShares: number[];
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
  * The dashboard's figures for a shop's `orders` and cash `entries` on `now`'s local day;
- * `outstanding` is the store's balance of those orders.
+ * `outstanding` is the store's balance of those orders. One pass over each list, comparing days
+ * only: no order or entry has its date-time made for it.
  *
  * @example overviewFigures([], [], 0, new Date()).stageShares //=> [0, 0, 0, 0, 0]
  */
@@ -58,8 +57,8 @@ export function overviewFigures(
   let active = 0;
   let ready = 0;
   let overdue = 0;
+  let dueNow = 0;
   let unassigned = 0;
-  const priorities: StitchOrder[] = [];
   for (const order of orders) {
     if (isKnownStage(order.stage)) stageCounts[order.stage]! += 1;
     if (isInWork(order) && !order.workerId) unassigned += 1;
@@ -68,13 +67,13 @@ export function overviewFigures(
     if (order.stage === READY) ready += 1;
     const late = isOverdue(order, now);
     if (late) overdue += 1;
-    if (late || isDueToday(order, now)) priorities.push(order);
+    if (late || isDueToday(order, now)) dueNow += 1;
   }
-  priorities.sort((a, b) => a.due.getTime() - b.due.getTime());
 
+  const today = dayNumber(now);
   let collectedToday = 0;
   for (const entry of entries) {
-    if (entry.incoming && entry.category === 'Payment' && sameDay(entry.date, now)) {
+    if (entry.incoming && entry.category === 'Payment' && entry.day === today) {
       collectedToday += entry.amount;
     }
   }
@@ -82,7 +81,7 @@ export function overviewFigures(
   const total = orders.length;
   return {
     active,
-    priorities,
+    dueNow,
     ready,
     collectedToday,
     toCollect: outstanding,
@@ -91,6 +90,39 @@ export function overviewFigures(
     stageCounts,
     stageShares: stageCounts.map((count) => (total === 0 ? 0 : count / total)),
   };
+}
+
+/**
+ * The first `count` of the open orders due today or earlier, earliest due first, orders due at the
+ * same moment in the order of `orders`: the head of the dashboard's priorities, without sorting
+ * them all.
+ */
+export function firstPriorities(
+  orders: readonly StitchOrder[],
+  count: number,
+  now: Date = new Date(),
+): StitchOrder[] {
+  const first: StitchOrder[] = [];
+  const times: number[] = [];
+  // The due day of the last kept order once `count` are kept: an order due two days after it or
+  // later is due later (a clock turned back never spans a day), and its due time is not read.
+  let lastDay = Infinity;
+  for (const order of orders) {
+    if (count <= 0 || !isDueNow(order, now) || order.dueDay > lastDay + 1) continue;
+    const time = order.dueTime;
+    if (first.length === count && time >= times[count - 1]!) continue;
+    // After every kept order due at the same moment or earlier.
+    let at = first.length;
+    while (at > 0 && times[at - 1]! > time) at--;
+    first.splice(at, 0, order);
+    times.splice(at, 0, time);
+    if (first.length > count) {
+      first.pop();
+      times.pop();
+    }
+    if (first.length === count) lastDay = first[count - 1]!.dueDay;
+  }
+  return first;
 }
 
 /** The daily focus card's two-line headline for `count` orders due now. */
