@@ -1,4 +1,13 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useText } from '../shared/language.tsx';
@@ -35,6 +44,54 @@ function orderCounts(orders: readonly StitchOrder[]): Map<string, number> {
   for (const order of orders) counts.set(order.customerId, (counts.get(order.customerId) ?? 0) + 1);
   return counts;
 }
+
+interface CustomerGridProps {
+  gridRef: RefObject<HTMLDivElement | null>;
+  customers: readonly Customer[];
+  /** How many of `customers` are drawn. */
+  count: number;
+  counts: ReadonlyMap<string, number>;
+  balances: ReadonlyMap<string, number>;
+  currency: string;
+  onOpen: (customer: Customer) => void;
+  added: string | null;
+}
+
+/**
+ * The cards of the customers found. A keystroke draws the field at once and this grid only when
+ * the search finds other customers.
+ */
+const CustomerGrid = memo(function CustomerGrid({
+  gridRef,
+  customers,
+  count,
+  counts,
+  balances,
+  currency,
+  onOpen,
+  added,
+}: CustomerGridProps) {
+  return (
+    <div className="customers-grid" ref={gridRef}>
+      {customers.slice(0, count).map((customer, place) => (
+        // Keyed by place, not by customer: a search that finds other customers writes their names
+        // and figures into the cards already drawn instead of building new cards.
+        <CustomerCard
+          key={place}
+          customer={customer}
+          name={customer.name}
+          phone={customer.phone}
+          cardCount={customer.cards.length}
+          orderCount={counts.get(customer.id) ?? 0}
+          balance={balances.get(customer.id) ?? 0}
+          currency={currency}
+          onOpen={onOpen}
+          isNew={customer.id === added}
+        />
+      ))}
+    </div>
+  );
+});
 
 /**
  * The customers page: a search field and a grid of the selected shop's customers. The search
@@ -129,29 +186,25 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
         type="search"
         enterKeyHint="search"
         autoComplete="off"
+        spellCheck={false}
         label={hint}
         hideLabel
         placeholder={hint}
         prefix={<Icon svg={searchSvg} size={20} />}
         value={text}
         onChange={setText}
+        onFocus={shop.search.prepare}
       />
-      <div className="customers-grid" ref={grid}>
-        {customers.slice(0, shown.count).map((customer) => (
-          <CustomerCard
-            key={customer.id}
-            customer={customer}
-            name={customer.name}
-            phone={customer.phone}
-            cardCount={customer.cards.length}
-            orderCount={counts.get(customer.id) ?? 0}
-            balance={balances.get(customer.id) ?? 0}
-            currency={store.currency}
-            onOpen={open}
-            isNew={customer.id === added}
-          />
-        ))}
-      </div>
+      <CustomerGrid
+        gridRef={grid}
+        customers={customers}
+        count={shown.count}
+        counts={counts}
+        balances={balances}
+        currency={store.currency}
+        onOpen={open}
+        added={added}
+      />
       {shown.hasMore && <div ref={shown.sentinelRef} className="customers-tab__more" aria-hidden="true" />}
       {customers.length === 0 && (
         <EmptyState
