@@ -111,8 +111,6 @@ export function CustomersTab({ store, bookOrder }: CustomersTabProps) {
 function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   const { t } = useText();
   const [text, setText] = useState('');
-  // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
-  const query = useDeferredValue(searchQuery(text));
   const open = useCallback(
     (customer: Customer) => void showCustomerDetail(store, customer, bookOrder),
     [store, bookOrder],
@@ -131,9 +129,19 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, revision],
   );
-  const customers = useMemo(() => shop.search.find(query), [shop, query]);
+  // Finding is quick (a longer query looks only among those the last one found) and done with the
+  // keystroke; when it finds the same customers, the keystroke draws nothing but the field.
+  const query = searchQuery(text);
+  const found = useMemo(() => shop.search.find(query), [shop, query]);
+  // The customers listed and the search that listed them: a new search starts again from the first
+  // cards, a change of the records keeps the cards drawn.
+  const [list, setList] = useState({ found, search: query, shop });
+  if (list.found !== found) setList({ found, search: list.shop === shop ? query : list.search, shop });
+  // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
+  const listed = useDeferredValue(list);
+  const customers = listed.found;
   const { balances, counts } = shop;
-  const shown = useProgressiveList(customers.length, query, CARD_BATCH, CARD_FIRST);
+  const shown = useProgressiveList(customers.length, listed.search, CARD_BATCH, CARD_FIRST);
   const { showAtLeast } = shown;
   // A customer just added, to be brought into view once its card is drawn.
   const [added, setAdded] = useState<string | null>(null);
