@@ -194,7 +194,6 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
         type="search"
         enterKeyHint="search"
         autoComplete="off"
-        spellCheck={false}
         label={hint}
         hideLabel
         placeholder={hint}
