@@ -106,6 +106,31 @@ describe('customers tab', () => {
     expect(screen.getByText('Add your first customer to start taking measurements.')).toBeTruthy();
   });
 
+  it('fills a card with the customer a new search finds there, and a tap opens that customer', async () => {
+    const store = shopWithCustomers();
+    renderInApp(
+      <>
+        <CustomersTab store={store} bookOrder={bookOrder} />
+        <DialogHost />
+      </>,
+      { store },
+    );
+    await userEvent.type(screen.getByRole('searchbox'), 'bilal');
+    await waitFor(() => expect(cardNames()).toEqual(['Bilal Ahmed']));
+
+    // The first card showed Ayesha, settled with two size cards; now it is Bilal's, who owes.
+    const bilal = cardOf('Bilal Ahmed');
+    expect(within(bilal).getByText('0321 7654321')).toBeTruthy();
+    expect(within(bilal).getByText('0 size cards')).toBeTruthy();
+    expect(within(bilal).getByText('1 orders')).toBeTruthy();
+    expect(bilal.querySelector('.customer-card__balance--owed')?.textContent).toBe('Outstanding: Rs. 0.01');
+    expect(bilal.querySelector('.customer-card__balance--settled')).toBeNull();
+    expect(bilal.dataset.customer).toBe('c2');
+
+    await userEvent.click(bilal);
+    expect(await screen.findByRole('dialog', { name: 'Bilal Ahmed' })).toBeTruthy();
+  });
+
   it('starts the search again when the shop changes, also on the way back', async () => {
     const store = shopWithCustomers();
     renderInApp(<CustomersTab store={store} bookOrder={bookOrder} />, { store });

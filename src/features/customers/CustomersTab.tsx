@@ -1,4 +1,13 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import checkroomSvg from '@material-symbols/svg-400/outlined/checkroom.svg?raw';
 import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useText } from '../shared/language.tsx';
@@ -36,6 +45,54 @@ function orderCounts(orders: readonly StitchOrder[]): Map<string, number> {
   return counts;
 }
 
+interface CustomerGridProps {
+  gridRef: RefObject<HTMLDivElement | null>;
+  customers: readonly Customer[];
+  /** How many of `customers` are drawn. */
+  count: number;
+  counts: ReadonlyMap<string, number>;
+  balances: ReadonlyMap<string, number>;
+  currency: string;
+  onOpen: (customer: Customer) => void;
+  added: string | null;
+}
+
+/**
+ * The cards of the customers found. A keystroke draws the field at once and this grid only when
+ * the search finds other customers.
+ */
+const CustomerGrid = memo(function CustomerGrid({
+  gridRef,
+  customers,
+  count,
+  counts,
+  balances,
+  currency,
+  onOpen,
+  added,
+}: CustomerGridProps) {
+  return (
+    <div className="customers-grid" ref={gridRef}>
+      {customers.slice(0, count).map((customer, place) => (
+        // Keyed by place, not by customer: a search that finds other customers writes their names
+        // and figures into the cards already drawn instead of building new cards.
+        <CustomerCard
+          key={place}
+          customer={customer}
+          name={customer.name}
+          phone={customer.phone}
+          cardCount={customer.cards.length}
+          orderCount={counts.get(customer.id) ?? 0}
+          balance={balances.get(customer.id) ?? 0}
+          currency={currency}
+          onOpen={onOpen}
+          isNew={customer.id === added}
+        />
+      ))}
+    </div>
+  );
+});
+
 /**
  * The customers page: a search field and a grid of the selected shop's customers. The search
  * belongs to the shop: switching shop starts the page again with an empty field.
@@ -54,8 +111,6 @@ export function CustomersTab({ store, bookOrder }: CustomersTabProps) {
 function CustomersPage({ store, bookOrder }: CustomersTabProps) {
   const { t } = useText();
   const [text, setText] = useState('');
-  // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
-  const query = useDeferredValue(searchQuery(text));
   const open = useCallback(
     (customer: Customer) => void showCustomerDetail(store, customer, bookOrder),
     [store, bookOrder],
@@ -74,9 +129,19 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, revision],
   );
-  const customers = useMemo(() => shop.search.find(query), [shop, query]);
+  // Finding is quick (a longer query looks only among those the last one found) and done with the
+  // keystroke; when it finds the same customers, the keystroke draws nothing but the field.
+  const query = searchQuery(text);
+  const found = useMemo(() => shop.search.find(query), [shop, query]);
+  // The customers listed and the search that listed them: a new search starts again from the first
+  // cards, a change of the records keeps the cards drawn.
+  const [list, setList] = useState({ found, search: query, shop });
+  if (list.found !== found) setList({ found, search: list.shop === shop ? query : list.search, shop });
+  // Typing stays responsive on a slow phone with a long list: the grid follows a moment later.
+  const listed = useDeferredValue(list);
+  const customers = listed.found;
   const { balances, counts } = shop;
-  const shown = useProgressiveList(customers.length, query, CARD_BATCH, CARD_FIRST);
+  const shown = useProgressiveList(customers.length, listed.search, CARD_BATCH, CARD_FIRST);
   const { showAtLeast } = shown;
   // A customer just added, to be brought into view once its card is drawn.
   const [added, setAdded] = useState<string | null>(null);
@@ -135,23 +200,18 @@ function CustomersPage({ store, bookOrder }: CustomersTabProps) {
         prefix={<Icon svg={searchSvg} size={20} />}
         value={text}
         onChange={setText}
+        onFocus={shop.search.prepare}
       />
-      <div className="customers-grid" ref={grid}>
-        {customers.slice(0, shown.count).map((customer) => (
-          <CustomerCard
-            key={customer.id}
-            customer={customer}
-            name={customer.name}
-            phone={customer.phone}
-            cardCount={customer.cards.length}
-            orderCount={counts.get(customer.id) ?? 0}
-            balance={balances.get(customer.id) ?? 0}
-            currency={store.currency}
-            onOpen={open}
-            isNew={customer.id === added}
-          />
-        ))}
-      </div>
+      <CustomerGrid
+        gridRef={grid}
+        customers={customers}
+        count={shown.count}
+        counts={counts}
+        balances={balances}
+        currency={store.currency}
+        onOpen={open}
+        added={added}
+      />
       {shown.hasMore && <div ref={shown.sentinelRef} className="customers-tab__more" aria-hidden="true" />}
       {customers.length === 0 && (
         <EmptyState

@@ -32,9 +32,41 @@ describe('customer search', () => {
   });
 
   it('answers query after query from one index, as a fresh filter would', () => {
+    const zainab = { name: 'Zainab Ali', phone: '0333 5550000' };
+    const list = [ayesha, bilal, zainab];
+    const index = searchIndex(list);
+    // Longer queries, queries that contain the last one elsewhere than at its start, shorter
+    // ones after a narrow search, and back to nothing and to everyone.
+    const queries = [
+      'a',
+      'al',
+      'bal',
+      'bala',
+      'al',
+      'a',
+      'ah',
+      'n 0300',
+      '0',
+      '00',
+      '000',
+      '0',
+      'zz',
+      '',
+      'i',
+    ];
+    for (const query of queries)
+      expect(index.find(query)).toEqual(list.filter((c) => matchesQuery(c, query)));
+  });
+
+  it('gives the same list back while a longer query finds the same customers', () => {
     const index = searchIndex([ayesha, bilal]);
-    for (const query of ['a', 'ay', 'ahmed', '', 'zz', 'n 0300'])
-      expect(index.find(query)).toEqual([ayesha, bilal].filter((c) => matchesQuery(c, query)));
+    const found = index.find('ay');
+    expect(index.find('aye')).toBe(found);
+    expect(index.find('ayesha k')).toBe(found);
+    expect(index.find('ayesha kh')).toBe(found);
+    // Other customers: a new list.
+    expect(index.find('a')).not.toBe(found);
+    expect(index.find('a')).toEqual([ayesha, bilal]);
   });
 
   it('matches Urdu names and lower-cases only the record, not a lower-case query', () => {

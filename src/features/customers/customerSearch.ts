@@ -30,29 +30,51 @@ function searchText(customer: SearchableCustomer): string {
 }
 
 /** The customers matching `query`, in their given order. */
-export function filterCustomers<C extends SearchableCustomer>(customers: readonly C[], query: string): C[] {
+export function filterCustomers<C extends SearchableCustomer>(
+  customers: readonly C[],
+  query: string,
+): readonly C[] {
   return searchIndex(customers).find(query);
 }
 
 /** The customers of a list with the text a query is matched against, made once for many queries. */
 export interface SearchIndex<C extends SearchableCustomer> {
-  /** The customers matching `query` (made by {@link searchQuery}), in the list's order. */
-  find(query: string): C[];
+  /**
+   * The customers matching `query` (made by {@link searchQuery}), in the list's order. A query that
+   * finds the same customers as the one before gives the same list back, so a screen showing it
+   * has nothing to draw again.
+   */
+  find(query: string): readonly C[];
+  /** Makes the texts queries are matched against, so that the first query only compares. */
+  prepare(): void;
 }
 
 /**
  * An index over `customers` that lower-cases each name and phone once, so that each keystroke of a
- * search only compares texts; a query finds the customers {@link matchesQuery} accepts.
+ * search only compares texts; a query finds the customers {@link matchesQuery} accepts. Typing
+ * usually makes the query longer: a query that contains the one before can only keep some of the
+ * customers that one found, so only those are compared again.
  */
 export function searchIndex<C extends SearchableCustomer>(customers: readonly C[]): SearchIndex<C> {
   let texts: string[] | null = null;
+  const prepare = () => (texts ??= customers.map(searchText));
+  const everyPlace = customers.map((_, place) => place);
+  // The last query, the places in `customers` of those it found, and the list given for it.
+  let last = { query: '', places: everyPlace, found: [...customers] };
   return {
+    prepare,
     find(query) {
-      if (query === '') return [...customers];
-      texts ??= customers.map(searchText);
-      const found: C[] = [];
-      for (let i = 0; i < customers.length; i++) if (texts[i]!.includes(query)) found.push(customers[i]!);
-      return found;
+      if (query === last.query) return last.found;
+      const among = query.includes(last.query) ? last.places : everyPlace;
+      let places = everyPlace;
+      if (query !== '') {
+        const all = prepare();
+        places = among.filter((place) => all[place]!.includes(query));
+      }
+      const same =
+        places.length === last.places.length && places.every((place, i) => place === last.places[i]);
+      last = { query, places, found: same ? last.found : places.map((place) => customers[place]!) };
+      return last.found;
     },
   };
 }

@@ -1,9 +1,14 @@
 const segmenter =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
+// Printable ASCII has no combining marks, joiners or paired characters: each is one grapheme.
+const printableAscii = /^[\x20-\x7e]*$/;
+
 /** The user-perceived characters of `text`, in order. */
 export function* graphemes(text: string): Generator<string> {
-  if (segmenter) {
+  if (printableAscii.test(text)) {
+    yield* text;
+  } else if (segmenter) {
     for (const { segment } of segmenter.segment(text)) yield segment;
   } else {
     yield* Array.from(text);

@@ -40,10 +40,11 @@ export function useProgressiveList(total: number, resetKey: string, batch: numbe
     const sentinel = sentinelRef.current;
     if (!hasMore || !sentinel) return;
     if (typeof IntersectionObserver !== 'function') {
-      setState((current) => ({ ...current, count: total }));
+      setState((current) => ({ ...current, count: Infinity }));
       return;
     }
-    // A fresh observer after every batch reports at once whether the end is still near. It starts
+    // A fresh observer after every batch reports at once whether the end is still near; a list that
+    // only grows or shrinks beyond what is drawn keeps the one it has. It starts
     // once the batch is drawn: looking up the scrolling ancestor's style before then would make the
     // browser work out the style of the whole page an extra time.
     let observer: IntersectionObserver | null = null;
@@ -66,7 +67,7 @@ export function useProgressiveList(total: number, resetKey: string, batch: numbe
       cancelAnimationFrame(frame);
       observer?.disconnect();
     };
-  }, [hasMore, count, total, batch]);
+  }, [hasMore, count, batch]);
 
   /** Draws at least the first `n` items (whole batches), so an item further down can be shown. */
   const showAtLeast = useCallback(
