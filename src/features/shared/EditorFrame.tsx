@@ -41,7 +41,7 @@ export function EditorFrame({
 }: EditorFrameProps) {
   const closeDialog = useDialogClose();
   const dismiss = useDiscardGuard(dirty, onClose ?? (() => closeDialog?.()));
-  const dialog = useModalDialog(dismiss, () => dirty);
+  const dialog = useModalDialog(dismiss);
   const margins = frameMargins(useViewportWidth());
   const { t } = useText();
   const titleId = useId();

@@ -186,7 +186,8 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
     onDone(state.done());
   };
 
-  const dialog = useModalDialog(() => void close());
+  // A tap outside cannot dismiss a full-screen editor; only Esc, back and the close button ask.
+  const dialog = useModalDialog(() => void close(), { dismissOnBackdrop: false });
 
   const pointAt = (g: Gesture, clientX: number, clientY: number): Point =>
     clampUnit((clientX - g.box.left) / g.box.width, (clientY - g.box.top) / g.box.height);
@@ -313,9 +314,6 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
   return (
     <dialog
       {...dialog}
-      // A tap outside cannot dismiss a full-screen editor; only Esc, back and the close button ask.
-      onClick={undefined}
-      onPointerDown={undefined}
       className="sketch-editor"
       aria-label={t('Reference sketch', 'حوالہ خاکہ')}
       lang={lang}
