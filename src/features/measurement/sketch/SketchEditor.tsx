@@ -320,7 +320,7 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
       dir={dir}
     >
       <div className="sketch-editor__content">
-        <header className="sketch-editor__bar">
+        <div className="sketch-editor__bar">
           <IconButton
             svg={closeSvg}
             label={t('Close sketch', 'خاکہ بند کریں')}
@@ -330,7 +330,7 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
           <Button variant="filled" onClick={done}>
             {t('Done', 'مکمل')}
           </Button>
-        </header>
+        </div>
 
         <TextField
           label={t('Sketch name', 'خاکے کا نام')}
