@@ -1,36 +1,6 @@
-// jsdom has HTMLDialogElement without its methods. This fake keeps the observable parts the app
-// relies on: the open attribute, returnValue and the close event (dispatched asynchronously, as
-// browsers do). The top layer itself is left to the browser tests.
-if (typeof HTMLDialogElement !== 'undefined' && !('showModal' in HTMLDialogElement.prototype)) {
-  Object.defineProperties(HTMLDialogElement.prototype, {
-    showModal: {
-      configurable: true,
-      value(this: HTMLDialogElement) {
-        if (this.open) return;
-        this.setAttribute('open', '');
-      },
-    },
-    show: {
-      configurable: true,
-      value(this: HTMLDialogElement) {
-        this.setAttribute('open', '');
-      },
-    },
-    close: {
-      configurable: true,
-      value(this: HTMLDialogElement, returnValue?: string) {
-        if (!this.open) return;
-        this.removeAttribute('open');
-        if (returnValue !== undefined) this.returnValue = returnValue;
-        setTimeout(() => this.dispatchEvent(new Event('close')), 0);
-      },
-    },
-    returnValue: { configurable: true, writable: true, value: '' },
-  });
-}
-
-// Popovers (the floating notices) are likewise missing, while jsdom's own style sheet already hides
-// every [popover] element; showing one here overrides that.
+// jsdom lacks popovers, while its own style sheet already hides every [popover] element: showing
+// one here overrides that. Every dialog of the app is shown as one; the top layer itself is left to
+// the browser tests.
 if (typeof HTMLElement !== 'undefined' && !('showPopover' in HTMLElement.prototype)) {
   Object.defineProperties(HTMLElement.prototype, {
     showPopover: {

@@ -24,8 +24,7 @@ function tabStops(dialog: HTMLDialogElement): HTMLElement[] {
   const stops: HTMLElement[] = [];
   const radioGroups = new Set<string>();
   for (const element of dialog.querySelectorAll<HTMLElement>(FOCUSABLE)) {
-    if (element.tabIndex < 0 || (element as HTMLButtonElement).disabled || element.closest('[inert]'))
-      continue;
+    if (element.tabIndex < 0 || element.matches(':disabled') || element.closest('[inert]')) continue;
     if (element.checkVisibility && !element.checkVisibility({ visibilityProperty: true })) continue;
     if (element instanceof HTMLInputElement && element.type === 'radio' && element.name) {
       // Tab stops once in a group of radio buttons: at the checked one, else at the first.

@@ -32,10 +32,10 @@ interface Draft {
  * Records one voice note in a modal dialog. Settles with the new note when the person saves it,
  * and with null when they discard it.
  *
- * A tap outside the dialog does nothing. The back button (and Esc) discards, except while
- * recording or busy: the dialog host has already taken the dialog down by then, so it is shown
- * again with the same recording still running and the title kept. `microphone` is a new handle,
- * the recorder's own.
+ * A tap outside the dialog does nothing. The back button and Esc discard, except while recording
+ * or busy. Esc then does nothing; the back button has already had the dialog host take the dialog
+ * down, so it is shown again with the same recording still running and the title kept.
+ * `microphone` is a new handle, the recorder's own.
  */
 export async function VoiceRecorderDialog(microphone: Microphone): Promise<VoiceNote | null> {
   const session = new RecorderSession(microphone);
