@@ -25,7 +25,7 @@ export interface PhotoPicker {
    *
    * Must be called straight from a tap handler (before any await), since browsers open the file
    * chooser only in answer to a user's gesture. `near` is the element tapped: the chooser's input
-   * is placed beside it, inside its dialog, so that a modal dialog does not make it inert.
+   * is placed beside it, inside its dialog: the page behind an open dialog takes no input.
    */
   pickImage(request: PhotoRequest, near?: Element | null): Promise<PickedPhoto | null>;
 }

@@ -142,7 +142,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
       className="modal-surface receipt-preview"
       aria-label={t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
     >
-      <header className="receipt-preview__header">
+      <div className="receipt-preview__header">
         <SegmentedControl<PreviewDocument>
           label={t('Receipt & Cutting Slip', 'رسید اور کٹنگ پرچی')}
           value={shown}
@@ -159,7 +159,7 @@ function ReceiptPreviewDialog({ store, order, onClose }: ReceiptPreviewDialogPro
           ]}
         />
         <IconButton svg={closeSvg} label={t('Close', 'بند کریں')} onClick={onClose} />
-      </header>
+      </div>
       {choice.isCuttingSlip && (
         <div className="receipt-preview__flag">
           <Icon svg={showCustomer ? eyeSvg : eyeOffSvg} size={20} className="receipt-preview__eye" />

@@ -14,6 +14,7 @@ import { runBackupJob, type BackupJob, type BackupJobResult } from '../../servic
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { BackupPanel } from './BackupPanel.tsx';
 import { testPlatform } from '../../test/doubles/platform.ts';
+import { pressEscape } from '../../test/dialog.ts';
 import { renderInApp } from '../../test/renderInApp.tsx';
 
 const PASSWORD = 'chai at four';
@@ -89,10 +90,8 @@ function dialog(name: string) {
   return within(found);
 }
 
-/** What Esc does in a browser: the top dialog gets a cancel event. */
 function dismissTopDialog() {
-  const top = [...document.querySelectorAll('dialog[open]')].at(-1);
-  if (top) act(() => void top.dispatchEvent(new Event('cancel', { cancelable: true })));
+  act(() => pressEscape());
 }
 
 async function typePassword(title: string, password: string, confirmation?: string) {

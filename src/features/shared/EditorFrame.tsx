@@ -41,7 +41,7 @@ export function EditorFrame({
 }: EditorFrameProps) {
   const closeDialog = useDialogClose();
   const dismiss = useDiscardGuard(dirty, onClose ?? (() => closeDialog?.()));
-  const dialog = useModalDialog(dismiss, () => dirty);
+  const dialog = useModalDialog(dismiss);
   const margins = frameMargins(useViewportWidth());
   const { t } = useText();
   const titleId = useId();
@@ -55,7 +55,7 @@ export function EditorFrame({
         maxHeight: `min(90%, calc(100% - ${2 * margins.block}px))`,
       }}
     >
-      <header className="editor-frame__header">
+      <div className="editor-frame__header">
         <div className="editor-frame__titles">
           <h2 id={titleId} className="editor-frame__title">
             {title}
@@ -63,7 +63,7 @@ export function EditorFrame({
           {subtitle != null && subtitle !== '' && <p className="editor-frame__subtitle">{subtitle}</p>}
         </div>
         <IconButton svg={closeSvg} label={t('Close', 'بند کریں')} onClick={dismiss} />
-      </header>
+      </div>
       <div className="editor-frame__divider" role="presentation" />
       <div className="editor-frame__body">{children}</div>
       {action != null && <div className="editor-frame__action">{action}</div>}

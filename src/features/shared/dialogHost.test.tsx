@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DialogHost, historySettled, openDialog, openDialogCount } from './dialogHost.tsx';
 import { EditorFrame } from './EditorFrame.tsx';
+import { pressEscape, tapBackdrop } from '../../test/dialog.ts';
 import { renderInApp } from '../../test/renderInApp.tsx';
 
 function pressBack(): Promise<void> {
@@ -108,7 +109,7 @@ describe('dialog host', () => {
     act(() => {
       byEscape = openDialog(() => <EditorFrame title="گاہک" />);
     });
-    fireEvent(screen.getByRole('dialog'), new Event('cancel', { cancelable: true }));
+    pressEscape();
     await expect(byEscape).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -164,15 +165,13 @@ describe('an editor frame holding typed work', () => {
     );
   }
 
-  const backdropClick = (dialog: HTMLElement) => {
-    // A press and release outside the dialog's box, on the dialog element itself: the backdrop.
-    fireEvent.pointerDown(dialog, { clientX: -10, clientY: -10 });
-    fireEvent.click(dialog, { clientX: -10, clientY: -10 });
-  };
   const ways: [string, (dialog: HTMLElement) => Promise<void> | void][] = [
-    ['the close button', (dialog) => fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }))],
-    ['Esc', (dialog) => void fireEvent(dialog, new Event('cancel', { cancelable: true }))],
-    ['the backdrop', backdropClick],
+    [
+      'the close button',
+      (dialog) => void fireEvent.click(within(dialog).getByRole('button', { name: 'Close' })),
+    ],
+    ['Esc', pressEscape],
+    ['the backdrop', tapBackdrop],
     ['the back button', () => act(pressBack)],
   ];
 

@@ -5,6 +5,7 @@ import type { VoiceNote } from '../../models/voiceNote.ts';
 import { MicrophoneDouble } from '../../test/media.ts';
 import { DialogHost, openDialogCount } from '../shared/dialogHost.tsx';
 import { VoiceRecorderDialog } from './VoiceRecorderDialog.tsx';
+import { pressEscape } from '../../test/dialog.ts';
 import { renderInApp } from '../../test/renderInApp.tsx';
 
 // jsdom delivers popstate from timers, so the fake clock has to run for the back button to land.
@@ -196,7 +197,7 @@ describe('VoiceRecorderDialog', () => {
   it('ignores Esc while recording; Discard stops the recording and closes with nothing', async () => {
     const outcome = await openRecorder();
     await click('Start recording');
-    await act(async () => void fireEvent(dialog()!, new Event('cancel', { cancelable: true })));
+    await act(async () => pressEscape());
     expect(outcome.settled).toBe(false);
 
     await click('Discard');

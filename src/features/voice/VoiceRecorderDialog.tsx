@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { useId, useRef, useState, useSyncExternalStore } from 'react';
 import micSvg from '@material-symbols/svg-400/outlined/mic.svg?raw';
 import stopSvg from '@material-symbols/svg-400/outlined/stop-fill.svg?raw';
 import { encodeBase64 } from '../../core/base64.ts';
@@ -12,6 +12,7 @@ import type { Texts } from '../../core/labels.ts';
 import { openDialog } from '../shared/dialogHost.tsx';
 import { useText } from '../shared/language.tsx';
 import { TextField } from '../shared/TextField.tsx';
+import { useModalDialog } from '../shared/useModalDialog.ts';
 import { RecorderSession, type RecorderError } from './recorderSession.ts';
 import './VoiceRecorderDialog.css';
 
@@ -31,10 +32,10 @@ interface Draft {
  * Records one voice note in a modal dialog. Settles with the new note when the person saves it,
  * and with null when they discard it.
  *
- * A tap outside the dialog does nothing. The back button (and Esc) discards, except while
- * recording or busy: the dialog host has already taken the dialog down by then, so it is shown
- * again with the same recording still running and the title kept. `microphone` is a new handle,
- * the recorder's own.
+ * A tap outside the dialog does nothing. The back button and Esc discard, except while recording
+ * or busy. Esc then does nothing; the back button has already had the dialog host take the dialog
+ * down, so it is shown again with the same recording still running and the title kept.
+ * `microphone` is a new handle, the recorder's own.
  */
 export async function VoiceRecorderDialog(microphone: Microphone): Promise<VoiceNote | null> {
   const session = new RecorderSession(microphone);
@@ -76,22 +77,11 @@ interface RecorderViewProps {
 function RecorderView({ session, draft, onDone }: RecorderViewProps) {
   const state = useSyncExternalStore(session.subscribe, () => session.state);
   const [title, setTitle] = useState(draft.title);
-  const ref = useRef<HTMLDialogElement>(null);
   const leaving = useRef(false);
   const titleId = useId();
   const text = useText();
   const { t, lang, dir } = text;
   const { recording, busy, seconds, wav, error } = state;
-
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (!dialog) return;
-    if (!dialog.open) dialog.showModal();
-    dialog.focus({ preventScroll: true });
-    return () => {
-      if (dialog.open) dialog.close();
-    };
-  }, []);
 
   const changeTitle = (text: string) => {
     draft.title = text;
@@ -115,17 +105,13 @@ function RecorderView({ session, draft, onDone }: RecorderViewProps) {
     onDone(note);
   };
 
-  const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => {
-    event.preventDefault();
-    if (!session.state.recording && !session.state.busy) void leave(false);
-  };
-
-  // The browser may close a modal itself (a repeated Esc); keep it open while it must stay.
-  const onClose = () => {
-    if (leaving.current) return;
-    if (session.state.recording || session.state.busy) ref.current?.showModal();
-    else void leave(false);
-  };
+  // Esc discards, except while recording or busy; a tap outside does nothing.
+  const dialog = useModalDialog(
+    () => {
+      if (!session.state.recording && !session.state.busy) void leave(false);
+    },
+    { dismissOnBackdrop: false },
+  );
 
   let status: string;
   if (recording) status = `● ${seconds}s / ${MAX_RECORDING_SECONDS}s`;
@@ -134,14 +120,11 @@ function RecorderView({ session, draft, onDone }: RecorderViewProps) {
 
   return (
     <dialog
-      ref={ref}
+      {...dialog}
       className="modal-surface voice-recorder"
       lang={lang}
       dir={dir}
       aria-labelledby={titleId}
-      tabIndex={-1}
-      onCancel={onCancel}
-      onClose={onClose}
     >
       <div className="voice-recorder__content">
         <h2 id={titleId} className="voice-recorder__title">

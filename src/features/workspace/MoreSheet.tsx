@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
 import { useText } from '../shared/language.tsx';
 import { useDialogClose } from '../shared/dialogHost.tsx';
 import { Icon } from '../shared/Icon.tsx';
+import { useModalDialog } from '../shared/useModalDialog.ts';
 import { MORE_SECTIONS, SECTIONS, sectionLabel } from './sections.ts';
 import './MoreSheet.css';
 
@@ -16,29 +16,11 @@ export interface MoreSheetProps {
 export function MoreSheet({ section, onChoose }: MoreSheetProps) {
   const text = useText();
   const { t } = text;
-  const ref = useRef<HTMLDialogElement>(null);
   const close = useDialogClose();
-  const dismiss = () => close?.();
-
-  useLayoutEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-  }, []);
+  const dialog = useModalDialog(() => close?.());
 
   return (
-    <dialog
-      ref={ref}
-      className="more-sheet"
-      aria-labelledby="more-sheet-title"
-      onCancel={(event) => {
-        event.preventDefault();
-        dismiss();
-      }}
-      onClick={(event) => {
-        // A click on the dialog element itself is a click on the backdrop around the sheet.
-        if (event.target === ref.current) dismiss();
-      }}
-    >
+    <dialog {...dialog} className="more-sheet" aria-labelledby="more-sheet-title">
       <div className="more-sheet__body">
         <span className="more-sheet__handle" aria-hidden="true" />
         <h2 id="more-sheet-title" className="visually-hidden">

@@ -35,7 +35,7 @@ function MarkerDialog({ request, state, unit, close }: MarkerDialogProps) {
   const [errors, setErrors] = useState<MarkerErrors>(NO_ERRORS);
   const dirty = field !== request.field || size !== request.size;
   const leave = useDiscardGuard(dirty, () => close());
-  const dialog = useModalDialog(leave, () => dirty);
+  const dialog = useModalDialog(leave);
   const titleId = useId();
 
   const submit = (event: FormEvent) => {

@@ -186,7 +186,8 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
     onDone(state.done());
   };
 
-  const dialog = useModalDialog(() => void close());
+  // A tap outside cannot dismiss a full-screen editor; only Esc, back and the close button ask.
+  const dialog = useModalDialog(() => void close(), { dismissOnBackdrop: false });
 
   const pointAt = (g: Gesture, clientX: number, clientY: number): Point =>
     clampUnit((clientX - g.box.left) / g.box.width, (clientY - g.box.top) / g.box.height);
@@ -313,16 +314,13 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
   return (
     <dialog
       {...dialog}
-      // A tap outside cannot dismiss a full-screen editor; only Esc, back and the close button ask.
-      onClick={undefined}
-      onPointerDown={undefined}
       className="sketch-editor"
       aria-label={t('Reference sketch', 'حوالہ خاکہ')}
       lang={lang}
       dir={dir}
     >
       <div className="sketch-editor__content">
-        <header className="sketch-editor__bar">
+        <div className="sketch-editor__bar">
           <IconButton
             svg={closeSvg}
             label={t('Close sketch', 'خاکہ بند کریں')}
@@ -332,7 +330,7 @@ export function SketchEditor({ sketch, values, unit, onDone, onLeave, closeRef }
           <Button variant="filled" onClick={done}>
             {t('Done', 'مکمل')}
           </Button>
-        </header>
+        </div>
 
         <TextField
           label={t('Sketch name', 'خاکے کا نام')}

@@ -20,12 +20,12 @@ export function SketchViewer({ sketch, values, unit, onClose }: SketchViewerProp
   const { t } = useText();
   return (
     <dialog {...dialog} className="sketch-viewer" aria-label={sketch.name}>
-      <header className="sketch-viewer__bar">
+      <div className="sketch-viewer__bar">
         <IconButton svg={closeSvg} label={t('Close', 'بند کریں')} onClick={onClose} />
         <h2 className="sketch-viewer__title">
           <bdi>{sketch.name}</bdi>
         </h2>
-      </header>
+      </div>
       <div className="sketch-viewer__body">
         <div className="sketch-viewer__sheet">
           <SketchPreview sketch={sketch} values={values} unit={unit} />
