@@ -407,11 +407,15 @@ if (container) {
   // by the time the store asks for the document, it is waiting in the page.
   const claim = claimWorkspaceEarly();
   const storage = platform.storage();
-  void claim.owned.then((owned) => owned && storage.openAhead?.());
   initializeAccountPlatform({ http: platform.http, config: initializeServerConfig({ http: platform.http }) });
-  createRoot(container).render(
-    <StrictMode>
-      <TankaroApp platform={platform} started={{ claim, storage }} />
-    </StrictMode>,
-  );
+  const draw = () =>
+    createRoot(container).render(
+      <StrictMode>
+        <TankaroApp platform={platform} started={{ claim, storage }} />
+      </StrictMode>,
+    );
+  // The lock's answer is a task of its own, which would wait behind the first render (a long one on
+  // a slow phone) and hold the worker's read of the document back that long: the app is drawn once
+  // the worker has been asked. The answer comes at once, whoever holds the lock.
+  void claim.owned.then((owned) => owned && storage.openAhead?.()).then(draw, draw);
 }
