@@ -70,6 +70,9 @@ const FIRST_DRAW_WAIT_MS = 1000;
 /** The longest the first screen waits for the account server to say who is signed in. */
 const ACCOUNT_WAIT_MS = 3000;
 
+/** The longest the first render waits for the workspace lock to answer (it answers at once). */
+const LOCK_ANSWER_WAIT_MS = 200;
+
 /** The token of a password-reset link the app was opened with, or undefined when it was not. */
 function resetLinkToken(): { token: string | null } | undefined {
   if (typeof location === 'undefined' || location.pathname !== RESET_PASSWORD_PATH) return undefined;
@@ -407,11 +410,20 @@ if (container) {
   // by the time the store asks for the document, it is waiting in the page.
   const claim = claimWorkspaceEarly();
   const storage = platform.storage();
-  void claim.owned.then((owned) => owned && storage.openAhead?.());
   initializeAccountPlatform({ http: platform.http, config: initializeServerConfig({ http: platform.http }) });
-  createRoot(container).render(
-    <StrictMode>
-      <TankaroApp platform={platform} started={{ claim, storage }} />
-    </StrictMode>,
-  );
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    createRoot(container).render(
+      <StrictMode>
+        <TankaroApp platform={platform} started={{ claim, storage }} />
+      </StrictMode>,
+    );
+  };
+  // The lock's answer is a task of its own, which would wait behind the first render (a long one on
+  // a slow phone) and hold the worker's read of the document back that long: the app is drawn once
+  // the worker has been asked.
+  void claim.owned.then((owned) => owned && storage.openAhead?.()).then(draw, draw);
+  setTimeout(draw, LOCK_ANSWER_WAIT_MS);
 }

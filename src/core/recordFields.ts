@@ -199,12 +199,35 @@ interface Holder<V> {
   touch(): void;
 }
 
+/**
+ * Makes `record` the owner of `value` (one record, or a list of them) where it is not yet. A record's
+ * parts are reached only through its properties, so each property that holds records hands them to
+ * the record as they are read: a part nobody has read cannot have changed, and a workspace read from
+ * a document is not walked record by record to adopt them all.
+ */
+function ownHeld(record: TableRecord, value: unknown): void {
+  if (value instanceof ChangeCounted) {
+    if (!value.isOwnedBy(record)) value.ownedBy(record);
+  } else if (Array.isArray(value) && value.length > 0 && value[0] instanceof ChangeCounted) {
+    for (let i = 0; i < value.length; i++) {
+      const part = value[i] as ChangeCounted;
+      if (!part.isOwnedBy(record)) part.ownedBy(record);
+    }
+  }
+}
+
 /** Puts the table, and a getter and a setter for every field, on `prototype`. */
 function defineProperties<V>(prototype: object, table: Table<V>): void {
   Object.defineProperty(prototype, TABLE, { value: table });
-  for (const { key, get, show } of table.fields) {
-    const read =
-      show === null
+  for (const { key, get, show, form } of table.fields) {
+    const holdsRecords = form === Form.Records || form === Form.OptRecord;
+    const read = holdsRecords
+      ? function (this: Holder<V> & TableRecord) {
+          const held = get(this._v);
+          ownHeld(this, held);
+          return held;
+        }
+      : show === null
         ? function (this: Holder<V>) {
             return get(this._v);
           }

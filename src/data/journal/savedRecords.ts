@@ -156,7 +156,8 @@ export class SavedRecords {
       // Counted on from the earlier version: an index made before cannot take its number for now's.
       const earlier = this._lists?.get(key)?.version ?? 0;
       const tracked = new TrackedList(KINDS[key]!, list, list.length, earlier + 1);
-      for (let at = 0; at < list.length; at++) tracked.adopt(list[at]!);
+      // The records' parts are theirs as they are read (see `ownHeld`): only the records are walked.
+      for (let at = 0; at < list.length; at++) list[at]!.ownedBy(tracked);
       lists.set(key, tracked);
     }
     this._lists = lists;
