@@ -40,7 +40,7 @@ export function useProgressiveList(total: number, resetKey: string, batch: numbe
     const sentinel = sentinelRef.current;
     if (!hasMore || !sentinel) return;
     if (typeof IntersectionObserver !== 'function') {
-      setState((current) => ({ ...current, count: total }));
+      setState((current) => ({ ...current, count: Number.POSITIVE_INFINITY }));
       return;
     }
     // A fresh observer after every batch reports at once whether the end is still near. It starts
@@ -66,7 +66,9 @@ export function useProgressiveList(total: number, resetKey: string, batch: numbe
       cancelAnimationFrame(frame);
       observer?.disconnect();
     };
-  }, [hasMore, count, total, batch]);
+    // Not the total: a list that only changes length (an item moved away, one added) keeps its
+    // observer, which goes on watching the same end of the list.
+  }, [hasMore, count, batch]);
 
   /** Draws at least the first `n` items (whole batches), so an item further down can be shown. */
   const showAtLeast = useCallback(
