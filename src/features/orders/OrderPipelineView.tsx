@@ -195,13 +195,12 @@ const PipelineCard = memo(function PipelineCard({
         <button type="button" className="pipeline-card__name" onClick={(e) => (e.stopPropagation(), open())}>
           <bdi>{name}</bdi>
         </button>
-        <span className="pipeline-card__id">#{order.id}</span>
+        <span className="pipeline-card__id">{`#${order.id}`}</span>
       </div>
       <p className="pipeline-card__garment">
-        {/* One isolate, so the count's brackets follow the garment's own direction. */}
-        <bdi>
-          {order.garment} ({order.quantity} pcs)
-        </bdi>
+        {/* One isolate, so the count's brackets follow the garment's own direction; one text, so
+            a new card lays out and shapes one run of text here rather than four. */}
+        <bdi>{`${order.garment} (${order.quantity} pcs)`}</bdi>
       </p>
       {tag && (
         <span className="order-group-chip">
