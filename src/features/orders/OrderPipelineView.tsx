@@ -98,8 +98,8 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
 
 /**
  * Cards are drawn a batch at a time as a column scrolls, so a busy stage opens at once. A column
- * opens with a little more than two of its screens of cards: every card on the board is laid out,
- * painted and hit-tested again with each move, so the board keeps no more cards than it shows.
+ * opens with a little more than two of its screens of cards, not a whole batch: a move lays out,
+ * paints and hit-tests the cards of the board again, so the board holds few it does not show.
  */
 const CARD_FIRST = 10;
 const CARD_BATCH = 30;
