@@ -55,11 +55,12 @@ test('a shop with hundreds of open orders draws the list, the board and a worker
   await expect(orders.rowLines).toHaveText([/^#5399 · /]);
   await orders.search.fill('');
 
+  // A column opens with a couple of its screens of cards, then 30 more each time its end comes near.
   await orders.showBoard();
   const booked = orders.column('Booked').locator('article');
-  await expect(booked).toHaveCount(30);
+  await expect(booked).toHaveCount(10);
   await booked.last().scrollIntoViewIfNeeded();
-  await expect(booked).not.toHaveCount(30);
+  await expect(booked).toHaveCount(40);
   await expect(orders.column('Booked').locator('.pipeline__count')).toHaveText(/^40\d$/);
 
   const team = new TeamPage(page);

@@ -96,10 +96,16 @@ export function OrderPipelineView({ store, orders, listKey = '' }: OrderPipeline
   );
 }
 
-/** Cards are drawn a batch at a time as a column scrolls, so a busy stage opens at once. */
+/**
+ * Cards are drawn a batch at a time as a column scrolls, so a busy stage opens at once. A column
+ * opens with a little more than two of its screens of cards, not a whole batch: a move lays out,
+ * paints and hit-tests the cards of the board again, so the board holds few it does not show.
+ */
+const CARD_FIRST = 10;
 const CARD_BATCH = 30;
 
-function PipelineColumn({
+/** One stage; drawn again only when its cards, its name or the filter changed. */
+const PipelineColumn = memo(function PipelineColumn({
   store,
   stage,
   name,
@@ -116,7 +122,7 @@ function PipelineColumn({
   onAdvance: AdvanceHandler;
 }) {
   const { t } = useText();
-  const shown = useProgressiveList(cards.length, listKey, CARD_BATCH);
+  const shown = useProgressiveList(cards.length, listKey, CARD_BATCH, CARD_FIRST);
   return (
     <section
       className="pipeline__column"
@@ -140,9 +146,11 @@ function PipelineColumn({
       </div>
     </section>
   );
-}
+});
 
 type AdvanceHandler = (order: StitchOrder, event: MouseEvent<HTMLElement>) => void;
+
+const keepFocus = (event: MouseEvent<HTMLElement>) => event.preventDefault();
 
 /**
  * What a card shows of its order that a change elsewhere can alter: the order itself (its change
@@ -187,13 +195,12 @@ const PipelineCard = memo(function PipelineCard({
         <button type="button" className="pipeline-card__name" onClick={(e) => (e.stopPropagation(), open())}>
           <bdi>{name}</bdi>
         </button>
-        <span className="pipeline-card__id">#{order.id}</span>
+        <span className="pipeline-card__id">{`#${order.id}`}</span>
       </div>
       <p className="pipeline-card__garment">
-        {/* One isolate, so the count's brackets follow the garment's own direction. */}
-        <bdi>
-          {order.garment} ({order.quantity} pcs)
-        </bdi>
+        {/* One isolate, so the count's brackets follow the garment's own direction; one text, so
+            a new card lays out and shapes one run of text here rather than four. */}
+        <bdi>{`${order.garment} (${order.quantity} pcs)`}</bdi>
       </p>
       {tag && (
         <span className="order-group-chip">
@@ -223,6 +230,10 @@ const PipelineCard = memo(function PipelineCard({
             className="pipeline-card__next"
             style={{ '--stage': stageColors[next] } as CSSProperties}
             aria-label={`${t('Next', 'اگلا')}: ${orderStages(urdu)[next]}`}
+            // A press of the pointer leaves the focus where it was: the button leaves the page with
+            // its card, and a focused element that leaves makes the browser lay out the whole page
+            // there and then, in the middle of drawing the move.
+            onMouseDown={keepFocus}
             onClick={(event) => onAdvance(order, event)}
           >
             <span>{t('Next', 'اگلا')}</span>

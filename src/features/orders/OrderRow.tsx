@@ -63,11 +63,13 @@ export const OrderRow = memo(function OrderRow({ order, store, note }: OrderRowP
           <bdi>{name}</bdi>
         </span>
         <span className="order-row__line">
-          #{order.id} · <bdi>{order.garment}</bdi>
+          {`#${order.id} · `}
+          <bdi>{order.garment}</bdi>
         </span>
         <span className="order-row__meta">
           <span className="order-row__due">
-            {formatDate(order.due, urdu)} · <bdi>{store.workerName(order.workerId, urdu)}</bdi>
+            {`${formatDate(order.due, urdu)} · `}
+            <bdi>{store.workerName(order.workerId, urdu)}</bdi>
           </span>
           {tag && (
             <span className="order-group-chip">

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import agendaSvg from '@material-symbols/svg-400/outlined/view_agenda.svg?raw';
 import boardSvg from '@material-symbols/svg-400/outlined/view_kanban.svg?raw';
 import celebrationSvg from '@material-symbols/svg-400/outlined/celebration.svg?raw';
@@ -41,7 +41,7 @@ export interface OrdersTabProps {
 /** The orders section: search, stage and group filters, and the result as rows or as the board. */
 export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   useStore(store);
-  const { t, urdu } = useText();
+  const { t } = useText();
   const [filter, setFilter] = useState(initialFilter);
   const [text, setText] = useState('');
   const [pipeline, setPipeline] = useState(false);
@@ -68,54 +68,11 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
   );
   const result = matching().records;
   const listKey = `${store.currentBusinessId}/${store.selectedShop}/${filter}/${group ?? ''}/${query}`;
-  const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
-  const chips: [number, string][] = [
-    [ALL_ORDERS, t('All orders', 'تمام آرڈرز')],
-    ...orderStages(urdu).map((name, stage): [number, string] => [stage, name]),
-    [DUE_NOW, t('Due now', 'آج کے کام')],
-  ];
 
   return (
     <div className="orders-tab">
-      <div className="orders-tab__search-row">
-        <TextField
-          className="orders-tab__search"
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          label={hint}
-          hideLabel
-          placeholder={hint}
-          prefix={<Icon svg={searchSvg} size={20} />}
-          value={text}
-          onChange={setText}
-        />
-        <div className="orders-tab__views">
-          <ViewButton
-            svg={agendaSvg}
-            label={t('List view', 'فہرست کا منظر')}
-            active={!pipeline}
-            onPress={() => setPipeline(false)}
-          />
-          <ViewButton
-            svg={boardSvg}
-            label={t('Pipeline view', 'پائپ لائن کا منظر')}
-            active={pipeline}
-            onPress={() => setPipeline(true)}
-          />
-        </div>
-      </div>
-
-      <div className="orders-tab__chips" role="group" aria-label={t('Orders', 'آرڈرز')}>
-        {chips.map(([value, label]) => (
-          <ChoiceChip
-            key={value}
-            label={label}
-            selected={filter === value}
-            onChange={() => setFilter(value)}
-          />
-        ))}
-      </div>
+      <SearchRow text={text} onText={setText} pipeline={pipeline} onPipeline={setPipeline} />
+      <StageChips filter={filter} onFilter={setFilter} />
 
       {tags.length > 0 && (
         <div className="orders-tab__groups">
@@ -155,6 +112,75 @@ export function OrdersTab({ store, initialFilter }: OrdersTabProps) {
     </div>
   );
 }
+
+// The search row and the stage chips hang on no record: a tap that changes the shop's records
+// leaves them, and the search field's input, as they are.
+const SearchRow = memo(function SearchRow({
+  text,
+  onText,
+  pipeline,
+  onPipeline,
+}: {
+  text: string;
+  onText: (text: string) => void;
+  pipeline: boolean;
+  onPipeline: (pipeline: boolean) => void;
+}) {
+  const { t } = useText();
+  const hint = t('Search order, customer, garment or event…', 'آرڈر، گاہک، لباس یا تقریب تلاش کریں…');
+  return (
+    <div className="orders-tab__search-row">
+      <TextField
+        className="orders-tab__search"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        label={hint}
+        hideLabel
+        placeholder={hint}
+        prefix={<Icon svg={searchSvg} size={20} />}
+        value={text}
+        onChange={onText}
+      />
+      <div className="orders-tab__views">
+        <ViewButton
+          svg={agendaSvg}
+          label={t('List view', 'فہرست کا منظر')}
+          active={!pipeline}
+          onPress={() => onPipeline(false)}
+        />
+        <ViewButton
+          svg={boardSvg}
+          label={t('Pipeline view', 'پائپ لائن کا منظر')}
+          active={pipeline}
+          onPress={() => onPipeline(true)}
+        />
+      </div>
+    </div>
+  );
+});
+
+const StageChips = memo(function StageChips({
+  filter,
+  onFilter,
+}: {
+  filter: number;
+  onFilter: (filter: number) => void;
+}) {
+  const { t, urdu } = useText();
+  const chips: [number, string][] = [
+    [ALL_ORDERS, t('All orders', 'تمام آرڈرز')],
+    ...orderStages(urdu).map((name, stage): [number, string] => [stage, name]),
+    [DUE_NOW, t('Due now', 'آج کے کام')],
+  ];
+  return (
+    <div className="orders-tab__chips" role="group" aria-label={t('Orders', 'آرڈرز')}>
+      {chips.map(([value, label]) => (
+        <ChoiceChip key={value} label={label} selected={filter === value} onChange={() => onFilter(value)} />
+      ))}
+    </div>
+  );
+});
 
 /**
  * Rows are drawn a batch at a time, so a shop with years of orders opens the list at once: the
